@@ -1,0 +1,77 @@
+import type { Http } from '../../platform/http';
+import type { KeyValueStore } from '../../platform/key-value-store';
+import { StorageKeys } from './storage-keys';
+
+/** Why a call failed, as its JSON text is handed to the caller. */
+export interface CallFailure {
+  status: number;
+  statusText: string;
+  url: string;
+  message: string;
+}
+
+/**
+ * The app's one channel to the order server. A call completes with the parsed
+ * reply of a 2xx JSON answer, whatever its fields say, and fails with the JSON
+ * text of a `CallFailure` otherwise. It never throws and never retries.
+ */
+export class ApiService {
+  /** The bearer token; held once a non-empty one was read from the store. */
+  apiToken: string | undefined;
+
+  constructor(
+    private readonly http: Http,
+    private readonly store: KeyValueStore,
+    private readonly apiBase: string,
+    private readonly showLogin: () => unknown,
+  ) {}
+
+  async post(path: string, body: unknown): Promise<unknown> {
+    const url = this.apiBase + path;
+    try {
+      await this.loadToken();
+      return await this.send(url, body);
+    } catch (failure) {
+      throw typeof failure === 'string' ? failure : this.failure({ status: 0, statusText: 'Unknown Error', url, message: String(failure) });
+    }
+  }
+
+  private async loadToken(): Promise<void> {
+    if (this.apiToken) return;
+    const stored = await this.store.get(StorageKeys.token);
+    if (typeof stored === 'string' && stored !== '') this.apiToken = stored;
+  }
+
+  private async send(url: string, body: unknown): Promise<unknown> {
+    const headers = {
+      'Content-Type': 'application/json',
+      // Without a token the scheme goes alone, never "Bearer undefined".
+      Authorization: this.apiToken ? `Bearer ${this.apiToken}` : 'Bearer',
+    };
+    let reply;
+    try {
+      reply = await this.http.post(url, JSON.stringify(body), headers);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw this.failure({ status: 0, statusText: 'Unknown Error', url, message: `Http failure response for ${url}: ${message}` });
+    }
+    const { status, statusText } = reply;
+    if (status < 200 || status > 299) {
+      if (status === 401) {
+        await this.store.set(StorageKeys.token, '');
+        this.showLogin();
+      }
+      throw this.failure({ status, statusText, url, message: `Http failure response for ${url}: ${status} ${statusText}` });
+    }
+    try {
+      return JSON.parse(reply.text) as unknown;
+    } catch {
+      throw this.failure({ status, statusText, url, message: `Http failure during parsing for ${url}` });
+    }
+  }
+
+  private failure(failure: CallFailure): string {
+    console.warn('server call failed', failure.url, failure.status);
+    return JSON.stringify(failure);
+  }
+}

@@ -1,0 +1,73 @@
+import type { Browser } from '../../platform/browser';
+import type { History } from '../../platform/history';
+import type { Http } from '../../platform/http';
+import type { KeyValueStore } from '../../platform/key-value-store';
+import type { Launcher } from '../../platform/launcher';
+import type { Lifecycle } from '../../platform/lifecycle';
+import type { Overlays } from '../../platform/overlays';
+import type { Push } from '../../platform/push';
+import type { Share } from '../../platform/share';
+import type { Timers } from '../../platform/timers';
+import { ApiService } from './api.service';
+import { AppComponent } from './app.component';
+import { EventService } from './event.service';
+import { MyCart } from './my-cart';
+import { type Navigation, Navigator } from './navigator';
+import { ProductDetails } from './product-details';
+import type { Settings } from './settings';
+import { StoreProducts } from './store-products';
+
+/** The device and browser facilities the app runs on. */
+export interface Platform {
+  http: Http;
+  store: KeyValueStore;
+  overlays: Overlays;
+  history: History;
+  lifecycle: Lifecycle;
+  timers: Timers;
+  share: Share;
+  browser: Browser;
+  push: Push;
+  launcher: Launcher;
+}
+
+/** What every screen may use; handed to each screen's constructor. */
+export interface AppServices extends Omit<Platform, 'http' | 'history'> {
+  settings: Settings;
+  nav: Navigation;
+  mycart: MyCart;
+  storeProducts: StoreProducts;
+  productDetails: ProductDetails;
+  eventService: EventService;
+}
+
+export interface App {
+  services: AppServices;
+  navigator: Navigator;
+  shell: AppComponent;
+}
+
+/** Builds the app-wide services, the navigator that creates the screens, and the shell. */
+export function createApp(platform: Platform, settings: Settings): App {
+  const services = {} as AppServices;
+  const navigator = new Navigator(platform.history, platform.overlays, (screen, args) => new screen(services, args));
+  const apiService = new ApiService(platform.http, platform.store, settings.apiBase, () => navigator.forward('/login'));
+  Object.assign(services, {
+    store: platform.store,
+    overlays: platform.overlays,
+    lifecycle: platform.lifecycle,
+    timers: platform.timers,
+    share: platform.share,
+    browser: platform.browser,
+    push: platform.push,
+    launcher: platform.launcher,
+    settings,
+    nav: navigator,
+    mycart: new MyCart(),
+    storeProducts: new StoreProducts(),
+    productDetails: new ProductDetails(),
+    eventService: new EventService(apiService),
+  } satisfies AppServices);
+  const shell = new AppComponent(services, navigator);
+  return { services, navigator, shell };
+}

@@ -1,0 +1,30 @@
+import type { AppServices } from './app-services';
+import type { RouteArgs, Screen } from './screen';
+
+export type ScreenClass = new (app: AppServices, route: RouteArgs) => Screen;
+
+export interface Route {
+  /** Path without the leading "/"; ":name" matches one segment. */
+  path: string;
+  redirectTo?: string;
+  screen?: string;
+  load?: () => Promise<ScreenClass>;
+}
+
+/** The route table, in its order. Screens' code is loaded when their path is first shown. */
+export const routes = [
+  { path: '', redirectTo: 'home' },
+  { path: 'folder/:id', screen: 'FolderPage', load: () => import('../pages/folder.page').then((m) => m.FolderPage) },
+  { path: 'termservice', screen: 'TermservicePage', load: () => import('../pages/termservice.page').then((m) => m.TermservicePage) },
+  { path: 'privacy', screen: 'PrivacyPage', load: () => import('../pages/privacy.page').then((m) => m.PrivacyPage) },
+] as const satisfies readonly Route[];
+
+/** Shown for a path that no route matches. */
+export const notFoundRoute = {
+  path: '**',
+  screen: 'NotFoundPage',
+  load: () => import('../pages/not-found.page').then((m) => m.NotFoundPage),
+} as const satisfies Route;
+
+type ScreenOf<R> = R extends { screen: infer S } ? S : never;
+export type ScreenName = ScreenOf<(typeof routes)[number]> | 'NotFoundPage';

@@ -1,0 +1,84 @@
+// Readers for values that the server, the store or a route hand over in loose
+// forms (number or its text, empty, null), and the app's number and date formats.
+
+/** Present and not false, 0, "" or null. */
+export function truthy(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** The leading whole number of a value ("1", 1, "1 yes" → 1); NaN when there is none. */
+export function leadingInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
+  if (typeof value !== 'string') return NaN;
+  return Number.parseInt(value, 10);
+}
+
+/** A service flag counts as set when its leading whole number is not 0. */
+export function flagSet(value: unknown): boolean {
+  const n = leadingInt(value);
+  return !Number.isNaN(n) && n !== 0;
+}
+
+/** The leading decimal number of a value ("12.5 km" → 12.5); NaN when there is none. */
+export function toDecimal(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  return Number.parseFloat(value);
+}
+
+/** Present, not empty and not 0 (as number or text). */
+export function isSet(value: unknown): boolean {
+  if (value === undefined || value === null || value === '' || value === false) return false;
+  return toDecimal(value) !== 0;
+}
+
+// Intl formats the decimal text exactly, so halves are settled on the shortest
+// decimal form (2.005 → 2.01) rather than on the binary value (2.00499…).
+const twoDecimals = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  roundingMode: 'halfExpand',
+});
+const oneOrTwoDecimals = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 2,
+  roundingMode: 'halfExpand',
+});
+
+function formatWith(format: Intl.NumberFormat, value: unknown): string {
+  const n = toDecimal(value);
+  if (!Number.isFinite(n)) return '';
+  return format.format(`${n}` as Intl.StringNumericLiteral);
+}
+
+/** At least one integer digit, exactly two decimals, thousands grouped: 1234.5 → "1,234.50". */
+export function formatAmount(value: unknown): string {
+  return formatWith(twoDecimals, value);
+}
+
+/** At least one integer digit and one or two decimals: 4 → "4.0", 4.333 → "4.33". */
+export function formatRating(value: unknown): string {
+  return formatWith(oneOrTwoDecimals, value);
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * "Jun 5, 2020". A date-time text from the server is read by its calendar date
+ * as written, so no time zone shifts the day; other texts are shown as they come.
+ */
+export function formatMediumDate(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
+  const text = String(value).trim();
+  const written = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (written) {
+    const [, year, month, day] = written;
+    const m = Number(month);
+    const d = Number(day);
+    if (m >= 1 && m <= 12 && d >= 1 && d <= 31) return `${MONTHS[m - 1]} ${d}, ${year}`;
+  }
+  const time = typeof value === 'number' ? value : Date.parse(text);
+  if (Number.isNaN(time)) return text;
+  const date = new Date(time);
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+}

@@ -1,0 +1,20 @@
+import type { AppServices } from '../core/app-services';
+import type { RouteArgs } from '../core/screen';
+
+/** A placeholder screen that shows its route parameter. */
+export class FolderPage {
+  folder = '';
+
+  constructor(
+    private readonly app: AppServices,
+    private readonly route: RouteArgs,
+  ) {}
+
+  onCreate(): void {
+    this.folder = this.route.params['id'] ?? '';
+  }
+
+  get docsPage(): string {
+    return this.app.settings.docsPage;
+  }
+}

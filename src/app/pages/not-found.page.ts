@@ -1,0 +1,14 @@
+import type { AppServices } from '../core/app-services';
+import type { RouteArgs } from '../core/screen';
+
+/** Shown for an address that leads to no screen. */
+export class NotFoundPage {
+  constructor(
+    private readonly app: AppServices,
+    readonly route: RouteArgs,
+  ) {}
+
+  goHome(): void {
+    void this.app.nav.root('/home');
+  }
+}

@@ -1,0 +1,2 @@
+/** An empty titled screen. */
+export class TermservicePage {}

@@ -1,0 +1,12 @@
+export interface HttpReply {
+  status: number;
+  statusText: string;
+  url: string;
+  /** The body as received. */
+  text: string;
+}
+
+/** JSON over HTTP. Fails only when no exchange took place (no connection). */
+export interface Http {
+  post(url: string, body: string, headers: Record<string, string>): Promise<HttpReply>;
+}

@@ -1,0 +1,5 @@
+/** The phone's navigation app. */
+export interface Launcher {
+  /** Starts navigation towards "lat,lng" from the device's position. */
+  navigate(destination: string, startName: string): void;
+}

@@ -1,0 +1,79 @@
+import type { History, HistoryPop } from '../history';
+
+interface State {
+  kormeliDepth: number;
+}
+
+function depthOf(state: unknown): number | undefined {
+  const depth = (state as Partial<State> | null)?.kormeliDepth;
+  return typeof depth === 'number' ? depth : undefined;
+}
+
+/**
+ * The browser's history, kept one entry per screen of the app's stack. A guard
+ * entry (depth -1) below the first screen lets a back gesture on the first
+ * screen reach the app instead of leaving it; the app then stands on its first
+ * entry again.
+ */
+export class WebHistory implements History {
+  private depth = 0;
+  private readonly listeners: ((pop: HistoryPop) => void)[] = [];
+  /** Moves asked for while a back move is still travelling; applied once it lands. */
+  private pending: (() => void)[] | undefined;
+  private readonly opened: string;
+
+  constructor(private readonly win: Window = window) {
+    const here = win.location.pathname + win.location.search;
+    this.opened = here;
+    win.history.replaceState({ kormeliDepth: -1 } satisfies State, '', here);
+    win.history.pushState({ kormeliDepth: 0 } satisfies State, '', here);
+    win.addEventListener('popstate', (event) => this.popped(event.state));
+  }
+
+  initialUrl(): string {
+    return this.opened;
+  }
+
+  push(url: string): void {
+    this.whenSettled(() => {
+      this.depth += 1;
+      this.win.history.pushState({ kormeliDepth: this.depth } satisfies State, '', url);
+    });
+  }
+
+  replace(url: string): void {
+    this.whenSettled(() => this.win.history.replaceState({ kormeliDepth: this.depth } satisfies State, '', url));
+  }
+
+  back(steps: number): void {
+    if (steps < 1) return;
+    this.whenSettled(() => {
+      this.depth -= steps;
+      this.pending = [];
+      this.win.history.go(-steps);
+    });
+  }
+
+  onPop(listener: (pop: HistoryPop) => void): void {
+    this.listeners.push(listener);
+  }
+
+  private whenSettled(move: () => void): void {
+    if (this.pending) this.pending.push(move);
+    else move();
+  }
+
+  private popped(state: unknown): void {
+    const depth = depthOf(state);
+    if (this.pending) {
+      const queued = this.pending;
+      this.pending = undefined;
+      for (const move of queued) this.whenSettled(move);
+      return;
+    }
+    if (depth === undefined) return;
+    this.depth = depth;
+    const pop = { depth, url: this.win.location.pathname + this.win.location.search };
+    for (const listener of this.listeners) listener(pop);
+  }
+}

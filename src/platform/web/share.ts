@@ -1,0 +1,21 @@
+import { Share as CapacitorShare } from '@capacitor/share';
+import type { Share } from '../share';
+import { redrawAfter } from './redraw';
+
+/** The system share sheet; a browser without one gets the link copied instead. */
+export function webShare(copied: () => void): Share {
+  return {
+    share: (content) =>
+      redrawAfter(
+        (async () => {
+          const { value } = await CapacitorShare.canShare();
+          if (value) {
+            await CapacitorShare.share({ text: content.text, title: content.title, url: content.url });
+            return;
+          }
+          await navigator.clipboard.writeText(`${content.text} ${content.url}`);
+          copied();
+        })(),
+      ),
+  };
+}

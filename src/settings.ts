@@ -1,0 +1,31 @@
+import type { Settings } from './app/core/settings';
+
+const env = import.meta.env;
+
+/** Resolves a setting given as a path against the address the app is served from. */
+function absolute(address: string): string {
+  return new URL(address, window.location.origin).href;
+}
+
+const merchantSite = absolute(env.VITE_MERCHANT_SITE ?? '/merchant');
+
+/** Fixed when the app is built; each can be set with the environment variable named beside it. */
+export const settings: Settings = {
+  // VITE_API_BASE
+  apiBase: absolute(env.VITE_API_BASE ?? '/api/v1'),
+  // VITE_STORE_LISTING_PAGE
+  storeListingPage: env.VITE_STORE_LISTING_PAGE ?? 'https://play.google.com/store/apps/details?id=com.kormeli.customer',
+  // VITE_MERCHANT_SITE: the merchant's web site, home of the returns and terms pages
+  returnsPage: `${merchantSite.replace(/\/$/, '')}/returns-refunds/`,
+  termsPage: `${merchantSite.replace(/\/$/, '')}/terms-conditions/`,
+  // VITE_DOCS_PAGE
+  docsPage: env.VITE_DOCS_PAGE ?? 'https://ionicframework.com/docs/components',
+};
+
+/** Settings of the browser build's stand-ins for phone facilities. */
+export const webSettings = {
+  // VITE_VERSION_CODE: the version code a browser reports; a packaged app reports its own
+  versionCode: Number.parseInt(env.VITE_VERSION_CODE ?? '1', 10) || 1,
+  // VITE_DIRECTIONS_PAGE: the directions page that stands in for the phone's navigation app
+  directionsPage: env.VITE_DIRECTIONS_PAGE ?? 'https://www.google.com/maps/dir/',
+};

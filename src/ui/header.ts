@@ -1,0 +1,15 @@
+import { html, nothing } from 'lit';
+
+/** A toolbar with the side-menu button, an optional red mark beside it, and a centred title. */
+export function menuToolbar(title: string, mark: string | false, end: unknown = nothing) {
+  return html`<ion-header>
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <ion-menu-button></ion-menu-button>
+        ${mark ? html`<ion-badge color="danger" class="menu-mark">${mark}</ion-badge>` : nothing}
+      </ion-buttons>
+      <ion-title class="ion-text-center">${title}</ion-title>
+      <ion-buttons slot="end">${end}</ion-buttons>
+    </ion-toolbar>
+  </ion-header>`;
+}

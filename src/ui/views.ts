@@ -1,0 +1,13 @@
+import type { TemplateResult } from 'lit';
+import type { ScreenName } from '../app/core/routes';
+import type { Screen } from '../app/core/screen';
+
+export type View = (screen: Screen) => TemplateResult;
+
+/** Each screen's view, loaded beside the screen's own code when its path is first shown. */
+export const views: Record<ScreenName, () => Promise<View>> = {
+  FolderPage: () => import('../app/pages/folder.view').then((m) => m.render as View),
+  TermservicePage: () => import('../app/pages/termservice.view').then((m) => m.render as View),
+  PrivacyPage: () => import('../app/pages/privacy.view').then((m) => m.render as View),
+  NotFoundPage: () => import('../app/pages/not-found.view').then((m) => m.render as View),
+};

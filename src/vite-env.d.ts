@@ -1,0 +1,10 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string;
+  readonly VITE_STORE_LISTING_PAGE?: string;
+  readonly VITE_MERCHANT_SITE?: string;
+  readonly VITE_DOCS_PAGE?: string;
+  readonly VITE_VERSION_CODE?: string;
+  readonly VITE_DIRECTIONS_PAGE?: string;
+}
