@@ -1,4 +1,4 @@
-import { render } from 'lit';
+import { render } from 'lit/html.js';
 import { createApp, type Platform } from './app/core/app-services';
 import { render as renderShell } from './app/core/app.view';
 import { PopoverComponent } from './app/core/popover.component';

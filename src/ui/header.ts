@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html, nothing } from 'lit/html.js';
 
 /** A toolbar with the side-menu button, an optional red mark beside it, and a centred title. */
 export function menuToolbar(title: string, mark: string | false, end: unknown = nothing) {

@@ -4,7 +4,6 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import { initialize } from '@ionic/core/components';
-import { addIcons } from 'ionicons';
 
 type Define = { defineCustomElement: () => void };
 
@@ -18,7 +17,14 @@ export function define(...modules: Define[]): void {
   for (const module of modules) module.defineCustomElement();
 }
 
-/** Registers icons by name so that none is ever fetched. */
+interface IconRegistry {
+  Ionicons?: { map?: Map<string, string> };
+}
+
+/** Registers icons by name in the icon element's own registry, so that none is ever fetched. */
 export function icons(map: Record<string, string>): void {
-  addIcons(map);
+  const host = window as unknown as IconRegistry;
+  host.Ionicons ??= {};
+  host.Ionicons.map ??= new Map();
+  for (const [name, data] of Object.entries(map)) host.Ionicons.map.set(name, data);
 }

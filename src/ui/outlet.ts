@@ -1,4 +1,4 @@
-import { render, type TemplateResult } from 'lit';
+import { render, type TemplateResult } from 'lit/html.js';
 import type { Entry, Navigator } from '../app/core/navigator';
 import type { ScreenName } from '../app/core/routes';
 import type { View } from './views';

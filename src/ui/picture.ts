@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 
 export const PLACEHOLDER = 'assets/img/soon.jpg';
 

@@ -1,4 +1,4 @@
-import type { TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit/html.js';
 import type { ScreenName } from '../app/core/routes';
 import type { Screen } from '../app/core/screen';
 

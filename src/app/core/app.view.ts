@@ -4,6 +4,7 @@ import * as button from '@ionic/core/components/ion-button.js';
 import * as buttons from '@ionic/core/components/ion-buttons.js';
 import * as content from '@ionic/core/components/ion-content.js';
 import * as header from '@ionic/core/components/ion-header.js';
+import * as icon from '@ionic/core/components/ion-icon.js';
 import * as item from '@ionic/core/components/ion-item.js';
 import * as label from '@ionic/core/components/ion-label.js';
 import * as listHeader from '@ionic/core/components/ion-list-header.js';
@@ -30,8 +31,7 @@ import {
   shareSocialOutline,
   shareSocialSharp,
 } from 'ionicons/icons';
-import * as icon from 'ionicons/components/ion-icon.js';
-import { html, nothing } from 'lit';
+import { html, nothing } from 'lit/html.js';
 import { define, icons } from '../../ui/ionic';
 import { type AppComponent, MENU_HEADER } from './app.component';
 

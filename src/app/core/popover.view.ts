@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { PopoverComponent } from './popover.component';
 
 export function render(popover: PopoverComponent) {

@@ -32,6 +32,15 @@ export function isSet(value: unknown): boolean {
   return toDecimal(value) !== 0;
 }
 
+/** Ids compared with text and number alike: "12" and 12 are the same store. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false;
+  if (String(a) === String(b)) return true;
+  const x = Number(a);
+  const y = Number(b);
+  return !Number.isNaN(x) && x === y;
+}
+
 // Intl formats the decimal text exactly, so halves are settled on the shortest
 // decimal form (2.005 → 2.01) rather than on the binary value (2.00499…).
 const twoDecimals = new Intl.NumberFormat('en-US', {

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import { menuToolbar } from '../../ui/header';
 import type { PrivacyPage } from './privacy.page';
 

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { TermservicePage } from './termservice.page';
 
 export function render(_page: TermservicePage) {

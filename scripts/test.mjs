@@ -1,0 +1,28 @@
+// npm test: installs what is missing, then lint, type check, unit tests, build and browser tests.
+import { build, ensureChromium, ensurePackages, mustRun, version } from './setup.mjs';
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+ensurePackages();
+const chromium = ensureChromium();
+console.log(`Browser tests drive ${chromium} (${version(chromium)})`);
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+
+const steps = [
+  ['lint', ['eslint', '.', '--cache', '--cache-location', 'node_modules/.cache/eslint']],
+  ['type check', null],
+  ['unit tests', ['vitest', 'run']],
+  ['build', null],
+  ['browser tests', ['playwright', 'test']],
+];
+for (const [name, args] of steps) {
+  console.log(`\n▶ ${name}`);
+  if (name === 'type check') {
+    for (const project of ['tsconfig.json', 'tsconfig.app.json', 'server/tsconfig.json']) mustRun(npx, ['tsc', '-p', project, '--noEmit']);
+  } else if (name === 'build') {
+    build();
+  } else {
+    mustRun(npx, args, { env });
+  }
+}
+console.log('\n✔ all checks passed');

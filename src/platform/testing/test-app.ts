@@ -1,0 +1,45 @@
+import { type App, createApp } from '../../app/core/app-services';
+import type { Settings } from '../../app/core/settings';
+import { FakeHistory } from './fake-history';
+import { FakeLifecycle } from './fake-lifecycle';
+import { FakePush, RecordedBrowser, RecordedLauncher, RecordedShare, testTimers } from './fakes';
+import { MemoryStore } from './memory-store';
+import { RecordedOverlays } from './recorded-overlays';
+import { ScriptedHttp } from './scripted-http';
+
+export const testSettings: Settings = {
+  apiBase: 'http://server.test/api/v1',
+  storeListingPage: 'https://store.test/app',
+  returnsPage: 'https://merchant.test/returns-refunds/',
+  termsPage: 'https://merchant.test/terms-conditions/',
+  docsPage: 'https://docs.test/components',
+};
+
+export interface TestApp extends App {
+  http: ScriptedHttp;
+  store: MemoryStore;
+  overlays: RecordedOverlays;
+  history: FakeHistory;
+  lifecycle: FakeLifecycle;
+  share: RecordedShare;
+  browser: RecordedBrowser;
+  launcher: RecordedLauncher;
+  push: FakePush;
+}
+
+/** The whole app on the testing doubles; the store may be preset. */
+export function createTestApp(options: { store?: Record<string, unknown>; url?: string; ready?: boolean } = {}): TestApp {
+  const doubles = {
+    http: new ScriptedHttp(),
+    store: new MemoryStore(options.store),
+    overlays: new RecordedOverlays(),
+    history: new FakeHistory(options.url),
+    lifecycle: new FakeLifecycle(options.ready ?? true),
+    share: new RecordedShare(),
+    browser: new RecordedBrowser(),
+    launcher: new RecordedLauncher(),
+    push: new FakePush(),
+  };
+  const app = createApp({ ...doubles, timers: testTimers }, testSettings);
+  return { ...app, ...doubles };
+}

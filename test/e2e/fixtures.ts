@@ -1,0 +1,53 @@
+import { type Page, expect, test as base } from '@playwright/test';
+
+export const DEFAULT_ADDRESS = {
+  id: 1700000000000,
+  house: '12',
+  address: 'Mall Road, Lahore',
+  lat: '31.57889',
+  lng: '74.30381',
+  title: 'Home',
+  landmark: '',
+};
+
+/** Writes values into the app's store before its first script runs. */
+export async function presetStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, values);
+}
+
+/** The screen on top of the outlet. */
+export function screen(page: Page) {
+  return page.locator('#main > .ion-page:not(.ion-page-hidden)');
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await screen(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+}
+
+/** Taps a menu entry and waits until the menu has let go of the screen. */
+export async function menuEntry(page: Page, title: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: title }).click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+/** Every request must stay on this machine. */
+export const test = base.extend<{ localOnly: void }>({
+  localOnly: [
+    async ({ page }, use) => {
+      const outside: string[] = [];
+      page.on('request', (request) => {
+        const url = request.url();
+        if (!/^(https?:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url)) outside.push(url);
+      });
+      await use();
+      expect(outside, 'requests that left the machine').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

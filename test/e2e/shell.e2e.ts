@@ -1,0 +1,43 @@
+import { expect, menuEntry, openMenu, screen, test } from './fixtures';
+
+test.describe('the shell', () => {
+  test('the menu lists its six entries and Share App', async ({ page }) => {
+    await page.goto('/privacy');
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('ion-list-header')).toHaveText('Kormeli App');
+    await expect(menu.locator('ion-item ion-label')).toHaveText([
+      'Home', 'My Cart', 'My Orders', 'My Addresses', 'Profile', 'Privacy Policy / Terms', 'Share App',
+    ]);
+  });
+
+  test('an unknown path shows the not-found screen with a way home', async ({ page }) => {
+    await page.goto('/login');
+    await expect(screen(page).getByText('Page not found').first()).toBeVisible();
+    await expect(screen(page).getByText('Go to Home')).toBeVisible();
+  });
+
+  test('the policies page opens the merchant pages in the in-app browser', async ({ page, context }) => {
+    await page.goto('/folder/inbox');
+    await menuEntry(page, 'Privacy Policy / Terms');
+    await expect(page).toHaveURL(/\/privacy$/);
+    await expect(screen(page).locator('ion-title')).toHaveText('Policies');
+    for (const [entry, path] of [['Privacy Policy', '/merchant/returns-refunds/'], ['Terms And Conditions', '/merchant/terms-conditions/']]) {
+      const opened = context.waitForEvent('page');
+      await screen(page).getByText(entry, { exact: true }).click();
+      const tab = await opened;
+      await tab.waitForLoadState();
+      expect(new URL(tab.url()).pathname).toBe(path);
+      await tab.close();
+    }
+  });
+
+  test('the browser back button goes back one screen', async ({ page }) => {
+    await page.goto('/folder/inbox');
+    await menuEntry(page, 'Privacy Policy / Terms');
+    await expect(page).toHaveURL(/\/privacy$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/folder\/inbox$/);
+    await expect(screen(page).locator('ion-title').first()).toHaveText('inbox');
+  });
+});
