@@ -7,6 +7,9 @@ export type View = (screen: Screen) => TemplateResult;
 /** Each screen's view, loaded beside the screen's own code when its path is first shown. */
 export const views: Record<ScreenName, () => Promise<View>> = {
   FolderPage: () => import('../app/pages/folder.view').then((m) => m.render as View),
+  HomePage: () => import('../app/directory/home.view').then((m) => m.render as View),
+  StoresPage: () => import('../app/directory/stores.view').then((m) => m.render as View),
+  StoredetailPage: () => import('../app/directory/storedetail.view').then((m) => m.render as View),
   TermservicePage: () => import('../app/pages/termservice.view').then((m) => m.render as View),
   PrivacyPage: () => import('../app/pages/privacy.view').then((m) => m.render as View),
   NotFoundPage: () => import('../app/pages/not-found.view').then((m) => m.render as View),

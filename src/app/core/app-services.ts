@@ -4,6 +4,8 @@ import type { Http } from '../../platform/http';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import type { Launcher } from '../../platform/launcher';
 import type { Lifecycle } from '../../platform/lifecycle';
+import type { Location } from '../../platform/location';
+import type { Maps } from '../../platform/maps';
 import type { Overlays } from '../../platform/overlays';
 import type { Push } from '../../platform/push';
 import type { Share } from '../../platform/share';
@@ -29,6 +31,8 @@ export interface Platform {
   browser: Browser;
   push: Push;
   launcher: Launcher;
+  location: Location;
+  maps: Maps;
 }
 
 /** What every screen may use; handed to each screen's constructor. */
@@ -61,6 +65,8 @@ export function createApp(platform: Platform, settings: Settings): App {
     browser: platform.browser,
     push: platform.push,
     launcher: platform.launcher,
+    location: platform.location,
+    maps: platform.maps,
     settings,
     nav: navigator,
     mycart: new MyCart(),

@@ -86,6 +86,16 @@ export class Navigator implements Navigation {
     return this.run(() => this.show(normalise(this.history.initialUrl()), 'first'));
   }
 
+  /** Settles once every navigation asked for so far has been carried out. */
+  async idle(): Promise<void> {
+    let seen: Promise<void> | undefined;
+    while (seen !== this.queue) {
+      seen = this.queue;
+      await seen;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+
   onChange(listener: () => void): void {
     this.changeListeners.push(listener);
   }

@@ -15,6 +15,9 @@ export interface Route {
 export const routes = [
   { path: '', redirectTo: 'home' },
   { path: 'folder/:id', screen: 'FolderPage', load: () => import('../pages/folder.page').then((m) => m.FolderPage) },
+  { path: 'home', screen: 'HomePage', load: () => import('../directory/home.page').then((m) => m.HomePage) },
+  { path: 'stores/:id', screen: 'StoresPage', load: () => import('../directory/stores.page').then((m) => m.StoresPage) },
+  { path: 'storedetail/:id/:store', screen: 'StoredetailPage', load: () => import('../directory/storedetail.page').then((m) => m.StoredetailPage) },
   { path: 'termservice', screen: 'TermservicePage', load: () => import('../pages/termservice.page').then((m) => m.TermservicePage) },
   { path: 'privacy', screen: 'PrivacyPage', load: () => import('../pages/privacy.page').then((m) => m.PrivacyPage) },
 ] as const satisfies readonly Route[];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flagSet, formatAmount, formatMediumDate, formatRating, isSet, leadingInt, toDecimal, truthy } from './values';
+import { flagSet, formatAmount, formatMediumDate, formatOneDecimal, formatRating, isSet, leadingInt, toDecimal, truthy } from './values';
 
 describe('value readers', () => {
   it.each([
@@ -43,6 +43,12 @@ describe('number formats', () => {
     [4, '4.0'], [4.25, '4.25'], [4.333, '4.33'], ['4.5', '4.5'], [0, '0.0'], [4.995, '5.0'],
   ])('one or two decimals: %j shows %s', (value, expected) => {
     expect(formatRating(value)).toBe(expected);
+  });
+
+  it.each([
+    [4, '4.0'], [4.25, '4.3'], ['3.333', '3.3'], [0.05, '0.1'],
+  ])('one decimal: %j shows %s', (value, expected) => {
+    expect(formatOneDecimal(value)).toBe(expected);
   });
 
   it('shows nothing for a value that is not a number', () => {

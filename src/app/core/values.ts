@@ -48,6 +48,11 @@ const twoDecimals = new Intl.NumberFormat('en-US', {
   maximumFractionDigits: 2,
   roundingMode: 'halfExpand',
 });
+const oneDecimal = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+  roundingMode: 'halfExpand',
+});
 const oneOrTwoDecimals = new Intl.NumberFormat('en-US', {
   minimumFractionDigits: 1,
   maximumFractionDigits: 2,
@@ -63,6 +68,11 @@ function formatWith(format: Intl.NumberFormat, value: unknown): string {
 /** At least one integer digit, exactly two decimals, thousands grouped: 1234.5 → "1,234.50". */
 export function formatAmount(value: unknown): string {
   return formatWith(twoDecimals, value);
+}
+
+/** At least one integer digit and exactly one decimal: 4 → "4.0", 4.25 → "4.3". */
+export function formatOneDecimal(value: unknown): string {
+  return formatWith(oneDecimal, value);
 }
 
 /** At least one integer digit and one or two decimals: 4 → "4.0", 4.333 → "4.33". */

@@ -3,6 +3,7 @@ import type { Timers } from '../../platform/timers';
 import type { Store, StoreDirectory } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
 import { isSet, sameId, toDecimal } from '../core/values';
+import { asDirectory } from './directory';
 
 export function degrees_to_radians(degrees: number): number {
   return degrees * (Math.PI / 180);
@@ -25,14 +26,9 @@ function coordinate(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-function storesOf(directory: Partial<StoreDirectory> | undefined): Store[] {
-  const lists = [directory?.food, directory?.grocery];
-  return lists.flatMap((list) => (Array.isArray(list) ? list.filter((store) => store !== null && typeof store === 'object') : []));
-}
-
 /** True when the directory holds at least one store. */
-export function hasStores(directory: Partial<StoreDirectory> | undefined): boolean {
-  return storesOf(directory).length > 0;
+export function hasStores(directory: StoreDirectory): boolean {
+  return directory.food.length + directory.grocery.length > 0;
 }
 
 /**
@@ -40,11 +36,11 @@ export function hasStores(directory: Partial<StoreDirectory> | undefined): boole
  * without them keeps the distance it had. Answers whether the store with the
  * given id ends up out of its delivery range.
  */
-export function recomputeDistances(directory: Partial<StoreDirectory> | undefined, lat: unknown, lng: unknown, cartStoreId: unknown = ''): boolean {
+export function recomputeDistances(directory: StoreDirectory, lat: unknown, lng: unknown, cartStoreId: unknown = ''): boolean {
   const from = { lat: toDecimal(lat), lng: toDecimal(lng) };
   let outOfRange = false;
   if (!Number.isFinite(from.lat) || !Number.isFinite(from.lng)) return false;
-  for (const store of storesOf(directory)) {
+  for (const store of [...directory.food, ...directory.grocery]) {
     const storeLat = coordinate(store.lati);
     const storeLng = coordinate(store.longi);
     if (storeLat !== undefined && storeLng !== undefined) {
@@ -86,8 +82,9 @@ export function nothingToShow(stores: readonly Store[]): boolean {
  * range) 1200 ms after the walk started. Nothing happens without a stored directory.
  */
 export async function startSettingDistance(store: KeyValueStore, timers: Timers, cartStoreId: unknown, lat: unknown, lng: unknown): Promise<boolean | undefined> {
-  const directory = (await store.get(StorageKeys.directory)) as Partial<StoreDirectory> | undefined;
-  if (!directory || typeof directory !== 'object' || Object.keys(directory).length === 0) return undefined;
+  const stored = await store.get(StorageKeys.directory);
+  if (!stored || typeof stored !== 'object' || Object.keys(stored).length === 0) return undefined;
+  const directory = asDirectory(stored);
   const verdict = timers.delay(1200);
   const outOfRange = recomputeDistances(directory, lat, lng, cartStoreId);
   void store.set(StorageKeys.directory, directory);

@@ -1,0 +1,134 @@
+import type { AppServices } from '../core/app-services';
+import type { ReviewsReply } from '../core/event.service';
+import type { Review, SelectedStore, StoreDetails } from '../core/records';
+import type { RouteArgs } from '../core/screen';
+import { StorageKeys } from '../core/storage-keys';
+import { formatMediumDate, formatRating, isSet, leadingInt, truthy } from '../core/values';
+
+/** The store detail path: the whole SelectedStore travels percent-encoded in one segment. */
+export function storeDetailUrl(segment: '1' | '2', store: SelectedStore): string {
+  return `/storedetail/${segment}/${encodeURIComponent(JSON.stringify(store))}`;
+}
+
+function parseStore(text: string | undefined): unknown[] | undefined {
+  try {
+    const value: unknown = JSON.parse(text ?? '');
+    return Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function detailsOf(value: unknown): StoreDetails {
+  const record = (value !== null && typeof value === 'object' ? value : {}) as Partial<Record<keyof StoreDetails, unknown>>;
+  return {
+    address: text(record.address),
+    shiro_time: text(record.shiro_time),
+    band_time: text(record.band_time),
+    on_of: text(record.on_of),
+    lati: text(record.lati),
+    longi: text(record.longi),
+  };
+}
+
+export interface ReviewRow {
+  review: Review;
+  /** Highlighted stars, 0 to 5; a rating outside that range is held to it, one that is not a number shows none. */
+  stars: number;
+}
+
+/** A store's details ("About") and its customers' reviews ("Reviews"). */
+export class StoredetailPage {
+  activ = '';
+  store: unknown[] = [];
+  store_img_path = '';
+  store_details: StoreDetails = { address: '', shiro_time: '', band_time: '', on_of: '', lati: '', longi: '' };
+  reviews: Review[] = [];
+
+  constructor(
+    private readonly app: AppServices,
+    private readonly route: RouteArgs,
+  ) {}
+
+  onCreate(): void {
+    this.activ = this.route.params['id'] ?? '';
+    void this.app.store.get(StorageKeys.storeFolder).then((folder) => {
+      this.store_img_path = typeof folder === 'string' ? folder : '';
+    });
+    const store = parseStore(this.route.params['store']);
+    if (!store) return;
+    this.store = store;
+    void this.getreviews(store[1]);
+  }
+
+  async getreviews(storeId: unknown): Promise<void> {
+    const loading = this.app.overlays.loading('Please wait...');
+    let reply: ReviewsReply;
+    try {
+      reply = await this.app.eventService.get_reviews({ store_id: storeId as string | number });
+    } catch {
+      loading.dismiss();
+      return;
+    }
+    loading.dismiss();
+    if (!truthy(reply.success)) return;
+    this.store_details = detailsOf(reply.store);
+    const content = Array.isArray(reply.content) ? reply.content.filter((each) => each !== null && typeof each === 'object') : [];
+    this.reviews = content.map((review) => ({ ...review, rating: leadingInt(review.rating) }));
+  }
+
+  segmentChanged(value: unknown): void {
+    this.activ = String(value ?? '');
+  }
+
+  get name(): string {
+    return text(this.store[0]);
+  }
+
+  /** The banner picture, once the picture folder has been read. */
+  get banner(): string {
+    const logo = text(this.store[2]);
+    return this.store_img_path && logo ? `${this.store_img_path}/${logo}` : '';
+  }
+
+  get hasRating(): boolean {
+    return isSet(this.store[3]);
+  }
+
+  /** 4 → "4.0", 4.333 → "4.33"; "" without a rating. */
+  get rating(): string {
+    const rating = this.store[3];
+    return rating === undefined || rating === null || rating === '' ? '' : formatRating(rating);
+  }
+
+  get active(): boolean {
+    return leadingInt(this.store_details.on_of) === 1;
+  }
+
+  get off(): boolean {
+    return leadingInt(this.store_details.on_of) === 0;
+  }
+
+  get reviewRows(): ReviewRow[] {
+    return this.reviews.map((review) => {
+      const rating = Number(review.rating);
+      return { review, stars: Number.isNaN(rating) ? 0 : Math.min(5, Math.max(0, Math.trunc(rating))) };
+    });
+  }
+
+  date(review: Review): string {
+    return formatMediumDate(review.created_at);
+  }
+
+  back(): void {
+    void this.app.nav.back();
+  }
+
+  navig(): void {
+    this.app.launcher.navigate(`${this.store_details.lati},${this.store_details.longi}`, 'My Place');
+  }
+}

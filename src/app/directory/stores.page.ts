@@ -1,0 +1,84 @@
+import type { AppServices } from '../core/app-services';
+import type { Category, SelectedStore, Store } from '../core/records';
+import type { RouteArgs } from '../core/screen';
+import { StorageKeys } from '../core/storage-keys';
+import { formatAmount, formatOneDecimal, isSet, leadingInt, toDecimal } from '../core/values';
+import { asDirectory } from './directory';
+import { isListed, isOutOfRange } from './distance';
+
+/** The eleven values that describe the store being shopped; a field the store lacks stays empty. */
+export function selectedStoreOf(store: Store): SelectedStore {
+  const fields = [
+    store.name, store.id, store.logo, store.AvgRating, store.dis, store.delivery_range,
+    store.delivery_charges, store.min_order, store.currenc, store.delivery_service, store.pickup_service,
+  ];
+  return fields.map((value) => value ?? null) as SelectedStore;
+}
+
+/** One of the two store lists: restaurants for 1, grocery stores otherwise. */
+export class StoresPage {
+  store_type = '';
+  stores: Store[] = [];
+  nostore = true;
+
+  constructor(
+    private readonly app: AppServices,
+    private readonly route: RouteArgs,
+  ) {}
+
+  async onCreate(): Promise<void> {
+    this.store_type = this.route.params['id'] ?? '';
+    const directory = asDirectory(await this.app.store.get(StorageKeys.directory));
+    this.stores = leadingInt(this.store_type) === 1 ? directory.food : directory.grocery;
+    this.chkdelivery();
+  }
+
+  chkdelivery(): void {
+    for (const store of this.stores) if (isListed(store)) this.nostore = false;
+  }
+
+  /** The stores shown, in the order of the list. */
+  get listedStores(): Store[] {
+    return this.stores.filter(isListed);
+  }
+
+  outOfRange(store: Store): boolean {
+    return isOutOfRange(store);
+  }
+
+  toFloat(value: unknown): number {
+    return toDecimal(value);
+  }
+
+  hours(store: Store): string {
+    return `${store.shiro_time ?? ''}-${store.band_time ?? ''} hrs`;
+  }
+
+  /** "Open", "Closed", or nothing when the store does not say. */
+  openState(store: Store): 'Open' | 'Closed' | undefined {
+    const state = leadingInt(store.on_of);
+    if (state === 1) return 'Open';
+    if (state === 0) return 'Closed';
+    return undefined;
+  }
+
+  offer(store: Store): string {
+    return typeof store.offer === 'string' || typeof store.offer === 'number' ? String(store.offer) : '';
+  }
+
+  /** "3.14 Km", or "" when the store has no distance. */
+  distance(store: Store): string {
+    return isSet(store.dis) ? `${formatAmount(store.dis)} Km` : '';
+  }
+
+  /** "4.0", or "" without a rating. */
+  rating(store: Store): string {
+    return isSet(store.AvgRating) ? formatOneDecimal(store.AvgRating) : '';
+  }
+
+  itemsPage(store: Store): void {
+    void this.app.store.set(StorageKeys.selectedStore, selectedStoreOf(store));
+    this.app.storeProducts.setCategories(Array.isArray(store.categories) ? (store.categories as Category[]) : []);
+    void this.app.nav.forward(`/categories/${encodeURIComponent(String(store.id ?? ''))}`);
+  }
+}
