@@ -2,6 +2,7 @@
 import { build, ensureChromium, ensurePackages, mustRun, version } from './setup.mjs';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 ensurePackages();
 const chromium = ensureChromium();
@@ -10,19 +11,18 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 const steps = [
   ['lint', ['eslint', '.', '--cache', '--cache-location', 'node_modules/.cache/eslint']],
-  ['type check', null],
+  ['type check', ['npm', 'run', '--silent', 'typecheck']],
   ['unit tests', ['vitest', 'run']],
   ['build', null],
   ['browser tests', ['playwright', 'test']],
 ];
 for (const [name, args] of steps) {
   console.log(`\n▶ ${name}`);
-  if (name === 'type check') {
-    for (const project of ['tsconfig.json', 'tsconfig.app.json', 'server/tsconfig.json']) mustRun(npx, ['tsc', '-p', project, '--noEmit']);
-  } else if (name === 'build') {
+  if (name === 'build') {
     build();
   } else {
-    mustRun(npx, args, { env });
+    const [command, ...rest] = args;
+    mustRun(command === 'npm' ? npm : npx, command === 'npm' ? rest : args, { env });
   }
 }
 console.log('\n✔ all checks passed');

@@ -1,8 +1,6 @@
 // Readers for values that arrive, or are stored, either as numbers or as
 // numeric text: the platform's records mix both forms.
 
-export type WireValue = string | number | null;
-
 /** The leading numeric part of a value, or NaN when it has none. */
 export function num(value: unknown): number {
   if (typeof value === 'number') return value;

@@ -22,12 +22,13 @@ test.describe('the shell', () => {
     await menuEntry(page, 'Privacy Policy / Terms');
     await expect(page).toHaveURL(/\/privacy$/);
     await expect(screen(page).locator('ion-title')).toHaveText('Policies');
-    for (const [entry, path] of [['Privacy Policy', '/merchant/returns-refunds/'], ['Terms And Conditions', '/merchant/terms-conditions/']]) {
+    for (const [entry, path] of [['Privacy Policy', '/merchant/returns-refunds/'], ['Terms And Conditions', '/merchant/terms-conditions/']] as const) {
       const opened = context.waitForEvent('page');
       await screen(page).getByText(entry, { exact: true }).click();
       const tab = await opened;
       await tab.waitForLoadState();
       expect(new URL(tab.url()).pathname).toBe(path);
+      await expect(tab.locator('h1')).toBeVisible();
       await tab.close();
     }
   });

@@ -5,8 +5,10 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
+const ADDRESS = { id: 1, house: '', address: 'Mall Road', lat: '31.57889', lng: '74.30381', title: 'Home', landmark: '' };
+
 async function startedAt(url: string) {
-  const app = createTestApp({ url });
+  const app = createTestApp({ url, store: { defaultAddress: ADDRESS } });
   await app.navigator.start();
   await settle();
   return app;

@@ -1,0 +1,145 @@
+import type { Database } from 'better-sqlite3';
+import type { CategoryRow, ProductRow, StoreRow, SubcategoryRow, ToppingRow } from './schema.js';
+import { withoutNulls } from './wire.js';
+
+// Builds the store directory and catalogue records from the database rows.
+
+/** A store's ids go out as text when the platform sends that store's rows as text. */
+const wireId = (store: StoreRow, id: number): string | number => (store.ids_as_text ? String(id) : id);
+
+function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const group = groups.get(k);
+    if (group) group.push(item);
+    else groups.set(k, [item]);
+  }
+  return groups;
+}
+
+function storeRecord(store: StoreRow, storeFolder: string, categories: unknown[]) {
+  return {
+    id: wireId(store, store.id),
+    name: store.name,
+    description: store.description,
+    photourl: `${storeFolder}/${store.photo}`,
+    logo: store.logo,
+    AvgRating: store.avg_rating,
+    shiro_time: store.shiro_time,
+    band_time: store.band_time,
+    on_of: store.on_of,
+    offer: store.offer,
+    lati: store.lati,
+    longi: store.longi,
+    delivery_range: store.delivery_range,
+    delivery_charges: store.delivery_charges,
+    min_order: store.min_order,
+    currenc: store.currenc,
+    delivery_service: store.delivery_service,
+    pickup_service: store.pickup_service,
+    categories,
+  };
+}
+
+/** Every store with its categories and subcategories; products come with the store's own catalogue. */
+export function directory(db: Database, storeFolder: string) {
+  const stores = db.prepare<[], StoreRow>('SELECT * FROM stores ORDER BY position, id').all();
+  const categories = groupBy(
+    db.prepare<[], CategoryRow>('SELECT * FROM categories ORDER BY position, id').all(),
+    (c) => c.store_id,
+  );
+  const subcategories = groupBy(
+    db.prepare<[], SubcategoryRow>('SELECT * FROM subcategories ORDER BY position, id').all(),
+    (s) => s.category_id,
+  );
+  const content = { food: [] as unknown[], grocery: [] as unknown[] };
+  for (const store of stores) {
+    const tree = (categories.get(store.id) ?? []).map((c) => ({
+      id: wireId(store, c.id),
+      name: c.name,
+      subcategories: (subcategories.get(c.id) ?? []).map((s) => ({
+        id: wireId(store, s.id),
+        name: s.name,
+        logo: s.logo,
+        status: s.status,
+      })),
+    }));
+    content[store.type].push(storeRecord(store, storeFolder, tree));
+  }
+  return content;
+}
+
+/** The store's whole catalogue: categories, subcategories, products and their toppings. */
+export function catalogue(db: Database, store: StoreRow) {
+  const categories = db
+    .prepare<[number], CategoryRow>('SELECT * FROM categories WHERE store_id = ? ORDER BY position, id')
+    .all(store.id);
+  const subcategories = groupBy(
+    db
+      .prepare<[number], SubcategoryRow>(
+        `SELECT s.* FROM subcategories s JOIN categories c ON c.id = s.category_id
+         WHERE c.store_id = ? ORDER BY s.position, s.id`,
+      )
+      .all(store.id),
+    (s) => s.category_id,
+  );
+  const products = groupBy(
+    db
+      .prepare<[number], ProductRow>('SELECT * FROM products WHERE store_id = ? ORDER BY position, id')
+      .all(store.id),
+    (p) => p.subcategory_id,
+  );
+  const toppings = groupBy(
+    db
+      .prepare<[number], ToppingRow>(
+        `SELECT t.* FROM toppings t JOIN products p ON p.id = t.product_id
+         WHERE p.store_id = ? ORDER BY t.position, t.id`,
+      )
+      .all(store.id),
+    (t) => t.product_id,
+  );
+  // Grocery products have no topping list at all; food products always carry one, maybe empty.
+  const topingsOf = (product: ProductRow) =>
+    store.type === 'food'
+      ? {
+          topings: (toppings.get(product.id) ?? []).map((t) => ({
+            id: wireId(store, t.id),
+            name: t.name,
+            description: t.description,
+            price: t.price,
+            paid_type: t.paid_type,
+          })),
+        }
+      : {};
+
+  return categories.map((c) => ({
+    id: wireId(store, c.id),
+    name: c.name,
+    subcategories: (subcategories.get(c.id) ?? []).map((s) => ({
+      id: wireId(store, s.id),
+      name: s.name,
+      logo: s.logo,
+      status: s.status,
+      products: (products.get(s.id) ?? []).map((p) => ({
+        id: wireId(store, p.id),
+        ...withoutNulls({
+          name: p.name,
+          description: p.description,
+          pic1: p.pic1,
+          sale_price: p.sale_price,
+          ori_price: p.ori_price,
+          quantity_unit: p.quantity_unit,
+          stock: p.stock,
+          pro_status: p.pro_status,
+          max_quantity: p.max_quantity,
+          tax_val: p.tax_val,
+          shoping_option: p.shoping_option,
+        }),
+        ...topingsOf(p),
+        madrsse_id: wireId(store, store.id),
+        quantity: 0,
+      })),
+    })),
+  }));
+}

@@ -1,0 +1,413 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  BLOCKED_MOBILE,
+  DEMO,
+  HOME_LOCATION,
+  OTHER,
+  line,
+  marker,
+  productsOf,
+  startServer,
+  type CatalogueProduct,
+  type MenuItem,
+  type OrderRecord,
+  type TestServer,
+} from './harness.js';
+
+let server: TestServer;
+const catalogue: Record<number, Map<string, CatalogueProduct>> = {};
+
+beforeAll(async () => {
+  server = await startServer();
+  for (const store of [1, 2, 3, 4, 5, 7]) catalogue[store] = await productsOf(server, store);
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const at = (store: number) => catalogue[store] as Map<string, CatalogueProduct>;
+
+type Body = Record<string, unknown> & { product: Record<string, unknown>[] };
+
+const order = (over: Partial<Body>): Body => ({
+  menu_id: 1,
+  comment: 'Less spicy please',
+  device_id: DEMO.device_id,
+  order_loc: HOME_LOCATION,
+  order_adr: '12-Near Data Darbar-Data Darbar Road',
+  mobile: DEMO.mobile_no,
+  order_mod: 'Home_Delivery',
+  total: 0,
+  product: [],
+  ...over,
+});
+
+// Karahi House, home delivery: 2 x (1250 + 40 + 60) with 16% tax, 1 x 250 untaxed, 150 delivery.
+const karahiOrder = (): Body =>
+  order({
+    total: 3532,
+    product: [
+      line(at(1), {
+        product: 'Chicken Karahi (half)',
+        quantity: 2,
+        free: ['Green Chillies', 'Ginger Julienne'],
+        paid: ['Extra Naan', 'Raita'],
+      }),
+      line(at(1), { product: 'Mint Margarita', quantity: 1 }),
+      marker('-', 'Delivery Charges', 150),
+      marker('_', 'Tax', 432),
+    ],
+  });
+
+// Chai / Paratha Corner offers pick-up only: 2 x "120" + 1 x "150", no tax, no charges.
+const pickupOrder = (): Body =>
+  order({
+    menu_id: 4,
+    order_mod: 'Self_Pickup',
+    total: 390,
+    product: [
+      marker('-', 'Mode : Pick Up', 0),
+      line(at(4), { product: 'Aloo Paratha', quantity: 2 }),
+      line(at(4), { product: 'Kashmiri Chai', quantity: 1 }),
+    ],
+  });
+
+async function ordersOf(caller: { mobile_no: string; device_id: string }) {
+  const { body } = await server.api('/get_orders', caller);
+  expect(body.success).toBe(true);
+  return body.orders as OrderRecord[];
+}
+
+async function stockOf(store: number, name: string) {
+  return (await productsOf(server, store)).get(name)?.stock;
+}
+
+describe('biorder', () => {
+  it('keeps an accepted order with its bill and takes the units from stock', async () => {
+    const { status, body } = await server.api('/biorder', karahiOrder());
+    expect(status).toBe(200);
+    expect(body.success).toBe(true);
+    expect(body.msg).toMatch(/order #\d+ has been placed/);
+
+    const [newest] = await ordersOf(DEMO);
+    expect(newest).toMatchObject({
+      statuse_id: 1,
+      status: { value: 'Pending' },
+      total: '3532.00',
+      store: { name: 'Lahori Karahi House', logo: 'karahi-house-logo.png', txt_pwd: '042-37321001' },
+      review: '',
+    });
+    const items: MenuItem[] = JSON.parse(newest.menuitems);
+    expect(items.map((i) => [i.name, i.price, i.quantity])).toEqual([
+      ['Chicken Karahi (half)', 1350, 2],
+      ['Mint Margarita', 250, 1],
+      ['Delivery Charges', 150, 1],
+      ['Tax', 432, 1],
+    ]);
+    expect(items[0]?.paidTopping.map((t) => t.name)).toEqual(['Extra Naan', 'Raita']);
+    expect(await stockOf(1, 'Chicken Karahi (half)')).toBe(38);
+  });
+
+  it.each<[string, () => Body]>([
+    ['the total as text', () => ({ ...karahiOrder(), total: '3532' })],
+    ['the total with the float noise of an unrounded sum', () => ({ ...karahiOrder(), total: 3532.0000000000005 })],
+    ['ids, quantities and prices as text', () => {
+      const body = karahiOrder();
+      body.menu_id = '1';
+      body.product = body.product.map((p) => ({ ...p, id: String(p.id), quantity: String(p.quantity), price: String(p.price) }));
+      return body;
+    }],
+    ['no notes at all', () => {
+      const { comment: _, ...body } = karahiOrder();
+      return body as Body;
+    }],
+    ['a pick-up order', pickupOrder],
+    ['a pick-up order from a store beyond its delivery range', () =>
+      order({
+        menu_id: 5,
+        order_mod: 'Self_Pickup',
+        total: 522,
+        product: [marker('-', 'Mode : Pick Up', 0), line(at(5), { product: 'Chicken Tikka', quantity: 1 })],
+      })],
+    ['a line left at quantity 0', () => {
+      const body = karahiOrder();
+      body.product.splice(1, 0, line(at(1), { product: 'Sweet Lassi', quantity: 0 }));
+      return body;
+    }],
+  ])('accepts %s', async (_, build) => {
+    const { body } = await server.api('/biorder', build());
+    expect(body).toMatchObject({ success: true });
+  });
+
+  it('settles a total on half a cent the way the app shows it', async () => {
+    // 999.50 with 5% tax is 49.975; with 99.50 delivery the app sends 1148.975 unrounded.
+    const { body } = await server.api(
+      '/biorder',
+      order({
+        menu_id: '2',
+        total: 1148.975,
+        product: [line(at(2), { product: 'Pizza Margherita', quantity: 1 }), marker('-', 'Delivery Charges', '99.50')],
+      }),
+    );
+    expect(body.success).toBe(true);
+    const [newest] = await ordersOf(DEMO);
+    expect(newest.total).toBe('1148.98');
+  });
+
+  it('keeps pick-up orders without delivery charges, marked as pick-up', async () => {
+    await server.api('/biorder', pickupOrder());
+    const [newest] = await ordersOf(DEMO);
+    expect(newest.total).toBe('390.00');
+    expect((JSON.parse(newest.menuitems) as MenuItem[]).map((i) => i.name)).toEqual(['Mode : Pick Up', 'Aloo Paratha', 'Kashmiri Chai']);
+  });
+
+  const replaceLine = (body: Body, index: number, entry: Record<string, unknown>, total: number): Body => {
+    body.product[index] = entry;
+    body.total = total;
+    return body;
+  };
+
+  it.each<[string, () => Body, RegExp]>([
+    ['a total one cent below the bill', () => ({ ...karahiOrder(), total: 3531.99 }), /total does not match .*3532\.00 Rs/],
+    ['a total one cent above the bill', () => ({ ...karahiOrder(), total: '3532.01' }), /total does not match/],
+    ['more units than in stock', () =>
+      order({ total: 2122, product: [line(at(1), { product: 'Malai Boti', quantity: 2 })] }), /only 1 of Malai Boti left/],
+    ['the same product on two lines beyond its stock', () =>
+      order({
+        total: 2122,
+        product: [line(at(1), { product: 'Malai Boti', quantity: 1 }), line(at(1), { product: 'Malai Boti', quantity: 1 })],
+      }), /only 1 of Malai Boti left/],
+    ['more units than the per-order maximum', () =>
+      order({ total: 6760.26, product: [line(at(1), { product: 'Mutton Karahi (half)', quantity: 3 })] }),
+      /at most 2 of Mutton Karahi \(half\)/],
+    ['a product that is not available', () =>
+      order({ total: 962, product: [line(at(1), { product: 'Reshmi Kebab', quantity: 1 })] }), /Reshmi Kebab is not available/],
+    ['a closed store', () =>
+      order({ menu_id: 3, total: 854, product: [line(at(3), { product: 'Beef Nihari', quantity: 1 })] }), /Nihari & Co\. is closed now/],
+    ['pick-up at a store that only delivers', () =>
+      order({ menu_id: '2', order_mod: 'Self_Pickup', total: 367.5, product: [line(at(2), { product: 'Garlic Bread', quantity: 1 })] }),
+      /does not offer pick-up/],
+    ['home delivery from a pick-up-only store', () => ({ ...pickupOrder(), order_mod: 'Home_Delivery' }), /does not offer home delivery/],
+    ['a receiving mode the app does not have', () => ({ ...karahiOrder(), order_mod: 'Drone' }), /choose home delivery or pick-up/],
+    ['home delivery beyond the delivery range', () =>
+      order({ menu_id: 5, total: 722, product: [line(at(5), { product: 'Chicken Tikka', quantity: 1 })] }), /does not deliver to your address/],
+    ['home delivery without a delivery position', () => ({ ...karahiOrder(), order_loc: '' }), /delivery location is missing/],
+    ['a total below the minimum order', () =>
+      order({ total: 400, product: [line(at(1), { product: 'Mint Margarita', quantity: 1 })] }), /minimum order at Lahori Karahi House is 500 Rs/],
+    ['a number that was never verified', () => ({ ...karahiOrder(), mobile: '923005550000' }), /verify your mobile number/],
+    ['a verified number from another device', () => ({ ...karahiOrder(), device_id: 'someone-else' }), /verify your mobile number/],
+    ['a blocked number', () => ({ ...karahiOrder(), mobile: BLOCKED_MOBILE }), /contact support/],
+    ['an unknown store', () => ({ ...karahiOrder(), menu_id: 999 }), /store could not be found/],
+    ['a product of another store', () =>
+      replaceLine(karahiOrder(), 1, line(at(7), { product: 'Bananas', quantity: 1 }), 3481.5), /not sold by Lahori Karahi House/],
+    ['more free toppings than allowed', () =>
+      replaceLine(karahiOrder(), 0, line(at(1), {
+        product: 'Chicken Karahi (half)', quantity: 2, free: ['Green Chillies', 'Ginger Julienne', 'Fresh Coriander'], paid: ['Extra Naan', 'Raita'],
+      }), 3532), /only 2 free toppings/],
+    ['a paid topping sent as a free one', () => {
+      const body = karahiOrder();
+      const first = body.product[0] as { freeTopping: unknown[]; paidTopping: unknown[] };
+      first.freeTopping = [...first.freeTopping, first.paidTopping[0]];
+      return body;
+    }, /topping chosen for Chicken Karahi \(half\) is not available/],
+    ['a unit price that leaves out the paid toppings', () =>
+      replaceLine(karahiOrder(), 0, line(at(1), {
+        product: 'Chicken Karahi (half)', quantity: 2, paid: ['Extra Naan', 'Raita'], price: 1250,
+      }), 3532), /price of Chicken Karahi \(half\) has changed/],
+    ['only lines at quantity 0', () =>
+      order({ total: 150, product: [line(at(1), { product: 'Mint Margarita', quantity: 0 }), marker('-', 'Delivery Charges', 150)] }),
+      /add items/],
+  ])('refuses %s', async (_, build, msg) => {
+    const before = (await ordersOf(DEMO)).length;
+    const { status, body } = await server.api('/biorder', build());
+    expect(status).toBe(200);
+    expect(body.success).toBe(false);
+    expect(body.msg).toMatch(msg);
+    expect(await ordersOf(DEMO)).toHaveLength(before);
+  });
+
+  it('holds the last unit for an order until it is cancelled', async () => {
+    // Cooking oil: one bottle at 640 with 18% tax, 50 delivery.
+    const oil = () => order({ menu_id: 7, total: 805.2, product: [line(at(7), { product: 'Cooking Oil 1 L', quantity: 1 })] });
+    expect((await server.api('/biorder', oil())).body.success).toBe(true);
+    expect(await stockOf(7, 'Cooking Oil 1 L')).toBe(0);
+    const second = await server.api('/biorder', oil());
+    expect(second.body).toMatchObject({ success: false, msg: 'Sorry, Cooking Oil 1 L is out of stock.' });
+
+    const [placed] = await ordersOf(DEMO);
+    await server.api('/cancel_order', { ...DEMO, reason: 'Changed my mind', orderId: placed.id });
+    expect(await stockOf(7, 'Cooking Oil 1 L')).toBe(1);
+    expect((await server.api('/biorder', oil())).body.success).toBe(true);
+  });
+});
+
+describe('get_orders', () => {
+  it('lists the demo customer\'s orders newest first, one in each status', async () => {
+    const orders = await ordersOf(DEMO);
+    expect(orders.map((o) => o.statuse_id)).toEqual([1, 2, 3, 4, 5, 5, 6, 7, 8]);
+    expect(orders.map((o) => o.status.value)).toEqual([
+      'Pending', 'Accepted', 'Preparing', 'Ready for Pick-up', 'Delivered', 'Delivered', 'Cancelled', 'Declined', 'Not Delivered',
+    ]);
+    const byStatus = (s: number) => orders.filter((o) => o.statuse_id === s);
+    expect(byStatus(7)[0].declin_reason).not.toBe('');
+    expect(byStatus(8)[0].undeliv_reason).not.toBe('');
+    expect(byStatus(5).map((o) => o.review === '')).toEqual([true, false]);
+    expect(byStatus(5)[1].review).toMatchObject({ rating: '5', comments: expect.any(String), created_at: expect.any(String) });
+    for (const o of orders) {
+      for (const item of JSON.parse(o.menuitems)) expect(item).toMatchObject({ name: expect.any(String), price: expect.any(Number), quantity: expect.any(Number) });
+    }
+  });
+
+  it('answers the store logo folder as a prefix ending in "/"', async () => {
+    const { body } = await server.api('/get_orders', DEMO);
+    expect(body.path).toBe(`${server.base}/pictures/stores/`);
+    const logo = await fetch(body.path + body.orders[0].store.logo);
+    expect(logo.status).toBe(200);
+  });
+
+  it.each([
+    ['the right number from another device', { mobile_no: DEMO.mobile_no, device_id: 'someone-else' }],
+    ['the right device with another number', { mobile_no: '923005550000', device_id: DEMO.device_id }],
+    ['another customer\'s number from the demo device', { mobile_no: OTHER.mobile_no, device_id: DEMO.device_id }],
+    ['no number and no device', { mobile_no: '', device_id: '' }],
+  ])('shows nothing to %s', async (_, caller) => {
+    expect(await ordersOf(caller)).toEqual([]);
+  });
+
+  it('shows each customer only their own orders', async () => {
+    const other = await ordersOf(OTHER);
+    const demo = await ordersOf(DEMO);
+    expect(other).toHaveLength(1);
+    expect(demo.map((o) => o.id)).not.toContain(other[0].id);
+  });
+});
+
+describe('cancel_order', () => {
+  const seeded = async (status: number) => {
+    const order = (await ordersOf(DEMO)).find((o) => o.statuse_id === status)!;
+    if (!order) throw new Error(`no seeded order in status ${status}`);
+    return order;
+  };
+
+  it.each([1, 2, 3])('cancels an own order in status %i and keeps it as cancelled', async (status) => {
+    const target = await seeded(status);
+    const { body } = await server.api('/cancel_order', { ...DEMO, reason: 'Ordered by mistake', orderId: String(target.id) });
+    expect(body).toEqual({ success: true, msg: 'Your order has been cancelled.' });
+    const after = (await ordersOf(DEMO)).find((o) => o.id === target.id)!;
+    expect(after).toMatchObject({ statuse_id: 6, status: { value: 'Cancelled' } });
+  });
+
+  it.each<[string, () => Promise<Record<string, unknown>>, RegExp]>([
+    ['an order already on its way', async () => ({ ...DEMO, orderId: (await seeded(4)).id }), /no longer be cancelled/],
+    ['a delivered order', async () => ({ ...DEMO, orderId: (await seeded(5)).id }), /no longer be cancelled/],
+    ['a cancelled order', async () => ({ ...DEMO, orderId: (await seeded(6)).id }), /already been cancelled/],
+    ['another customer\'s order', async () => ({ ...DEMO, orderId: (await ordersOf(OTHER))[0].id }), /could not be found/],
+    ['an own order from another device', async () => ({ ...DEMO, device_id: 'someone-else', orderId: (await seeded(1)).id }), /could not be found/],
+    ['an unknown order', async () => ({ ...DEMO, orderId: 99999 }), /could not be found/],
+    ['a blank reason', async () => ({ ...DEMO, orderId: (await seeded(1)).id, reason: '   ' }), /mention the reason/],
+  ])('refuses %s', async (_, build, msg) => {
+    const before = await ordersOf(DEMO);
+    const { body } = await server.api('/cancel_order', { reason: 'Too late', ...(await build()) });
+    expect(body.success).toBe(false);
+    expect(body.msg).toMatch(msg);
+    expect(await ordersOf(DEMO)).toEqual(before);
+  });
+});
+
+describe('send_feedback', () => {
+  const awaitingFeedback = async () => (await ordersOf(DEMO)).find((o) => o.statuse_id === 5 && o.review === '')!;
+
+  it('records a rating and comments once, shows them on the order and among the store\'s reviews', async () => {
+    const target = await awaitingFeedback();
+    const { body } = await server.api('/send_feedback', { ...DEMO, orderId: target.id, comment: 'Fresh and on time', rating: '4' });
+    expect(body).toEqual({ success: true, msg: 'Thank you for your feedback!' });
+
+    const after = (await ordersOf(DEMO)).find((o) => o.id === target.id)!;
+    expect(after.review).toMatchObject({ rating: '4', comments: 'Fresh and on time' });
+    const reviews = await server.api('/get_reviews', { store_id: 9 });
+    expect(reviews.body.content[0]).toMatchObject({ rating: '4', client_name: 'Ayesha Khan', comments: 'Fresh and on time' });
+    const { body: dir } = await server.api('/get_categories', { uuid: 'i am uid' });
+    expect(dir.store_content.grocery.find((s: { id: unknown }) => s.id === 9).AvgRating).toBe(4.5);
+
+    const again = await server.api('/send_feedback', { ...DEMO, orderId: target.id, rating: '1' });
+    expect(again.body).toMatchObject({ success: false, msg: expect.stringMatching(/already sent feedback/) });
+  });
+
+  it('accepts feedback without rating and comments', async () => {
+    const target = await awaitingFeedback();
+    const { body } = await server.api('/send_feedback', { ...DEMO, orderId: target.id });
+    expect(body.success).toBe(true);
+    expect((await ordersOf(DEMO)).find((o) => o.id === target.id)!.review).toMatchObject({ comments: '' });
+  });
+
+  it.each<[string, () => Promise<Record<string, unknown>>, RegExp]>([
+    ['an order not delivered yet', async () => ({ ...DEMO, orderId: (await ordersOf(DEMO)).find((o) => o.statuse_id === 3)!.id }), /once the order has been delivered/],
+    ['a not-delivered order', async () => ({ ...DEMO, orderId: (await ordersOf(DEMO)).find((o) => o.statuse_id === 8)!.id }), /once the order has been delivered/],
+    ['a delivered order from another device', async () => ({ ...DEMO, device_id: 'someone-else', orderId: (await awaitingFeedback()).id }), /could not be found/],
+    ['another customer\'s order', async () => ({ ...DEMO, orderId: (await ordersOf(OTHER))[0].id }), /could not be found/],
+  ])('refuses feedback on %s', async (_, build, msg) => {
+    const { body } = await server.api('/send_feedback', { rating: '5', ...(await build()) });
+    expect(body.success).toBe(false);
+    expect(body.msg).toMatch(msg);
+  });
+
+  it('refuses a rating outside 1 to 5 as a malformed request', async () => {
+    const target = await awaitingFeedback();
+    const { status, body } = await server.api('/send_feedback', { ...DEMO, orderId: target.id, rating: '6' });
+    expect(status).toBe(400);
+    expect(body).toMatchObject({ success: false, msg: 'The field rating is not valid.' });
+  });
+});
+
+describe('bioData', () => {
+  const profile = { username: 'Sara Malik', usermobile: '923214445566', token_data: '', device_id: 'sara-phone' };
+
+  it('records a verified profile, which may then order and see its orders from that device only', async () => {
+    const { body } = await server.api('/bioData', profile);
+    expect(body).toMatchObject({ success: true, code: 1, msg: expect.stringContaining('Sara Malik') });
+    const sara = { mobile_no: profile.usermobile, device_id: profile.device_id };
+    expect(await ordersOf(sara)).toEqual([]);
+    const placed = await server.api('/biorder', { ...pickupOrder(), mobile: sara.mobile_no, device_id: sara.device_id });
+    expect(placed.body.success).toBe(true);
+    expect(await ordersOf(sara)).toHaveLength(1);
+
+    await server.api('/bioData', { ...profile, device_id: 'sara-new-phone' });
+    expect(await ordersOf(sara)).toEqual([]);
+    expect(await ordersOf({ ...sara, device_id: 'sara-new-phone' })).toHaveLength(1);
+  });
+
+  it('answers code 3 for a blocked number and records nothing', async () => {
+    const { body } = await server.api('/bioData', { ...profile, usermobile: BLOCKED_MOBILE });
+    expect(body).toMatchObject({ success: false, code: 3, msg: expect.any(String) });
+    const order = await server.api('/biorder', { ...pickupOrder(), mobile: BLOCKED_MOBILE, device_id: profile.device_id });
+    expect(order.body.success).toBe(false);
+  });
+
+  it.each([
+    ['a blank name', { username: '  ' }, /enter your name/],
+    ['a number with letters', { usermobile: '92300abc4567' }, /valid mobile number/],
+    ['a number with a plus sign', { usermobile: '+923214445566' }, /valid mobile number/],
+    ['a blank device id', { device_id: '' }, /device could not be identified/],
+  ])('refuses %s', async (_, change, msg) => {
+    const { body } = await server.api('/bioData', { ...profile, ...change });
+    expect(body).toMatchObject({ success: false, code: 2 });
+    expect(body.msg).toMatch(msg);
+  });
+});
+
+describe('development endpoints', () => {
+  it('move an order on, with the reason its new status carries', async () => {
+    const pending = (await ordersOf(DEMO)).find((o) => o.statuse_id === 1)!;
+    const declined = await server.post(`/dev/orders/${pending.id}/status`, { statuse_id: 7, reason: 'Out of basmati today' });
+    expect(declined.body.success).toBe(true);
+    const after = (await ordersOf(DEMO)).find((o) => o.id === pending.id)!;
+    expect(after).toMatchObject({ statuse_id: 7, status: { value: 'Declined' }, declin_reason: 'Out of basmati today' });
+    expect((await server.post('/dev/orders/99999/status', { statuse_id: 5 })).status).toBe(404);
+  });
+
+  it('reset the database to the demo data', async () => {
+    await server.api('/biorder', pickupOrder());
+    expect(await ordersOf(DEMO)).toHaveLength(10);
+    await server.reset();
+    expect(await ordersOf(DEMO)).toHaveLength(9);
+  });
+});

@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import { DEFAULT_ADDRESS, expect, presetStore, screen, test } from './fixtures';
+
+const storeCard = (page: Page, name: string) => screen(page).locator('ion-card.store-card', { hasText: name });
+
+test.describe('the store directory', () => {
+  test.beforeEach(async ({ page }) => {
+    await presetStore(page, { defaultAddress: DEFAULT_ADDRESS });
+  });
+
+  test('home shows both cards; restaurants list the stores that deliver here, with distances', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(screen(page).locator('ion-card-title')).toHaveText(['Restaurants', 'Grocery Store']);
+    await expect(screen(page).locator('ion-card-subtitle')).toHaveText(['Fast Food / Cooked Food', 'House Hold']);
+    await screen(page).getByText('Restaurants').click();
+    await expect(page).toHaveURL(/\/stores\/1$/);
+
+    const karahi = storeCard(page, 'Lahori Karahi House');
+    await expect(karahi).toContainText('12:00 PM-11:30 PM hrs');
+    await expect(karahi.locator('ion-chip')).toHaveText('Open');
+    await expect(karahi).toContainText('20% off family platters');
+    await expect(karahi).toContainText('4.3');
+    await expect(karahi.locator('.store-distance')).toHaveText(/^\d+\.\d\d Km$/);
+    await expect(storeCard(page, 'Nihari & Co.').locator('ion-chip')).toHaveText('Closed');
+    await expect(storeCard(page, 'Food Truck Fiesta').locator('.store-distance')).toHaveCount(0);
+    await expect(storeCard(page, 'Kamoke Tikka Stop')).toHaveCount(0);
+  });
+
+  test('the grocery card shows the grocery stores, a range of 0 with its badge', async ({ page }) => {
+    await page.goto('/');
+    await screen(page).getByText('Grocery Store').click();
+    await expect(page).toHaveURL(/\/stores\/2$/);
+    await expect(storeCard(page, 'Green Valley Grocers')).toBeVisible();
+    await expect(storeCard(page, 'Corner Kiryana Store').locator('ion-badge', { hasText: 'Out Of Delivery Range' })).toBeVisible();
+    await expect(storeCard(page, 'Lahori Karahi House')).toHaveCount(0);
+  });
+
+  test('a store detail shows its About rows and its reviews with stars', async ({ page }) => {
+    await page.goto('/');
+    await expect(screen(page).locator('ion-card-title').first()).toHaveText('Restaurants');
+    const selected = ['Pizza Point', '2', 'pizza-point-logo.png', '4.25', 2.9, '8', '99.50', '0', 'Rs', '1', '0'];
+    await page.goto(`/storedetail/2/${encodeURIComponent(JSON.stringify(selected))}`);
+    const detail = screen(page);
+    await expect(detail.locator('.store-heading')).toContainText('Pizza Point');
+    await expect(detail.locator('.store-heading')).toContainText('4.25');
+    const reviews = detail.locator('ion-item.review');
+    await expect(reviews.first()).toBeVisible();
+    await expect(reviews.first().locator('.review-stars ion-icon')).toHaveCount(5);
+    await detail.locator('ion-segment-button[value="1"]').click();
+    await expect(detail.getByText('Hrs. Starting Time')).toBeVisible();
+    await expect(detail.getByText('Status : Active')).toBeVisible();
+    await expect(detail.getByText('View on Map')).toBeVisible();
+  });
+
+  test('two back presses on home within a second close the app', async ({ page }) => {
+    await page.goto('/');
+    await expect(screen(page).locator('ion-card-title').first()).toHaveText('Restaurants');
+    await page.goBack();
+    await expect(page.locator('ion-toast')).toHaveText(/Press again to exit\./);
+    await page.goBack();
+    await expect(page.getByText('Kormeli App was closed.')).toBeVisible();
+  });
+});
