@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiService } from '../../src/app/core/api.service';
+import { EventService } from '../../src/app/core/event.service';
+import type { Order } from '../../src/app/core/records';
+import { MemoryStore } from '../../src/platform/testing/memory-store';
+import { webHttp } from '../../src/platform/web/http';
+import { DEMO, line, productsOf, startServer, type TestServer } from '../../server/test/harness';
+
+// The app's own server client against the real reference server.
+let server: TestServer;
+let events: EventService;
+
+beforeAll(async () => {
+  server = await startServer();
+  events = new EventService(new ApiService(webHttp, new MemoryStore(), `${server.base}/api/v1`, () => undefined));
+});
+
+afterAll(() => server.close());
+
+const failureOf = (pending: Promise<unknown>) => pending.then(() => undefined, (text: string) => JSON.parse(text) as { status: number });
+
+describe('EventService against the reference server', () => {
+  it('loads the directory with its picture folders and version', async () => {
+    const reply = await events.get_categories({ uuid: 'i am uid' });
+    expect(reply.success).toBe(true);
+    expect(reply.store_content!.food.length).toBeGreaterThan(0);
+    expect(reply.store_content!.grocery.length).toBeGreaterThan(0);
+    for (const folder of [reply.store_folder, reply.category_folder, reply.product_folder]) expect(folder).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*[^/]$/);
+    expect(String(reply.version)).toMatch(/^\d+$/);
+  });
+
+  it('loads a catalogue and a store\'s reviews, with ids as number or text', async () => {
+    const products = await events.get_products({ store_id: '2' });
+    expect(products.products![0]!.categories!.length).toBeGreaterThan(0);
+    const reviews = await events.get_reviews({ store_id: 2 });
+    expect(reviews.store).toMatchObject({ address: expect.any(String) });
+    expect(reviews.content!.length).toBeGreaterThan(0);
+  });
+
+  it('lists the demo customer\'s orders, and none for the number on another device', async () => {
+    const mine = await events.get_orders(DEMO);
+    expect(mine.orders!.length).toBeGreaterThan(0);
+    expect(mine.path).toMatch(/\/$/);
+    const stranger = await events.get_orders({ mobile_no: DEMO.mobile_no, device_id: 'another-device' });
+    expect(stranger.orders ?? []).toEqual([]);
+  });
+
+  it('cancels an early order once, and refuses feedback on it', async () => {
+    const pending = (await events.get_orders(DEMO)).orders!.find((order: Order) => Number(order.statuse_id) === 1)!;
+    const cancelled = await events.cancelOrder({ ...DEMO, reason: 'Changed my mind', orderId: pending.id });
+    expect(cancelled.success).toBe(true);
+    const again = await events.cancelOrder({ ...DEMO, reason: 'Again', orderId: pending.id });
+    expect(again).toMatchObject({ success: false, msg: expect.any(String) });
+    const feedback = await events.feedback({ mobile_no: DEMO.mobile_no, orderId: pending.id, device_id: DEMO.device_id });
+    expect(feedback).toMatchObject({ success: false, msg: expect.any(String) });
+  });
+
+  it('accepts a profile and answers code 3 for a blocked number', async () => {
+    const saved = await events.biodata({ username: 'Sara', usermobile: '923215550000', token_data: '', device_id: 'contract-device' });
+    expect(saved.success).toBe(true);
+    const blocked = await events.biodata({ username: 'X', usermobile: '923009999999', token_data: '', device_id: 'contract-device' });
+    expect(Number(blocked.code)).toBe(3);
+  });
+
+  it.each([
+    ['places a pick-up order whose total matches', 390, true],
+    ['refuses one a cent off, with a message', 389.99, false],
+  ])('%s', async (_case, total, success) => {
+    const products = await productsOf(server, 4);
+    const reply = await events.biorder({
+      menu_id: 4, comment: '', device_id: DEMO.device_id, order_loc: '31.57889,74.30381', order_adr: 'Mall Road',
+      mobile: DEMO.mobile_no, order_mod: 'Self_Pickup', total,
+      product: [line(products, { product: 'Aloo Paratha', quantity: 2 }), line(products, { product: 'Kashmiri Chai', quantity: 1 })],
+    });
+    expect(reply).toMatchObject({ success, msg: expect.any(String) });
+  });
+
+  it('fails a request of the wrong shape with the 400 status, never a throw', async () => {
+    await expect(failureOf(events.get_products({ store_id: { nested: true } as never }))).resolves.toMatchObject({ status: 400 });
+  });
+});
