@@ -1,20 +1,20 @@
 import { render } from 'lit/html.js';
 import { createApp, type Platform } from './app/core/app-services';
 import { render as renderShell } from './app/core/app.view';
-import { PopoverComponent } from './app/core/popover.component';
-import { render as renderPopover } from './app/core/popover.view';
 import { webBrowser } from './platform/web/browser';
 import { WebHistory } from './platform/web/history';
 import { webHttp } from './platform/web/http';
 import { webStore } from './platform/web/key-value-store';
 import { webLauncher } from './platform/web/launcher';
 import { WebLifecycle } from './platform/web/lifecycle';
-import { WebOverlays } from './platform/web/overlays';
+import { webLocation } from './platform/web/location';
+import { webMaps } from './platform/web/maps';
+import { lazyOverlays } from './platform/web/lazy-overlays';
 import { webPush } from './platform/web/push';
 import { setRedrawHandler } from './platform/web/redraw';
 import { webShare } from './platform/web/share';
 import { webTimers } from './platform/web/timers';
-import { settings, webSettings } from './settings';
+import { mapSettings, settings, webSettings } from './settings';
 import { startIonic } from './ui/ionic';
 import { Outlet } from './ui/outlet';
 import { showClosed } from './ui/closed';
@@ -24,13 +24,7 @@ import './ui/theme.css';
 const look = /iPad|iPhone|iPod/.test(navigator.userAgent) ? 'ios' : 'md';
 startIonic(look);
 
-const overlays = new WebOverlays({
-  'address-actions': (close) => {
-    const element = document.createElement('div');
-    render(renderPopover(new PopoverComponent(close)), element);
-    return element;
-  },
-});
+const overlays = lazyOverlays(() => import('./ui/popovers').then((m) => m.popovers));
 
 const platform: Platform = {
   http: webHttp,
@@ -43,6 +37,8 @@ const platform: Platform = {
   browser: webBrowser,
   push: webPush,
   launcher: webLauncher(webSettings.directionsPage),
+  location: webLocation(() => overlays.toast('Allow location for this site in your browser settings, then tap the location button again.', 4000)),
+  maps: webMaps(mapSettings),
 };
 
 const { navigator: nav, shell } = createApp(platform, settings);
@@ -53,4 +49,4 @@ const drawShell = (): void => {
 drawShell();
 const outlet = new Outlet(root.querySelector<HTMLElement>('#main')!, nav, views, drawShell);
 setRedrawHandler(() => outlet.request());
-void nav.start();
+void nav.start().then(() => setTimeout(() => void import('./ui/menu-elements'), 0));

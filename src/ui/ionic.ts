@@ -3,6 +3,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
+import '@ionic/core/css/text-alignment.css';
 import { initialize } from '@ionic/core/components';
 
 type Define = { defineCustomElement: () => void };

@@ -12,5 +12,7 @@ export const views: Record<ScreenName, () => Promise<View>> = {
   StoredetailPage: () => import('../app/directory/storedetail.view').then((m) => m.render as View),
   TermservicePage: () => import('../app/pages/termservice.view').then((m) => m.render as View),
   PrivacyPage: () => import('../app/pages/privacy.view').then((m) => m.render as View),
+  AddressPage: () => import('../app/account/address.view').then((m) => m.render as View),
+  NewaddressPage: () => import('../app/account/newaddress.view').then((m) => m.render as View),
   NotFoundPage: () => import('../app/pages/not-found.view').then((m) => m.render as View),
 };

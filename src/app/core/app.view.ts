@@ -5,14 +5,7 @@ import * as buttons from '@ionic/core/components/ion-buttons.js';
 import * as content from '@ionic/core/components/ion-content.js';
 import * as header from '@ionic/core/components/ion-header.js';
 import * as icon from '@ionic/core/components/ion-icon.js';
-import * as item from '@ionic/core/components/ion-item.js';
-import * as label from '@ionic/core/components/ion-label.js';
-import * as listHeader from '@ionic/core/components/ion-list-header.js';
-import * as list from '@ionic/core/components/ion-list.js';
 import * as menuButton from '@ionic/core/components/ion-menu-button.js';
-import * as menuToggle from '@ionic/core/components/ion-menu-toggle.js';
-import * as menu from '@ionic/core/components/ion-menu.js';
-import * as splitPane from '@ionic/core/components/ion-split-pane.js';
 import * as title from '@ionic/core/components/ion-title.js';
 import * as toolbar from '@ionic/core/components/ion-toolbar.js';
 import {
@@ -35,8 +28,8 @@ import { html, nothing } from 'lit/html.js';
 import { define, icons } from '../../ui/ionic';
 import { type AppComponent, MENU_HEADER } from './app.component';
 
-// The elements nearly every screen uses are defined with the shell.
-define(app, splitPane, menu, menuToggle, menuButton, content, list, listHeader, item, label, badge, button, buttons, header, toolbar, title, icon);
+// The elements of every screen's toolbar are defined with the shell; the menu's follow the first screen.
+define(app, menuButton, content, badge, button, buttons, header, toolbar, title, icon);
 icons({
   'home-outline': homeOutline,
   'home-sharp': homeSharp,

@@ -1,3 +1,4 @@
+import '../../ui/list-elements';
 import { html } from 'lit/html.js';
 import type { PopoverComponent } from './popover.component';
 

@@ -1,3 +1,4 @@
+import '../../ui/list-elements';
 import { html } from 'lit/html.js';
 import { menuToolbar } from '../../ui/header';
 import type { PrivacyPage } from './privacy.page';

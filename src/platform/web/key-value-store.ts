@@ -1,10 +1,25 @@
-import { Preferences } from '@capacitor/preferences';
 import type { KeyValueStore } from '../key-value-store';
+import { isNative } from './native';
 import { redrawAfter } from './redraw';
+
+// The prefix the platform's preferences use in a browser, so both read the same values.
+const PREFIX = 'CapacitorStorage.';
+
+async function readText(key: string): Promise<string | null> {
+  if (!isNative()) return window.localStorage.getItem(PREFIX + key);
+  const { Preferences } = await import('@capacitor/preferences');
+  return (await Preferences.get({ key })).value;
+}
+
+async function writeText(key: string, value: string): Promise<void> {
+  if (!isNative()) return window.localStorage.setItem(PREFIX + key, value);
+  const { Preferences } = await import('@capacitor/preferences');
+  await Preferences.set({ key, value });
+}
 
 async function read(key: string): Promise<unknown> {
   try {
-    const { value } = await Preferences.get({ key });
+    const value = await readText(key);
     return value === null ? undefined : (JSON.parse(value) as unknown);
   } catch (error) {
     console.warn('stored value unreadable', key, error);
@@ -14,7 +29,7 @@ async function read(key: string): Promise<unknown> {
 
 async function write(key: string, value: unknown): Promise<void> {
   try {
-    await Preferences.set({ key, value: JSON.stringify(value ?? null) });
+    await writeText(key, JSON.stringify(value ?? null));
   } catch (error) {
     console.error('store write failed', key, error);
   }

@@ -1,12 +1,6 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Lifecycle, PlatformLook } from '../lifecycle';
+import { isNative } from './native';
 import { redrawAfter } from './redraw';
-
-const native = (): boolean => Capacitor.isNativePlatform();
 
 /**
  * The app's life on the device through Capacitor. In a browser there is no
@@ -27,20 +21,25 @@ export class WebLifecycle implements Lifecycle {
   }
 
   async setStatusBarDefault(): Promise<void> {
-    if (native()) await StatusBar.setStyle({ style: Style.Default });
+    if (!isNative()) return;
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setStyle({ style: Style.Default });
   }
 
   async hideSplash(): Promise<void> {
-    if (native()) await SplashScreen.hide();
+    if (!isNative()) return;
+    const { SplashScreen } = await import('@capacitor/splash-screen');
+    await SplashScreen.hide();
   }
 
   onBackButton(listener: () => void): void {
-    if (native()) void App.addListener('backButton', listener);
+    if (!isNative()) return;
+    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', listener));
   }
 
   exitApp(): void {
-    if (native()) {
-      void App.exitApp();
+    if (isNative()) {
+      void import('@capacitor/app').then(({ App }) => App.exitApp());
       return;
     }
     window.close();
@@ -48,17 +47,19 @@ export class WebLifecycle implements Lifecycle {
   }
 
   versionCode(): Promise<number> {
-    if (!native()) return Promise.resolve(this.webVersionCode);
+    if (!isNative()) return Promise.resolve(this.webVersionCode);
     return redrawAfter(
-      App.getInfo().then((info) => {
-        const code = Number.parseInt(info.build, 10);
-        if (Number.isNaN(code)) throw new Error(`unreadable version code ${info.build}`);
-        return code;
-      }),
+      import('@capacitor/app')
+        .then(({ App }) => App.getInfo())
+        .then((info) => {
+          const code = Number.parseInt(info.build, 10);
+          if (Number.isNaN(code)) throw new Error(`unreadable version code ${info.build}`);
+          return code;
+        }),
     );
   }
 
   deviceId(): Promise<string> {
-    return redrawAfter(Device.getId().then((id) => id.identifier));
+    return redrawAfter(import('@capacitor/device').then(({ Device }) => Device.getId()).then((id) => id.identifier));
   }
 }

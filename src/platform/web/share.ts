@@ -1,4 +1,3 @@
-import { Share as CapacitorShare } from '@capacitor/share';
 import type { Share } from '../share';
 import { redrawAfter } from './redraw';
 
@@ -8,9 +7,10 @@ export function webShare(copied: () => void): Share {
     share: (content) =>
       redrawAfter(
         (async () => {
-          const { value } = await CapacitorShare.canShare();
+          const { Share: ShareSheet } = await import('@capacitor/share');
+          const { value } = await ShareSheet.canShare();
           if (value) {
-            await CapacitorShare.share({ text: content.text, title: content.title, url: content.url });
+            await ShareSheet.share({ text: content.text, title: content.title, url: content.url });
             return;
           }
           await navigator.clipboard.writeText(`${content.text} ${content.url}`);

@@ -1,0 +1,12 @@
+interface CapacitorGlobal {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/**
+ * True inside the packaged phone app, whose native bridge defines `Capacitor`
+ * before the app starts; plugins are then loaded when first used, keeping
+ * them out of a browser's first download.
+ */
+export function isNative(): boolean {
+  return (window as CapacitorGlobal).Capacitor?.isNativePlatform?.() === true;
+}
