@@ -27,6 +27,15 @@ test.describe('the store directory', () => {
     await expect(storeCard(page, 'Kamoke Tikka Stop')).toHaveCount(0);
   });
 
+  test('a store picture that cannot be loaded gives way to the placeholder', async ({ page }) => {
+    await page.route('**/pictures/stores/pizza-point.png', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/');
+    await screen(page).getByText('Restaurants').click();
+    const picture = storeCard(page, 'Pizza Point').locator('img.store-picture');
+    await expect(picture).toHaveAttribute('src', 'assets/img/soon.jpg');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  });
+
   test('the grocery card shows the grocery stores, a range of 0 with its badge', async ({ page }) => {
     await page.goto('/');
     await screen(page).getByText('Grocery Store').click();
