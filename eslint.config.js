@@ -42,6 +42,12 @@ export default tseslint.config(
   },
   {
     files: ['**/*.mjs', 'scripts/**', 'bench/**'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', fetch: 'readonly' } },
+    // Node scripts, and the page functions they hand the browser.
+    languageOptions: {
+      globals: {
+        process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', fetch: 'readonly',
+        performance: 'readonly', Buffer: 'readonly', document: 'readonly', localStorage: 'readonly', window: 'readonly',
+      },
+    },
   },
 );

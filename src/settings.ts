@@ -1,4 +1,5 @@
 import type { Settings } from './app/core/settings';
+import type { MapSettings } from './platform/web/maps';
 
 const env = import.meta.env;
 
@@ -28,4 +29,16 @@ export const webSettings = {
   versionCode: Number.parseInt(env.VITE_VERSION_CODE ?? '1', 10) || 1,
   // VITE_DIRECTIONS_PAGE: the directions page that stands in for the phone's navigation app
   directionsPage: env.VITE_DIRECTIONS_PAGE ?? 'https://www.google.com/maps/dir/',
+};
+
+/** Settings of the map and its address lookup. */
+export const mapSettings: MapSettings = {
+  // VITE_MAP_TILES: tile address template ("https://…/{z}/{x}/{y}.png?key={accessToken}"); unset draws the map without tiles
+  tiles: env.VITE_MAP_TILES ?? '',
+  // VITE_MAP_KEY: the map service's access key
+  key: env.VITE_MAP_KEY ?? '',
+  // VITE_MAP_ATTRIBUTION: the credit line the tile provider asks for
+  attribution: env.VITE_MAP_ATTRIBUTION ?? '',
+  // VITE_GEOCODE_URL: the reverse lookup; the reference server answers it on the app's own origin
+  geocodeAddress: absolute(env.VITE_GEOCODE_URL ?? '/geocode/reverse'),
 };

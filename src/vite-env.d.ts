@@ -7,4 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_DOCS_PAGE?: string;
   readonly VITE_VERSION_CODE?: string;
   readonly VITE_DIRECTIONS_PAGE?: string;
+  readonly VITE_MAP_TILES?: string;
+  readonly VITE_MAP_KEY?: string;
+  readonly VITE_MAP_ATTRIBUTION?: string;
+  readonly VITE_GEOCODE_URL?: string;
 }

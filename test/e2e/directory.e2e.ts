@@ -62,6 +62,21 @@ test.describe('the store directory', () => {
     await expect(detail.getByText('View on Map')).toBeVisible();
   });
 
+  test('a newer release is offered with the word "version" in bold, and "Later" closes the prompt', async ({ page }) => {
+    await page.route('**/api/v1/get_categories', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      await route.fulfill({ response: reply, json: { ...body, version: '99' } });
+    });
+    await page.goto('/');
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Confirm!');
+    await expect(alert.locator('.alert-message')).toHaveText('A new version is available. Please update!!!');
+    await expect(alert.locator('.alert-message strong')).toHaveText('version');
+    await alert.getByRole('button', { name: 'Later' }).click();
+    await expect(alert).toHaveCount(0);
+  });
+
   test('two back presses on home within a second close the app', async ({ page }) => {
     await page.goto('/');
     await expect(screen(page).locator('ion-card-title').first()).toHaveText('Restaurants');

@@ -86,14 +86,9 @@ export class Navigator implements Navigation {
     return this.run(() => this.show(normalise(this.history.initialUrl()), 'first'));
   }
 
-  /** Settles once every navigation asked for so far has been carried out. */
-  async idle(): Promise<void> {
-    let seen: Promise<void> | undefined;
-    while (seen !== this.queue) {
-      seen = this.queue;
-      await seen;
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
+  /** The navigations asked for so far, settled once they have all been carried out. */
+  get pending(): Promise<void> {
+    return this.queue;
   }
 
   onChange(listener: () => void): void {

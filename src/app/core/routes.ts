@@ -20,6 +20,8 @@ export const routes = [
   { path: 'storedetail/:id/:store', screen: 'StoredetailPage', load: () => import('../directory/storedetail.page').then((m) => m.StoredetailPage) },
   { path: 'termservice', screen: 'TermservicePage', load: () => import('../pages/termservice.page').then((m) => m.TermservicePage) },
   { path: 'privacy', screen: 'PrivacyPage', load: () => import('../pages/privacy.page').then((m) => m.PrivacyPage) },
+  { path: 'address', screen: 'AddressPage', load: () => import('../account/address.page').then((m) => m.AddressPage) },
+  { path: 'newaddress', screen: 'NewaddressPage', load: () => import('../account/newaddress.page').then((m) => m.NewaddressPage) },
 ] as const satisfies readonly Route[];
 
 /** Shown for a path that no route matches. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { navigationSettled } from '../../platform/testing/settle';
 import { createTestApp } from '../../platform/testing/test-app';
 import type { StoreDirectory } from '../core/records';
 import type { HomePage } from './home.page';
@@ -108,10 +109,10 @@ describe('HomePage', () => {
 
   it.each([[{}], [{ defaultAddress: '' }]])('without a default address (%j) moves on to /address on every showing', async (store) => {
     const { app } = await openHome({ store });
-    await app.navigator.idle();
+    await navigationSettled(app.navigator);
     expect(app.navigator.url()).toBe('/address');
     await app.navigator.back();
-    await app.navigator.idle();
+    await navigationSettled(app.navigator);
     expect(app.navigator.url()).toBe('/address');
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { navigationSettled } from '../../platform/testing/settle';
 import { createTestApp } from '../../platform/testing/test-app';
 import type { SelectedStore } from '../core/records';
 import { storeDetailUrl, type StoredetailPage } from './storedetail.page';
@@ -10,7 +11,7 @@ async function open(url: string, answer: unknown = { json: { success: true, stor
   const app = createTestApp({ url, store: { storefold: 'http://s/stores' } });
   app.http.on('/get_reviews', answer as never);
   await app.navigator.start();
-  await app.navigator.idle();
+  await navigationSettled(app.navigator);
   return { app, page: app.navigator.top()!.screen as StoredetailPage };
 }
 

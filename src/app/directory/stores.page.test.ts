@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { navigationSettled } from '../../platform/testing/settle';
 import { createTestApp } from '../../platform/testing/test-app';
 import type { Store } from '../core/records';
 import type { StoresPage } from './stores.page';
@@ -12,7 +13,7 @@ const karahi: Store = {
 async function open(id: string, matjar?: unknown) {
   const app = createTestApp({ url: `/stores/${id}`, store: matjar === undefined ? {} : { matjar } });
   await app.navigator.start();
-  await app.navigator.idle();
+  await navigationSettled(app.navigator);
   return { app, page: app.navigator.top()!.screen as StoresPage };
 }
 
@@ -52,7 +53,7 @@ describe('StoresPage', () => {
   it('writes the eleven-value store before moving to its categories, even for a closed store', async () => {
     const { app, page } = await open('1', { food: [karahi], grocery: [] });
     page.itemsPage({ ...karahi, on_of: 0 });
-    await app.navigator.idle();
+    await navigationSettled(app.navigator);
     expect(app.store.peek('store')).toEqual(['Karahi / BBQ', 12, 'k.png', 4, 3.14159, 10, '150', 500, 'Rs', '1', 0]);
     expect(app.services.storeProducts.getCategories()).toBe(karahi.categories);
     expect(app.navigator.url()).toBe('/categories/12');

@@ -2,6 +2,8 @@ import { type App, createApp } from '../../app/core/app-services';
 import type { Settings } from '../../app/core/settings';
 import { FakeHistory } from './fake-history';
 import { FakeLifecycle } from './fake-lifecycle';
+import { FakeLocation } from './fake-location';
+import { FakeMaps } from './fake-maps';
 import { FakePush, RecordedBrowser, RecordedLauncher, RecordedShare, testTimers } from './fakes';
 import { MemoryStore } from './memory-store';
 import { RecordedOverlays } from './recorded-overlays';
@@ -25,6 +27,8 @@ export interface TestApp extends App {
   browser: RecordedBrowser;
   launcher: RecordedLauncher;
   push: FakePush;
+  location: FakeLocation;
+  maps: FakeMaps;
 }
 
 /** The whole app on the testing doubles; the store may be preset. */
@@ -39,6 +43,8 @@ export function createTestApp(options: { store?: Record<string, unknown>; url?: 
     browser: new RecordedBrowser(),
     launcher: new RecordedLauncher(),
     push: new FakePush(),
+    location: new FakeLocation(),
+    maps: new FakeMaps(),
   };
   const app = createApp({ ...doubles, timers: testTimers }, testSettings);
   return { ...app, ...doubles };

@@ -70,7 +70,7 @@ export class WebOverlays implements Overlays {
       header: options.header,
       subHeader: options.subHeader,
       message: plain(options.message),
-      inputs: options.inputs?.map(alertInput),
+      inputs: options.inputs?.map(alertInput) ?? [],
       buttons: options.buttons.map(alertButton),
       backdropDismiss: options.backdropDismiss ?? true,
     });

@@ -1,0 +1,51 @@
+import * as fabButton from '@ionic/core/components/ion-fab-button.js';
+import * as fab from '@ionic/core/components/ion-fab.js';
+import { add, arrowForward, cart, checkmarkCircle, ellipseOutline, ellipsisVertical } from 'ionicons/icons';
+import { html } from 'lit/html.js';
+import { define, icons } from '../../ui/ionic';
+import { menuToolbar } from '../../ui/header';
+import type { AddressPage } from './address.page';
+import './account.css';
+
+define(fab, fabButton);
+icons({
+  add,
+  'arrow-forward': arrowForward,
+  cart,
+  'checkmark-circle': checkmarkCircle,
+  'ellipse-outline': ellipseOutline,
+  'ellipsis-vertical': ellipsisVertical,
+});
+
+export function render(page: AddressPage) {
+  return html`${menuToolbar('Address', page.showMark && '1')}
+    <ion-content class="address-page">
+      <ion-button expand="full" fill="clear" class="add-address" @click=${() => page.addNew()}>
+        <ion-icon slot="start" name="add" aria-hidden="true"></ion-icon>
+        Add New Address
+      </ion-button>
+      <ion-list lines="full" class="address-list">
+        ${page.myaddress.map(
+          (entry) => html`<ion-item class="address-entry">
+            ${page.isSelected(entry)
+              ? html`<ion-icon slot="start" class="address-mark" name="checkmark-circle" color="primary" aria-label="Default address"></ion-icon>`
+              : html`<ion-icon slot="start" class="address-mark" name="ellipse-outline" role="button" aria-label="Choose this address"
+                  @click=${() => void page.selectAddress(entry)}></ion-icon>`}
+            <ion-label class="address-label" @click=${() => void page.selectAddress(entry)}>
+              <h2>${page.titleOf(entry)}</h2>
+              <p>${page.detailsOf(entry)}</p>
+            </ion-label>
+            <ion-button slot="end" fill="clear" color="medium" class="address-more" aria-label="More"
+              @click=${(event: Event) => void page.openMenu(entry, event)}>
+              <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+            </ion-button>
+          </ion-item>`,
+        )}
+      </ion-list>
+      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+        ${page.cartsize > 0
+          ? html`<ion-fab-button aria-label="My Cart" @click=${() => page.proceed()}><ion-icon name="cart"></ion-icon></ion-fab-button>`
+          : html`<ion-fab-button aria-label="Continue" @click=${() => page.proceedtohome()}><ion-icon name="arrow-forward"></ion-icon></ion-fab-button>`}
+      </ion-fab>
+    </ion-content>`;
+}

@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp } from '../../platform/testing/test-app';
+import type { Address } from '../core/records';
+import { withQuery } from '../core/url';
+import { DEFAULT_POSITION, type NewaddressPage } from './newaddress.page';
+import { FIX_LIMIT_MS } from './position';
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+const saved: Address = { id: 1700000000000, house: '12', address: 'Mall Road, Lahore', lat: '31.52040', lng: '74.34870', title: 'Work', landmark: 'Near the bank' };
+const other: Address = { id: 1700000000001, house: '', address: 'Liberty Market', lat: '31.51000', lng: '74.34400', title: 'Home', landmark: '' };
+
+/** Opens the screen over the saved addresses, as the customer does, with its map area drawn. */
+async function open(url = '/newaddress', store: Record<string, unknown> = {}, arrange: (app: ReturnType<typeof createTestApp>) => void = () => undefined) {
+  const app = createTestApp({ store, url: '/address' });
+  arrange(app);
+  app.maps.answer = ({ lat, lng }) => [{ formatted_address: `Place at ${lat},${lng}` }, { formatted_address: 'second best' }];
+  await app.navigator.start();
+  await app.navigator.forward(url);
+  const page = app.navigator.top()!.screen as NewaddressPage;
+  page.mapArea({ area: 'map' });
+  await settle();
+  return { app, page };
+}
+
+const editUrl = (entry: unknown) => withQuery('/newaddress', { from: 'edit', data: typeof entry === 'string' ? entry : JSON.stringify(entry) });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the position routine', () => {
+  it('with the permission held takes one fix behind "Please wait..." and shows it on a grey map with the marker', async () => {
+    const { app, page } = await open();
+    expect(app.location.calls).toEqual(['canRequestAccuracy', 'requestHighAccuracy', 'currentPosition']);
+    expect(app.overlays.loadings).toEqual([{ message: 'Please wait...', spinner: 'bubbles', dismissed: true }]);
+    expect(app.overlays.alerts).toEqual([]);
+    const map = app.maps.shown()!;
+    expect(map.options).toEqual({
+      center: { lat: 31.520403, lng: 74.348701 },
+      zoom: 15,
+      controls: { zoom: true, scale: false, streetView: false, overview: false, mapType: false },
+    });
+    expect(map.styles.get(map.style!)).toEqual({ name: 'Grayscale', styles: [{ featureType: 'all', elementType: 'all', stylers: [{ saturation: -100 }] }] });
+    expect(map.markers.map((marker) => marker.options)).toEqual([
+      { position: { lat: 31.520403, lng: 74.348701 }, icon: { url: 'assets/icon/marker.png', width: 50, height: 50 }, draggable: true, dropIn: true },
+    ]);
+    expect([page.address, page.lat, page.lng]).toEqual(['Place at 31.520403,74.348701', 31.520403, 74.348701]);
+  });
+
+  it.each([
+    ['the accuracy query fails', { queryFails: true }, ['canRequestAccuracy']],
+    ['the customer refuses the permission', { permitted: false, permissionAnswer: 'refuse' }, ['canRequestAccuracy', 'requestCoarsePermission', 'canRequestAccuracy']],
+    ['the permission cannot be asked for', { permitted: false, permissionAnswer: new Error('no') }, ['canRequestAccuracy', 'requestCoarsePermission']],
+    ['the customer refuses high accuracy', { highAccuracyFails: true }, ['canRequestAccuracy', 'requestHighAccuracy']],
+    [
+      'high accuracy is refused after the permission step',
+      { permitted: false, highAccuracyFails: true },
+      ['canRequestAccuracy', 'requestCoarsePermission', 'canRequestAccuracy', 'requestHighAccuracy'],
+    ],
+  ] as const)('when %s shows "Please Enable Location" and takes no fix', async (_case, device, calls) => {
+    const { app } = await open('/newaddress', {}, (test) => Object.assign(test.location, device));
+    expect(app.location.calls).toEqual(calls);
+    expect(app.overlays.alerts.map((alert) => [alert.options.header, alert.options.message, alert.options.buttons.map((b) => b.text)])).toEqual([
+      ['Please Enable Location', undefined, ['Cancel', 'Location']],
+    ]);
+    expect(app.overlays.loadings).toEqual([]);
+    expect(app.maps.maps).toEqual([]);
+  });
+
+  it('asks for the permission once and, once granted, goes on to the fix', async () => {
+    const { app, page } = await open('/newaddress', {}, (test) => (test.location.permitted = false));
+    expect(app.location.calls).toEqual(['canRequestAccuracy', 'requestCoarsePermission', 'canRequestAccuracy', 'requestHighAccuracy', 'currentPosition']);
+    expect(page.lat).toBe(31.520403);
+  });
+
+  it('"Cancel" shows the default position and fills LOCATIONS once the lookup answers', async () => {
+    const { app, page } = await open('/newaddress', {}, (test) => (test.location.highAccuracyFails = true));
+    app.overlays.press('Cancel');
+    await settle();
+    expect(app.maps.shown()!.options.center).toEqual(DEFAULT_POSITION);
+    expect(app.maps.lookups).toEqual([DEFAULT_POSITION]);
+    expect([page.address, page.lat, page.lng]).toEqual(['Place at 31.5788876,74.3038092', 31.5788876, 74.3038092]);
+    await page.addAddress();
+    expect(app.store.peek('addressss')).toEqual([expect.objectContaining({ lat: '31.57889', lng: '74.30381', house: '', landmark: '', title: 'Home' })]);
+  });
+
+  it('"Location" opens the settings and nothing more until the location button is tapped', async () => {
+    const { app, page } = await open('/newaddress', {}, (test) => (test.location.highAccuracyFails = true));
+    app.overlays.press('Location');
+    await settle();
+    expect(app.location.settingsOpened).toBe(1);
+    expect([app.maps.maps.length, app.location.calls.length]).toEqual([0, 2]);
+    app.location.highAccuracyFails = false;
+    page.getLocation();
+    await settle();
+    expect(app.maps.shown()!.options.center).toEqual({ lat: 31.520403, lng: 74.348701 });
+  });
+
+  it.each([
+    ['reports an error', () => new Error('position unavailable'), 0],
+    ['never answers', () => new Promise<never>(() => undefined), FIX_LIMIT_MS],
+  ])('when the position service %s shows only "Pls try again" and drops the indicator', async (_case, fix, wait) => {
+    const { app, page } = await open('/newaddress', {}, (test) => (test.location.fix = fix()));
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(app.overlays.toasts).toEqual([{ message: 'Pls try again', duration: 2000 }]);
+    expect(app.overlays.openLoadings()).toEqual([]);
+    expect(app.overlays.alerts).toEqual([]);
+    expect([page.lat, page.lng, app.maps.maps.length]).toEqual([undefined, undefined, 0]);
+  });
+
+  it('drops the indicator and shows "Please Enable Location" when the map service cannot be loaded', async () => {
+    const { app } = await open('/newaddress', {}, (test) => (test.maps.unavailable = true));
+    expect(app.overlays.openLoadings()).toEqual([]);
+    expect(app.overlays.openAlert()?.options.header).toBe('Please Enable Location');
+  });
+
+  it('waits for the map area when the fix arrives before the view has drawn it', async () => {
+    const app = createTestApp({ url: '/newaddress' });
+    await app.navigator.start();
+    await settle();
+    const page = app.navigator.top()!.screen as NewaddressPage;
+    expect(app.overlays.openLoadings()).toHaveLength(1);
+    page.mapArea({ area: 'map' });
+    await settle();
+    expect([app.maps.maps.length, app.overlays.openLoadings().length]).toEqual([1, 0]);
+  });
+});
+
+describe('the marker', () => {
+  it('dropped at a named place moves LOCATIONS and the position with it', async () => {
+    const { app, page } = await open();
+    app.maps.shown()!.markers[0]!.drop({ lat: 31.5, lng: 74.3 });
+    await settle();
+    expect([page.address, page.lat, page.lng]).toEqual(['Place at 31.5,74.3', 31.5, 74.3]);
+  });
+
+  it('dropped where the lookup finds nothing leaves the text and the position as they were', async () => {
+    const { app, page } = await open();
+    page.setAddress('Typed by hand');
+    app.maps.answer = () => [];
+    app.maps.shown()!.markers[0]!.drop({ lat: 10, lng: 10 });
+    await settle();
+    expect([page.address, page.lat, page.lng]).toEqual(['Typed by hand', 31.520403, 74.348701]);
+  });
+
+  it('dropped twice keeps the answer that arrives last, over the typed text', async () => {
+    const { app, page } = await open();
+    const answers: ((text: string) => void)[] = [];
+    app.maps.answer = () => new Promise((resolve) => answers.push((text) => resolve([{ formatted_address: text }])));
+    const marker = app.maps.shown()!.markers[0]!;
+    marker.drop({ lat: 1, lng: 1 });
+    marker.drop({ lat: 2, lng: 2 });
+    page.setAddress('typed meanwhile');
+    answers[1]!('second drop');
+    await settle();
+    answers[0]!('first drop');
+    await settle();
+    expect([page.address, page.lat]).toEqual(['first drop', 1]);
+  });
+
+  it('a later position replaces the map drawn before', async () => {
+    const { app, page } = await open();
+    page.getLocation();
+    await settle();
+    expect(app.maps.maps.map((map) => map.removed)).toEqual([true, false]);
+  });
+});
+
+describe('Add', () => {
+  it('appends the entry last, clears the default address and goes back', async () => {
+    const { app, page } = await open('/newaddress', { addressss: [saved], defaultAddress: saved }, (test) => {
+      test.location.fix = { lat: 31.578888, lng: 74.303809 };
+    });
+    page.setHouse('7-B');
+    page.setLandmark('Opposite the mosque');
+    page.setTitle('Other');
+    vi.setSystemTime(1712345678901);
+    await page.addAddress();
+    const list = app.store.peek('addressss') as Address[];
+    expect(list[0]).toEqual(saved);
+    expect(Object.entries(list[1]!)).toEqual([
+      ['id', 1712345678901],
+      ['house', '7-B'],
+      ['address', 'Place at 31.578888,74.303809'],
+      ['lat', '31.57889'],
+      ['lng', '74.30381'],
+      ['title', 'Other'],
+      ['landmark', 'Opposite the mosque'],
+    ]);
+    expect(app.store.peek('defaultAddress')).toBe('');
+    expect(app.navigator.url()).toBe('/address');
+  });
+
+  it('opened on its own, as after a reload, puts the saved addresses in its place', async () => {
+    const app = createTestApp({ url: '/newaddress' });
+    app.maps.answer = () => [{ formatted_address: 'Lower Mall' }];
+    await app.navigator.start();
+    (app.navigator.top()!.screen as NewaddressPage).mapArea({ area: 'map' });
+    await settle();
+    await (app.navigator.top()!.screen as NewaddressPage).addAddress();
+    await vi.waitFor(() => expect(app.navigator.stack.map((entry) => entry.url)).toEqual(['/address']));
+    expect(app.store.peek('addressss')).toHaveLength(1);
+  });
+
+  it.each([
+    ['LOCATIONS is empty', (page: NewaddressPage) => page.setAddress('')],
+    ['LOCATIONS holds only spaces', (page: NewaddressPage) => page.setAddress('   ')],
+  ])('when %s shows "All Fields are required" and saves nothing', async (_case, change) => {
+    const { app, page } = await open('/newaddress', { addressss: [saved] });
+    change(page);
+    await page.addAddress();
+    expect(app.overlays.toastTexts()).toEqual(['All Fields are required']);
+    expect(app.store.peek('addressss')).toEqual([saved]);
+    expect(app.navigator.url()).toBe('/newaddress');
+  });
+
+  it('without any position yet asks for the fields and stores no address without a place', async () => {
+    const { app, page } = await open('/newaddress', {}, (test) => (test.location.fix = new Error('no fix')));
+    page.setAddress('Typed by hand');
+    await page.addAddress();
+    expect(app.overlays.toastTexts()).toEqual(['Pls try again', 'All Fields are required']);
+    expect(app.store.peek('addressss')).toBeUndefined();
+  });
+
+  it('made before the saved list has been read still keeps every saved entry', async () => {
+    let release!: () => void;
+    const { app, page } = await open('/newaddress', { addressss: [saved] }, (test) => {
+      const read = test.store.get.bind(test.store);
+      vi.spyOn(test.store, 'get').mockImplementation((key) => new Promise((resolve) => (release = () => resolve(read(key)))));
+    });
+    const saving = page.addAddress();
+    void page.addAddress();
+    release();
+    await saving;
+    expect((app.store.peek('addressss') as Address[]).map((entry) => entry.address)).toEqual(['Mall Road, Lahore', 'Place at 31.520403,74.348701']);
+  });
+
+  it('gives an entry created in the same millisecond as a saved one an id of its own', async () => {
+    const { app, page } = await open('/newaddress', { addressss: [saved] });
+    vi.setSystemTime(saved.id);
+    await page.addAddress();
+    expect((app.store.peek('addressss') as Address[]).map((entry) => entry.id)).toEqual([saved.id, saved.id + 1]);
+  });
+});
+
+describe('editing', () => {
+  it('fills the screen from the entry and shows its position without taking a fix', async () => {
+    const { app, page } = await open(editUrl(saved), { addressss: [saved] });
+    expect([page.from, page.id, page.address, page.house, page.landmark, page.title, page.lat, page.lng]).toEqual([
+      'edit', saved.id, saved.address, '12', 'Near the bank', 'Work', 31.5204, 74.3487,
+    ]);
+    expect(app.location.calls).toEqual([]);
+    expect(app.maps.shown()!.markers[0]!.options.position).toEqual({ lat: 31.5204, lng: 74.3487 });
+  });
+
+  it('"Update" without moving the marker keeps id, position text and place in the list', async () => {
+    const { app, page } = await open(editUrl(saved), { addressss: [saved, other], defaultAddress: other });
+    page.setHouse('14');
+    await page.updateAddress();
+    expect(app.store.peek('addressss')).toEqual([{ ...saved, house: '14' }, other]);
+    expect(Object.keys((app.store.peek('addressss') as Address[])[0]!)).toEqual(['id', 'house', 'address', 'lat', 'lng', 'title', 'landmark']);
+    expect(app.store.peek('defaultAddress')).toBe('');
+    expect(app.navigator.url()).toBe('/address');
+  });
+
+  it('the location button moves the entry to the device position and its looked-up address', async () => {
+    const { app, page } = await open(editUrl(saved), { addressss: [saved] });
+    page.getLocation();
+    await settle();
+    await page.updateAddress();
+    expect(app.store.peek('addressss')).toEqual([{ ...saved, address: 'Place at 31.520403,74.348701', lat: '31.52040', lng: '74.34870' }]);
+  });
+
+  it('"Update" of an entry no longer saved does nothing and stays', async () => {
+    const { app, page } = await open(editUrl(saved), { addressss: [other], defaultAddress: other });
+    await page.updateAddress();
+    expect([app.store.peek('addressss'), app.store.peek('defaultAddress'), app.navigator.url()]).toEqual([[other], other, editUrl(saved)]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"id":17'],
+    ['null', 'null'],
+    ['a list', '[1,2]'],
+    ['fields of the wrong kinds', JSON.stringify({ id: null, address: { x: 1 }, lat: 'north', lng: true, title: 5 })],
+    ['a position off the globe', JSON.stringify({ ...saved, lat: '123.4' })],
+  ])('with %s in the address to edit opens without a map or a failure and saves nothing', async (_case, data) => {
+    const failed = vi.spyOn(console, 'error');
+    const { app, page } = await open(editUrl(data), { addressss: [saved] });
+    expect([page.from, app.maps.maps.length, app.location.calls.length, failed.mock.calls]).toEqual(['edit', 0, 0, []]);
+    await page.updateAddress();
+    expect(app.store.peek('addressss')).toEqual([saved]);
+  });
+});
+
+it('marks the menu button while an order notice is pending', async () => {
+  const { app, page } = await open();
+  expect(page.showMark).toBe(false);
+  app.services.mycart.setOrderNoti(1);
+  expect(page.showMark).toBe(true);
+});

@@ -1,0 +1,250 @@
+import type { MapHost, MapView } from '../../platform/maps';
+import type { AppServices } from '../core/app-services';
+import type { Address } from '../core/records';
+import type { RouteArgs } from '../core/screen';
+import { StorageKeys } from '../core/storage-keys';
+import { sameId } from '../core/values';
+import { fiveDecimals, idOf, isEntry, positionOf, textOf } from './address-record';
+import { PositionRoutine } from './position';
+
+/** Where the map opens when the customer declines to share the position. */
+export const DEFAULT_POSITION = { lat: 31.5788876, lng: 74.3038092 } as const;
+export const MARKER_ICON = 'assets/icon/marker.png';
+/** The grey look of the map, registered under the app's own identifier. */
+export const GREY_STYLE_ID = 'kormeli_grey';
+/** The labels an address can be saved as, each with its icon. */
+export const SAVE_AS = [
+  { value: 'Home', icon: 'home' },
+  { value: 'Work', icon: 'briefcase' },
+  { value: 'Other', icon: 'navigate' },
+] as const;
+
+/** Creates or edits a saved delivery address on a map. */
+export class NewaddressPage {
+  from: 'new' | 'edit' = 'new';
+  id: number | undefined;
+  address = '';
+  house = '';
+  landmark = '';
+  title = 'Home';
+  lat: number | undefined;
+  lng: number | undefined;
+  /** The saved list that a save extends or changes. */
+  savedList: unknown[] = [];
+  /** A map is on show; until then the area shows a waiting pin. */
+  mapShown = false;
+
+  private readonly position: PositionRoutine;
+  private listRead: Promise<void> = Promise.resolve();
+  /** Maps are drawn one after another, so the latest position is the one left on show. */
+  private drawing: Promise<void> = Promise.resolve();
+  private saving = false;
+  private hostGiven!: (host: MapHost) => void;
+  private readonly host = new Promise<MapHost>((resolve) => (this.hostGiven = resolve));
+
+  constructor(
+    private readonly app: AppServices,
+    private readonly route: RouteArgs,
+  ) {
+    this.position = new PositionRoutine(app.location, app.overlays, app.timers, {
+      fixed: (lat, lng) => this.fixed(lat, lng),
+      declined: () => this.declined(),
+    });
+  }
+
+  onCreate(): void {
+    if (!('from' in this.route.query)) {
+      this.from = 'new';
+      this.getLocation();
+      return;
+    }
+    this.from = 'edit';
+    this.fillFrom(this.route.query['data']);
+    if (this.lat !== undefined && this.lng !== undefined) {
+      this.loadmap(this.lat, this.lng).catch((error: unknown) => console.error('map not shown', error));
+    }
+  }
+
+  willEnter(): void {
+    this.listRead = this.app.store.get(StorageKeys.addresses).then((stored) => {
+      this.savedList = Array.isArray(stored) ? stored : [];
+    });
+  }
+
+  /** The header mark: an order notice is pending. */
+  get showMark(): boolean {
+    return this.app.mycart.getOrderNoti() > 0;
+  }
+
+  /** The view hands over the map's area once it is drawn; a stable function, so it is handed once. */
+  readonly mapArea = (host: MapHost | undefined): void => {
+    if (host) this.hostGiven(host);
+  };
+
+  getLocation(): void {
+    this.position.getLocation();
+  }
+
+  getCoords(): Promise<void> {
+    return this.position.getCoords();
+  }
+
+  presentToastSetting(message: string): Promise<void> {
+    return this.position.presentToastSetting(message);
+  }
+
+  launchLocation(): void {
+    this.position.launchLocation();
+  }
+
+  /** Shows the map at the position with the marker; fails when the map service cannot be loaded. */
+  loadmap(lat: number, lng: number): Promise<void> {
+    const drawn = this.drawing.then(() => this.drawMap(lat, lng));
+    this.drawing = drawn.catch(() => undefined);
+    return drawn;
+  }
+
+  addMarker(map: MapView, lat: number, lng: number): void {
+    const marker = map.addMarker({ position: { lat, lng }, icon: { url: MARKER_ICON, width: 50, height: 50 }, draggable: true, dropIn: true });
+    marker.onDragEnd((position) => void this.getDragAddress(position.lat, position.lng));
+  }
+
+  /** The looked-up address of a position; without a result nothing changes. */
+  async getAddress(lat: number, lng: number): Promise<void> {
+    const [first] = await this.app.maps.reverseLookup({ lat, lng });
+    if (!first) return;
+    this.address = first.formatted_address;
+    this.lat = lat;
+    this.lng = lng;
+  }
+
+  /** The marker was dropped: its position counts only once the lookup names it. */
+  getDragAddress(lat: number, lng: number): Promise<void> {
+    return this.getAddress(lat, lng);
+  }
+
+  setAddress(value: unknown): void {
+    this.address = textOf(value);
+  }
+
+  setHouse(value: unknown): void {
+    this.house = textOf(value);
+  }
+
+  setLandmark(value: unknown): void {
+    this.landmark = textOf(value);
+  }
+
+  setTitle(value: unknown): void {
+    this.title = textOf(value);
+  }
+
+  async addAddress(): Promise<void> {
+    const fields = this.ready();
+    if (!fields) return;
+    await this.save((list) => {
+      list.push({ id: this.newId(list), ...fields });
+      return true;
+    });
+  }
+
+  async updateAddress(): Promise<void> {
+    const fields = this.ready();
+    if (!fields) return;
+    await this.save((list) => {
+      const at = list.findIndex((entry) => isEntry(entry) && sameId(entry.id, this.id));
+      if (at < 0 || this.id === undefined) return false;
+      list[at] = { id: this.id, ...fields };
+      return true;
+    });
+  }
+
+  private fixed(lat: number, lng: number): Promise<void> {
+    this.lat = lat;
+    this.lng = lng;
+    return this.loadmap(lat, lng).then(() => void this.getAddress(lat, lng));
+  }
+
+  private declined(): void {
+    const { lat, lng } = DEFAULT_POSITION;
+    this.loadmap(lat, lng).catch((error: unknown) => console.error('map not shown', error));
+    void this.getAddress(lat, lng);
+  }
+
+  /** Fills the fields from the entry handed over as JSON; a field that cannot be read stays empty. */
+  private fillFrom(data: string | undefined): void {
+    let entry: unknown;
+    try {
+      entry = JSON.parse(data ?? '');
+    } catch {
+      console.warn('address to edit unreadable', data);
+      return;
+    }
+    if (!isEntry(entry)) return;
+    this.address = textOf(entry.address);
+    this.house = textOf(entry.house);
+    this.id = idOf(entry.id);
+    this.landmark = textOf(entry.landmark);
+    this.title = textOf(entry.title) || this.title;
+    const position = positionOf(entry.lat, entry.lng);
+    this.lat = position?.lat;
+    this.lng = position?.lng;
+  }
+
+  private async drawMap(lat: number, lng: number): Promise<void> {
+    const host = await this.host;
+    const map = await this.app.maps.createMap(host, {
+      center: { lat, lng },
+      zoom: 15,
+      controls: { zoom: true, scale: false, streetView: false, overview: false, mapType: false },
+    });
+    map.registerStyle(GREY_STYLE_ID, { name: 'Grayscale', styles: [{ featureType: 'all', elementType: 'all', stylers: [{ saturation: -100 }] }] });
+    map.setStyle(GREY_STYLE_ID);
+    this.mapShown = true;
+    this.addMarker(map, lat, lng);
+  }
+
+  /**
+   * The fields of the entry to save, or undefined after the notice. An address
+   * also needs a position: before the first fix there is none to store.
+   */
+  private ready(): Omit<Address, 'id'> | undefined {
+    if (this.address.trim() === '' || this.lat === undefined || this.lng === undefined) {
+      this.app.overlays.toast('All Fields are required', 2000);
+      return undefined;
+    }
+    return { house: this.house, address: this.address, lat: fiveDecimals(this.lat), lng: fiveDecimals(this.lng), title: this.title, landmark: this.landmark };
+  }
+
+  /** Changes the saved list once it has been read, stores it, clears the default and goes back. */
+  private async save(change: (list: unknown[]) => boolean): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await this.listRead;
+      const list = [...this.savedList];
+      if (!change(list)) return;
+      this.savedList = list;
+      void this.app.store.set(StorageKeys.addresses, list);
+      void this.app.store.set(StorageKeys.defaultAddress, '');
+      await this.leave();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** Back to the screen before; opened on its own (a reload), the saved addresses take its place. */
+  private async leave(): Promise<void> {
+    const { nav } = this.app;
+    await nav.back();
+    if (nav.url() === this.route.url) await nav.replace('/address');
+  }
+
+  /** The time of creation, moved on past an entry already holding it, so ids stay unique. */
+  private newId(list: unknown[]): number {
+    const taken = new Set(list.filter(isEntry).map((entry) => Number(entry.id)));
+    let id = Date.now();
+    while (taken.has(id)) id += 1;
+    return id;
+  }
+}

@@ -1,0 +1,95 @@
+import type { Fix, Location } from '../location';
+import { isNative } from './native';
+import { redrawAfter } from './redraw';
+
+function fixOf(coords: { latitude: unknown; longitude: unknown }): Fix {
+  const { latitude: lat, longitude: lng } = coords;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    throw new Error('the position service gave no usable position');
+  }
+  return { lat, lng };
+}
+
+const plugin = () => import('@capacitor/geolocation').then((module) => module.Geolocation);
+
+/** On a phone: high accuracy is the precise-location permission, asked for once the coarse one is held. */
+function phoneLocation(openSettings: () => void): Location {
+  return {
+    canRequestAccuracy: async () => {
+      const held = await (await plugin()).checkPermissions();
+      return held.location === 'granted' || held.coarseLocation === 'granted';
+    },
+    requestHighAccuracy: async () => {
+      const held = await (await plugin()).requestPermissions({ permissions: ['location'] });
+      if (held.location !== 'granted') throw new Error('precise location refused');
+    },
+    requestCoarsePermission: async () => {
+      await (await plugin()).requestPermissions({ permissions: ['coarseLocation'] });
+    },
+    currentPosition: async () => fixOf((await (await plugin()).getCurrentPosition()).coords),
+    openSettings,
+  };
+}
+
+function browserPosition(options?: PositionOptions): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    if (!('geolocation' in navigator)) {
+      reject(new Error('this browser has no position service'));
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(resolve, reject, options);
+  });
+}
+
+/**
+ * In a browser there is no accuracy switch: the browser gives its best fix to a
+ * site allowed to use the position, so an accuracy change "can be requested"
+ * and "succeeds" exactly when the site holds that permission. The permission is
+ * asked for the only way a page can: by asking for a first position.
+ */
+function browserLocation(openSettings: () => void): Location {
+  // What the last prompt found, for browsers that cannot be asked about the permission.
+  let prompted: PermissionState = 'prompt';
+
+  async function permission(): Promise<PermissionState> {
+    if (!('geolocation' in navigator)) throw new Error('this browser has no position service');
+    try {
+      return (await navigator.permissions.query({ name: 'geolocation' })).state;
+    } catch {
+      return prompted;
+    }
+  }
+
+  return {
+    canRequestAccuracy: async () => (await permission()) === 'granted',
+    requestHighAccuracy: async () => {
+      if ((await permission()) !== 'granted') throw new Error('position not allowed for this site');
+    },
+    // Granted or refused, the request has been answered; the time limit counts only after the answer.
+    requestCoarsePermission: () =>
+      browserPosition({ maximumAge: Infinity, timeout: 10000 }).then(
+        () => void (prompted = 'granted'),
+        (error: unknown) => {
+          if (!(error instanceof GeolocationPositionError)) throw error;
+          prompted = error.code === error.PERMISSION_DENIED ? 'denied' : 'granted';
+        },
+      ),
+    currentPosition: async () => fixOf((await browserPosition()).coords),
+    openSettings,
+  };
+}
+
+/**
+ * The device's position service. `openSettings` is what "Location" does where the
+ * app cannot open the system's location settings itself.
+ */
+export function webLocation(openSettings: () => void): Location {
+  const location = isNative() ? phoneLocation(openSettings) : browserLocation(openSettings);
+  return {
+    canRequestAccuracy: () => redrawAfter(location.canRequestAccuracy()),
+    requestHighAccuracy: () => redrawAfter(location.requestHighAccuracy()),
+    requestCoarsePermission: () => redrawAfter(location.requestCoarsePermission()),
+    currentPosition: () => redrawAfter(location.currentPosition()),
+    openSettings: () => location.openSettings(),
+  };
+}
