@@ -34,17 +34,20 @@ export async function menuEntry(page: Page, title: string): Promise<void> {
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
-/** Every request must stay on this machine. */
+/** Every request must stay on this machine, and no script error may reach the page. */
 export const test = base.extend<{ localOnly: void }>({
   localOnly: [
     async ({ page }, use) => {
       const outside: string[] = [];
+      const errors: string[] = [];
       page.on('request', (request) => {
         const url = request.url();
         if (!/^(https?:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url)) outside.push(url);
       });
+      page.on('pageerror', (error) => errors.push(error.message));
       await use();
       expect(outside, 'requests that left the machine').toEqual([]);
+      expect(errors, 'script errors in the page').toEqual([]);
     },
     { auto: true },
   ],
