@@ -7,7 +7,6 @@ import { decodePart, splitUrl } from './url';
 export interface Entry {
   id: number;
   url: string;
-  path: string;
   screenName: string;
   screen: Screen;
 }
@@ -166,7 +165,7 @@ export class Navigator implements Navigation {
     const route = match?.route.load ? match.route : notFoundRoute;
     const args = match?.args ?? { url, params: {}, query: splitUrl(url).query };
     const screenClass = await (route.load ?? notFoundRoute.load)();
-    const entry: Entry = { id: this.nextId++, url, path: splitUrl(url).path, screenName: route.screen ?? '', screen: this.build(screenClass, args) };
+    const entry: Entry = { id: this.nextId++, url, screenName: route.screen ?? '', screen: this.build(screenClass, args) };
     if (how === 'first' || how === 'forward') {
       if (how === 'first') this.history.replace(url);
       else this.history.push(url);

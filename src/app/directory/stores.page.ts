@@ -4,7 +4,7 @@ import type { RouteArgs } from '../core/screen';
 import { StorageKeys } from '../core/storage-keys';
 import { formatAmount, formatOneDecimal, isSet, leadingInt, toDecimal } from '../core/values';
 import { asDirectory } from './directory';
-import { isListed, isOutOfRange } from './distance';
+import { isListed, isOutOfRange, nothingToShow } from './distance';
 
 /** The eleven values that describe the store being shopped; a field the store lacks stays empty. */
 export function selectedStoreOf(store: Store): SelectedStore {
@@ -34,7 +34,7 @@ export class StoresPage {
   }
 
   chkdelivery(): void {
-    for (const store of this.stores) if (isListed(store)) this.nostore = false;
+    if (!nothingToShow(this.stores)) this.nostore = false;
   }
 
   /** The stores shown, in the order of the list. */
