@@ -17,19 +17,17 @@ test.describe('the shell', () => {
     await expect(screen(page).getByText('Go to Home')).toBeVisible();
   });
 
-  test('the policies page opens the merchant pages in the in-app browser', async ({ page, context }) => {
+  test('the policies page opens the merchant pages in the in-app browser', async ({ page }) => {
     await page.goto('/folder/inbox');
     await menuEntry(page, 'Privacy Policy / Terms');
     await expect(page).toHaveURL(/\/privacy$/);
     await expect(screen(page).locator('ion-title')).toHaveText('Policies');
     for (const [entry, path] of [['Privacy Policy', '/merchant/returns-refunds/'], ['Terms And Conditions', '/merchant/terms-conditions/']] as const) {
-      const opened = context.waitForEvent('page');
       await screen(page).getByText(entry, { exact: true }).click();
-      const tab = await opened;
-      await tab.waitForLoadState();
-      expect(new URL(tab.url()).pathname).toBe(path);
-      await expect(tab.locator('h1')).toBeVisible();
-      await tab.close();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(page.locator('h1')).toBeVisible();
+      await page.goBack();
+      await expect(screen(page).locator('ion-title')).toHaveText('Policies');
     }
   });
 
