@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../platform/testing/test-app';
 import type { FolderPage } from '../pages/folder.page';
+import type { NotFoundPage } from '../pages/not-found.page';
 
 const urls = (app: ReturnType<typeof createTestApp>) => app.navigator.stack.map((entry) => entry.url);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -42,11 +43,11 @@ describe('Navigator', () => {
   });
 
   it('decodes path parameters and query parameters', async () => {
-    const app = createTestApp({ url: '/folder/a%2Fb%20c?x=1' });
+    const app = createTestApp({ url: '/folder/a%2Fb%20c+d' });
     await app.navigator.start();
-    const page = app.navigator.top()!.screen as FolderPage;
-    expect(page.folder).toBe('a/b c');
-    expect(app.navigator.top()!.url).toBe('/folder/a%2Fb%20c?x=1');
+    expect((app.navigator.top()!.screen as FolderPage).folder).toBe('a/b c+d');
+    await app.navigator.forward('/nowhere?x=1&data=%7B%22a%22%3A1%7D&q=x+y');
+    expect((app.navigator.top()!.screen as NotFoundPage).route.query).toEqual({ x: '1', data: '{"a":1}', q: 'x y' });
   });
 
   it('follows the browser back gesture one screen back, and stays on the first screen', async () => {

@@ -1,8 +1,9 @@
 // Path and query handling without the browser's URL classes, so the logic runs anywhere.
 
-export function decodePart(text: string): string | undefined {
+/** Percent-decodes a path segment, or a query part where "+" stands for a space; undefined when malformed. */
+export function decodePart(text: string, plusIsSpace = false): string | undefined {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
+    return decodeURIComponent(plusIsSpace ? text.replace(/\+/g, ' ') : text);
   } catch {
     return undefined;
   }
@@ -19,8 +20,8 @@ export function splitUrl(url: string): { path: string; query: Record<string, str
     for (const pair of withoutHash.slice(mark + 1).split('&')) {
       if (!pair) continue;
       const eq = pair.indexOf('=');
-      const name = decodePart(eq >= 0 ? pair.slice(0, eq) : pair);
-      const value = decodePart(eq >= 0 ? pair.slice(eq + 1) : '');
+      const name = decodePart(eq >= 0 ? pair.slice(0, eq) : pair, true);
+      const value = decodePart(eq >= 0 ? pair.slice(eq + 1) : '', true);
       if (name !== undefined && value !== undefined) query[name] = value;
     }
   }
