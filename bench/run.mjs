@@ -50,8 +50,15 @@ async function coldLoad(browser) {
   });
   await page.goto(BASE, { waitUntil: 'commit' });
   const firstScreen = await page.waitForFunction(() => (document.querySelector('#main > .ion-page:not(.ion-page-hidden) ion-content') ? performance.now() : 0), null, { polling: 'raf' });
+  // The scripts that had arrived when the first screen was drawn.
+  const beforeFirstScreen = await page.evaluate((drawn) => performance.getEntriesByType('resource')
+    .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
+    .filter((entry) => entry.responseEnd <= drawn)
+    .map((entry) => new URL(entry.name).pathname), await firstScreen.jsonValue());
   const cards = await page.waitForFunction(() => (document.querySelectorAll('#main > .ion-page:not(.ion-page-hidden) ion-card').length === 2 ? performance.now() : 0), null, { polling: 'raf' });
-  const result = { firstScreenMs: await firstScreen.jsonValue(), homeCardsMs: await cards.jsonValue(), scripts: new Map(scripts) };
+  await page.waitForLoadState('networkidle');
+  const firstLoad = new Map([...scripts].filter(([path]) => beforeFirstScreen.includes(path)));
+  const result = { firstScreenMs: await firstScreen.jsonValue(), homeCardsMs: await cards.jsonValue(), scripts: firstLoad };
   await context.close();
   return result;
 }

@@ -49,4 +49,5 @@ const drawShell = (): void => {
 drawShell();
 const outlet = new Outlet(root.querySelector<HTMLElement>('#main')!, nav, views, drawShell);
 setRedrawHandler(() => outlet.request());
-void nav.start().then(() => setTimeout(() => void import('./ui/menu-elements'), 0));
+outlet.afterFirstScreen(() => void import('./ui/menu-elements'));
+void nav.start();

@@ -15,6 +15,7 @@ interface Page {
 export class Outlet {
   private readonly pages = new Map<number, Page>();
   private frame = 0;
+  private firstScreen: (() => void) | undefined;
 
   constructor(
     private readonly host: HTMLElement,
@@ -27,6 +28,11 @@ export class Outlet {
     for (const type of ['click', 'input', 'change', 'keyup', 'ionChange', 'ionInput']) {
       document.addEventListener(type, () => this.request(), true);
     }
+  }
+
+  /** Runs once, after the first screen has been drawn. */
+  afterFirstScreen(work: () => void): void {
+    this.firstScreen = work;
   }
 
   request(): void {
@@ -42,7 +48,11 @@ export class Outlet {
     this.guard(this.drawShell);
     const top = this.navigator.top();
     const page = top && this.pages.get(top.id);
-    if (top && page?.view) this.guard(() => render(page.view!(top.screen) as TemplateResult, page.element));
+    if (!top || !page?.view) return;
+    this.guard(() => render(page.view!(top.screen) as TemplateResult, page.element));
+    const first = this.firstScreen;
+    this.firstScreen = undefined;
+    if (first) setTimeout(first, 0);
   }
 
   private sync(): void {
