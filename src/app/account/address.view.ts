@@ -3,6 +3,7 @@ import * as fab from '@ionic/core/components/ion-fab.js';
 import { add, arrowForward, cart, checkmarkCircle, ellipseOutline, ellipsisVertical } from 'ionicons/icons';
 import { html } from 'lit/html.js';
 import { define, icons } from '../../ui/ionic';
+import '../../ui/list-elements';
 import { menuToolbar } from '../../ui/header';
 import type { AddressPage } from './address.page';
 import './account.css';

@@ -5,6 +5,7 @@ import { briefcase, home, location, locationOutline, navigate } from 'ionicons/i
 import { html, nothing } from 'lit/html.js';
 import { ref } from 'lit/directives/ref.js';
 import { define, icons } from '../../ui/ionic';
+import '../../ui/list-elements';
 import { menuToolbar } from '../../ui/header';
 import { type NewaddressPage, SAVE_AS } from './newaddress.page';
 import './account.css';
