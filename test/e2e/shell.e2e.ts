@@ -1,4 +1,4 @@
-import { expect, menuEntry, openMenu, screen, test } from './fixtures';
+import { DEFAULT_ADDRESS, expect, menuEntry, openMenu, presetStore, screen, test } from './fixtures';
 
 test.describe('the shell', () => {
   test('the menu lists its six entries and Share App', async ({ page }) => {
@@ -15,6 +15,15 @@ test.describe('the shell', () => {
     await page.goto('/login');
     await expect(screen(page).getByText('Page not found').first()).toBeVisible();
     await expect(screen(page).getByText('Go to Home')).toBeVisible();
+  });
+
+  test('a 401 from the server empties the stored token and shows "/login", which has no screen', async ({ page }) => {
+    await presetStore(page, { defaultAddress: DEFAULT_ADDRESS, aces_token: 'expired' });
+    await page.route('**/api/v1/get_categories', (route) => route.fulfill({ status: 401, json: { success: false } }));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(screen(page).getByText('Page not found').first()).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.aces_token'))).toBe('""');
   });
 
   test('the policies page opens the merchant pages in the in-app browser', async ({ page }) => {
