@@ -3,14 +3,14 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 // The demo pictures are drawn at seed time instead of being kept in the
-// repository: a coloured card with a lighter disc, the colour taken from the
-// file name so every picture looks different and stays the same across seeds.
+// repository: a dish on a plate over a soft background, the colours taken from
+// the file name so every picture looks different and stays the same across seeds.
 
 const PICTURE_FOLDERS = ['stores', 'categories', 'products'] as const;
 export type PictureFolder = (typeof PICTURE_FOLDERS)[number];
 
-const WIDTH = 160;
-const HEIGHT = 120;
+const WIDTH = 240;
+const HEIGHT = 150;
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -48,17 +48,50 @@ function rgb(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
+type Colour = [number, number, number];
+
+interface Disc {
+  x: number;
+  y: number;
+  r: number;
+  colour: Colour;
+}
+
+function mix(under: Colour, over: Colour, amount: number): Colour {
+  return [0, 1, 2].map((i) => Math.round(under[i]! + (over[i]! - under[i]!) * amount)) as Colour;
+}
+
 function drawPicture(name: string): Buffer {
   const h = hue(name);
-  const back = rgb(h, 0.55, 0.45);
-  const disc = rgb((h + 40) % 360, 0.6, 0.75);
+  const top = rgb(h, 0.5, 0.62);
+  const bottom = rgb(h, 0.55, 0.4);
+  const cx = WIDTH / 2;
+  const cy = HEIGHT / 2;
+  const discs: Disc[] = [
+    { x: cx + 4, y: cy + 5, r: HEIGHT * 0.3, colour: rgb(h, 0.4, 0.25) },
+    { x: cx, y: cy, r: HEIGHT * 0.3, colour: [248, 246, 242] },
+    { x: cx, y: cy, r: HEIGHT * 0.23, colour: [233, 229, 222] },
+    { x: cx, y: cy, r: HEIGHT * 0.18, colour: rgb((h + 30) % 360, 0.65, 0.55) },
+    ...[0, 1, 2].map((i) => {
+      const angle = ((h + i * 120) * Math.PI) / 180;
+      return { x: cx + Math.cos(angle) * HEIGHT * 0.08, y: cy + Math.sin(angle) * HEIGHT * 0.08, r: HEIGHT * 0.035, colour: rgb((h + 150) % 360, 0.55, 0.45) };
+    }),
+  ];
   const rows = Buffer.alloc((WIDTH * 3 + 1) * HEIGHT);
-  const radius2 = (HEIGHT * 0.35) ** 2;
   for (let y = 0; y < HEIGHT; y++) {
     const row = y * (WIDTH * 3 + 1);
+    const background = mix(top, bottom, y / HEIGHT);
     for (let x = 0; x < WIDTH; x++) {
-      const inDisc = (x - WIDTH / 2) ** 2 + (y - HEIGHT / 2) ** 2 < radius2;
-      rows.set(inDisc ? disc : back, row + 1 + x * 3);
+      let colour = background;
+      for (const disc of discs) {
+        const dx = x - disc.x;
+        const dy = y - disc.y;
+        if (Math.abs(dx) > disc.r + 1 || Math.abs(dy) > disc.r + 1) continue;
+        // Edges are smoothed over one pixel, so the shapes do not look stepped.
+        const cover = Math.max(0, Math.min(1, disc.r - Math.hypot(dx, dy) + 0.5));
+        if (cover > 0) colour = mix(colour, disc.colour, disc === discs[0] ? cover * 0.35 : cover);
+      }
+      rows.set(colour, row + 1 + x * 3);
     }
   }
   const header = Buffer.alloc(13);
