@@ -75,6 +75,8 @@ test.describe('saved addresses', () => {
       await page.goto('/newaddress');
       await expect(input(page, 'LOCATIONS')).toHaveValue(DARBAR);
       const marker = screen(page).locator('.leaflet-marker-icon');
+      // Grab the marker where it lands, not where its drop-in animation shows it.
+      await marker.evaluate((icon) => Promise.all(icon.getAnimations().map((animation) => animation.finished)));
       const box = (await marker.boundingBox())!;
       const x = box.x + box.width / 2;
       const y = box.y + box.height - 4;
