@@ -9,12 +9,6 @@ export function isEntry(value: unknown): value is Address {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A text field as text; a number as its digits; anything else as "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 /** An entry's id: a whole number, also when written as text. */
 export function idOf(value: unknown): number | undefined {
   if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return undefined;

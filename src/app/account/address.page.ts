@@ -3,9 +3,9 @@ import type { AppServices } from '../core/app-services';
 import type { Address } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
 import { withQuery } from '../core/url';
-import { sameId } from '../core/values';
+import { sameId, textOf } from '../core/values';
 import { startSettingDistance } from '../directory/distance';
-import { idOf, isEntry, textOf } from './address-record';
+import { idOf, isEntry } from './address-record';
 
 /** The saved delivery addresses, one of which is chosen as the default. */
 export class AddressPage {

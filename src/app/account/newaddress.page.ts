@@ -3,8 +3,8 @@ import type { AppServices } from '../core/app-services';
 import type { Address } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { StorageKeys } from '../core/storage-keys';
-import { sameId } from '../core/values';
-import { fiveDecimals, idOf, isEntry, positionOf, textOf } from './address-record';
+import { sameId, textOf } from '../core/values';
+import { fiveDecimals, idOf, isEntry, positionOf } from './address-record';
 import { PositionRoutine } from './position';
 
 /** Where the map opens when the customer declines to share the position. */

@@ -65,7 +65,6 @@ export class PositionRoutine {
     try {
       await this.overlays.alert({
         header: message,
-        inputs: [],
         buttons: [
           { text: 'Cancel', handler: () => this.actions.declined() },
           { text: 'Location', handler: () => this.launchLocation() },

@@ -6,6 +6,12 @@ export function truthy(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
+/** A text as it is, a number as its digits, anything else as "": server and stored texts shown safely. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** The leading whole number of a value ("1", 1, "1 yes" → 1); NaN when there is none. */
 export function leadingInt(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;

@@ -3,7 +3,7 @@ import type { ReviewsReply } from '../core/event.service';
 import type { Review, SelectedStore, StoreDetails } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { StorageKeys } from '../core/storage-keys';
-import { formatMediumDate, formatRating, isSet, leadingInt, truthy } from '../core/values';
+import { formatMediumDate, formatRating, isSet, leadingInt, textOf, truthy } from '../core/values';
 
 /** The store detail path: the whole SelectedStore travels percent-encoded in one segment. */
 export function storeDetailUrl(segment: '1' | '2', store: SelectedStore): string {
@@ -19,19 +19,15 @@ function parseStore(text: string | undefined): unknown[] | undefined {
   }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 function detailsOf(value: unknown): StoreDetails {
   const record = (value !== null && typeof value === 'object' ? value : {}) as Partial<Record<keyof StoreDetails, unknown>>;
   return {
-    address: text(record.address),
-    shiro_time: text(record.shiro_time),
-    band_time: text(record.band_time),
-    on_of: text(record.on_of),
-    lati: text(record.lati),
-    longi: text(record.longi),
+    address: textOf(record.address),
+    shiro_time: textOf(record.shiro_time),
+    band_time: textOf(record.band_time),
+    on_of: textOf(record.on_of),
+    lati: textOf(record.lati),
+    longi: textOf(record.longi),
   };
 }
 
@@ -86,12 +82,12 @@ export class StoredetailPage {
   }
 
   get name(): string {
-    return text(this.store[0]);
+    return textOf(this.store[0]);
   }
 
   /** The banner picture, once the picture folder has been read. */
   get banner(): string {
-    const logo = text(this.store[2]);
+    const logo = textOf(this.store[2]);
     return this.store_img_path && logo ? `${this.store_img_path}/${logo}` : '';
   }
 

@@ -6,6 +6,7 @@ import { html, nothing } from 'lit/html.js';
 import './directory.css';
 import { define, icons } from '../../ui/ionic';
 import { picture } from '../../ui/picture';
+import { textOf } from '../core/values';
 import type { ReviewRow, StoredetailPage } from './storedetail.page';
 
 define(segment, segmentButton);
@@ -42,9 +43,9 @@ function about(page: StoredetailPage) {
 function review({ review: r, stars: count }: ReviewRow, page: StoredetailPage) {
   return html`<ion-item class="review">
     <ion-label class="ion-text-wrap">
-      <div class="review-head"><strong>${String(r.client_name ?? '')}</strong>${stars(count)}</div>
+      <div class="review-head"><strong>${textOf(r.client_name)}</strong>${stars(count)}</div>
       <p class="review-date">${page.date(r)}</p>
-      <p class="review-comments">${String(r.comments ?? '')}</p>
+      <p class="review-comments">${textOf(r.comments)}</p>
     </ion-label>
   </ion-item>`;
 }

@@ -2,7 +2,7 @@ import type { AppServices } from '../core/app-services';
 import type { Category, SelectedStore, Store } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { StorageKeys } from '../core/storage-keys';
-import { formatAmount, formatOneDecimal, isSet, leadingInt, toDecimal } from '../core/values';
+import { formatAmount, formatOneDecimal, isSet, leadingInt, textOf, toDecimal } from '../core/values';
 import { asDirectory } from './directory';
 import { isListed, isOutOfRange, nothingToShow } from './distance';
 
@@ -63,7 +63,7 @@ export class StoresPage {
   }
 
   offer(store: Store): string {
-    return typeof store.offer === 'string' || typeof store.offer === 'number' ? String(store.offer) : '';
+    return textOf(store.offer);
   }
 
   /** "3.14 Km", or "" when the store has no distance. */

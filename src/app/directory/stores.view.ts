@@ -10,6 +10,7 @@ import './directory.css';
 import { define, icons } from '../../ui/ionic';
 import { picture } from '../../ui/picture';
 import type { Store } from '../core/records';
+import { textOf } from '../core/values';
 import type { StoresPage } from './stores.page';
 
 define(card, cardHeader, cardTitle, cardSubtitle, cardContent, chip);
@@ -21,21 +22,21 @@ function storeCard(page: StoresPage, store: Store) {
   const distance = page.distance(store);
   const rating = page.rating(store);
   return html`<ion-card button class="store-card" @click=${() => page.itemsPage(store)}>
-    ${picture(typeof store.photourl === 'string' ? store.photourl : '', String(store.name ?? ''), 'store-picture')}
+    ${picture(textOf(store.photourl), textOf(store.name), 'store-picture')}
     <ion-card-header>
       <ion-card-subtitle class="store-hours">
         ${page.hours(store)}
         ${state ? html`<ion-chip class="store-state" color=${state === 'Open' ? 'success' : 'warning'}>${state}</ion-chip>` : nothing}
       </ion-card-subtitle>
       <ion-card-title class="store-name">
-        ${String(store.name ?? '')}
+        ${textOf(store.name)}
         ${page.outOfRange(store) ? html`<ion-badge color="danger" class="store-badge">Out Of Delivery Range</ion-badge>` : nothing}
         ${offer ? html`<ion-badge color="danger" class="store-badge store-offer">${offer}</ion-badge>` : nothing}
       </ion-card-title>
       ${distance ? html`<ion-card-subtitle class="store-distance">${distance}</ion-card-subtitle>` : nothing}
     </ion-card-header>
     <ion-card-content class="store-content">
-      <ion-card-subtitle class="store-description">${String(store.description ?? '')}</ion-card-subtitle>
+      <ion-card-subtitle class="store-description">${textOf(store.description)}</ion-card-subtitle>
       ${rating ? html`<span class="store-rating">${rating}<ion-icon name="star" color="warning"></ion-icon></span>` : nothing}
     </ion-card-content>
   </ion-card>`;
