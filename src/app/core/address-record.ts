@@ -1,13 +1,8 @@
-// Readers for saved addresses, which come back from the device's store and
-// through the edit screen's address as JSON that anyone could have written.
+// The one reader of a saved address, whether it comes back from the device's
+// store or through the edit screen's query as JSON that anyone could have written.
 import type { LatLng } from '../../platform/maps';
-import type { Address } from '../core/records';
-import { toDecimal } from '../core/values';
-
-/** An entry of the saved list that can be shown and acted on: a record, not a stray value. */
-export function isEntry(value: unknown): value is Address {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import type { Address } from './records';
+import { textOf, toDecimal } from './values';
 
 /** An entry's id: a whole number, also when written as text. */
 export function idOf(value: unknown): number | undefined {
@@ -23,6 +18,27 @@ export function positionOf(lat: unknown, lng: unknown): LatLng | undefined {
   const position = { lat: toDecimal(lat), lng: toDecimal(lng) };
   const valid = Number.isFinite(position.lat) && Number.isFinite(position.lng) && Math.abs(position.lat) <= 90 && Math.abs(position.lng) <= 180;
   return valid ? position : undefined;
+}
+
+/**
+ * An address the app can deliver to and act on: a record with an id and a
+ * position. Its texts are read as texts, so a field of the wrong kind shows as
+ * "" or as its digits; anything else is no address at all.
+ */
+export function addressOf(value: unknown): Address | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const record = value as Partial<Record<keyof Address, unknown>>;
+  const id = idOf(record.id);
+  if (id === undefined || !positionOf(record.lat, record.lng)) return undefined;
+  return {
+    id,
+    house: textOf(record.house),
+    address: textOf(record.address),
+    lat: textOf(record.lat),
+    lng: textOf(record.lng),
+    title: textOf(record.title),
+    landmark: textOf(record.landmark),
+  };
 }
 
 // Settled on the shortest decimal form with halves going up, as every number
