@@ -15,7 +15,7 @@ import { ApiService } from './api.service';
 import { AppComponent } from './app.component';
 import { EventService } from './event.service';
 import { MyCart } from './my-cart';
-import { type Navigation, Navigator } from './navigator';
+import { type LoadScreen, type Navigation, Navigator } from './navigator';
 import { ProductDetails } from './product-details';
 import type { Settings } from './settings';
 import { StoreDirectoryOwner } from './store-directory';
@@ -41,7 +41,10 @@ export interface Platform {
 /** What every screen may use; handed to each screen's constructor. */
 export interface AppServices extends Omit<Platform, 'http' | 'history' | 'store'> {
   settings: Settings;
+  /** For a screen: navigations that act only while it is on top. */
   nav: Navigation;
+  /** For a screen: aborted when its entry is discarded; the shell's never is. */
+  life: AbortSignal;
   /** The stored keys that have no owner of their own. */
   stored: Stored<UnownedKey>;
   addressBook: AddressBook;
@@ -58,10 +61,10 @@ export interface App {
   shell: AppComponent;
 }
 
-/** Builds the app-wide services, the navigator that creates the screens, and the shell. */
-export function createApp(platform: Platform, settings: Settings): App {
+/** Builds the app-wide services, the navigator that creates the screens with them, and the shell. */
+export function createApp(platform: Platform, settings: Settings, loadScreen: LoadScreen): App {
   const services = {} as AppServices;
-  const navigator = new Navigator(platform.history, platform.overlays, (screen, args) => new screen(services, args));
+  const navigator = new Navigator(platform.history, platform.overlays, loadScreen, (screen, args, scope) => new screen({ ...services, ...scope }, args));
   const stored = new TypedStore(platform.store);
   const mycart = new MyCart();
   const directory = new StoreDirectoryOwner(stored);
@@ -78,6 +81,7 @@ export function createApp(platform: Platform, settings: Settings): App {
     maps: platform.maps,
     settings,
     nav: navigator,
+    life: new AbortController().signal,
     stored,
     addressBook: new AddressBook(stored, directory, mycart, platform.timers),
     directory,
