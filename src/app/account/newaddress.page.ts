@@ -1,9 +1,10 @@
 import type { MapHost, MapView } from '../../platform/maps';
 import type { AddressFields } from '../core/address-book';
-import { addressOf, fiveDecimals, positionOf } from '../core/address-record';
+import { addressOf, positionOf } from '../core/address-record';
 import type { AppServices } from '../core/app-services';
 import type { RouteArgs } from '../core/screen';
 import { textOf } from '../core/values';
+import { fiveDecimals } from './five-decimals';
 import { PositionRoutine } from './position';
 
 /** Where the map opens when the customer declines to share the position. */
