@@ -5,7 +5,9 @@ import type { ScreenClass } from '../app/core/screen';
 export const screens = {
   FolderPage: () => import('../app/pages/folder.page').then((m) => m.FolderPage),
   HomePage: () => import('../app/directory/home.page').then((m) => m.HomePage),
+  MycartPage: () => import('../app/cart/mycart.page').then((m) => m.MycartPage),
   StoresPage: () => import('../app/directory/stores.page').then((m) => m.StoresPage),
+  OrdersPage: () => import('../app/cart/orders.page').then((m) => m.OrdersPage),
   StoredetailPage: () => import('../app/directory/storedetail.page').then((m) => m.StoredetailPage),
   TermservicePage: () => import('../app/pages/termservice.page').then((m) => m.TermservicePage),
   PrivacyPage: () => import('../app/pages/privacy.page').then((m) => m.PrivacyPage),

@@ -1,5 +1,5 @@
 import type { Order, OrderReview } from '../core/records';
-import { leadingInt, textOf, toDecimal } from '../core/values';
+import { formatPlain, leadingInt, textOf, toDecimal } from '../core/values';
 
 /** One ordered item as the card lists it: name, then price x quantity = amount. */
 export interface MenuItem {
@@ -11,12 +11,6 @@ export interface MenuItem {
 
 function record(value: unknown): Record<string, unknown> | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
-
-/** price × quantity as a plain number, without the binary noise of a product such as 33.3 × 3. */
-function amountOf(price: unknown, quantity: unknown): string {
-  const amount = toDecimal(price) * toDecimal(quantity);
-  return Number.isFinite(amount) ? String(Number(amount.toPrecision(15))) : '';
 }
 
 /**
@@ -34,7 +28,7 @@ export function menuItemsOf(order: Pick<Order, 'menuitems'>): MenuItem[] | undef
   return parsed.flatMap((entry: unknown) => {
     const item = record(entry);
     if (!item) return [];
-    return [{ name: textOf(item['name']), price: textOf(item['price']), quantity: textOf(item['quantity']), amount: amountOf(item['price'], item['quantity']) }];
+    return [{ name: textOf(item['name']), price: textOf(item['price']), quantity: textOf(item['quantity']), amount: formatPlain(toDecimal(item['price']) * toDecimal(item['quantity'])) }];
   });
 }
 

@@ -1,3 +1,4 @@
+import type { OrderRequest } from '../core/event.service';
 import type { CartLine, NumOrText, Topping } from '../core/records';
 import { toDecimal, truthy } from '../core/values';
 
@@ -29,18 +30,6 @@ export interface OrderDraft {
   TotalTax: number;
   delivery_charges: unknown;
   lines: readonly CartLine[];
-}
-
-export interface OrderRequest {
-  menu_id: NumOrText;
-  comment?: string;
-  device_id: string;
-  order_loc: string;
-  order_adr: string;
-  mobile: string;
-  order_mod: OrderMode;
-  total: number;
-  product: ProductEntry[];
 }
 
 function marker(id: '-' | '_', name: string, price: unknown): ProductEntry {

@@ -35,7 +35,8 @@ export interface BiodataReply extends ServerReply {
 
 export interface OrderRequest {
   menu_id: NumOrText;
-  comment: string;
+  /** Left out while the customer has typed no notes. */
+  comment?: string;
   device_id: string;
   order_loc: string;
   order_adr: string;

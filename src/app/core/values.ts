@@ -86,6 +86,11 @@ export function formatRating(value: unknown): string {
   return formatWith(oneOrTwoDecimals, value);
 }
 
+/** A computed number in its plain shortest form, without binary noise: 3 × 33.3 → "99.9"; "" when it is none. */
+export function formatPlain(value: number): string {
+  return Number.isFinite(value) ? String(Number(value.toPrecision(15))) : '';
+}
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
