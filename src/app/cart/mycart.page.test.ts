@@ -88,7 +88,7 @@ describe('the cart totals', () => {
 
   it('with no store shows an empty title and address card, no totals, notes or "Place Order"', async () => {
     const { page } = await openCart({ stored: {} });
-    expect([page.screenTitle, page.addressTitle, page.addressText.trim(), page.showTotal, page.showTax, page.showCharges]).toEqual(['', '', '', false, false, false]);
+    expect([page.store_name, page.screenTitle, page.addressTitle, page.addressText.trim(), page.showTotal, page.showTax, page.showCharges]).toEqual(['', 'My Cart', '', '', false, false, false]);
   });
 });
 

@@ -48,8 +48,9 @@ export class MycartPage {
     return this.app.mycart.getScope();
   }
 
+  /** The store's name; while the cart has no store, the menu entry that led here. */
   get screenTitle(): string {
-    return this.store_name;
+    return this.store_name || 'My Cart';
   }
 
   onCreate(): void {

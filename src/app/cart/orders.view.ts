@@ -59,7 +59,7 @@ function orderCard(page: OrdersPage, order: OrderEntry) {
       <ion-label class="ion-text-wrap"><h2>${card.storeName}</h2></ion-label>
     </ion-item>
     <ion-card-content>
-      <div class="order-row"><span>Phone : ${card.phone}</span><span class="order-status">${card.status}</span></div>
+      <div class="order-row"><span class="order-phone">Phone : ${card.phone}</span><span class="order-status">${card.status}</span></div>
       <div class="order-row">Total : ${card.total}</div>
       <div class="order-row">Time : ${card.time}</div>
       <div class="order-actions">
