@@ -275,17 +275,26 @@ describe('placing an order', () => {
     expect(app.overlays.openDialog()?.options.header).toBe('Confirm!');
   });
 
-  it('never sends a second order while the first is in flight', async () => {
+  it('never sends a second order while the first is in flight, also from a cart screen opened anew', async () => {
     let answer!: (reply: { text: string }) => void;
     const { app, page, placing } = await confirmed({}, () => new Promise((resolve) => (answer = resolve)));
     await page.placeOrder();
-    app.overlays.press('yes');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await app.overlays.press('yes');
     await page.placeOrder();
+    await app.overlays.dismissTop();
+    await app.navigator.back();
+    await app.navigator.forward('/mycart');
+    await navigationSettled(app.navigator);
+    const reopened = app.navigator.top()!.screen as MycartPage;
+    expect(reopened).not.toBe(page);
+    await reopened.placeOrder();
     expect(app.overlays.dialogs).toHaveLength(1);
-    answer({ text: JSON.stringify({ success: true, msg: 'ok' }) });
+    answer({ text: JSON.stringify({ success: true, msg: 'Thank you!' }) });
     await placing;
+    await navigationSettled(app.navigator);
     expect(app.http.sentTo('/biorder')).toHaveLength(1);
+    expect(app.services.mycart.getScope()).toEqual([]);
+    expect(app.navigator.url()).toBe('/mycart');
   });
 
   it('with every line dropped while the charges keep a total, sends nothing', async () => {

@@ -38,8 +38,6 @@ export class MycartPage {
   mobile = '';
   mobileStatus = '';
   comment: string | undefined;
-  /** From the tap on "Place Order" until its order has been answered: a second tap sends nothing. */
-  private ordering = false;
 
   constructor(private readonly app: AppServices) {}
 
@@ -132,13 +130,15 @@ export class MycartPage {
     this.app.overlays.toast(text, 2000);
   }
 
+  /** A tap while an order is being placed, from this screen or an earlier one, does nothing. */
   async placeOrder(): Promise<void> {
-    if (this.ordering) return;
-    this.ordering = true;
+    const { mycart } = this.app;
+    if (mycart.ordering) return;
+    mycart.ordering = true;
     try {
       await this.checkAndConfirm();
     } finally {
-      this.ordering = false;
+      mycart.ordering = false;
     }
   }
 
