@@ -2,6 +2,13 @@
 // or a dynamic import() included. The lists themselves live in eslint.config.js.
 import { statSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function fromRoot(file) {
+  return path.relative(root, file).split(path.sep).join('/');
+}
 
 /** A glob over paths from the project root: `*` stays inside one folder, `**` spans folders. */
 function globPattern(glob) {
@@ -36,6 +43,7 @@ function packageOf(specifier) {
 /** Fills in the importing file's own places: its subsystem folder of src/app, its folder and its name. */
 function placesOf(file) {
   const folder = path.posix.dirname(file);
+  // Outside src/app there is no subsystem: a pattern naming it matches no path.
   const subsystem = /^src\/app\/[^/]+/.exec(file)?.[0] ?? '\0';
   const stem = path.posix.basename(file).split('.')[0];
   return (glob) => glob.replaceAll('{subsystem}', subsystem).replaceAll('{folder}', folder).replaceAll('{stem}', stem);
@@ -91,28 +99,32 @@ const allowedImports = {
   },
   create(context) {
     const [options] = context.options;
-    const root = context.cwd;
-    const file = path.relative(root, context.filename).split(path.sep).join('/');
-    const rules = compile(options, file);
+    const rules = compile(options, fromRoot(context.filename));
+
+    /** What is refused of an import of a project file, or nothing when it may be imported so. */
+    function refusal(specifier, { typeOnly, names }) {
+      const target = fromRoot(sourceFile(path.resolve(path.dirname(context.filename), specifier)));
+      const places = rules.refused.some((pattern) => pattern.test(target)) ? [] : rules.allowed.filter((entry) => entry.pattern.test(target));
+      if (places.length === 0) return `"${specifier}"`;
+      if (typeOnly) return undefined;
+      if (places.some((entry) => !entry.typeOnly && (!entry.names || names.every((name) => entry.names.test(name))))) return undefined;
+      if (places.some((entry) => entry.names)) {
+        return `${names.filter((name) => !places.some((entry) => entry.names?.test(name))).join(', ')} from "${specifier}"`;
+      }
+      return `"${specifier}" other than with import type`;
+    }
+
+    function libraryRefusal(specifier) {
+      return rules.libraries.includes('*') || rules.libraries.includes(packageOf(specifier)) ? undefined : `"${specifier}"`;
+    }
 
     function judge(node, source) {
       const specifier = specifierOf(source);
-      const report = (what) => context.report({ node: source ?? node, messageId: 'refused', data: { layer: options.layer, may: options.may, what } });
-      if (specifier === undefined) return report('an import() of a computed name');
-      const { typeOnly, names } = importedNames(node);
-      if (!specifier.startsWith('.')) {
-        if (!rules.libraries.includes('*') && !rules.libraries.includes(packageOf(specifier))) report(`"${specifier}"`);
-        return;
-      }
-      const target = path.relative(root, sourceFile(path.resolve(path.dirname(context.filename), specifier))).split(path.sep).join('/');
-      const places = rules.refused.some((pattern) => pattern.test(target)) ? [] : rules.allowed.filter((entry) => entry.pattern.test(target));
-      if (typeOnly && places.length > 0) return;
-      if (places.some((entry) => !entry.typeOnly && (!entry.names || names.every((name) => entry.names.test(name))))) return;
-      if (places.some((entry) => entry.names)) {
-        const refusedNames = names.filter((name) => !places.some((entry) => entry.names?.test(name)));
-        return report(`${refusedNames.join(', ')} from "${specifier}"`);
-      }
-      report(places.length > 0 ? `"${specifier}" other than with import type` : `"${specifier}"`);
+      const what =
+        specifier === undefined ? 'an import() of a computed name'
+        : specifier.startsWith('.') ? refusal(specifier, importedNames(node))
+        : libraryRefusal(specifier);
+      if (what) context.report({ node: source, messageId: 'refused', data: { layer: options.layer, may: options.may, what } });
     }
 
     return {
