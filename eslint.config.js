@@ -13,6 +13,8 @@ const formatters = '^(textOf|format[A-Z]\\w*)$';
 
 const appLogic = ['src/platform/*.ts', '{subsystem}/**/*.ts', 'src/app/core/**/*.ts', ...contractTypes, '!**/*.view.ts', '!**/*.test.ts'];
 
+const ui = ['src/app/**', 'src/platform/*.ts', 'src/platform/web/**', 'src/ui/**', ...contractTypes, '!**/*.test.ts'];
+
 const layers = [
   {
     files: ['src/app/**/*.ts'],
@@ -24,8 +26,8 @@ const layers = [
   {
     files: ['src/app/**/*.test.ts'],
     layer: 'a unit test of app logic',
-    may: 'what app logic may, the testing doubles (src/platform/testing), src/testing and vitest',
-    paths: [...appLogic, 'src/platform/testing/**/*.ts', 'src/testing/**/*.ts'],
+    may: 'what app logic may, types of any screen, the testing doubles (src/platform/testing), src/testing and vitest',
+    paths: [...appLogic, { path: 'src/app/**/*.ts', typeOnly: true }, 'src/platform/testing/**/*.ts', 'src/testing/**/*.ts'],
     libraries: ['vitest'],
   },
   {
@@ -72,16 +74,24 @@ const layers = [
   },
   {
     files: ['src/ui/**/*.ts'],
+    ignores: ['src/ui/**/*.test.ts'],
     layer: 'src/ui',
     may: 'src/app, the ports and their web implementations, src/ui, lit, @ionic/core and ionicons',
-    paths: ['src/app/**', 'src/platform/*.ts', 'src/platform/web/**', 'src/ui/**', ...contractTypes, '!**/*.test.ts'],
+    paths: ui,
     libraries: ['lit', '@ionic/core', 'ionicons'],
+  },
+  {
+    files: ['src/ui/**/*.test.ts'],
+    layer: 'a test of src/ui',
+    may: 'what src/ui may, the testing doubles, src/testing and vitest',
+    paths: [...ui, 'src/platform/testing/**/*.ts', 'src/testing/**/*.ts'],
+    libraries: ['lit', '@ionic/core', 'ionicons', 'vitest'],
   },
   {
     files: ['src/testing/**/*.ts'],
     layer: 'the whole-app test harness (src/testing)',
-    may: 'app logic, the ports, the testing doubles and src/testing',
-    paths: ['src/app/**/*.ts', 'src/platform/*.ts', 'src/platform/testing/**/*.ts', 'src/testing/**/*.ts', ...contractTypes, '!**/*.view.ts', '!**/*.test.ts'],
+    may: 'app logic, the screens table (src/ui/screens.ts), the ports, the testing doubles and src/testing',
+    paths: ['src/app/**/*.ts', 'src/ui/screens.ts', 'src/platform/*.ts', 'src/platform/testing/**/*.ts', 'src/testing/**/*.ts', ...contractTypes, '!**/*.view.ts', '!**/*.test.ts'],
   },
   {
     files: ['src/*.ts'],
@@ -113,7 +123,7 @@ export default tseslint.config(
   },
   {
     files: ['**/*.ts'],
-    languageOptions: { parserOptions: { project: ['./tsconfig.json', './server/tsconfig.test.json'], tsconfigRootDir: import.meta.dirname } },
+    languageOptions: { parserOptions: { project: ['./tsconfig.json', './tsconfig.app.json', './server/tsconfig.test.json'], tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
