@@ -2,18 +2,21 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import layering from './eslint-rules/layering.js';
 
-// Paths are from the project root. "{subsystem}" is the importing file's folder under src/app,
-// "{folder}" its own folder, "{stem}" its name before the first dot; "!" refuses what it matches.
-// An entry with `typeOnly` admits `import type` only; one with `names` admits only the value
-// names it matches (types from there are always fine).
-const contract = ['contract/**/*.ts', 'server/contract.ts', 'server/contract/**/*.ts'];
-const contractTypes = contract.map((path) => ({ path, typeOnly: true }));
+// What each folder may import (eslint-rules/layering.js refuses everything else). Paths are from
+// the project root. "{subsystem}" is the importing file's folder under src/app, "{folder}" its
+// own folder, "{stem}" its name before the first dot; "!" refuses what it matches. An entry with
+// `typeOnly` admits `import type` only; one with `names` admits only the value names it matches
+// (types from there are always fine). `libraries` names packages; "*" is any.
+
+// The wire contract reaches the app as types only, so none of its bytes land in the bundle.
+const contract = 'server/contract/**/*.ts';
+const contractTypes = { path: contract, typeOnly: true };
 const constants = '^[A-Z][A-Z0-9_]*$';
 const formatters = '^(textOf|format[A-Z]\\w*)$';
 
-const appLogic = ['src/platform/*.ts', '{subsystem}/**/*.ts', 'src/app/core/**/*.ts', ...contractTypes, '!**/*.view.ts', '!**/*.test.ts'];
+const appLogic = ['src/platform/*.ts', '{subsystem}/**/*.ts', 'src/app/core/**/*.ts', contractTypes, '!**/*.view.ts', '!**/*.test.ts'];
 
-const ui = ['src/app/**', 'src/platform/*.ts', 'src/platform/web/**', 'src/ui/**', ...contractTypes, '!**/*.test.ts'];
+const ui = ['src/app/**', 'src/platform/*.ts', 'src/platform/web/**', 'src/ui/**', contractTypes, '!**/*.test.ts'];
 
 const layers = [
   {
@@ -91,21 +94,29 @@ const layers = [
     files: ['src/testing/**/*.ts'],
     layer: 'the whole-app test harness (src/testing)',
     may: 'app logic, the screens table (src/ui/screens.ts), the ports, the testing doubles and src/testing',
-    paths: ['src/app/**/*.ts', 'src/ui/screens.ts', 'src/platform/*.ts', 'src/platform/testing/**/*.ts', 'src/testing/**/*.ts', ...contractTypes, '!**/*.view.ts', '!**/*.test.ts'],
+    paths: ['src/app/**/*.ts', 'src/ui/screens.ts', 'src/platform/*.ts', 'src/platform/testing/**/*.ts', 'src/testing/**/*.ts', contractTypes, '!**/*.view.ts', '!**/*.test.ts'],
   },
   {
     files: ['src/*.ts'],
     layer: 'the start of the app (src/*.ts)',
     may: 'src/app, the ports and their web implementations, src/ui, its siblings, lit, @ionic/core and ionicons',
-    paths: ['src/*.ts', 'src/app/**', 'src/platform/*.ts', 'src/platform/web/**', 'src/ui/**', ...contractTypes, '!**/*.test.ts'],
+    paths: ['src/*.ts', 'src/app/**', 'src/platform/*.ts', 'src/platform/web/**', 'src/ui/**', contractTypes, '!**/*.test.ts'],
     libraries: ['lit', '@ionic/core', 'ionicons'],
   },
   {
     files: ['server/**/*.ts'],
+    ignores: [contract],
     layer: 'the reference server (server/)',
-    may: 'server/, the wire contract and libraries, nothing from src/',
-    paths: ['server/**', ...contract],
+    may: 'server/ and libraries, nothing from src/',
+    paths: ['server/**'],
     libraries: ['*'],
+  },
+  {
+    files: [contract],
+    layer: 'the wire contract (server/contract)',
+    may: 'only the rest of the contract and typebox: the app type-checks against it',
+    paths: [contract],
+    libraries: ['typebox'],
   },
 ];
 

@@ -15,6 +15,7 @@ const core = 'src/app/core/routes.ts';
 const appTest = 'src/app/core/navigator.test.ts';
 const harness = 'src/testing/test-app.ts';
 const ui = 'src/ui/outlet.ts';
+const calls = 'src/app/core/event.service.ts';
 
 let eslint: ESLint;
 
@@ -49,6 +50,7 @@ describe('layering', { timeout: 60_000 }, () => {
     ['a unit test taking code of another subsystem', appTest, "import { HomePage } from '../directory/home.page';\nexport { HomePage };", /^Bad layering: a unit test of app logic .* not "\.\.\/directory\/home\.page" other than with import type\.$/],
     ['the test harness importing a web implementation', harness, "export { webTimers } from '../platform/web/timers';", /^Bad layering: the whole-app test harness /],
     ['src/ui importing a testing double', ui, "export { RecordedOverlays } from '../platform/testing/recorded-overlays';", /^Bad layering: src\/ui /],
+    ['app logic taking values of the wire contract', calls, "import { CALLS } from '../../../server/contract/calls';\nexport { CALLS };", /not "\.\.\/\.\.\/\.\.\/server\/contract\/calls" other than with import type\.$/],
     ['the server importing the app', server, "import type { Order } from '../src/app/core/records.js';\nexport type Placed = Order;", /^Bad layering: the reference server .* not "\.\.\/src\/app\/core\/records\.js"\.$/],
   ])('refuses %s', async (_case, filePath, code, message) => {
     const found = await problems(filePath, code);
@@ -62,6 +64,7 @@ describe('layering', { timeout: 60_000 }, () => {
     ['a web implementation: ports, libraries and siblings', web, "import * as L from 'leaflet';\nimport type { Http } from '../http';\nimport { redrawAfter } from './redraw';\nexport { L, redrawAfter, type Http };"],
     ['a unit test: doubles, the harness and types of any screen', appTest, "import { MemoryStore } from '../../platform/testing/memory-store';\nimport { createTestApp } from '../../testing/test-app';\nimport type { HomePage } from '../directory/home.page';\nexport { MemoryStore, createTestApp, type HomePage };"],
     ['the test harness: app logic, the screens table and the doubles', harness, "import { createApp } from '../app/core/app-services';\nimport { loadScreen } from '../ui/screens';\nimport { FakeMaps } from '../platform/testing/fake-maps';\nexport { createApp, loadScreen, FakeMaps };"],
+    ['app logic: types of the wire contract', calls, "import type * as Wire from '../../../server/contract/calls';\nexport type Reply = Wire.Order;"],
     ['a testing double: ports and other doubles', double, "import type { Http } from '../http';\nimport { MemoryStore } from './memory-store';\nexport { MemoryStore, type Http };"],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await problems(filePath, code)).toEqual([]);
