@@ -29,7 +29,7 @@ const layers = [
   {
     files: ['src/app/**/*.test.ts'],
     layer: 'a unit test of app logic',
-    may: 'what app logic may, types of any screen, the testing doubles (src/platform/testing), src/testing and vitest',
+    may: 'what app logic may, types from anywhere in src/app, the testing doubles (src/platform/testing), src/testing and vitest',
     paths: [...appLogic, { path: 'src/app/**/*.ts', typeOnly: true }, 'src/platform/testing/**/*.ts', 'src/testing/**/*.ts'],
     libraries: ['vitest'],
   },
