@@ -182,7 +182,7 @@ describe('placing an order', () => {
     } else {
       expect(dialog.options).toMatchObject({ header: 'Confirm!', message: 'Place your order ', buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'yes' }] });
     }
-    app.overlays.press(refused ? 'OK' : 'Cancel');
+    await app.overlays.press(refused ? 'OK' : 'Cancel');
     await placing;
     expect(app.http.sentTo('/biorder')).toEqual([]);
   });
@@ -190,7 +190,7 @@ describe('placing an order', () => {
   it('sends the home delivery order field by field: the line, the charges, the tax', async () => {
     const lines = [product(1, { quantity: 2, sale_price: 100, tax_val: '5', name: 'Pizza' })];
     const { app, placing } = await confirmed({ lines });
-    app.overlays.press('yes');
+    await app.overlays.press('yes');
     await placing;
     const [sent] = app.http.sentTo('/biorder');
     expect(JSON.stringify(sent!.body)).toBe(
@@ -221,7 +221,7 @@ describe('placing an order', () => {
     opened.app.http.on('/biorder', { json: { success: true, msg: 'ok' } });
     const placing = opened.page.placeOrder();
     await Promise.resolve();
-    opened.app.overlays.press('yes');
+    await opened.app.overlays.press('yes');
     await placing;
     const body = opened.app.http.sentTo('/biorder')[0]!.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['menu_id', 'comment', 'device_id', 'order_loc', 'order_adr', 'mobile', 'order_mod', 'total', 'product']);
@@ -249,7 +249,7 @@ describe('placing an order', () => {
     app.http.on('/biorder', { json: { success: 1, msg: 'Thank you! Your order #12 has been placed.' } });
     const placing = opened.page.placeOrder();
     await Promise.resolve();
-    app.overlays.press('yes');
+    await app.overlays.press('yes');
     await placing;
     await navigationSettled(app.navigator);
     expect(app.overlays.toastTexts()).toEqual(['Thank you! Your order #12 has been placed.']);
@@ -265,7 +265,7 @@ describe('placing an order', () => {
   ])('%s and keeps cart, notes and screen; a second tap runs the checks again', async (_case, reply, toasts) => {
     const { app, page, placing } = await confirmed({}, reply);
     page.setComment('No onions');
-    app.overlays.press('yes');
+    await app.overlays.press('yes');
     await placing;
     expect(app.overlays.toastTexts()).toEqual(toasts);
     expect(app.overlays.openBusies()).toEqual([]);
@@ -304,7 +304,7 @@ describe('placing an order', () => {
     expect(page.TotalPrice).toBe(30);
     const placing = page.placeOrder();
     await Promise.resolve();
-    app.overlays.press('yes');
+    await app.overlays.press('yes');
     await placing;
     expect(app.overlays.toastTexts()).toEqual(['Please Select Items to place order']);
     expect(app.http.sent.filter((request) => request.url.endsWith('/biorder'))).toEqual([]);
@@ -312,7 +312,7 @@ describe('placing an order', () => {
 
   it('leaves comment out when the notes were never typed, and holds the notes to what the server accepts', async () => {
     const { app, page, placing } = await confirmed();
-    app.overlays.press('yes');
+    await app.overlays.press('yes');
     await placing;
     expect(app.http.sentTo('/biorder')[0]!.body).not.toHaveProperty('comment');
     page.setComment('x'.repeat(NOTES_LIMIT + 20));

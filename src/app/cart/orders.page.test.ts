@@ -111,7 +111,7 @@ describe('cancelling an order', () => {
       fields: [{ name: 'reason', type: 'textarea', placeholder: 'Please mention reason.' }],
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
     });
-    app.overlays.press('Ok', { reason: '' });
+    await app.overlays.press('Ok', { reason: '' });
     await cancelling;
     expect(app.overlays.toastTexts()).toEqual(['Please mention reason']);
     expect(app.http.sentTo('/cancel_order')).toEqual([]);
@@ -121,7 +121,7 @@ describe('cancelling an order', () => {
     const { app, page } = await openOrders();
     app.http.on('/cancel_order', { json: { success: true, msg: 'Order #1 has been cancelled.' } });
     const cancelling = page.cancelOrder(1);
-    app.overlays.press('Ok', { reason: 'Ordered twice' });
+    await app.overlays.press('Ok', { reason: 'Ordered twice' });
     await settled(cancelling);
     expect(app.http.sentTo('/cancel_order').map((request) => request.body)).toEqual([{ mobile_no: MOBILE, device_id: 'test-device', reason: 'Ordered twice', orderId: 1 }]);
     expect(app.overlays.toastTexts()).toEqual(['Order #1 has been cancelled.']);
@@ -135,7 +135,7 @@ describe('cancelling an order', () => {
     const { app, page } = await openOrders();
     app.http.on('/cancel_order', reply as never);
     const cancelling = page.cancelOrder(1);
-    app.overlays.press('Ok', { reason: 'Changed my mind' });
+    await app.overlays.press('Ok', { reason: 'Changed my mind' });
     await settled(cancelling);
     expect(app.overlays.toastTexts()).toEqual([text]);
     expect(app.http.sentTo('/get_orders')).toHaveLength(1);
@@ -160,7 +160,7 @@ describe('feedback', () => {
       ],
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
     });
-    app.overlays.press('Ok', '5');
+    await app.overlays.press('Ok', '5');
     await choosing;
     expect([page.star['3'], page.cardOf(third).chosenStars]).toEqual(['5', 5]);
   });
@@ -183,7 +183,7 @@ describe('feedback', () => {
     page.toggleFeedback(third);
     page.setComment(third, 'Crisp crust');
     const choosing = page.selectStar(3);
-    app.overlays.press('Ok', '4');
+    await app.overlays.press('Ok', '4');
     await choosing;
     await settled(page.sendFeedback(3));
     expect(app.http.sentTo('/send_feedback')[0]!.body).toEqual({ mobile_no: MOBILE, orderId: 3, device_id: 'test-device', comment: 'Crisp crust', rating: '4' });

@@ -5,6 +5,8 @@ import { StorageKeys } from '../core/storage-keys';
 import { formatMediumDate, textOf, truthy } from '../core/values';
 import { type MenuItem, menuItemsOf, reviewOf, starsOf, statusOf } from './order-card';
 
+export type { MenuItem };
+
 export interface OrderCard extends ReturnType<typeof statusOf> {
   logo: string;
   storeName: string;

@@ -9,8 +9,7 @@ import { menuToolbar } from '../../ui/header';
 import { define, icons } from '../../ui/ionic';
 import '../../ui/list-elements';
 import { picture } from '../../ui/picture';
-import type { MenuItem } from './order-card';
-import type { OrderCard, OrderEntry, OrdersPage } from './orders.page';
+import type { MenuItem, OrderCard, OrderEntry, OrdersPage } from './orders.page';
 import './cart.css';
 
 define(card, cardHeader, cardTitle, cardContent, textarea);
