@@ -63,6 +63,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', () => {
     db.close();
   });
+  // Replies go out as the handlers build them. A serializer compiled from the
+  // reply schemas would drop or reshape a field that drifted from the
+  // contract, and the contract tests would never see it.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
   // Clients get a short reason; stack traces stay in the server log.
   app.setErrorHandler((error: FastifyError, request, reply) => {
