@@ -79,8 +79,8 @@ export const CancelOrderRequest = exact({
 
 /** Stars "1" to "5"; the app sends text, a number is taken too. */
 const Rating = Type.Union([
-  ...(['1', '2', '3', '4', '5'] as const).map((n) => Type.Literal(n)),
-  ...([1, 2, 3, 4, 5] as const).map((n) => Type.Literal(n)),
+  Type.Literal('1'), Type.Literal('2'), Type.Literal('3'), Type.Literal('4'), Type.Literal('5'),
+  Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(4), Type.Literal(5),
 ]);
 
 export const FeedbackRequest = exact({
