@@ -3,6 +3,7 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSettings } from '../startup.js';
 import { DEMO, startServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -51,6 +52,26 @@ describe('safe headers', () => {
         "font-src 'self' data:;manifest-src 'self';worker-src 'self';object-src 'none';base-uri 'self';" +
         "form-action 'self';frame-ancestors 'none'",
     );
+  });
+
+  it.each([
+    [
+      'other origins of the build',
+      {
+        PUBLIC_URL: 'https://kormeli.example.org',
+        VITE_API_BASE: 'https://Orders.example.org:8443/api/v1',
+        VITE_MAP_TILES: 'https://{s}.tile.example.org/{z}/{x}/{y}.png?key={accessToken}',
+        VITE_GEOCODE_URL: '/geocode/reverse',
+      },
+      { images: ['https://kormeli.example.org', 'https://orders.example.org:8443', 'https://*.tile.example.org'], connect: ['https://orders.example.org:8443'] },
+    ],
+    [
+      'values that are no origin',
+      { PUBLIC_URL: 'javascript:alert(1)', VITE_API_BASE: "https://a.example.org; script-src 'unsafe-inline'", VITE_MAP_TILES: 'tiles/{z}/{x}/{y}.png' },
+      { images: [], connect: [] },
+    ],
+  ])('follow the server\'s settings for %s', (_what, env, origins) => {
+    expect(readSettings(env, [], '/repo').origins).toEqual(origins);
   });
 
   it('let an app on another origin show the pictures, and nothing else', async () => {

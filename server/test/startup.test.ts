@@ -24,7 +24,6 @@ beforeAll(async () => {
     build: { ssr: join(repoRoot, 'server/main.ts'), outDir: buildDir, emptyOutDir: true },
   });
   scratch = mkdtempSync(join(tmpdir(), 'kormeli-startup-'));
-  chmodSync(scratch, 0o755);
   taken = createServer();
   await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
 }, 30_000);
@@ -43,12 +42,12 @@ function folder(name: string, prepare?: (file: string) => void): string {
   return dir;
 }
 
-// Root may write anywhere, so a read-only folder is tried as an unprivileged user.
-const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+// Root may write anywhere: a read-only folder is tried by a root without that power.
+const withoutOverride = process.getuid?.() === 0 ? ['setpriv', '--bounding-set=-dac_override,-dac_read_search', '--'] : [];
 
 const takenPort = () => String((taken.address() as { port: number }).port);
 
-it.each<[string, () => { env: Record<string, string>; as?: object }, RegExp]>([
+it.each<[string, () => { env: Record<string, string>; prefix?: string[] }, RegExp]>([
   ['a data folder that cannot be created', () => {
     writeFileSync(join(scratch, 'a-file'), '');
     return { env: { DATA_DIR: join(scratch, 'a-file', 'data') } };
@@ -56,7 +55,7 @@ it.each<[string, () => { env: Record<string, string>; as?: object }, RegExp]>([
   ['a data folder that cannot be written', () => {
     const dir = folder('read-only');
     chmodSync(dir, 0o555);
-    return { env: { DATA_DIR: dir }, as: asNobody };
+    return { env: { DATA_DIR: dir }, prefix: withoutOverride };
   }, /the data folder .*read-only cannot be written \(EACCES\)\. Give this user write access to it, or set DATA_DIR/],
   ['a database file that is not a database', () => ({
     env: { DATA_DIR: folder('garbage', (file) => writeFileSync(file, 'PK\u0003\u0004 a zip file, not a database '.repeat(20))) },
@@ -74,12 +73,12 @@ it.each<[string, () => { env: Record<string, string>; as?: object }, RegExp]>([
   ['a port in use', () => ({ env: { DATA_DIR: folder('port'), PORT: takenPort() } }), /port \d+ on 127\.0\.0\.1 is already in use\. .*set PORT to a free port/],
   ['a setting that is not a number', () => ({ env: { DATA_DIR: folder('setting'), RATE_LIMIT: 'lots' } }), /RATE_LIMIT must be a whole number from 0 to \d+, not "lots"/],
 ])('refuses to start with %s: one line, exit 1', (_case, setup, reason) => {
-  const { env, as } = setup();
-  const result = spawnSync(process.execPath, [join(buildDir, 'main.js')], {
+  const { env, prefix = [] } = setup();
+  const [command, ...args] = [...prefix, process.execPath, join(buildDir, 'main.js')];
+  const result = spawnSync(command!, args, {
     env: { PATH: process.env['PATH'] ?? '', PORT: '0', APP_DIR: scratch, ...env },
     encoding: 'utf8',
     timeout: 20_000,
-    ...as,
   });
   expect(result.status).toBe(1);
   const lines = result.stderr.trim().split('\n');
