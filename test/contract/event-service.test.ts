@@ -5,6 +5,7 @@ import { DEMO, line, productsOf, startServer, type TestServer } from '../../serv
 import { ApiService } from '../../src/app/core/api.service';
 import { EventService } from '../../src/app/core/event.service';
 import type { Order } from '../../src/app/core/records';
+import { TypedStore } from '../../src/app/core/stored';
 import type { Http } from '../../src/platform/http';
 import { MemoryStore } from '../../src/platform/testing/memory-store';
 import { webHttp } from '../../src/platform/web/http';
@@ -30,9 +31,11 @@ function contractProblems(path: string, status: number, text: string): string[] 
   return [...Value.Errors(schema, body)].slice(0, 5).map((e) => `${path} ${status} ${e.instancePath || '/'}: ${e.message}`);
 }
 
+const http = webHttp(30_000);
+
 const checkedHttp: Http = {
   async post(...args: Parameters<Http['post']>) {
-    const reply = await webHttp.post(...args);
+    const reply = await http.post(...args);
     const path = new URL(reply.url).pathname.replace(/^\/api\/v1/, '');
     seen.add(`${path} ${reply.status}`);
     problems.push(...contractProblems(path, reply.status, reply.text));
@@ -42,7 +45,7 @@ const checkedHttp: Http = {
 
 beforeAll(async () => {
   server = await startServer();
-  events = new EventService(new ApiService(checkedHttp, new MemoryStore(), `${server.base}/api/v1`, () => undefined));
+  events = new EventService(new ApiService(checkedHttp, new TypedStore(new MemoryStore()), `${server.base}/api/v1`, () => undefined));
 });
 
 afterEach(() => {

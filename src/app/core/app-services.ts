@@ -10,14 +10,17 @@ import type { Overlays } from '../../platform/overlays';
 import type { Push } from '../../platform/push';
 import type { Share } from '../../platform/share';
 import type { Timers } from '../../platform/timers';
+import { AddressBook } from './address-book';
 import { ApiService } from './api.service';
 import { AppComponent } from './app.component';
 import { EventService } from './event.service';
 import { MyCart } from './my-cart';
-import { type Navigation, Navigator } from './navigator';
+import { type LoadScreen, type Navigation, Navigator } from './navigator';
 import { ProductDetails } from './product-details';
 import type { Settings } from './settings';
+import { StoreDirectoryOwner } from './store-directory';
 import { StoreProducts } from './store-products';
+import { type Stored, TypedStore, type UnownedKey } from './stored';
 
 /** The device and browser facilities the app runs on. */
 export interface Platform {
@@ -36,9 +39,16 @@ export interface Platform {
 }
 
 /** What every screen may use; handed to each screen's constructor. */
-export interface AppServices extends Omit<Platform, 'http' | 'history'> {
+export interface AppServices extends Omit<Platform, 'http' | 'history' | 'store'> {
   settings: Settings;
+  /** For a screen: navigations that act only while it is on top. */
   nav: Navigation;
+  /** For a screen: aborted when its entry is discarded; the shell's never is. */
+  life: AbortSignal;
+  /** The stored keys that have no owner of their own. */
+  stored: Stored<UnownedKey>;
+  addressBook: AddressBook;
+  directory: StoreDirectoryOwner;
   mycart: MyCart;
   storeProducts: StoreProducts;
   productDetails: ProductDetails;
@@ -51,13 +61,15 @@ export interface App {
   shell: AppComponent;
 }
 
-/** Builds the app-wide services, the navigator that creates the screens, and the shell. */
-export function createApp(platform: Platform, settings: Settings): App {
+/** Builds the app-wide services, the navigator that creates the screens with them, and the shell. */
+export function createApp(platform: Platform, settings: Settings, loadScreen: LoadScreen): App {
   const services = {} as AppServices;
-  const navigator = new Navigator(platform.history, platform.overlays, (screen, args) => new screen(services, args));
-  const apiService = new ApiService(platform.http, platform.store, settings.apiBase, () => navigator.forward('/login'));
+  const navigator = new Navigator(platform.history, platform.overlays, loadScreen, (screen, args, scope) => new screen({ ...services, ...scope }, args));
+  const stored = new TypedStore(platform.store);
+  const mycart = new MyCart();
+  const directory = new StoreDirectoryOwner(stored);
+  const apiService = new ApiService(platform.http, stored, settings.apiBase, () => navigator.forward('/login'));
   Object.assign(services, {
-    store: platform.store,
     overlays: platform.overlays,
     lifecycle: platform.lifecycle,
     timers: platform.timers,
@@ -69,7 +81,11 @@ export function createApp(platform: Platform, settings: Settings): App {
     maps: platform.maps,
     settings,
     nav: navigator,
-    mycart: new MyCart(),
+    life: new AbortController().signal,
+    stored,
+    addressBook: new AddressBook(stored, directory, mycart, platform.timers),
+    directory,
+    mycart,
     storeProducts: new StoreProducts(),
     productDetails: new ProductDetails(),
     eventService: new EventService(apiService),

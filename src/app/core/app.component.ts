@@ -1,5 +1,6 @@
 import type { PushMessage } from '../../platform/push';
 import type { AppServices } from './app-services';
+import { lineCount } from './cart-figures';
 import type { Navigator } from './navigator';
 
 export interface MenuPage {
@@ -59,7 +60,7 @@ export class AppComponent {
 
   /** The number on an entry's badge; 0 shows no badge. */
   badgeOf(page: MenuPage): number {
-    if (page.url === '/mycart') return this.app.mycart.getScope().length;
+    if (page.url === '/mycart') return lineCount(this.app.mycart.getScope());
     if (page.url === '/orders') return this.app.mycart.getOrderNoti();
     return 0;
   }
@@ -104,7 +105,7 @@ export class AppComponent {
 
   private async pushMessage(message: PushMessage): Promise<void> {
     const body = typeof message?.body === 'string' ? message.body : '';
-    await this.app.overlays.alert({ message: body, buttons: [{ text: 'OK', role: 'cancel' }] });
+    await this.app.overlays.confirm({ message: body, buttons: [{ text: 'OK', role: 'cancel' }] });
     await this.app.timers.delay(500);
     this.app.mycart.setOrderNoti(1);
   }

@@ -1,14 +1,9 @@
 import type { AppServices } from '../core/app-services';
 import type { ReviewsReply } from '../core/event.service';
-import type { Review, SelectedStore, StoreDetails } from '../core/records';
+import type { Review, StoreDetails } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { StorageKeys } from '../core/storage-keys';
 import { formatMediumDate, formatRating, isSet, leadingInt, textOf, truthy } from '../core/values';
-
-/** The store detail path: the whole SelectedStore travels percent-encoded in one segment. */
-export function storeDetailUrl(segment: '1' | '2', store: SelectedStore): string {
-  return `/storedetail/${segment}/${encodeURIComponent(JSON.stringify(store))}`;
-}
 
 function parseStore(text: string | undefined): unknown[] | undefined {
   try {
@@ -52,8 +47,8 @@ export class StoredetailPage {
 
   onCreate(): void {
     this.activ = this.route.params['id'] ?? '';
-    void this.app.store.get(StorageKeys.storeFolder).then((folder) => {
-      this.store_img_path = typeof folder === 'string' ? folder : '';
+    void this.app.stored.get(StorageKeys.storeFolder).then((folder) => {
+      this.store_img_path = folder;
     });
     const store = parseStore(this.route.params['store']);
     if (!store) return;
@@ -62,15 +57,12 @@ export class StoredetailPage {
   }
 
   async getreviews(storeId: unknown): Promise<void> {
-    const loading = this.app.overlays.loading('Please wait...');
     let reply: ReviewsReply;
     try {
-      reply = await this.app.eventService.get_reviews({ store_id: storeId as string | number });
+      reply = await this.app.overlays.busy('Please wait...', () => this.app.eventService.get_reviews({ store_id: storeId as string | number }));
     } catch {
-      loading.dismiss();
       return;
     }
-    loading.dismiss();
     if (!truthy(reply.success)) return;
     this.store_details = detailsOf(reply.store);
     const content = Array.isArray(reply.content) ? reply.content.filter((each) => each !== null && typeof each === 'object') : [];
@@ -79,6 +71,11 @@ export class StoredetailPage {
 
   segmentChanged(value: unknown): void {
     this.activ = String(value ?? '');
+  }
+
+  /** The screen has no header title; the store's name, which led here, names it. */
+  get screenTitle(): string {
+    return this.name;
   }
 
   get name(): string {
