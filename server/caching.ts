@@ -15,9 +15,11 @@ export const REVALIDATE = 'no-cache';
 export const NEVER_STORE = 'no-store';
 
 function cachePolicy(request: FastifyRequest, reply: FastifyReply): string | undefined {
+  const path = pathOf(request);
+  // "Not modified" carries no type; it renews what the browser holds, so it keeps the policy.
+  if (reply.statusCode === 304) return HASHED_BUILD_FILE.test(path) ? IMMUTABLE : REVALIDATE;
   const type = String(reply.getHeader('content-type') ?? '');
   if (type.startsWith('application/json')) return NEVER_STORE;
-  const path = pathOf(request);
   if (type.startsWith('text/html') || ASKED_EVERY_TIME.test(path)) return REVALIDATE;
   if (reply.statusCode === 200 && HASHED_BUILD_FILE.test(path)) return IMMUTABLE;
   return undefined;

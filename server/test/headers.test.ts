@@ -82,15 +82,20 @@ describe('safe headers', () => {
 });
 
 /** The reply as sent, before any decoding. */
-function raw(path: string, encoding: string, body?: unknown): Promise<{ headers: IncomingHttpHeaders; bytes: Buffer }> {
+function raw(
+  path: string,
+  encoding: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; bytes: Buffer }> {
   const { hostname, port } = new URL(server.base);
   return new Promise((resolve, reject) => {
     const req = request(
-      { hostname, port, path, method: body ? 'POST' : 'GET', headers: { 'accept-encoding': encoding, 'content-type': 'application/json' } },
+      { hostname, port, path, method: body ? 'POST' : 'GET', headers: { 'accept-encoding': encoding, 'content-type': 'application/json', ...headers } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
       },
     );
     req.on('error', reject);
@@ -130,8 +135,15 @@ describe('caching', () => {
     ['an API reply', () => categories(), 'no-store'],
     ['a file the build does not hash', () => get('/assets/img/soon.jpg'), 'public, max-age=0'],
     ['a build file that does not exist', () => get('/assets/index-Zz000000.js'), 'no-store'],
+
   ])('%s: %s', async (_what, load, policy) => {
     expect((await load()).headers.get('cache-control')).toBe(policy);
+  });
+
+  it('keeps the app page revalidated when it was not modified since the last load', async () => {
+    const etag = (await get('/')).headers.get('etag') ?? '';
+    const again = await raw('/', 'identity', undefined, { 'if-none-match': etag });
+    expect([again.status, again.headers['cache-control']]).toEqual([304, 'no-cache']);
   });
 });
 
