@@ -3,7 +3,7 @@ import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
 import type { StoreData } from '../core/my-cart';
 import type { Address, Category, Product } from '../core/records';
-import { type MycartPage, NOTES_LIMIT } from './mycart.page';
+import { type MycartPage, NOTES_MAX_LENGTH } from './mycart.page';
 
 const HOME: Address = { id: 1700000000000, house: '12', address: 'Mall Road, Lahore', lat: '31.57889', lng: '74.30381', title: 'Home', landmark: 'Gate 2' };
 const VERIFIED = { mobile: '923001234567', mobileVerified: 'verified', defaultAddress: HOME };
@@ -315,9 +315,9 @@ describe('placing an order', () => {
     await app.overlays.press('yes');
     await placing;
     expect(app.http.sentTo('/biorder')[0]!.body).not.toHaveProperty('comment');
-    page.setComment('x'.repeat(NOTES_LIMIT + 20));
-    expect(page.comment).toHaveLength(NOTES_LIMIT);
-    page.setComment(`${'x'.repeat(NOTES_LIMIT - 1)}😀`);
-    expect(page.comment).toBe('x'.repeat(NOTES_LIMIT - 1));
+    page.setComment('x'.repeat(NOTES_MAX_LENGTH + 20));
+    expect(page.comment).toHaveLength(NOTES_MAX_LENGTH);
+    page.setComment(`${'x'.repeat(NOTES_MAX_LENGTH - 1)}😀`);
+    expect(page.comment).toBe('x'.repeat(NOTES_MAX_LENGTH - 1));
   });
 });

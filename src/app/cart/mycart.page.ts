@@ -1,24 +1,17 @@
+import { NOTES_MAX_LENGTH } from '../../../server/contract/limits';
 import type { AppServices } from '../core/app-services';
 import { lineAmount, orderTotals } from '../core/cart-figures';
 import type { StoreData } from '../core/my-cart';
 import type { Address, CartLine, NumOrText } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
-import { flagSet, formatAmount, formatPlain, isSet, leadingInt, textOf, toDecimal, truthy } from '../core/values';
+import { clipText, flagSet, formatAmount, formatPlain, isSet, leadingInt, textOf, toDecimal, truthy } from '../core/values';
 import { type OrderMode, orderRequest } from './order-request';
 
-/** The most the order server accepts in an order's notes. */
-export const NOTES_LIMIT = 500;
+export { NOTES_MAX_LENGTH };
 
 type CardAddress = Pick<Address, 'title' | 'house' | 'landmark' | 'address'> & Partial<Pick<Address, 'lat' | 'lng'>>;
 
 const NO_ADDRESS: CardAddress = { title: '', house: '', landmark: '', address: '' };
-
-/** At most `limit` characters, never cutting a character of two code units in half. */
-function clip(text: string, limit: number): string {
-  if (text.length <= limit) return text;
-  const cut = text.slice(0, limit);
-  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
-}
 
 /** The cart with its totals and receiving mode; "Place Order" checks, confirms and sends the order. */
 export class MycartPage {
@@ -123,7 +116,7 @@ export class MycartPage {
   }
 
   setComment(value: unknown): void {
-    this.comment = clip(textOf(value), NOTES_LIMIT);
+    this.comment = clipText(textOf(value), NOTES_MAX_LENGTH);
   }
 
   presentToast(text: string): void {

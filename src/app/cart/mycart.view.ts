@@ -13,7 +13,7 @@ import { menuToolbar } from '../../ui/header';
 import { define, icons } from '../../ui/ionic';
 import '../../ui/list-elements';
 import type { CartLine } from '../core/records';
-import { type MycartPage, NOTES_LIMIT } from './mycart.page';
+import { type MycartPage, NOTES_MAX_LENGTH } from './mycart.page';
 import './cart.css';
 
 define(card, cardHeader, cardTitle, cardContent, chip, footer, radioGroup, radio, textarea);
@@ -89,7 +89,7 @@ export function render(page: MycartPage) {
               label-placement="stacked"
               rows="6"
               cols="20"
-              maxlength=${NOTES_LIMIT}
+              maxlength=${NOTES_MAX_LENGTH}
               placeholder="Enter if any notes here..."
               .value=${page.comment ?? ''}
               @ionInput=${(event: ValueEvent) => page.setComment(event.detail.value)}

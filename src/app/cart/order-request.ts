@@ -1,20 +1,11 @@
-import type { OrderRequest } from '../core/event.service';
+import type { OrderEntry, OrderRequest } from '../core/event.service';
 import type { CartLine, NumOrText, Topping } from '../core/records';
 import { toDecimal, truthy } from '../core/values';
 
 export type OrderMode = 'Home_Delivery' | 'Self_Pickup';
 
 /** One entry of the order's bill: a cart line, or the pick-up, delivery-charges or tax marker. */
-export interface ProductEntry {
-  id: NumOrText;
-  quantity: unknown;
-  is_must: unknown;
-  tax_val?: unknown;
-  price: unknown;
-  name: unknown;
-  freeTopping: Topping[];
-  paidTopping: Topping[];
-}
+type ProductEntry = OrderEntry & { freeTopping: Topping[]; paidTopping: Topping[] };
 
 /** What the cart screen holds when the customer confirms the order. */
 export interface OrderDraft {
@@ -32,7 +23,7 @@ export interface OrderDraft {
   lines: readonly CartLine[];
 }
 
-function marker(id: '-' | '_', name: string, price: unknown): ProductEntry {
+function marker(id: '-' | '_', name: string, price: NumOrText): ProductEntry {
   return { id, quantity: 1, is_must: 0, name, price, freeTopping: [], paidTopping: [] };
 }
 
@@ -51,7 +42,7 @@ export function productList(draft: Pick<OrderDraft, 'lines' | 'orderModevalue' |
   const product: ProductEntry[] = [];
   if (draft.orderModevalue === 'Self_Pickup') product.push(marker('-', 'Mode : Pick Up', 0));
   product.push(...draft.lines.map(lineEntry));
-  if (toDecimal(draft.delivery_charges) > 0) product.push(marker('-', 'Delivery Charges', draft.delivery_charges));
+  if (toDecimal(draft.delivery_charges) > 0) product.push(marker('-', 'Delivery Charges', draft.delivery_charges as NumOrText));
   if (draft.TotalTax > 0) product.push(marker('_', 'Tax', draft.TotalTax));
   return product;
 }

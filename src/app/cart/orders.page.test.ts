@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
 import type { Order } from '../core/records';
-import type { OrdersPage } from './orders.page';
+import { FEEDBACK_MAX_LENGTH, type OrdersPage } from './orders.page';
 
 const MOBILE = '923001234567';
 
@@ -189,5 +189,7 @@ describe('feedback', () => {
     expect(app.http.sentTo('/send_feedback')[0]!.body).toEqual({ mobile_no: MOBILE, orderId: 3, device_id: 'test-device', comment: 'Crisp crust', rating: '4' });
     expect(app.overlays.toastTexts()).toEqual(['Feedback is closed for this order.']);
     expect(page.cardOf(third)).toMatchObject({ feedbackOpen: true, comment: 'Crisp crust', chosenStars: 4 });
+    page.setComment(third, 'y'.repeat(FEEDBACK_MAX_LENGTH + 5));
+    expect(page.cardOf(third).comment).toHaveLength(FEEDBACK_MAX_LENGTH);
   });
 });

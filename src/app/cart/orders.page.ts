@@ -1,11 +1,13 @@
+import { FEEDBACK_MAX_LENGTH } from '../../../server/contract/limits';
 import type { AppServices } from '../core/app-services';
 import type { ServerReply } from '../core/event.service';
 import type { NumOrText, Order } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
-import { formatMediumDate, textOf, truthy } from '../core/values';
+import { clipText, formatMediumDate, textOf, truthy } from '../core/values';
 import { type MenuItem, menuItemsOf, reviewOf, starsOf, statusOf } from './order-card';
 
 export type { MenuItem };
+export { FEEDBACK_MAX_LENGTH };
 
 export interface OrderCard extends ReturnType<typeof statusOf> {
   logo: string;
@@ -140,7 +142,7 @@ export class OrdersPage {
   }
 
   setComment(order: OrderEntry, value: unknown): void {
-    this.comment[keyOf(order.id)] = textOf(value);
+    this.comment[keyOf(order.id)] = clipText(textOf(value), FEEDBACK_MAX_LENGTH);
   }
 
   presentToast(text: string): void {

@@ -9,7 +9,7 @@ import { menuToolbar } from '../../ui/header';
 import { define, icons } from '../../ui/ionic';
 import '../../ui/list-elements';
 import { picture } from '../../ui/picture';
-import type { MenuItem, OrderCard, OrderEntry, OrdersPage } from './orders.page';
+import { FEEDBACK_MAX_LENGTH, type MenuItem, type OrderCard, type OrderEntry, type OrdersPage } from './orders.page';
 import './cart.css';
 
 define(card, cardHeader, cardTitle, cardContent, textarea);
@@ -38,6 +38,7 @@ function feedbackForm(page: OrdersPage, order: OrderEntry, card: OrderCard) {
       label="Comments :"
       label-placement="stacked"
       rows="3"
+      maxlength=${FEEDBACK_MAX_LENGTH}
       placeholder="Write your comments here !"
       .value=${card.comment}
       @ionInput=${(event: ValueEvent) => page.setComment(order, event.detail.value)}
