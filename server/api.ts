@@ -2,7 +2,9 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { catalogue, directory } from './catalogue.js';
 import { saveProfile } from './customers.js';
+import type { NumberChecks } from './number-checks.js';
 import { cancelOrder, ordersOf, placeOrder, sendFeedback } from './orders.js';
+import type { RecentOrders } from './repeat-orders.js';
 import type { ReviewRow, StoreRow } from './schema.js';
 import {
   bioDataBody,
@@ -31,12 +33,15 @@ export interface ApiOptions {
   /** Absolute addresses of the picture folders, without a trailing "/". */
   folders: () => PictureFolders;
   versionCode: string;
+  /** Numbers that passed the code check, the proof a profile needs to bind a number to a device. */
+  checks: NumberChecks;
+  recentOrders: RecentOrders;
 }
 
 const STORE_NOT_FOUND = 'This store could not be found.';
 
 /** The eight calls of the app, all POST with a JSON body. */
-export function registerApi(api: FastifyInstance, { db, folders, versionCode }: ApiOptions): void {
+export function registerApi(api: FastifyInstance, { db, folders, versionCode, checks, recentOrders }: ApiOptions): void {
   const storeById = (id: Id) => db.prepare<[number], StoreRow>('SELECT * FROM stores WHERE id = ?').get(Number(id));
 
   api.post('/get_categories', { schema: { body: getCategoriesBody } }, () => {
@@ -80,7 +85,7 @@ export function registerApi(api: FastifyInstance, { db, folders, versionCode }: 
   });
 
   api.post<{ Body: BiorderRequest }>('/biorder', { schema: { body: biorderBody } }, (request) =>
-    placeOrder(db, request.body),
+    placeOrder(db, request.body, recentOrders),
   );
 
   api.post<{ Body: CallerRequest }>('/get_orders', { schema: { body: getOrdersBody } }, (request) => {
@@ -102,6 +107,6 @@ export function registerApi(api: FastifyInstance, { db, folders, versionCode }: 
   );
 
   api.post<{ Body: BioDataRequest }>('/bioData', { schema: { body: bioDataBody } }, (request) =>
-    saveProfile(db, request.body),
+    saveProfile(db, request.body, checks),
   );
 }

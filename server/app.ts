@@ -5,10 +5,12 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { registerApi, type PictureFolders } from './api.js';
-import { openDatabase, picturesDir, reseed } from './database.js';
+import { openDatabase, picturesDir } from './database.js';
 import { registerDev } from './dev.js';
 import { registerGeocode } from './geocode.js';
 import { registerMerchant } from './merchant.js';
+import { NumberChecks } from './number-checks.js';
+import { RecentOrders } from './repeat-orders.js';
 import { registerWeb } from './web.js';
 
 export interface ServerOptions {
@@ -81,12 +83,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return { stores: `${base}/stores`, categories: `${base}/categories`, products: `${base}/products` };
   };
 
+  // Kept in memory only: passed code checks and recently accepted orders.
+  const checks = new NumberChecks();
+  const recentOrders = new RecentOrders();
   app.register(
-    async (api) => registerApi(api, { db, folders, versionCode: options.appVersionCode ?? '1' }),
+    async (api) => registerApi(api, { db, folders, versionCode: options.appVersionCode ?? '1', checks, recentOrders }),
     { prefix: '/api/v1' },
   );
   registerGeocode(app, db);
-  if (options.devMode) registerDev(app, db, () => reseed(db));
+  if (options.devMode) registerDev(app, db, { checks, recentOrders });
   registerMerchant(app);
   registerWeb(app, picturesDir(options.dataDir), options.appDir);
   return app;
