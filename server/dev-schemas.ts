@@ -1,38 +1,34 @@
 // Request shapes of the development endpoints (the push and SMS stand-ins, the reset).
+import { Type, type Static } from 'typebox';
+import { DEVICE_ID_MAX_LENGTH } from './contract/limits.js';
 
-const object = (properties: Record<string, unknown>, required: string[]) => ({
-  type: 'object',
-  additionalProperties: false,
-  required,
-  properties,
-});
+const DeviceId = Type.String({ minLength: 1, maxLength: DEVICE_ID_MAX_LENGTH });
 
-const deviceId = { type: 'string', minLength: 1, maxLength: 200 } as const;
+export const PushRegisterRequest = Type.Object({ device_id: DeviceId }, { additionalProperties: false });
 
-export const pushRegisterBody = object({ device_id: deviceId }, ['device_id']);
-
-export const pushEventsQuery = object({ token: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,64}$' } }, ['token']);
-
-export const sendCodeBody = object({ phone: { type: 'string', maxLength: 40 }, device_id: deviceId }, ['phone', 'device_id']);
-
-export const signInBody = object(
-  { verificationId: { type: 'string', maxLength: 100 }, code: { type: 'string', maxLength: 20 }, device_id: deviceId },
-  ['verificationId', 'code', 'device_id'],
+export const PushEventsQuery = Type.Object(
+  { token: Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' }) },
+  { additionalProperties: false },
 );
 
-export const resetBody = object({ scenario: { type: 'string', maxLength: 50 } }, []);
+/** The number is checked by the stand-in itself, so a malformed one gets its own message. */
+export const SendCodeRequest = Type.Object(
+  { phone: Type.String({ maxLength: 40 }), device_id: DeviceId },
+  { additionalProperties: false },
+);
 
-export interface PushRegisterRequest {
-  device_id: string;
-}
+export const SignInRequest = Type.Object(
+  { verificationId: Type.String({ maxLength: 100 }), code: Type.String({ maxLength: 20 }), device_id: DeviceId },
+  { additionalProperties: false },
+);
 
-export interface SendCodeRequest {
-  phone: string;
-  device_id: string;
-}
+export const ResetRequest = Type.Object(
+  { scenario: Type.Optional(Type.String({ maxLength: 50 })) },
+  { additionalProperties: false },
+);
 
-export interface SignInRequest {
-  verificationId: string;
-  code: string;
-  device_id: string;
-}
+export type PushRegisterRequest = Static<typeof PushRegisterRequest>;
+export type PushEventsQuery = Static<typeof PushEventsQuery>;
+export type SendCodeRequest = Static<typeof SendCodeRequest>;
+export type SignInRequest = Static<typeof SignInRequest>;
+export type ResetRequest = Static<typeof ResetRequest>;

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { reseed } from './database.js';
-import { resetBody } from './dev-schemas.js';
+import { ResetRequest } from './dev-schemas.js';
 import type { NumberChecks } from './number-checks.js';
 import { orderNotice } from './order-notices.js';
 import { setOrderStatus } from './orders.js';
@@ -47,7 +47,7 @@ export function registerDev(app: FastifyInstance, db: Database, { checks, recent
       },
     );
 
-    dev.post<{ Body: { scenario?: string } }>('/dev/reset', { schema: { body: resetBody } }, (request, reply) => {
+    dev.post<{ Body: ResetRequest }>('/dev/reset', { schema: { body: ResetRequest } }, (request, reply) => {
       const scenario = request.body.scenario ?? 'demo';
       if (!isScenario(scenario)) {
         return reply

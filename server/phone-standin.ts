@@ -1,6 +1,6 @@
 import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sendCodeBody, signInBody, type SendCodeRequest, type SignInRequest } from './dev-schemas.js';
+import { SendCodeRequest, SignInRequest } from './dev-schemas.js';
 import type { NumberChecks } from './number-checks.js';
 
 export const CODE_VALID_MS = 5 * 60_000;
@@ -162,7 +162,7 @@ function badRequest(request: FastifyRequest, reply: FastifyReply) {
 export function registerPhoneStandin(app: FastifyInstance, phone: PhoneStandin): void {
   app.post<{ Body: SendCodeRequest }>(
     '/dev/phone/send-code',
-    { schema: { body: sendCodeBody }, attachValidation: true },
+    { schema: { body: SendCodeRequest }, attachValidation: true },
     (request, reply) => {
       if (request.validationError) return badRequest(request, reply);
       const sent = phone.sendCode(request.body.phone, request.body.device_id);
@@ -176,7 +176,7 @@ export function registerPhoneStandin(app: FastifyInstance, phone: PhoneStandin):
     },
   );
 
-  app.post<{ Body: SignInRequest }>('/dev/phone/sign-in', { schema: { body: signInBody }, attachValidation: true }, (request, reply) => {
+  app.post<{ Body: SignInRequest }>('/dev/phone/sign-in', { schema: { body: SignInRequest }, attachValidation: true }, (request, reply) => {
     if (request.validationError) return badRequest(request, reply);
     return phone.signIn(request.body.verificationId, request.body.code, request.body.device_id);
   });

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { pushEventsQuery, pushRegisterBody, type PushRegisterRequest } from './dev-schemas.js';
+import { PUSH_EVENTS_PATH } from './connections.js';
+import { PushEventsQuery, PushRegisterRequest } from './dev-schemas.js';
 
 export const HEARTBEAT_MS = 15_000;
 
@@ -34,8 +35,6 @@ export class PushStandin {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
       'X-Accel-Buffering': 'no',
-      // The socket goes with the stream, so a shutdown that ends the stream is not kept waiting.
-      Connection: 'close',
     });
     stream.flushHeaders();
     const open = this.streams.get(token) ?? new Set<ServerResponse>();
@@ -66,7 +65,7 @@ export class PushStandin {
 export function registerPushStandin(app: FastifyInstance, push: PushStandin): void {
   app.post<{ Body: PushRegisterRequest }>(
     '/dev/push/register',
-    { schema: { body: pushRegisterBody }, attachValidation: true },
+    { schema: { body: PushRegisterRequest }, attachValidation: true },
     (request, reply) => {
       if (request.validationError) return reply.code(400).send({ error: 'The request needs a device_id.' });
       return { token: push.register(request.body.device_id) };
@@ -74,9 +73,9 @@ export function registerPushStandin(app: FastifyInstance, push: PushStandin): vo
   );
 
   // A long-lived reply: it is written by hand and stays open until the customer or the shutdown ends it.
-  app.get<{ Querystring: { token: string } }>(
-    '/dev/push/events',
-    { schema: { querystring: pushEventsQuery }, attachValidation: true },
+  app.get<{ Querystring: PushEventsQuery }>(
+    PUSH_EVENTS_PATH,
+    { schema: { querystring: PushEventsQuery }, attachValidation: true },
     (request, reply) => {
       if (request.validationError) return reply.code(400).send({ error: 'The request needs the token from /dev/push/register.' });
       reply.hijack();
@@ -84,8 +83,5 @@ export function registerPushStandin(app: FastifyInstance, push: PushStandin): vo
     },
   );
 
-  app.addHook('preClose', (done) => {
-    push.endAll();
-    done();
-  });
+  app.onShutdown(() => push.endAll());
 }
