@@ -55,4 +55,5 @@ export const pushSettings: PushSettings = {
   mode: env.VITE_PUSH === 'native' || env.VITE_PUSH === 'standin' ? env.VITE_PUSH : undefined,
   // VITE_DEV_SERVICES: the reference server's development services: push stand-in and phone verification
   devServices: absolute(env.VITE_DEV_SERVICES ?? '/dev'),
+  limitMs: callLimitMs,
 };

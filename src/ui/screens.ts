@@ -5,6 +5,7 @@ import type { ScreenClass } from '../app/core/screen';
 export const screens = {
   FolderPage: () => import('../app/pages/folder.page').then((m) => m.FolderPage),
   HomePage: () => import('../app/directory/home.page').then((m) => m.HomePage),
+  ClientaddressPage: () => import('../app/account/clientaddress.page').then((m) => m.ClientaddressPage),
   StoresPage: () => import('../app/directory/stores.page').then((m) => m.StoresPage),
   StoredetailPage: () => import('../app/directory/storedetail.page').then((m) => m.StoredetailPage),
   TermservicePage: () => import('../app/pages/termservice.page').then((m) => m.TermservicePage),

@@ -10,6 +10,8 @@ export const routes = [
   { path: '', redirectTo: 'home' },
   { path: 'folder/:id', screen: 'FolderPage' },
   { path: 'home', screen: 'HomePage' },
+  { path: 'clientaddress/:id', screen: 'ClientaddressPage' },
+  { path: 'clientaddress', screen: 'ClientaddressPage' },
   { path: 'stores/:id', screen: 'StoresPage' },
   { path: 'storedetail/:id/:store', screen: 'StoredetailPage' },
   { path: 'termservice', screen: 'TermservicePage' },

@@ -8,6 +8,8 @@ export interface PushSettings {
   mode: 'native' | 'standin' | undefined;
   /** Base address of the reference server's development services, such as "http://127.0.0.1:8100/dev". */
   devServices: string;
+  /** An exchange with the stand-in not answered within it fails. */
+  limitMs: number;
 }
 
 /**
@@ -15,7 +17,7 @@ export interface PushSettings {
  * stand-in on every platform: its code check is the proof the order server knows.
  */
 export function webPush(settings: PushSettings, deviceId: () => Promise<string>): Push {
-  const standin = standinPush(settings.devServices, deviceId);
+  const standin = standinPush(settings.devServices, settings.limitMs, deviceId);
   const useNative = (settings.mode ?? (isNative() ? 'native' : 'standin')) === 'native';
   const chosen: Promise<Push> = useNative ? import('./native-push').then((module) => module.nativePush(standin)) : Promise.resolve(standin);
   // Each use reports a failed load on its own path.

@@ -40,7 +40,7 @@ function server(replies: Record<string, Reply[]>) {
     return reply;
   });
   const world: StandinWorld = { fetch, EventSource: FakeStream as unknown as StandinWorld['EventSource'] };
-  const push = standinPush(BASE, async () => 'device-7', world);
+  const push = standinPush(BASE, 30000, async () => 'device-7', world);
   return { push, posted };
 }
 

@@ -6,9 +6,6 @@ export interface StandinWorld {
   EventSource: new (url: string) => Pick<EventSource, 'addEventListener' | 'close'>;
 }
 
-/** Every exchange with the stand-in is bounded, as calls to the order server are. */
-const CALL_LIMIT_MS = 30000;
-
 function record(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
@@ -29,28 +26,34 @@ function messageOf(data: unknown): PushMessage | undefined {
  * Push messages and phone verification served by the reference server in
  * development: a token per device, messages over a server-sent event stream
  * keyed by the token, and codes "sent" to the server's outbox. Tokens, codes
- * and credentials never go into a log line.
+ * and credentials never go into a log line. Each exchange is bounded by
+ * `limitMs`, as calls to the order server are, and a code request by its own time.
  */
-export function standinPush(base: string, deviceId: () => Promise<string>, world: StandinWorld = { fetch: (...args) => fetch(...args), EventSource }): Push {
+export function standinPush(
+  base: string,
+  limitMs: number,
+  deviceId: () => Promise<string>,
+  world: StandinWorld = { fetch: (...args) => fetch(...args), EventSource },
+): Push {
   const root = base.replace(/\/+$/, '');
   const listeners = new Set<(message: PushMessage) => void>();
   let registered: Promise<string> | undefined;
   let stream: Pick<EventSource, 'close'> | undefined;
   let connecting = false;
 
-  async function post(path: string, body: Record<string, unknown>, limitMs: number): Promise<Record<string, unknown>> {
+  async function post(path: string, body: Record<string, unknown>, within: number): Promise<Record<string, unknown>> {
     const response = await world.fetch(`${root}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', accept: 'application/json' },
       body: JSON.stringify(body),
-      signal: AbortSignal.timeout(limitMs),
+      signal: AbortSignal.timeout(within),
     });
     if (!response.ok) throw new Error(`${path} answered ${response.status}`);
     return record(await response.json());
   }
 
   async function register(): Promise<string> {
-    const { token } = await post('/push/register', { device_id: await deviceId() }, CALL_LIMIT_MS);
+    const { token } = await post('/push/register', { device_id: await deviceId() }, limitMs);
     if (typeof token !== 'string' || token === '') throw new Error('/push/register gave no token');
     return token;
   }
@@ -102,7 +105,7 @@ export function standinPush(base: string, deviceId: () => Promise<string>, world
     async signIn(credential: PhoneCredential) {
       const { verificationId, code } = credential;
       if (typeof verificationId !== 'string' || typeof code !== 'string') return false;
-      const reply = await post('/phone/sign-in', { verificationId, code, device_id: await deviceId() }, CALL_LIMIT_MS);
+      const reply = await post('/phone/sign-in', { verificationId, code, device_id: await deviceId() }, limitMs);
       return reply['success'] === true;
     },
   };
