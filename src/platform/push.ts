@@ -9,7 +9,7 @@ export interface PushMessage {
  * other field belongs to the service.
  */
 export interface PhoneCredential {
-  readonly [field: string]: unknown;
+  [field: string]: unknown;
   code?: string;
 }
 

@@ -1,6 +1,7 @@
 import type { PhoneCredential } from '../../platform/push';
 import type { AppServices } from '../core/app-services';
 import type { BiodataReply } from '../core/event.service';
+import { lineCount } from '../core/cart-figures';
 import type { Country } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { StorageKeys } from '../core/storage-keys';
@@ -21,15 +22,6 @@ export const CODE_TIMEOUT_MS = 60000;
 export const LEAVE_DELAY_MS = 700;
 
 const VERIFIED = 'verified';
-
-function countryOf(value: unknown): Country | undefined {
-  const { name, code } = (value ?? {}) as Partial<Record<keyof Country, unknown>>;
-  return typeof name === 'string' && typeof code === 'string' && /^\d{1,4}$/.test(code) ? { name, code } : undefined;
-}
-
-function credentialOf(value: unknown): PhoneCredential | '' {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as PhoneCredential) : '';
-}
 
 /** What the number field holds: the digits typed, read as a number, so leading zeros fall away. */
 function numberOf(value: unknown): string {
@@ -106,23 +98,23 @@ export class ClientaddressPage {
   }
 
   async willEnter(): Promise<void> {
-    const { store, mycart } = this.app;
-    this.cartsize = mycart.getScope().length;
+    const { stored, mycart } = this.app;
+    this.cartsize = lineCount(mycart.getScope());
     const id = this.route.params['id'];
     this.field_type = id === undefined ? 1 : Number(id);
-    this.selected_country = countryOf(await store.get(StorageKeys.selectedCountry)) ?? COUNTRIES[0]!;
-    const stored = textOf(await store.get(StorageKeys.mobile));
-    if (stored !== '') {
+    this.selected_country = (await stored.get(StorageKeys.selectedCountry)) ?? COUNTRIES[0]!;
+    const verifiedNumber = await stored.get(StorageKeys.mobile);
+    if (verifiedNumber !== '') {
       const { code } = this.selected_country;
-      this.storedMobile = stored;
-      this.mobile = stored.startsWith(code) ? stored.slice(code.length) : stored;
-      this.mobiletoupload = stored;
+      this.storedMobile = verifiedNumber;
+      this.mobile = verifiedNumber.startsWith(code) ? verifiedNumber.slice(code.length) : verifiedNumber;
+      this.mobiletoupload = verifiedNumber;
     } else {
       this.storedMobile = '';
-      this.mobile = numberOf(await store.get(StorageKeys.verifyMobile));
+      this.mobile = numberOf(await stored.get(StorageKeys.verifyMobile));
       this.mobiletoupload = this.selected_country.code + this.mobile;
     }
-    this.codeResult = credentialOf(await store.get(StorageKeys.smsResult));
+    this.codeResult = await stored.get(StorageKeys.smsResult);
     if (this.codeResult) this.entercode = true;
     await this.readProfile();
   }
@@ -180,8 +172,7 @@ export class ClientaddressPage {
   }
 
   async getSms(): Promise<void> {
-    const { push, store, overlays } = this.app;
-    const { life } = this.app;
+    const { push, stored, overlays, life } = this.app;
     const country = this.selected_country;
     const number = this.mobile;
     let credential: PhoneCredential;
@@ -193,9 +184,9 @@ export class ClientaddressPage {
     }
     // The code is on its way: kept even if the customer has left, so it can be entered on return.
     this.codeResult = credential;
-    void store.set(StorageKeys.smsResult, credential);
-    void store.set(StorageKeys.verifyMobile, number);
-    void store.set(StorageKeys.selectedCountry, country);
+    void stored.set(StorageKeys.smsResult, credential);
+    void stored.set(StorageKeys.verifyMobile, number);
+    void stored.set(StorageKeys.selectedCountry, country);
     this.mobiletoupload = country.code + number;
     if (life.aborted) return;
     const { button, values } = await overlays.ask({
@@ -220,7 +211,7 @@ export class ClientaddressPage {
   }
 
   async verifycode(credential: PhoneCredential): Promise<void> {
-    const { push, store, overlays } = this.app;
+    const { push, stored, overlays } = this.app;
     let accepted: boolean;
     try {
       accepted = await overlays.busy('Please wait...', () => push.signIn(credential));
@@ -229,15 +220,15 @@ export class ClientaddressPage {
     }
     // A rejected code shows nothing; the credential stays for another try.
     if (!accepted) return;
-    void store.set(StorageKeys.smsResult, '');
-    void store.set(StorageKeys.verifyMobile, '');
+    void stored.set(StorageKeys.smsResult, '');
+    void stored.set(StorageKeys.verifyMobile, '');
     this.codeResult = '';
     this.entercode = false;
     await this.update();
   }
 
   async update(): Promise<void> {
-    const { eventService, lifecycle, overlays, store } = this.app;
+    const { eventService, lifecycle, overlays, stored } = this.app;
     let reply: BiodataReply;
     try {
       reply = await overlays.busy('Please wait...', async () =>
@@ -248,16 +239,16 @@ export class ClientaddressPage {
     }
     if (!truthy(reply.success)) {
       if (Number(textOf(reply.code)) === 3) {
-        void store.set(StorageKeys.mobileVerified, '');
+        void stored.set(StorageKeys.mobileVerified, '');
         return this.presentToast('Please contact support. error code 33');
       }
       return this.presentToast(textOf(reply.msg));
     }
     this.presentToast(textOf(reply.msg));
     await Promise.all([
-      store.set(StorageKeys.name, this.name_),
-      store.set(StorageKeys.mobileVerified, VERIFIED),
-      store.set(StorageKeys.mobile, this.mobiletoupload),
+      stored.set(StorageKeys.name, this.name_),
+      stored.set(StorageKeys.mobileVerified, VERIFIED),
+      stored.set(StorageKeys.mobile, this.mobiletoupload),
     ]);
     this.mobileVerified = VERIFIED;
     this.storedMobile = this.mobiletoupload;
@@ -279,22 +270,22 @@ export class ClientaddressPage {
   }
 
   private async passGuard(): Promise<boolean> {
-    const { store } = this.app;
+    const { stored } = this.app;
     const now = Date.now();
-    const last = await store.get(StorageKeys.whenSent);
+    const last = await stored.get(StorageKeys.whenSent);
     // A time later than now means the clock was set back: it guards nothing.
-    if (typeof last === 'number' && last <= now && now - last < RESEND_GUARD_MS) {
+    if (last <= now && now - last < RESEND_GUARD_MS) {
       this.presentToast('Please wait msg has been sent');
       return false;
     }
-    await store.set(StorageKeys.whenSent, now);
+    await stored.set(StorageKeys.whenSent, now);
     return true;
   }
 
   private async readProfile(): Promise<void> {
-    const { store } = this.app;
-    const [verified, name] = await Promise.all([store.get(StorageKeys.mobileVerified), store.get(StorageKeys.name)]);
+    const { stored } = this.app;
+    const [verified, name] = await Promise.all([stored.get(StorageKeys.mobileVerified), stored.get(StorageKeys.name)]);
     this.mobileVerified = verified === VERIFIED ? VERIFIED : '';
-    this.name_ = textOf(name);
+    this.name_ = name;
   }
 }

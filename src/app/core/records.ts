@@ -151,7 +151,7 @@ export interface Address {
   landmark: string;
 }
 
-/** A dialling country; `code` is the dialling code without the plus sign. */
+/** A dialling country: its name and its code without the plus sign. */
 export interface Country {
   name: string;
   code: string;
