@@ -1,7 +1,6 @@
 import type { Push } from '../push';
 import { isNative } from './native';
 import { redrawAfter, requestRedraw } from './redraw';
-import { standinPush } from './standin-push';
 
 export interface PushSettings {
   /** "native": the phone's push service; "standin": the reference server's; unset: native only in the packaged app. */
@@ -17,9 +16,10 @@ export interface PushSettings {
  * stand-in on every platform: its code check is the proof the order server knows.
  */
 export function webPush(settings: PushSettings, deviceId: () => Promise<string>): Push {
-  const standin = standinPush(settings.devServices, settings.limitMs, deviceId);
   const useNative = (settings.mode ?? (isNative() ? 'native' : 'standin')) === 'native';
-  const chosen: Promise<Push> = useNative ? import('./native-push').then((module) => module.nativePush(standin)) : Promise.resolve(standin);
+  // Loaded beside the first screen rather than before it.
+  const standin = import('./standin-push').then((module) => module.standinPush(settings.devServices, settings.limitMs, deviceId));
+  const chosen: Promise<Push> = useNative ? Promise.all([import('./native-push'), standin]).then(([module, phone]) => module.nativePush(phone)) : standin;
   // Each use reports a failed load on its own path.
   chosen.catch(() => undefined);
   return {
