@@ -142,7 +142,7 @@ export class ClientaddressPage {
   async select_country(): Promise<void> {
     const { button, choice } = await this.app.overlays.choose({
       header: 'Choose Country',
-      choices: COUNTRIES.map((each) => ({ label: each.name, value: each })),
+      choices: this.country.map((each) => ({ label: each.name, value: each })),
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
     });
     if (button === 'Ok' && choice) this.selected_country = choice;
@@ -167,7 +167,7 @@ export class ClientaddressPage {
   /** The resend guard on the time of the last code request; the time is stored before a code is asked for. */
   async smsApi(): Promise<void> {
     const passed = this.guard.then(() => this.passGuard());
-    this.guard = passed;
+    this.guard = passed.catch(() => undefined);
     if (await passed) await this.getSms();
   }
 
