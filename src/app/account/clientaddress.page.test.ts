@@ -120,7 +120,7 @@ describe('the country chooser', () => {
   ])('%s, and stores nothing', async (_case, button, ticked, chosen) => {
     const { app, page } = await open('/clientaddress/2');
     const choosing = page.select_country();
-    app.overlays.press(button, ticked);
+    await app.overlays.press(button, ticked);
     await choosing;
     expect([page.selected_country, app.store.peek('selected_country')]).toEqual([chosen, undefined]);
   });
@@ -128,7 +128,7 @@ describe('the country chooser', () => {
   it('a country chosen but never sent is forgotten on the next showing', async () => {
     const { app, page } = await open('/clientaddress/2', { selected_country: PAKISTAN });
     const choosing = page.select_country();
-    app.overlays.press('Ok', UK);
+    await app.overlays.press('Ok', UK);
     await choosing;
     await page.willEnter();
     expect(page.selected_country).toEqual(PAKISTAN);
@@ -200,7 +200,7 @@ describe('the code', () => {
     const { app, page } = await open('/clientaddress/2');
     fill(page);
     const choosing = page.select_country();
-    app.overlays.press('Ok', UK);
+    await app.overlays.press('Ok', UK);
     await choosing;
     const dialog = await submit(app, page);
     expect(dialog?.options).toMatchObject({ header: 'Enter the Confirmation code', buttons: [{ text: 'Cancel' }, { text: 'Send' }] });
@@ -215,7 +215,7 @@ describe('the code', () => {
     app.http.on('/bioData', { json: saved });
     fill(page);
     await submit(app, page);
-    app.overlays.press('Send', { confirmationCode: ' 123456 ' });
+    await app.overlays.press('Send', { confirmationCode: ' 123456 ' });
     await settled(app);
     expect(app.push.signIns).toEqual([{ verificationId: 'verification-1', phone: '+923001234567', code: '123456' }]);
     expect(app.overlays.busies.map((busy) => busy.message)).toEqual(['Please wait...', 'Please wait...']);
@@ -230,7 +230,7 @@ describe('the code', () => {
     app.http.on('/bioData', { json: saved });
     fill(page);
     await submit(app, page);
-    app.overlays.press('Cancel');
+    await app.overlays.press('Cancel');
     await settle();
     expect(page.entercode).toBe(true);
     await page.smsVerify();
@@ -245,7 +245,7 @@ describe('the code', () => {
     const { app, page } = await open('/clientaddress/2');
     fill(page);
     await submit(app, page);
-    app.overlays.press('Send', { confirmationCode: '000000' });
+    await app.overlays.press('Send', { confirmationCode: '000000' });
     await settled(app);
     expect([app.overlays.toastTexts(), app.overlays.messageBoxes, app.http.sent]).toEqual([[], [], []]);
     expect(app.store.peek('smsResult')).toEqual({ verificationId: 'verification-1', phone: '+923001234567' });
