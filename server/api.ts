@@ -12,8 +12,10 @@ import {
   type Id,
 } from './contract/calls.js';
 import { saveProfile } from './customers.js';
+import type { NumberChecks } from './number-checks.js';
 import { orderLimitProblem } from './order-rules.js';
 import { cancelOrder, ordersOf, placeOrder, sendFeedback } from './orders.js';
+import type { RecentOrders } from './repeat-orders.js';
 import type { ReviewRow, StoreRow } from './schema.js';
 
 export interface PictureFolders {
@@ -27,6 +29,9 @@ export interface ApiOptions {
   /** Absolute addresses of the picture folders, without a trailing "/". */
   folders: () => PictureFolders;
   versionCode: string;
+  /** Numbers that passed the code check, the proof a profile needs to bind a number to a device. */
+  checks: NumberChecks;
+  recentOrders: RecentOrders;
 }
 
 const STORE_NOT_FOUND = 'This store could not be found.';
@@ -39,7 +44,7 @@ function schemaOf<P extends CallPath>(path: P): { body: Calls[P]['request']; res
 }
 
 /** The eight calls of the app, all POST with a JSON body. */
-export function registerApi(app: FastifyInstance, { db, folders, versionCode }: ApiOptions): void {
+export function registerApi(app: FastifyInstance, { db, folders, versionCode, checks, recentOrders }: ApiOptions): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const storeById = (id: Id) => db.prepare<[number], StoreRow>('SELECT * FROM stores WHERE id = ?').get(Number(id));
 
@@ -85,7 +90,7 @@ export function registerApi(app: FastifyInstance, { db, folders, versionCode }: 
 
   api.post('/biorder', { schema: schemaOf('/biorder') }, (request) => {
     const problem = orderLimitProblem(request.body);
-    return problem ? { success: false, msg: problem } : placeOrder(db, request.body);
+    return problem ? { success: false, msg: problem } : placeOrder(db, request.body, recentOrders);
   });
 
   api.post('/get_orders', { schema: schemaOf('/get_orders') }, (request): GetOrdersReply => {
@@ -107,6 +112,6 @@ export function registerApi(app: FastifyInstance, { db, folders, versionCode }: 
   );
 
   api.post('/bioData', { schema: schemaOf('/bioData') }, (request) =>
-    saveProfile(db, request.body),
+    saveProfile(db, request.body, checks),
   );
 }

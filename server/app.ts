@@ -7,12 +7,14 @@ import Fastify, {
 import { registerApi, type PictureFolders } from './api.js';
 import { registerCompressionAndCaching } from './caching.js';
 import { connectionOptions, DEFAULT_LIMITS, registerLifetimes, type ConnectionLimits } from './connections.js';
-import { openDatabase, picturesDir, reseed } from './database.js';
+import { openDatabase, picturesDir } from './database.js';
 import { registerDev } from './dev.js';
 import { registerGeocode } from './geocode.js';
 import { registerSafeHeaders, type ContentOrigins } from './headers.js';
 import { registerMerchant } from './merchant.js';
+import { NumberChecks } from './number-checks.js';
 import { DEFAULT_RATE_LIMIT, registerRateLimit, type RateLimit } from './rate-limit.js';
+import { RecentOrders } from './repeat-orders.js';
 import { registerWeb } from './web.js';
 
 export interface ServerOptions {
@@ -104,15 +106,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerLifetimes(app, limits);
   registerSafeHeaders(app, { images: options.origins?.images ?? [], connect: options.origins?.connect ?? [] });
   registerCompressionAndCaching(app);
+  // Kept in memory only: passed code checks and recently accepted orders.
+  const checks = new NumberChecks();
+  const recentOrders = new RecentOrders();
   app.register(
     async (api) => {
       await registerRateLimit(api, options.rateLimit ?? DEFAULT_RATE_LIMIT);
-      registerApi(api, { db, folders, versionCode: options.appVersionCode ?? '1' });
+      registerApi(api, { db, folders, versionCode: options.appVersionCode ?? '1', checks, recentOrders });
     },
     { prefix: '/api/v1' },
   );
   registerGeocode(app, db);
-  if (options.devMode) registerDev(app, db, () => reseed(db));
+  if (options.devMode) registerDev(app, db, { checks, recentOrders });
   registerMerchant(app);
   registerWeb(app, picturesDir(options.dataDir), options.appDir);
   return app;

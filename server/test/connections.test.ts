@@ -17,7 +17,8 @@ const shutdownCalls: string[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'kormeli-conn-'));
-  app = buildServer({ dataDir, appDir: dataDir, devMode: true, limits: LIMITS });
+  // Development mode stays off, so the stand-in stream below takes the push stream's path.
+  app = buildServer({ dataDir, appDir: dataDir, devMode: false, limits: LIMITS });
   app.get('/dev/never', () => new Promise(() => undefined));
   // Stands in for the push stream: an event, then heartbeats until it is ended.
   app.get(PUSH_EVENTS_PATH, (request, reply) => {

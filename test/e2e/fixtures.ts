@@ -1,4 +1,5 @@
-import { type Page, expect, test as base } from '@playwright/test';
+import { type APIRequestContext, type Page, expect, test as base } from '@playwright/test';
+import type { ScenarioName } from '../../server/scenarios';
 
 export const DEFAULT_ADDRESS = {
   id: 1700000000000,
@@ -15,6 +16,12 @@ export async function presetStore(page: Page, values: Record<string, unknown>): 
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }, values);
+}
+
+/** Puts the server's data back to a named scenario: the first step of a journey that writes server state. */
+export async function resetServer(request: APIRequestContext, scenario: ScenarioName): Promise<void> {
+  const response = await request.post('/dev/reset', { data: { scenario } });
+  expect(response.status(), await response.text()).toBe(200);
 }
 
 /** The screen on top of the outlet. */
