@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_ADDRESS, expect, menuEntry, openMenu, presetStore, screen, test } from './fixtures';
+import { DEFAULT_ADDRESS, expect, menuEntry, openMenu, presetStore, resetServer, screen, test } from './fixtures';
 
 const DEMO_MOBILE = '923001234567';
 
@@ -37,11 +37,8 @@ async function verify(page: Page, name: string, number: string): Promise<void> {
 }
 
 test.describe('the profile', () => {
-  // Needs the reference server's push and phone-verification stand-in.
-  test.fixme();
-
-  test.beforeEach(async ({ page }) => {
-    await page.request.post('/dev/reset', { data: {} });
+  test.beforeEach(async ({ page, request }) => {
+    await resetServer(request, 'pending-and-delivered');
     await presetStore(page, { defaultAddress: DEFAULT_ADDRESS });
   });
 
@@ -73,8 +70,10 @@ test.describe('the profile', () => {
     await dialog.getByRole('button', { name: 'Send' }).click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
+    // The name is not kept until the profile is saved: typed again after the reload.
     await page.reload();
-    await form.locator('ion-input', { hasText: 'Enter Code' }).locator('input').fill(await codeSentTo(page, '+923214567891'));
+    await form.locator('ion-input', { hasText: 'Name * :' }).locator('input').fill('Sara Malik');
+    await form.locator('input[placeholder="****"]').fill(await codeSentTo(page, '+923214567891'));
     await form.getByRole('button', { name: 'Enter Verification Code' }).click();
     await expect(page).toHaveURL(/\/home$/);
     expect(await stored(page, 'mobile')).toBe('923214567891');
