@@ -34,7 +34,7 @@ function reference(debugServer) {
 function address(name, value, cleartext) {
   const url = parse(value);
   if (!url || !['http:', 'https:'].includes(url.protocol)) {
-    return `${name}="${value}" is not an absolute address: a packaged app needs one such as ${example}`;
+    return `${name}="${value}" is not an absolute web address: a packaged app needs one such as ${example}`;
   }
   if (loopback.test(url.hostname)) return `${name}=${value} would be the phone itself: give an address the phone can reach`;
   if (url.protocol === 'http:' && !cleartext) {
