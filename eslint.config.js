@@ -8,13 +8,15 @@ import layering from './eslint-rules/layering.js';
 // `typeOnly` admits `import type` only; one with `names` admits only the value names it matches
 // (types from there are always fine). `libraries` names packages; "*" is any.
 
-// The wire contract reaches the app as types only, so none of its bytes land in the bundle.
+// The wire contract reaches the app as types only, so none of its bytes land in the bundle;
+// its limits are plain numbers that app logic may take (the notes field holds no more than the server takes).
 const contract = 'server/contract/**/*.ts';
 const contractTypes = { path: contract, typeOnly: true };
 const constants = '^[A-Z][A-Z0-9_]*$';
+const contractLimits = { path: 'server/contract/limits.ts', names: constants };
 const formatters = '^(textOf|format[A-Z]\\w*)$';
 
-const appLogic = ['src/platform/*.ts', '{subsystem}/**/*.ts', 'src/app/core/**/*.ts', contractTypes, '!**/*.view.ts', '!**/*.test.ts'];
+const appLogic = ['src/platform/*.ts', '{subsystem}/**/*.ts', 'src/app/core/**/*.ts', contractTypes, contractLimits, '!**/*.view.ts', '!**/*.test.ts'];
 
 const ui = ['src/app/**', 'src/platform/*.ts', 'src/platform/web/**', 'src/ui/**', contractTypes, '!**/*.test.ts'];
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { Order } from './contract/calls.js';
 import { isBlocked, verifiedCustomer } from './customers.js';
 import { deliveryRangeKm, distanceKm, parseOrderLocation, storePosition } from './geo.js';
 import { menuItems, priceOrder, type OrderMode, type PricedLine } from './pricing.js';
@@ -125,7 +126,7 @@ interface OrderListRow extends OrderRow {
 }
 
 /** The caller's orders, newest first; nothing unless both the number and the device match the profile. */
-export function ordersOf(db: Database, req: CallerRequest) {
+export function ordersOf(db: Database, req: CallerRequest): Order[] {
   const customer = verifiedCustomer(db, req.mobile_no.trim(), req.device_id);
   if (!customer) return [];
   const rows = db
@@ -147,7 +148,7 @@ export function ordersOf(db: Database, req: CallerRequest) {
     review:
       o.review_created_at === null
         ? ''
-        : { rating: o.review_rating, comments: o.review_comments, created_at: o.review_created_at },
+        : { rating: o.review_rating ?? 0, comments: o.review_comments ?? '', created_at: o.review_created_at },
     declin_reason: o.declin_reason,
     undeliv_reason: o.undeliv_reason,
   }));

@@ -53,6 +53,6 @@ export function formatDateTime(date: Date): string {
 }
 
 /** Drops the fields whose value is null: a null column is a field the record does not carry. */
-export function withoutNulls<T extends Record<string, unknown>>(record: T): Partial<T> {
-  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== null)) as Partial<T>;
+export function withoutNulls<T extends Record<string, unknown>>(record: T): { [K in keyof T]?: Exclude<T[K], null> } {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== null)) as { [K in keyof T]?: Exclude<T[K], null> };
 }

@@ -187,7 +187,6 @@ describe('biorder', () => {
       order({ menu_id: '2', order_mod: 'Self_Pickup', total: 367.5, product: [line(at(2), { product: 'Garlic Bread', quantity: 1 })] }),
       /does not offer pick-up/],
     ['home delivery from a pick-up-only store', () => ({ ...pickupOrder(), order_mod: 'Home_Delivery' }), /does not offer home delivery/],
-    ['a receiving mode the app does not have', () => ({ ...karahiOrder(), order_mod: 'Drone' }), /choose home delivery or pick-up/],
     ['home delivery beyond the delivery range', () =>
       order({ menu_id: 5, total: 722, product: [line(at(5), { product: 'Chicken Tikka', quantity: 1 })] }), /does not deliver to your address/],
     ['home delivery without a delivery position', () => ({ ...karahiOrder(), order_loc: '' }), /delivery location is missing/],

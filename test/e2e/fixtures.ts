@@ -34,20 +34,26 @@ export async function menuEntry(page: Page, title: string): Promise<void> {
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
-/** Every request must stay on this machine, and no script error may reach the page. */
+/** Every request must stay on this machine, no script error may reach the page, and the server's content security policy is never broken. */
 export const test = base.extend<{ localOnly: void }>({
   localOnly: [
     async ({ page }, use) => {
       const outside: string[] = [];
       const errors: string[] = [];
+      const violations: string[] = [];
       page.on('request', (request) => {
         const url = request.url();
         if (!/^(https?:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url)) outside.push(url);
       });
       page.on('pageerror', (error) => errors.push(error.message));
+      // Chromium reports each blocked script, style, picture or request on the console.
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
       await use();
       expect(outside, 'requests that left the machine').toEqual([]);
       expect(errors, 'script errors in the page').toEqual([]);
+      expect(violations, 'content security policy violations').toEqual([]);
     },
     { auto: true },
   ],

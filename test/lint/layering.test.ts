@@ -65,6 +65,7 @@ describe('layering', { timeout: 60_000 }, () => {
     ['a unit test: doubles, the harness and types of any screen', appTest, "import { MemoryStore } from '../../platform/testing/memory-store';\nimport { createTestApp } from '../../testing/test-app';\nimport type { HomePage } from '../directory/home.page';\nexport { MemoryStore, createTestApp, type HomePage };"],
     ['the test harness: app logic, the screens table and the doubles', harness, "import { createApp } from '../app/core/app-services';\nimport { loadScreen } from '../ui/screens';\nimport { FakeMaps } from '../platform/testing/fake-maps';\nexport { createApp, loadScreen, FakeMaps };"],
     ['app logic: types of the wire contract', calls, "import type * as Wire from '../../../server/contract/calls';\nexport type Reply = Wire.Order;"],
+    ['app logic: the limits of the wire contract', calls, "import { NOTES_MAX_LENGTH } from '../../../server/contract/limits';\nexport const notes = NOTES_MAX_LENGTH;"],
     ['a testing double: ports and other doubles', double, "import type { Http } from '../http';\nimport { MemoryStore } from './memory-store';\nexport { MemoryStore, type Http };"],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await problems(filePath, code)).toEqual([]);
