@@ -6,6 +6,7 @@ export const screens = {
   FolderPage: () => import('../app/pages/folder.page').then((m) => m.FolderPage),
   HomePage: () => import('../app/directory/home.page').then((m) => m.HomePage),
   MycartPage: () => import('../app/cart/mycart.page').then((m) => m.MycartPage),
+  ClientaddressPage: () => import('../app/account/clientaddress.page').then((m) => m.ClientaddressPage),
   StoresPage: () => import('../app/directory/stores.page').then((m) => m.StoresPage),
   OrdersPage: () => import('../app/cart/orders.page').then((m) => m.OrdersPage),
   StoredetailPage: () => import('../app/directory/storedetail.page').then((m) => m.StoredetailPage),

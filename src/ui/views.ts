@@ -10,6 +10,7 @@ export const views = {
   FolderPage: () => import('../app/pages/folder.view').then((m) => m.render),
   HomePage: () => import('../app/directory/home.view').then((m) => m.render),
   MycartPage: () => import('../app/cart/mycart.view').then((m) => m.render),
+  ClientaddressPage: () => import('../app/account/clientaddress.view').then((m) => m.render),
   StoresPage: () => import('../app/directory/stores.view').then((m) => m.render),
   OrdersPage: () => import('../app/cart/orders.view').then((m) => m.render),
   StoredetailPage: () => import('../app/directory/storedetail.view').then((m) => m.render),

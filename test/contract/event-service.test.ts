@@ -1,7 +1,7 @@
 import { Value } from 'typebox/value';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CALLS, ErrorReply, type CallPath } from '../../server/contract/calls';
-import { DEMO, line, productsOf, startServer, type TestServer } from '../../server/test/harness';
+import { DEMO, line, productsOf, startServer, type TestServer, verifyNumber } from '../../server/test/harness';
 import { ApiService } from '../../src/app/core/api.service';
 import { EventService } from '../../src/app/core/event.service';
 import type { Order } from '../../src/app/core/records';
@@ -109,9 +109,11 @@ describe('EventService against the reference server', () => {
     expect(listed.review).toMatchObject({ rating: '4', comments: 'Hot and fresh' });
   });
 
-  it('accepts a profile and answers code 3 for a blocked number', async () => {
+  it('accepts a profile after the code check and answers code 3 for a blocked number', async () => {
+    await verifyNumber(server, '923215550000', 'contract-device');
     const saved = await events.biodata({ username: 'Sara', usermobile: '923215550000', token_data: '', device_id: 'contract-device' });
     expect(saved.success).toBe(true);
+    await verifyNumber(server, '923009999999', 'contract-device');
     const blocked = await events.biodata({ username: 'X', usermobile: '923009999999', token_data: '', device_id: 'contract-device' });
     expect(Number(blocked.code)).toBe(3);
   });

@@ -11,6 +11,8 @@ export const routes = [
   { path: 'folder/:id', screen: 'FolderPage' },
   { path: 'home', screen: 'HomePage' },
   { path: 'mycart', screen: 'MycartPage' },
+  { path: 'clientaddress/:id', screen: 'ClientaddressPage' },
+  { path: 'clientaddress', screen: 'ClientaddressPage' },
   { path: 'stores/:id', screen: 'StoresPage' },
   { path: 'orders', screen: 'OrdersPage' },
   { path: 'storedetail/:id/:store', screen: 'StoredetailPage' },
