@@ -8,7 +8,10 @@ export type View = (screen: Screen) => TemplateResult;
 export const views: Record<ScreenName, () => Promise<View>> = {
   FolderPage: () => import('../app/pages/folder.view').then((m) => m.render as View),
   HomePage: () => import('../app/directory/home.view').then((m) => m.render as View),
+  ItemsPage: () => import('../app/catalogue/items.view').then((m) => m.render as View),
   StoresPage: () => import('../app/directory/stores.view').then((m) => m.render as View),
+  CategoriesPage: () => import('../app/catalogue/categories.view').then((m) => m.render as View),
+  ItemdetailsPage: () => import('../app/catalogue/itemdetails.view').then((m) => m.render as View),
   StoredetailPage: () => import('../app/directory/storedetail.view').then((m) => m.render as View),
   TermservicePage: () => import('../app/pages/termservice.view').then((m) => m.render as View),
   PrivacyPage: () => import('../app/pages/privacy.view').then((m) => m.render as View),
