@@ -18,7 +18,8 @@ import { mapSettings, settings, webSettings } from './settings';
 import { startIonic } from './ui/ionic';
 import { Outlet } from './ui/outlet';
 import { showClosed } from './ui/closed';
-import { views } from './ui/views';
+import { loadScreen } from './ui/screens';
+import { loadView } from './ui/views';
 import './ui/theme.css';
 
 const look = /iPad|iPhone|iPod/.test(navigator.userAgent) ? 'ios' : 'md';
@@ -27,7 +28,7 @@ startIonic(look);
 const overlays = lazyOverlays(() => import('./ui/popovers').then((m) => m.popovers));
 
 const platform: Platform = {
-  http: webHttp,
+  http: webHttp(webSettings.callLimitMs),
   store: webStore,
   overlays,
   history: new WebHistory(),
@@ -41,13 +42,18 @@ const platform: Platform = {
   maps: webMaps(mapSettings),
 };
 
-const { navigator: nav, shell } = createApp(platform, settings);
+// A screen's code and its view are fetched together, in one round trip.
+const loadWithView: typeof loadScreen = (name) => {
+  loadView(name).catch(() => undefined);
+  return loadScreen(name);
+};
+const { navigator: nav, shell } = createApp(platform, settings, loadWithView);
 const root = document.querySelector('ion-app')!;
 const drawShell = (): void => {
   render(renderShell(shell), root);
 };
 drawShell();
-const outlet = new Outlet(root.querySelector<HTMLElement>('#main')!, nav, views, drawShell);
+const outlet = new Outlet(root.querySelector<HTMLElement>('#main')!, nav, drawShell);
 setRedrawHandler(() => outlet.request());
 outlet.afterFirstScreen(() => void import('./ui/menu-elements'));
 void nav.start();

@@ -23,10 +23,14 @@ export const settings: Settings = {
   docsPage: env.VITE_DOCS_PAGE ?? 'https://ionicframework.com/docs/components',
 };
 
+// VITE_CALL_LIMIT_MS: a server call or address lookup not answered within it fails like one without connection
+const callLimitMs = Number.parseInt(env.VITE_CALL_LIMIT_MS ?? '30000', 10) || 30000;
+
 /** Settings of the browser build's stand-ins for phone facilities. */
 export const webSettings = {
   // VITE_VERSION_CODE: the version code a browser reports; a packaged app reports its own
   versionCode: Number.parseInt(env.VITE_VERSION_CODE ?? '1', 10) || 1,
+  callLimitMs,
   // VITE_DIRECTIONS_PAGE: the directions page that stands in for the phone's navigation app
   directionsPage: env.VITE_DIRECTIONS_PAGE ?? 'https://www.google.com/maps/dir/',
 };
@@ -41,4 +45,5 @@ export const mapSettings: MapSettings = {
   attribution: env.VITE_MAP_ATTRIBUTION ?? '',
   // VITE_GEOCODE_URL: the reverse lookup; the reference server answers it on the app's own origin
   geocodeAddress: absolute(env.VITE_GEOCODE_URL ?? '/geocode/reverse'),
+  limitMs: callLimitMs,
 };

@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string;
   readonly VITE_MAP_ATTRIBUTION?: string;
   readonly VITE_GEOCODE_URL?: string;
+  readonly VITE_CALL_LIMIT_MS?: string;
 }

@@ -13,6 +13,6 @@ export interface History {
   replace(url: string): void;
   /** Moves back the given number of entries. */
   back(steps: number): void;
-  /** Back and forward gestures of the customer. */
-  onPop(listener: (pop: HistoryPop) => void): void;
+  /** Back and forward gestures of the customer; returns a way to stop listening. */
+  onPop(listener: (pop: HistoryPop) => void): () => void;
 }

@@ -6,7 +6,7 @@ export interface HttpReply {
   text: string;
 }
 
-/** JSON over HTTP. Fails only when no exchange took place (no connection). */
+/** JSON over HTTP. Fails only when no exchange took place: no connection, or no answer within the time limit. */
 export interface Http {
   post(url: string, body: string, headers: Record<string, string>): Promise<HttpReply>;
 }

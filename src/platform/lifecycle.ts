@@ -6,8 +6,8 @@ export interface Lifecycle {
   ready(): Promise<void>;
   setStatusBarDefault(): Promise<void>;
   hideSplash(): Promise<void>;
-  /** Presses of the device's back button. */
-  onBackButton(listener: () => void): void;
+  /** Presses of the device's back button; returns a way to stop listening. */
+  onBackButton(listener: () => void): () => void;
   exitApp(): void;
   /** The installed app's version code; fails when the platform cannot tell. */
   versionCode(): Promise<number>;

@@ -46,8 +46,8 @@ export interface MarkerOptions {
 }
 
 export interface MapMarker {
-  /** The customer ended a drag; the listener gets the marker's new position. */
-  onDragEnd(listener: (position: LatLng) => void): void;
+  /** The customer ended a drag; the listener gets the marker's new position. Returns a way to stop listening. */
+  onDragEnd(listener: (position: LatLng) => void): () => void;
 }
 
 export interface MapView {

@@ -1,4 +1,4 @@
-// Modal and passing notices drawn over the screens. Every overlay tells its
+// Modal and passing notices drawn over the screens. Every overlay hands its
 // caller the customer's answer, so screens hold no UI code.
 
 /** A run of message text, optionally bold; texts are always shown as text, never as markup. */
@@ -7,68 +7,96 @@ export interface TextRun {
   bold?: boolean;
 }
 
-export interface AlertInput {
-  type: 'text' | 'textarea' | 'radio' | 'tel' | 'number';
-  name?: string;
-  label?: string;
-  value?: string;
-  placeholder?: string;
-  checked?: boolean;
-}
-
-/** Values of an alert's inputs when a button is pressed: by name for text fields, the chosen value for radios. */
-export type AlertValues = Record<string, string> | string | undefined;
-
-export interface AlertButton {
-  text: string;
+export interface DialogButton<B extends string> {
+  text: B;
   role?: 'cancel' | 'destructive';
-  /** Returning false keeps the alert open. */
-  handler?: (values: AlertValues) => boolean | void;
 }
 
-export interface AlertOptions {
+interface DialogBase<B extends string> {
   header?: string;
   subHeader?: string;
   message?: string | TextRun[];
-  inputs?: AlertInput[];
-  buttons: AlertButton[];
+  buttons: readonly DialogButton<B>[];
+  /** A tap outside closes the dialog without an answer (true unless set). */
   backdropDismiss?: boolean;
 }
 
-export interface AlertResult {
-  /** The role of the pressed button, "backdrop" when tapped outside. */
-  role?: string;
-  values?: AlertValues;
+export type ConfirmOptions<B extends string> = DialogBase<B>;
+
+export interface DialogField<F extends string> {
+  name: F;
+  type: 'text' | 'textarea' | 'tel' | 'number';
+  placeholder?: string;
+  value?: string;
+}
+
+export interface AskOptions<B extends string, F extends string> extends DialogBase<B> {
+  fields: readonly DialogField<F>[];
+}
+
+export interface DialogChoice<V> {
+  label: string;
+  value: V;
+  checked?: boolean;
+}
+
+export interface ChooseOptions<B extends string, V> extends DialogBase<B> {
+  choices: readonly DialogChoice<V>[];
+}
+
+/** The pressed button (undefined when the dialog was closed otherwise) and what was typed. */
+export interface Answer<B extends string, F extends string> {
+  button: B | undefined;
+  values: Record<F, string>;
+}
+
+/** The pressed button and the ticked choice, each undefined when there is none. */
+export interface Choice<B extends string, V> {
+  button: B | undefined;
+  choice: V | undefined;
 }
 
 export type SpinnerKind = 'bubbles' | 'circles' | 'circular' | 'crescent' | 'dots' | 'lines';
 
-export interface LoadingIndicator {
-  /** Safe to call before the indicator has appeared, and more than once. */
-  dismiss(): void;
-}
-
-export interface ActionSheetButton {
-  text: string;
+export interface SheetButton<B extends string> {
+  text: B;
   role?: 'cancel' | 'destructive';
-  handler?: () => void;
+  /** An icon name of the app's icon set. */
+  icon?: string;
 }
 
 /** What the customer tapped; the opaque event a view hands its screen. */
 export type Anchor = object;
 
-/** Choosers that can be opened as a popover. */
+/** Choosers that open as a popover at a tapped element. */
 export type PopoverName = 'address-actions';
+
+/** A chooser declared beside the screen that opens it, with the results it can give. */
+export interface Chooser<R extends string> {
+  name: PopoverName;
+  results: readonly R[];
+}
 
 export interface Overlays {
   toast(message: string, durationMs: number): void;
-  /** Completes when the alert has been closed. */
-  alert(options: AlertOptions): Promise<AlertResult>;
-  /** A modal busy indicator, shown until dismissed. */
-  loading(message: string, spinner?: SpinnerKind): LoadingIndicator;
-  actionSheet(header: string, buttons: ActionSheetButton[]): Promise<void>;
+  /** An alert dialog with buttons; completes with the pressed button once it has closed. */
+  confirm<B extends string>(options: ConfirmOptions<B>): Promise<B | undefined>;
+  /** An alert dialog with text fields. */
+  ask<B extends string, F extends string>(options: AskOptions<B, F>): Promise<Answer<B, F>>;
+  /** An alert dialog with radio choices. */
+  choose<B extends string, V>(options: ChooseOptions<B, V>): Promise<Choice<B, V>>;
+  /** Shows a modal busy indicator while the work runs and closes it whatever happens; the work's outcome is passed on. */
+  busy<T>(message: string, work: () => Promise<T>, spinner?: SpinnerKind): Promise<T>;
+  /** Completes with the pressed button, undefined when dismissed. */
+  actionSheet<B extends string>(header: string, buttons: readonly SheetButton<B>[]): Promise<B | undefined>;
   /** Opens a chooser at the tapped element; completes with its result, or undefined when closed otherwise. */
-  popover(name: PopoverName, anchor: Anchor): Promise<string | undefined>;
-  /** Closes the topmost overlay or the open side menu; false when there was none. */
+  popover<R extends string>(chooser: Chooser<R>, anchor: Anchor): Promise<R | undefined>;
+  /** The system's plain message box. */
+  messageBox(message: string): Promise<void>;
+  /**
+   * A back press: closes the topmost dialog, sheet or popover, or the open side
+   * menu, and tells whether it did (the press is then used up). A busy
+   * indicator is closed too, but the press goes on to its ordinary meaning.
+   */
   dismissTop(): Promise<boolean>;
 }

@@ -5,6 +5,6 @@ export interface PushMessage {
 
 /** The push-messaging service. */
 export interface Push {
-  /** Incoming messages. */
-  onMessage(listener: (message: PushMessage) => void): void;
+  /** Incoming messages; returns a way to stop listening. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
 }

@@ -1,8 +1,8 @@
 import type { Shopper } from '../app/catalogue/add-rule';
 import { flatten } from '../app/catalogue/catalogue';
 import type { Address, Category, Product, SelectedStore } from '../app/core/records';
-import { navigationSettled } from '../platform/testing/settle';
-import { createTestApp, type TestApp } from '../platform/testing/test-app';
+import { navigationSettled } from './settle';
+import { createTestApp, type TestApp } from './test-app';
 
 export const STORE_ID = 2;
 export const selectedStore: SelectedStore = ['Pizza Point', STORE_ID, 'logo.png', '4.25', 2.9, '8', '99.50', '0', 'Rs', '1', '0'];

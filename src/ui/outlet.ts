@@ -1,12 +1,14 @@
 import { render, type TemplateResult } from 'lit/html.js';
 import type { Entry, Navigator } from '../app/core/navigator';
-import type { ScreenName } from '../app/core/routes';
-import type { View } from './views';
+import type { ScreenHooks } from '../app/core/screen';
+import { loadView, type View } from './views';
 
 interface Page {
   element: HTMLElement;
-  view?: View;
+  view?: View<never>;
 }
+
+const APP_TITLE = 'Kormeli App';
 
 /**
  * Keeps one element per screen of the history, shows the top one, and redraws
@@ -16,11 +18,12 @@ export class Outlet {
   private readonly pages = new Map<number, Page>();
   private frame = 0;
   private firstScreen: (() => void) | undefined;
+  /** The entry that was on top at the last draw, to notice a navigation. */
+  private shown: Entry | undefined;
 
   constructor(
     private readonly host: HTMLElement,
     private readonly navigator: Navigator,
-    private readonly views: Record<ScreenName, () => Promise<View>>,
     private readonly drawShell: () => void,
   ) {
     navigator.onChange(() => this.request());
@@ -49,7 +52,9 @@ export class Outlet {
     const top = this.navigator.top();
     const page = top && this.pages.get(top.id);
     if (!top || !page?.view) return;
-    this.guard(() => render(page.view!(top.screen) as TemplateResult, page.element));
+    const view = page.view as View<typeof top.screen>;
+    this.guard(() => render(view(top.screen) as TemplateResult, page.element));
+    this.arrived(top, page.element);
     const first = this.firstScreen;
     this.firstScreen = undefined;
     if (first) setTimeout(first, 0);
@@ -77,14 +82,29 @@ export class Outlet {
     this.host.append(element);
     const page: Page = { element };
     this.pages.set(entry.id, page);
-    const load = this.views[entry.screenName as ScreenName];
-    load()
+    loadView(entry.screenName)
       .then((view) => {
         page.view = view;
         this.request();
       })
       .catch((error: unknown) => console.error('view failed to load', entry.screenName, error));
     return page;
+  }
+
+  /** After a navigation: the document names the new screen, and the focus moves into it. */
+  private arrived(top: Entry, element: HTMLElement): void {
+    const title = (top.screen as ScreenHooks).screenTitle;
+    document.title = typeof title === 'string' && title.trim() ? `${APP_TITLE} – ${title.trim()}` : APP_TITLE;
+    if (this.shown === top) return;
+    const first = this.shown === undefined;
+    this.shown = top;
+    if (first) return;
+    element.tabIndex = -1;
+    const focus = () => element.focus({ preventScroll: true });
+    // An open side menu holds the focus until it has closed.
+    const menu = document.querySelector('ion-menu.show-menu');
+    if (menu) menu.addEventListener('ionDidClose', focus, { once: true });
+    else focus();
   }
 
   private guard(draw: () => void): void {

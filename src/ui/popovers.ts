@@ -1,6 +1,6 @@
 import { render } from 'lit/html.js';
-import { PopoverComponent } from '../app/core/popover.component';
-import { render as renderPopover } from '../app/core/popover.view';
+import { PopoverComponent } from '../app/account/popover.component';
+import { render as renderPopover } from '../app/account/popover.view';
 import type { PopoverName } from '../platform/overlays';
 import type { PopoverContent } from '../platform/web/overlays';
 

@@ -1,21 +1,36 @@
 import type { TemplateResult } from 'lit/html.js';
 import type { ScreenName } from '../app/core/routes';
-import type { Screen } from '../app/core/screen';
+import type { ScreenOf } from './screens';
 
-export type View = (screen: Screen) => TemplateResult;
+/** Draws one screen. */
+export type View<S> = (screen: S) => TemplateResult;
 
-/** Each screen's view, loaded beside the screen's own code when its path is first shown. */
-export const views: Record<ScreenName, () => Promise<View>> = {
-  FolderPage: () => import('../app/pages/folder.view').then((m) => m.render as View),
-  HomePage: () => import('../app/directory/home.view').then((m) => m.render as View),
-  ItemsPage: () => import('../app/catalogue/items.view').then((m) => m.render as View),
-  StoresPage: () => import('../app/directory/stores.view').then((m) => m.render as View),
-  CategoriesPage: () => import('../app/catalogue/categories.view').then((m) => m.render as View),
-  ItemdetailsPage: () => import('../app/catalogue/itemdetails.view').then((m) => m.render as View),
-  StoredetailPage: () => import('../app/directory/storedetail.view').then((m) => m.render as View),
-  TermservicePage: () => import('../app/pages/termservice.view').then((m) => m.render as View),
-  PrivacyPage: () => import('../app/pages/privacy.view').then((m) => m.render as View),
-  AddressPage: () => import('../app/account/address.view').then((m) => m.render as View),
-  NewaddressPage: () => import('../app/account/newaddress.view').then((m) => m.render as View),
-  NotFoundPage: () => import('../app/pages/not-found.view').then((m) => m.render as View),
+/** Each screen's view, fetched beside the screen's own code. */
+export const views = {
+  FolderPage: () => import('../app/pages/folder.view').then((m) => m.render),
+  HomePage: () => import('../app/directory/home.view').then((m) => m.render),
+  ItemsPage: () => import('../app/catalogue/items.view').then((m) => m.render),
+  StoresPage: () => import('../app/directory/stores.view').then((m) => m.render),
+  CategoriesPage: () => import('../app/catalogue/categories.view').then((m) => m.render),
+  ItemdetailsPage: () => import('../app/catalogue/itemdetails.view').then((m) => m.render),
+  StoredetailPage: () => import('../app/directory/storedetail.view').then((m) => m.render),
+  TermservicePage: () => import('../app/pages/termservice.view').then((m) => m.render),
+  PrivacyPage: () => import('../app/pages/privacy.view').then((m) => m.render),
+  AddressPage: () => import('../app/account/address.view').then((m) => m.render),
+  NewaddressPage: () => import('../app/account/newaddress.view').then((m) => m.render),
+  NotFoundPage: () => import('../app/pages/not-found.view').then((m) => m.render),
 };
+
+// Each view must draw exactly its own screen: a view written for another
+// screen, even one that would accept this screen's fields, names its screen here.
+type Drawn<L> = L extends () => Promise<(screen: infer S) => TemplateResult> ? S : never;
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Mispaired<T extends Record<ScreenName, unknown>> = { [K in ScreenName]: Same<Drawn<T[K]>, ScreenOf<K>> extends true ? never : K }[ScreenName];
+export type PairedExactly<T extends Record<ScreenName, unknown>> = [Mispaired<T>] extends [never] ? true : Mispaired<T>;
+type Holds<T extends true> = T;
+export type ViewsPairedExactly = Holds<PairedExactly<typeof views>>;
+
+/** Loads the view of a screen. */
+export function loadView<K extends ScreenName>(name: K): Promise<View<ScreenOf<K>>> {
+  return views[name]() as Promise<View<ScreenOf<K>>>;
+}

@@ -12,7 +12,7 @@ let events: EventService;
 
 beforeAll(async () => {
   server = await startServer();
-  events = new EventService(new ApiService(webHttp, new MemoryStore(), `${server.base}/api/v1`, () => undefined));
+  events = new EventService(new ApiService(webHttp(30000), new MemoryStore(), `${server.base}/api/v1`, () => undefined));
 });
 
 afterAll(() => server.close());

@@ -48,4 +48,12 @@ test.describe('the shell', () => {
     await expect(page).toHaveURL(/\/folder\/inbox$/);
     await expect(screen(page).locator('ion-title').first()).toHaveText('inbox');
   });
+
+  test('each screen names itself in the document title and takes the focus when shown', async ({ page }) => {
+    await page.goto('/folder/inbox');
+    await expect(page).toHaveTitle('Kormeli App – inbox');
+    await menuEntry(page, 'Privacy Policy / Terms');
+    await expect(page).toHaveTitle('Kormeli App – Policies');
+    await expect(screen(page)).toBeFocused();
+  });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../../platform/testing/test-app';
+import { createTestApp } from '../../testing/test-app';
 import type { Address, Product, Store, StoreDirectory } from '../core/records';
 import { splitUrl } from '../core/url';
 import type { AddressPage } from './address.page';
@@ -99,6 +99,24 @@ describe('choosing an address', () => {
     expect(app.store.peek('defaultAddress')).toEqual(far);
   });
 
+  // The cart is shared state: it is emptied whatever screen is shown by then;
+  // the move to home belongs to this screen and lands only while it is on top.
+  it.each([
+    ['left by going back', async (app: ReturnType<typeof createTestApp>) => app.navigator.back(), ['/privacy']],
+    ['covered by another screen', async (app: ReturnType<typeof createTestApp>) => app.navigator.forward('/termservice'), ['/privacy', '/address', '/termservice']],
+  ])('beyond the range, once %s, still empties the cart but opens no home', async (_case, move, urls) => {
+    const { app, page } = await open({ addressss: [far], matjar: directory }, [line]);
+    void page.selectAddress(far);
+    await vi.advanceTimersByTimeAsync(500);
+    await move(app);
+    await landed(app, urls);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(app.services.mycart.getScope()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    await settle();
+    expect(app.navigator.stack.map((entry) => entry.url)).toEqual(urls);
+  });
+
   it('without a stored directory leaves the cart as it is', async () => {
     const { app, page } = await open({ addressss: [far] }, [line]);
     void page.selectAddress(far);
@@ -111,7 +129,7 @@ describe('the EDIT / DELETE popover', () => {
   async function choose(page: AddressPage, app: ReturnType<typeof createTestApp>, entry: Address, answer: string | undefined) {
     const opened = page.openMenu(entry, { tapped: entry.id });
     expect(app.overlays.popovers.at(-1)).toMatchObject({ name: 'address-actions', anchor: { tapped: entry.id } });
-    app.overlays.answerPopover(answer);
+    await app.overlays.answerPopover(answer);
     await opened;
     await settle();
   }

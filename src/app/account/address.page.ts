@@ -6,9 +6,11 @@ import { withQuery } from '../core/url';
 import { sameId, textOf } from '../core/values';
 import { startSettingDistance } from '../directory/distance';
 import { idOf, isEntry } from './address-record';
+import { addressActions } from './popover.component';
 
 /** The saved delivery addresses, one of which is chosen as the default. */
 export class AddressPage {
+  readonly screenTitle = 'Address';
   myaddress: Address[] = [];
   /** Id of the entry marked as default; "" for none. */
   selectedAddress: Address['id'] | '' = '';
@@ -64,12 +66,12 @@ export class AddressPage {
     overlays.toast('Delivery not provided in this area for this store', 4000);
     mycart.clearAll();
     mycart.resetall = true;
-    await timers.delay(1000);
+    await timers.delay(1000, this.app.life);
     await nav.replace('/home');
   }
 
   async openMenu(entry: Address, anchor: Anchor): Promise<void> {
-    const choice = await this.app.overlays.popover('address-actions', anchor);
+    const choice = await this.app.overlays.popover(addressActions, anchor);
     if (choice === 'edit') {
       await this.app.nav.forward(withQuery('/newaddress', { from: 'edit', data: JSON.stringify(entry) }));
     } else if (choice === 'delete') {

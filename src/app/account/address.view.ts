@@ -19,7 +19,7 @@ icons({
 });
 
 export function render(page: AddressPage) {
-  return html`${menuToolbar('Address', page.showMark && '1')}
+  return html`${menuToolbar(page.screenTitle, page.showMark && '1')}
     <ion-content class="address-page">
       <ion-button expand="full" fill="clear" class="add-address" @click=${() => page.addNew()}>
         <ion-icon slot="start" name="add" aria-hidden="true"></ion-icon>

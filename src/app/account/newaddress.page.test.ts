@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../../platform/testing/test-app';
+import { createTestApp } from '../../testing/test-app';
 import type { Address } from '../core/records';
 import { withQuery } from '../core/url';
 import { DEFAULT_POSITION, type NewaddressPage } from './newaddress.page';
@@ -32,8 +32,8 @@ describe('the position routine', () => {
   it('with the permission held takes one fix behind "Please wait..." and shows it on a grey map with the marker', async () => {
     const { app, page } = await open();
     expect(app.location.calls).toEqual(['canRequestAccuracy', 'requestHighAccuracy', 'currentPosition']);
-    expect(app.overlays.loadings).toEqual([{ message: 'Please wait...', spinner: 'bubbles', dismissed: true }]);
-    expect(app.overlays.alerts).toEqual([]);
+    expect(app.overlays.busies).toEqual([{ message: 'Please wait...', spinner: 'bubbles', done: true }]);
+    expect(app.overlays.dialogs).toEqual([]);
     const map = app.maps.shown()!;
     expect(map.options).toEqual({
       center: { lat: 31.520403, lng: 74.348701 },
@@ -60,10 +60,10 @@ describe('the position routine', () => {
   ] as const)('when %s shows "Please Enable Location" and takes no fix', async (_case, device, calls) => {
     const { app } = await open('/newaddress', {}, (test) => Object.assign(test.location, device));
     expect(app.location.calls).toEqual(calls);
-    expect(app.overlays.alerts.map((alert) => [alert.options.header, alert.options.message, alert.options.buttons.map((b) => b.text)])).toEqual([
+    expect(app.overlays.dialogs.map((dialog) => [dialog.options.header, dialog.options.message, dialog.options.buttons.map((b) => b.text)])).toEqual([
       ['Please Enable Location', undefined, ['Cancel', 'Location']],
     ]);
-    expect(app.overlays.loadings).toEqual([]);
+    expect(app.overlays.busies).toEqual([]);
     expect(app.maps.maps).toEqual([]);
   });
 
@@ -75,7 +75,7 @@ describe('the position routine', () => {
 
   it('"Cancel" shows the default position and fills LOCATIONS once the lookup answers', async () => {
     const { app, page } = await open('/newaddress', {}, (test) => (test.location.highAccuracyFails = true));
-    app.overlays.press('Cancel');
+    await app.overlays.press('Cancel');
     await settle();
     expect(app.maps.shown()!.options.center).toEqual(DEFAULT_POSITION);
     expect(app.maps.lookups).toEqual([DEFAULT_POSITION]);
@@ -86,7 +86,7 @@ describe('the position routine', () => {
 
   it('"Location" opens the settings and nothing more until the location button is tapped', async () => {
     const { app, page } = await open('/newaddress', {}, (test) => (test.location.highAccuracyFails = true));
-    app.overlays.press('Location');
+    await app.overlays.press('Location');
     await settle();
     expect(app.location.settingsOpened).toBe(1);
     expect([app.maps.maps.length, app.location.calls.length]).toEqual([0, 2]);
@@ -103,15 +103,15 @@ describe('the position routine', () => {
     const { app, page } = await open('/newaddress', {}, (test) => (test.location.fix = fix()));
     await vi.advanceTimersByTimeAsync(wait);
     expect(app.overlays.toasts).toEqual([{ message: 'Pls try again', duration: 2000 }]);
-    expect(app.overlays.openLoadings()).toEqual([]);
-    expect(app.overlays.alerts).toEqual([]);
+    expect(app.overlays.openBusies()).toEqual([]);
+    expect(app.overlays.dialogs).toEqual([]);
     expect([page.lat, page.lng, app.maps.maps.length]).toEqual([undefined, undefined, 0]);
   });
 
   it('drops the indicator and shows "Please Enable Location" when the map service cannot be loaded', async () => {
     const { app } = await open('/newaddress', {}, (test) => (test.maps.unavailable = true));
-    expect(app.overlays.openLoadings()).toEqual([]);
-    expect(app.overlays.openAlert()?.options.header).toBe('Please Enable Location');
+    expect(app.overlays.openBusies()).toEqual([]);
+    expect(app.overlays.openDialog()?.options.header).toBe('Please Enable Location');
   });
 
   it('waits for the map area when the fix arrives before the view has drawn it', async () => {
@@ -119,10 +119,10 @@ describe('the position routine', () => {
     await app.navigator.start();
     await settle();
     const page = app.navigator.top()!.screen as NewaddressPage;
-    expect(app.overlays.openLoadings()).toHaveLength(1);
+    expect(app.overlays.openBusies()).toHaveLength(1);
     page.mapArea({ area: 'map' });
     await settle();
-    expect([app.maps.maps.length, app.overlays.openLoadings().length]).toEqual([1, 0]);
+    expect([app.maps.maps.length, app.overlays.openBusies().length]).toEqual([1, 0]);
   });
 });
 

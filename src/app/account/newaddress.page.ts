@@ -21,6 +21,7 @@ export const SAVE_AS = [
 
 /** Creates or edits a saved delivery address on a map. */
 export class NewaddressPage {
+  readonly screenTitle = 'Add new address';
   from: 'new' | 'edit' = 'new';
   id: number | undefined;
   address = '';

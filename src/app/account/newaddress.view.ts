@@ -25,7 +25,7 @@ export function render(page: NewaddressPage) {
   const locate = html`<ion-button aria-label="My location" @click=${() => page.getLocation()}>
     <ion-icon slot="icon-only" name="location"></ion-icon>
   </ion-button>`;
-  return html`${menuToolbar('Add new address', page.showMark && '1', locate)}
+  return html`${menuToolbar(page.screenTitle, page.showMark && '1', locate)}
     <ion-content class="newaddress-page">
       <div class="map-frame">
         <div class="map-area" ${ref(page.mapArea)}></div>

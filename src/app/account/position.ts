@@ -38,41 +38,41 @@ export class PositionRoutine {
   }
 
   async getCoords(): Promise<void> {
-    const loading = this.overlays.loading('Please wait...', 'bubbles');
-    let fix: Fix;
-    try {
-      fix = await this.fixWithinLimit();
-    } catch (error) {
-      console.info('no position fix', error);
-      this.overlays.toast('Pls try again', 2000);
-      loading.dismiss();
-      return;
-    }
-    try {
-      await this.actions.fixed(fix.lat, fix.lng);
-    } catch (error) {
-      console.error('fix could not be used', error);
-      loading.dismiss();
-      void this.presentToastSetting(ENABLE_LOCATION);
-      return;
-    }
-    loading.dismiss();
+    const outcome = await this.overlays.busy(
+      'Please wait...',
+      async (): Promise<'fixed' | 'no fix' | 'unusable'> => {
+        let fix: Fix;
+        try {
+          fix = await this.fixWithinLimit();
+        } catch (error) {
+          console.info('no position fix', error);
+          this.overlays.toast('Pls try again', 2000);
+          return 'no fix';
+        }
+        try {
+          await this.actions.fixed(fix.lat, fix.lng);
+          return 'fixed';
+        } catch (error) {
+          console.error('fix could not be used', error);
+          return 'unusable';
+        }
+      },
+      'bubbles',
+    );
+    if (outcome === 'unusable') await this.presentToastSetting(ENABLE_LOCATION);
   }
 
   async presentToastSetting(message: string): Promise<void> {
-    // No cancel role on "Cancel": Ionic runs a cancel button's handler for a
-    // backdrop tap or a back press too, and only a press of "Cancel" falls back.
+    // Only the two buttons act: a tap outside or a back press does nothing.
+    let pressed: 'Cancel' | 'Location' | undefined;
     try {
-      await this.overlays.alert({
-        header: message,
-        buttons: [
-          { text: 'Cancel', handler: () => this.actions.declined() },
-          { text: 'Location', handler: () => this.launchLocation() },
-        ],
-      });
+      pressed = await this.overlays.confirm({ header: message, buttons: [{ text: 'Cancel' }, { text: 'Location' }] });
     } catch (error) {
       console.error('location dialog failed', error);
+      return;
     }
+    if (pressed === 'Cancel') this.actions.declined();
+    else if (pressed === 'Location') this.launchLocation();
   }
 
   launchLocation(): void {

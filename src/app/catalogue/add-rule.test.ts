@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigationSettled } from '../../platform/testing/settle';
-import type { TestApp } from '../../platform/testing/test-app';
+import { navigationSettled } from '../../testing/settle';
+import type { TestApp } from '../../testing/test-app';
 import { address, type CatalogueScreen, openCatalogue, product, selectedStore, tree } from '../../testing/catalogue';
 import type { Product, SelectedStore } from '../core/records';
 import type { Shopper } from './add-rule';
@@ -124,7 +124,7 @@ describe.each(screens)('the add rule on the %s screen', (screen, texts) => {
     add();
     expect(app.overlays.toastTexts()).toEqual([texts.otherCartOutOfRange]);
     expect(app.services.mycart.getScope()).toEqual([line]);
-    expect([item.quantity, app.overlays.alerts]).toEqual([0, []]);
+    expect([item.quantity, app.overlays.dialogs]).toEqual([0, []]);
   });
 
   describe('with another store\'s cart in range', () => {
@@ -137,17 +137,17 @@ describe.each(screens)('the add rule on the %s screen', (screen, texts) => {
 
     it('asks with three buttons in their order; "Cancel" leaves the cart', async () => {
       const { app, line, item } = await conflict();
-      const [dialog] = app.overlays.alerts;
+      const [dialog] = app.overlays.dialogs;
       expect([dialog!.options.header, dialog!.options.message]).toEqual(['Confirm!', 'Previous Order waiting for placement. ']);
       expect(dialog!.options.buttons.map((button) => [button.text, button.role])).toEqual([['Cancel', 'cancel'], ['Make New Order', undefined], ['GoTo Cart', undefined]]);
-      app.overlays.press('Cancel');
+      await app.overlays.press('Cancel');
       await navigationSettled(app.navigator);
       expect([app.services.mycart.getScope(), app.services.mycart.getStore(), line.quantity, item.quantity]).toEqual([[line], 9, 2, 0]);
     });
 
     it('"GoTo Cart" opens the cart as it is', async () => {
       const { app, line } = await conflict();
-      app.overlays.press('GoTo Cart');
+      await app.overlays.press('GoTo Cart');
       await navigationSettled(app.navigator);
       expect(app.navigator.url()).toBe('/mycart');
       expect([app.services.mycart.getScope(), app.services.mycart.getStore()]).toEqual([[line], 9]);
@@ -155,7 +155,7 @@ describe.each(screens)('the add rule on the %s screen', (screen, texts) => {
 
     it('"Make New Order" empties the cart, resets the other store\'s catalogue and adds one unit here', async () => {
       const { app, page, line, item } = await conflict();
-      app.overlays.press('Make New Order');
+      await app.overlays.press('Make New Order');
       await navigationSettled(app.navigator);
       const { mycart } = app.services;
       expect(line.quantity).toBe(0);
@@ -187,8 +187,8 @@ describe.each(screens)('the add rule on the %s screen', (screen, texts) => {
   it('opens the cart only while it has lines', async () => {
     const { app, page, add } = await open([product(1)]);
     void page.mycartpage();
-    expect([app.overlays.alerts[0]!.options.header, app.overlays.alerts[0]!.options.message]).toEqual(['Message !', 'Please select a product.']);
-    app.overlays.press('OK');
+    expect([app.overlays.dialogs[0]!.options.header, app.overlays.dialogs[0]!.options.message]).toEqual(['Message !', 'Please select a product.']);
+    await app.overlays.press('OK');
     add();
     app.services.mycart.resetall = true;
     await page.mycartpage();

@@ -127,21 +127,16 @@ export class CartRule {
 
   /** The cart holds another store's products: start anew, go to the cart, or leave it. */
   async dualcall(product: Product, step: number): Promise<void> {
-    let choice: 'new' | 'cart' | undefined;
-    await this.app.overlays.alert({
+    const button = await this.app.overlays.confirm({
       header: 'Confirm!',
       message: 'Previous Order waiting for placement. ',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Make New Order', handler: () => void (choice = 'new') },
-        { text: 'GoTo Cart', handler: () => void (choice = 'cart') },
-      ],
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Make New Order' }, { text: 'GoTo Cart' }],
     });
-    if (choice === 'new') {
+    if (button === 'Make New Order') {
       this.shopper.refreshCart();
       this.shopper.addtoCart(product, step);
       this.shopper.updatequantity();
-    } else if (choice === 'cart') {
+    } else if (button === 'GoTo Cart') {
       await this.app.nav.forward('/mycart');
     }
   }
@@ -164,7 +159,7 @@ export class CartRule {
       await this.app.nav.forward('/mycart');
       return;
     }
-    await this.app.overlays.alert({ header: 'Message !', message: 'Please select a product.', buttons: [{ text: 'OK' }] });
+    await this.app.overlays.confirm({ header: 'Message !', message: 'Please select a product.', buttons: [{ text: 'OK' }] });
   }
 
   private toast(text: string): void {

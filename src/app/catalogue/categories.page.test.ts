@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '../../platform/http';
-import { navigationSettled } from '../../platform/testing/settle';
-import { createTestApp } from '../../platform/testing/test-app';
+import { navigationSettled } from '../../testing/settle';
+import { createTestApp } from '../../testing/test-app';
 import { STORE_ID, address, product, selectedStore, tree } from '../../testing/catalogue';
 import type { Category, Product } from '../core/records';
 import { storeDetailUrl } from '../directory/storedetail.page';
@@ -52,10 +52,10 @@ describe('loading the catalogue', () => {
     const catalogue = [...categories(3), ...tree([product(1)])];
     const { app, page } = await open(categories(2), gate.answer);
     expect(app.http.sentTo('/get_products').map((request) => request.body)).toEqual([{ store_id: '2' }]);
-    expect(app.overlays.loadings).toEqual([{ message: '', spinner: 'lines', dismissed: false }]);
+    expect(app.overlays.busies).toEqual([{ message: '', spinner: 'lines', done: false }]);
     gate.release({ status: 200, text: JSON.stringify(products(catalogue).json) });
     await navigationSettled(app.navigator);
-    expect(app.overlays.openLoadings()).toEqual([]);
+    expect(app.overlays.openBusies()).toEqual([]);
     expect(page.sections.map((category) => [category.name, category.show])).toEqual([['Category 1', true], ['Category 2', true], ['Category 3', undefined], ['Pizza', undefined]]);
     expect(app.services.storeProducts.getCategories()).toBe(page.categories);
     expect(app.services.storeProducts.getCategoryProducts()['2']).toBe(page.categories);
@@ -79,7 +79,7 @@ describe('loading the catalogue', () => {
   ])('on %s keeps the handed-over sections, closes the indicator and tries again on the next showing', async (_case, answer) => {
     const handed = categories(2);
     const { app, page } = await open(handed, answer);
-    expect([page.categories, app.overlays.openLoadings()]).toEqual([handed, []]);
+    expect([page.categories, app.overlays.openBusies()]).toEqual([handed, []]);
     page.willEnter();
     await navigationSettled(app.navigator);
     expect(app.http.sentTo('/get_products')).toHaveLength(2);
@@ -177,6 +177,6 @@ describe('the header', () => {
 
   it('names the store and shows its banner from the store picture folder', async () => {
     const { page } = await open([]);
-    expect([page.title, page.banner]).toEqual(['Pizza Point', 'http://p/stores/logo.png']);
+    expect([page.screenTitle, page.banner]).toEqual(['Pizza Point', 'http://p/stores/logo.png']);
   });
 });

@@ -55,7 +55,7 @@ export class CategoriesPage {
     private readonly route: RouteArgs,
   ) {}
 
-  get title(): string {
+  get screenTitle(): string {
     return this.store_name;
   }
 
@@ -96,22 +96,20 @@ export class CategoriesPage {
   async getproducts(): Promise<void> {
     const { overlays, eventService, storeProducts } = this.app;
     const storeId = this.store_id;
-    const loading = overlays.loading('', 'lines');
     let reply: ProductsReply;
     try {
-      reply = await eventService.get_products({ store_id: storeId });
+      reply = await overlays.busy('', () => eventService.get_products({ store_id: storeId }), 'lines');
     } catch {
-      loading.dismiss();
       return;
     }
-    loading.dismiss();
     if (!truthy(reply.success)) return;
     const first = records<{ categories?: unknown }>(reply.products)[0];
     if (!Array.isArray(first?.categories)) return;
     const catalogue = first.categories as Category[];
     expandFirstTwo(catalogue);
     storeProducts.setCategoryProducts(storeId, catalogue);
-    this.showCatalogue(catalogue);
+    // A screen the customer has left keeps its hands off the list now being browsed.
+    if (!this.app.life.aborted) this.showCatalogue(catalogue);
   }
 
   /** The catalogue's own records in the sections and the bar, and behind the search. */
@@ -183,7 +181,7 @@ export class CategoriesPage {
     this.categories = this.app.storeProducts.getCategories();
     const category = records<Category>(this.categories)[index];
     if (category) category.show = true;
-    await this.app.timers.delay(100);
+    await this.app.timers.delay(100, this.app.life);
     this.requestScroll(id);
   }
 
@@ -214,7 +212,7 @@ export class CategoriesPage {
   /** The infinite-scroll event: the next page 500 ms later; `complete` ends the event. */
   async loadData(complete: () => void): Promise<void> {
     const shown = this.few_products.length;
-    await this.app.timers.delay(500);
+    await this.app.timers.delay(500, this.app.life);
     complete();
     this.few_products = nextPage(this.products, shown) ?? this.few_products;
   }
@@ -227,7 +225,7 @@ export class CategoriesPage {
 
   async itemdetail(product: Product): Promise<void> {
     this.app.productDetails.setProduct(product);
-    await this.app.timers.delay(300);
+    await this.app.timers.delay(300, this.app.life);
     await this.app.nav.forward('/itemdetails');
   }
 

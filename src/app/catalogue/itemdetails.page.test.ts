@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigationSettled } from '../../platform/testing/settle';
+import { navigationSettled } from '../../testing/settle';
 import { address, openCatalogue, product, selectedStore } from '../../testing/catalogue';
 import type { Product, Topping } from '../core/records';
 import type { ItemdetailsPage } from './itemdetails.page';
@@ -108,11 +108,11 @@ describe('the unavailability choice', () => {
     expect([item.is_must, page.unavailableChoice]).toEqual([0, 'Remove from my order']);
     void page.presentActionSheet();
     const [sheet] = app.overlays.actionSheets;
-    expect([sheet!.header, sheet!.buttons.map((button) => [button.text, button.role])]).toEqual([
+    expect([sheet!.header, sheet!.buttons]).toEqual([
       'If this item is not available',
-      [['Remove from my order', 'destructive'], ['Cancel Entire Order', undefined]],
+      [{ text: 'Remove from my order', role: 'destructive', icon: 'exit' }, { text: 'Cancel Entire Order', icon: 'trash' }],
     ]);
-    sheet!.buttons[1]!.handler!();
+    await app.overlays.pickSheet('Cancel Entire Order');
     expect([item.is_must, page.unavailableChoice, app.services.mycart.getScope()]).toEqual([1, 'Cancel Entire Order', []]);
   });
 });
@@ -168,6 +168,6 @@ describe('the product\'s store', () => {
 
   it('without a directory entry keeps the selected store\'s name and currency', async () => {
     const { page } = await openCatalogue<ItemdetailsPage>('itemdetails', [pizza], { store: selectedStore, matjar: directory });
-    expect([page.store_name, page.currency, page.title]).toEqual(['Pizza Point', 'Rs', 'Pizza']);
+    expect([page.store_name, page.currency, page.screenTitle]).toEqual(['Pizza Point', 'Rs', 'Pizza']);
   });
 });

@@ -63,7 +63,7 @@ export class ItemdetailsPage {
 
   constructor(private readonly app: AppServices) {}
 
-  get title(): string {
+  get screenTitle(): string {
     return textOf(this.item?.name) || this.store_name;
   }
 
@@ -187,7 +187,7 @@ export class ItemdetailsPage {
     const mark = this.mark(this.che, topping);
     mark.val = !mark.val;
     // Whether the topping is chosen is settled once the tap has rested, so two quick taps cancel out.
-    await this.app.timers.delay(200);
+    await this.app.timers.delay(200, this.app.life);
     const at = indexIn(this.free_toping_selected, topping);
     const limit = toDecimal(item.shoping_option);
     if (at >= 0) {
@@ -207,7 +207,7 @@ export class ItemdetailsPage {
     const mark = this.mark(this.pae, topping);
     mark.val = !mark.val;
     this.paid_toping_total += mark.val ? amountOf(topping.price) : -amountOf(topping.price);
-    await this.app.timers.delay(200);
+    await this.app.timers.delay(200, this.app.life);
     const at = indexIn(this.paid_toping_selected, topping);
     if (at >= 0) this.paid_toping_selected.splice(at, 1);
     else this.paid_toping_selected.push(topping);
@@ -217,10 +217,11 @@ export class ItemdetailsPage {
   async presentActionSheet(): Promise<void> {
     const item = this.item;
     if (!item || this.outOfStockToast()) return;
-    await this.app.overlays.actionSheet('If this item is not available', [
-      { text: IS_MUST_TEXT[0], role: 'destructive', handler: () => void (item.is_must = 0) },
-      { text: IS_MUST_TEXT[1], handler: () => void (item.is_must = 1) },
+    const choice = await this.app.overlays.actionSheet('If this item is not available', [
+      { text: IS_MUST_TEXT[0], role: 'destructive', icon: 'exit' },
+      { text: IS_MUST_TEXT[1], icon: 'trash' },
     ]);
+    if (choice !== undefined) item.is_must = IS_MUST_TEXT.indexOf(choice);
   }
 
   /** Step 1 from the add button; step 0 from a topping tap, which only brings the line up to date. */

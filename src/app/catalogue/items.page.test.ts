@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { navigationSettled } from '../../platform/testing/settle';
+import { navigationSettled } from '../../testing/settle';
 import { address, openCatalogue, product } from '../../testing/catalogue';
 import type { ItemsPage } from './items.page';
 
@@ -8,7 +8,7 @@ const list = Array.from({ length: 12 }, (_, i) => product(i + 1, { name: `Pizza 
 describe('ItemsPage', () => {
   it('takes the store from the selected store and is titled by the subcategory that led here', async () => {
     const { page } = await openCatalogue<ItemsPage>('items', list);
-    expect([page.store_name, page.store_id, page.cards[0]!.currency, page.title]).toEqual(['Pizza Point', 2, 'Rs', 'Classic']);
+    expect([page.store_name, page.store_id, page.cards[0]!.currency, page.screenTitle]).toEqual(['Pizza Point', 2, 'Rs', 'Classic']);
   });
 
   it('a refresh from the header empties the cart, hides the cart bar and shows every product at 0', async () => {

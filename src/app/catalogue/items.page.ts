@@ -28,7 +28,8 @@ export class ItemsPage {
 
   constructor(private readonly app: AppServices) {}
 
-  get title(): string {
+  /** The screen has no header title; the subcategory card that led here names it. */
+  get screenTitle(): string {
     return this.subcategoryName || 'Search';
   }
 
@@ -89,7 +90,7 @@ export class ItemsPage {
 
   async loadData(complete: () => void): Promise<void> {
     const shown = this.few_products.length;
-    await this.app.timers.delay(500);
+    await this.app.timers.delay(500, this.app.life);
     complete();
     this.few_products = nextPage(this.products, shown) ?? this.few_products;
   }

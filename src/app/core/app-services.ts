@@ -14,7 +14,7 @@ import { ApiService } from './api.service';
 import { AppComponent } from './app.component';
 import { EventService } from './event.service';
 import { MyCart } from './my-cart';
-import { type Navigation, Navigator } from './navigator';
+import { type LoadScreen, type Navigation, Navigator } from './navigator';
 import { ProductDetails } from './product-details';
 import type { Settings } from './settings';
 import { StoreProducts } from './store-products';
@@ -38,7 +38,10 @@ export interface Platform {
 /** What every screen may use; handed to each screen's constructor. */
 export interface AppServices extends Omit<Platform, 'http' | 'history'> {
   settings: Settings;
+  /** For a screen: navigations that act only while it is on top. */
   nav: Navigation;
+  /** For a screen: aborted when its entry is discarded; the shell's never is. */
+  life: AbortSignal;
   mycart: MyCart;
   storeProducts: StoreProducts;
   productDetails: ProductDetails;
@@ -51,10 +54,10 @@ export interface App {
   shell: AppComponent;
 }
 
-/** Builds the app-wide services, the navigator that creates the screens, and the shell. */
-export function createApp(platform: Platform, settings: Settings): App {
+/** Builds the app-wide services, the navigator that creates the screens with them, and the shell. */
+export function createApp(platform: Platform, settings: Settings, loadScreen: LoadScreen): App {
   const services = {} as AppServices;
-  const navigator = new Navigator(platform.history, platform.overlays, (screen, args) => new screen(services, args));
+  const navigator = new Navigator(platform.history, platform.overlays, loadScreen, (screen, args, scope) => new screen({ ...services, ...scope }, args));
   const apiService = new ApiService(platform.http, platform.store, settings.apiBase, () => navigator.forward('/login'));
   Object.assign(services, {
     store: platform.store,
@@ -69,6 +72,7 @@ export function createApp(platform: Platform, settings: Settings): App {
     maps: platform.maps,
     settings,
     nav: navigator,
+    life: new AbortController().signal,
     mycart: new MyCart(),
     storeProducts: new StoreProducts(),
     productDetails: new ProductDetails(),

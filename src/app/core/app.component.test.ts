@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../../platform/testing/test-app';
+import { createTestApp } from '../../testing/test-app';
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -84,9 +84,9 @@ describe('AppComponent', () => {
     const app = await startedAt('/home');
     app.push.emit({ body: 'Your order is on its way' });
     app.push.emit({ body: 'Delivered' });
-    expect(app.overlays.alerts.map((alert) => alert.options.message)).toEqual(['Your order is on its way', 'Delivered']);
-    app.overlays.press('OK');
-    app.overlays.press('OK');
+    expect(app.overlays.dialogs.map((dialog) => dialog.options.message)).toEqual(['Your order is on its way', 'Delivered']);
+    await app.overlays.press('OK');
+    await app.overlays.press('OK');
     await vi.advanceTimersByTimeAsync(499);
     expect(app.services.mycart.getOrderNoti()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);

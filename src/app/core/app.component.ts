@@ -104,7 +104,7 @@ export class AppComponent {
 
   private async pushMessage(message: PushMessage): Promise<void> {
     const body = typeof message?.body === 'string' ? message.body : '';
-    await this.app.overlays.alert({ message: body, buttons: [{ text: 'OK', role: 'cancel' }] });
+    await this.app.overlays.confirm({ message: body, buttons: [{ text: 'OK', role: 'cancel' }] });
     await this.app.timers.delay(500);
     this.app.mycart.setOrderNoti(1);
   }

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../../platform/testing/test-app';
+import { FakeHistory } from '../../platform/testing/fake-history';
+import { RecordedOverlays } from '../../platform/testing/recorded-overlays';
+import { createTestApp } from '../../testing/test-app';
 import type { FolderPage } from '../pages/folder.page';
 import type { NotFoundPage } from '../pages/not-found.page';
+import { type Navigation, Navigator } from './navigator';
+import type { RouteArgs } from './screen';
 
 const urls = (app: ReturnType<typeof createTestApp>) => app.navigator.stack.map((entry) => entry.url);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -67,10 +71,10 @@ describe('Navigator', () => {
     const app = createTestApp({ url: '/privacy' });
     await app.navigator.start();
     await app.navigator.forward('/termservice');
-    void app.overlays.alert({ message: 'hi', buttons: [{ text: 'OK' }] });
+    void app.overlays.confirm({ message: 'hi', buttons: [{ text: 'OK' }] });
     app.history.gestureBack();
     await settle();
-    expect(app.overlays.openAlert()).toBeUndefined();
+    expect(app.overlays.openDialog()).toBeUndefined();
     expect(urls(app)).toEqual(['/privacy', '/termservice']);
     expect(app.history.current()).toBe('/termservice');
   });
@@ -83,5 +87,78 @@ describe('Navigator', () => {
     await settle();
     expect(urls(app)).toEqual(['/privacy']);
     expect(app.history.current()).toBe('/privacy');
+  });
+});
+
+describe('screen lifetimes', () => {
+  const events: string[] = [];
+
+  /** A screen that records its hooks and keeps what it was built with. */
+  class Probe {
+    constructor(
+      readonly app: { life: AbortSignal; nav: Navigation },
+      readonly route: RouteArgs,
+    ) {}
+    onCreate() {
+      events.push(`create ${this.route.url}`);
+    }
+    willEnter() {
+      events.push(`enter ${this.route.url}`);
+    }
+    willLeave() {
+      events.push(`leave ${this.route.url}`);
+    }
+    onDestroy() {
+      events.push(`destroy ${this.route.url} aborted:${this.app.life.aborted}`);
+    }
+  }
+
+  async function probes() {
+    events.length = 0;
+    const history = new FakeHistory('/privacy');
+    const overlays = new RecordedOverlays();
+    const navigator = new Navigator(history, overlays, async () => Probe as never, (screen, args, scope) => new (screen as unknown as typeof Probe)(scope, args));
+    await navigator.start();
+    return { navigator, overlays, top: () => navigator.top()!.screen as Probe };
+  }
+
+  it('leaves a covered screen, destroys a discarded one after aborting its signal, and enters the one shown', async () => {
+    const { navigator } = await probes();
+    await navigator.forward('/folder/a');
+    await navigator.replace('/folder/b');
+    await navigator.back();
+    expect(events).toEqual([
+      'create /privacy', 'enter /privacy',
+      'leave /privacy', 'create /folder/a', 'enter /folder/a',
+      'leave /folder/a', 'destroy /folder/a aborted:true', 'create /folder/b', 'enter /folder/b',
+      'leave /folder/b', 'destroy /folder/b aborted:true', 'enter /privacy',
+    ]);
+  });
+
+  it('carries out a screen\'s navigation only while that screen is on top', async () => {
+    const { navigator, top } = await probes();
+    const first = top();
+    await navigator.forward('/folder/a');
+    const covered = top();
+    await first.app.nav.forward('/termservice');
+    expect(navigator.stack.map((entry) => entry.url)).toEqual(['/privacy', '/folder/a']);
+    await navigator.back();
+    await covered.app.nav.replace('/termservice');
+    await covered.app.nav.back();
+    expect(navigator.stack.map((entry) => entry.url)).toEqual(['/privacy']);
+    await first.app.nav.forward('/termservice');
+    expect(navigator.stack.map((entry) => entry.url)).toEqual(['/privacy', '/termservice']);
+  });
+
+  it('lets a back press close a busy indicator and still go back; the work goes on', async () => {
+    const { navigator, overlays } = await probes();
+    await navigator.forward('/folder/a');
+    let finish!: (value: string) => void;
+    const work = overlays.busy('Please wait...', () => new Promise<string>((resolve) => (finish = resolve)));
+    await navigator.backButton();
+    expect(overlays.openBusies()).toEqual([]);
+    expect(navigator.stack.map((entry) => entry.url)).toEqual(['/privacy']);
+    finish('reply');
+    await expect(work).resolves.toBe('reply');
   });
 });

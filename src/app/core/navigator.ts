@@ -1,14 +1,16 @@
 import type { History, HistoryPop } from '../../platform/history';
 import type { Overlays } from '../../platform/overlays';
-import { type Route, type ScreenClass, notFoundRoute, routes } from './routes';
-import type { RouteArgs, Screen, ScreenHooks } from './screen';
+import { NOT_FOUND, type Route, type ScreenName, routes } from './routes';
+import type { RouteArgs, Screen, ScreenClass, ScreenHooks } from './screen';
 import { decodePart, splitUrl } from './url';
 
 export interface Entry {
   id: number;
   url: string;
-  screenName: string;
+  screenName: ScreenName;
   screen: Screen;
+  /** Aborted when the entry is discarded. */
+  life: AbortController;
 }
 
 /** What screens may ask of the navigation. */
@@ -25,7 +27,17 @@ export interface Navigation {
   url(): string;
 }
 
-type Build = (screen: ScreenClass, args: RouteArgs) => Screen;
+/** What a screen is built with besides the app-wide services. */
+export interface ScreenScope {
+  /** Aborted when the screen's entry is discarded. */
+  life: AbortSignal;
+  /** Navigations that act only while the screen is the one on top. */
+  nav: Navigation;
+}
+
+export type LoadScreen = (name: ScreenName) => Promise<ScreenClass>;
+type Build = (screen: ScreenClass, args: RouteArgs, scope: ScreenScope) => Screen;
+type How = 'first' | 'forward' | 'replace' | 'root';
 
 interface Match {
   route: Route;
@@ -61,6 +73,14 @@ function matchRoute(url: string): Match | undefined {
   return undefined;
 }
 
+function guard(work: () => unknown): void {
+  try {
+    Promise.resolve(work()).catch((error: unknown) => console.error('screen work failed', error));
+  } catch (error) {
+    console.error('screen work failed', error);
+  }
+}
+
 /**
  * The app's stack of screens, mirrored into the device's history. Navigations
  * run one after another, so a screen still loading its code is never overtaken.
@@ -75,9 +95,10 @@ export class Navigator implements Navigation {
   constructor(
     private readonly history: History,
     private readonly overlays: Overlays,
+    private readonly load: LoadScreen,
     private readonly build: Build,
   ) {
-    history.onPop((pop) => this.run(() => this.popped(pop)));
+    history.onPop((pop) => void this.run(() => this.popped(pop)));
   }
 
   /** Shows the address the app was opened at. */
@@ -120,16 +141,29 @@ export class Navigator implements Navigation {
   }
 
   back(): Promise<void> {
-    return this.run(async () => {
-      if (this.stack.length < 2) return;
-      this.history.back(1);
-      this.popTo(this.stack.length - 2);
-    });
+    return this.run(async () => this.goBack());
   }
 
   /** A press of the device's back button. */
   backButton(): Promise<void> {
     return this.run(() => this.backPressed(false));
+  }
+
+  /**
+   * The navigation of one screen: each move is carried out only if that
+   * screen is still the one on top when its turn comes, so a late timer or
+   * reply of a screen the customer has left or covered moves nothing.
+   */
+  private scoped(entryId: number): Navigation {
+    const onTop = () => this.top()?.id === entryId;
+    const move = (how: How) => (url: string) => this.run(async () => (onTop() ? this.show(normalise(url), how) : undefined));
+    return {
+      forward: move('forward'),
+      replace: move('replace'),
+      root: move('root'),
+      back: () => this.run(async () => (onTop() ? this.goBack() : undefined)),
+      url: () => this.url(),
+    };
   }
 
   private run(step: () => Promise<void>): Promise<void> {
@@ -142,14 +176,19 @@ export class Navigator implements Navigation {
     for (const listener of this.changeListeners) listener();
   }
 
-  private async show(url: string, how: 'first' | 'forward' | 'replace' | 'root'): Promise<void> {
+  private goBack(): void {
+    if (this.stack.length < 2) return;
+    this.history.back(1);
+    this.popTo(this.stack.length - 2);
+  }
+
+  private async show(url: string, how: How): Promise<void> {
     const at = this.stack.findIndex((entry) => entry.url === url);
     if (at >= 0 && how === 'root') {
       const kept = this.stack[at]!;
       if (this.stack.length > 1) this.history.back(this.stack.length - 1);
       if (at > 0) this.history.replace(url);
-      this.stack.splice(0, this.stack.length, kept);
-      this.enter(kept, false);
+      this.rearrange(() => this.stack.splice(0, this.stack.length, kept), false);
       return;
     }
     if (at >= 0 && how !== 'first') {
@@ -162,44 +201,47 @@ export class Navigator implements Navigation {
     if (match?.route.redirectTo !== undefined) {
       return this.show(normalise(match.route.redirectTo), how);
     }
-    const route = match?.route.load ? match.route : notFoundRoute;
+    const screenName = (match?.route.screen ?? NOT_FOUND) as ScreenName;
     const args = match?.args ?? { url, params: {}, query: splitUrl(url).query };
-    const screenClass = await (route.load ?? notFoundRoute.load)();
-    const entry: Entry = { id: this.nextId++, url, screenName: route.screen ?? '', screen: this.build(screenClass, args) };
+    const screenClass = await this.load(screenName);
+    const id = this.nextId++;
+    const life = new AbortController();
+    const entry: Entry = { id, url, screenName, life, screen: this.build(screenClass, args, { life: life.signal, nav: this.scoped(id) }) };
     if (how === 'first' || how === 'forward') {
       if (how === 'first') this.history.replace(url);
       else this.history.push(url);
-      this.stack.push(entry);
+      this.rearrange(() => this.stack.push(entry), true);
     } else if (how === 'replace') {
       this.history.replace(url);
-      this.stack.splice(Math.max(this.stack.length - 1, 0), 1, entry);
+      this.rearrange(() => this.stack.splice(Math.max(this.stack.length - 1, 0), 1, entry), true);
     } else {
       if (this.stack.length > 1) this.history.back(this.stack.length - 1);
       this.history.replace(url);
-      this.stack.splice(0, this.stack.length, entry);
+      this.rearrange(() => this.stack.splice(0, this.stack.length, entry), true);
     }
-    this.enter(entry, true);
   }
 
   private popTo(index: number): void {
-    this.stack.splice(index + 1);
-    const entry = this.stack[index];
-    if (entry) this.enter(entry, false);
+    this.rearrange(() => this.stack.splice(index + 1), false);
   }
 
-  private enter(entry: Entry, created: boolean): void {
-    this.changed();
-    const screen = entry.screen as ScreenHooks;
-    if (created) this.guard(() => screen.onCreate?.());
-    this.guard(() => screen.willEnter?.());
-  }
-
-  private guard(work: () => unknown): void {
-    try {
-      Promise.resolve(work()).catch((error: unknown) => console.error('screen work failed', error));
-    } catch (error) {
-      console.error('screen work failed', error);
+  /** Changes the stack; the screen that was on top leaves, discarded ones end, and the new top is entered. */
+  private rearrange(change: () => unknown, created: boolean): void {
+    const before = [...this.stack];
+    const left = this.top();
+    change();
+    const top = this.top();
+    if (left && left !== top) guard(() => (left.screen as ScreenHooks).willLeave?.());
+    for (const entry of before) {
+      if (this.stack.includes(entry)) continue;
+      entry.life.abort();
+      guard(() => (entry.screen as ScreenHooks).onDestroy?.());
     }
+    if (!top) return;
+    this.changed();
+    const screen = top.screen as ScreenHooks;
+    if (created) guard(() => screen.onCreate?.());
+    guard(() => screen.willEnter?.());
   }
 
   private async popped(pop: HistoryPop): Promise<void> {

@@ -1,12 +1,23 @@
+import type { AppServices } from './app-services';
+
 /** A screen: a class with its view state in fields and one method per control. */
 export type Screen = object;
 
-/** A screen's two entry points, each optional. */
+/** How the navigator builds a screen: from the services it may use and its route. */
+export type ScreenClass = new (app: AppServices, route: RouteArgs) => Screen;
+
+/** A screen's entry points, each optional. */
 export interface ScreenHooks {
   /** Work done once, when the screen is created. */
   onCreate?(): unknown;
   /** Work done each time the screen is about to be shown. */
   willEnter?(): unknown;
+  /** The screen is covered by another one or left. */
+  willLeave?(): unknown;
+  /** The screen's entry is discarded; its lifetime signal is aborted just before. */
+  onDestroy?(): unknown;
+  /** The screen's name in the document title: its header title, or the title of what led there. */
+  readonly screenTitle?: string;
 }
 
 /** What a route hands its screen. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { navigationSettled } from '../../platform/testing/settle';
-import { createTestApp } from '../../platform/testing/test-app';
+import { navigationSettled } from '../../testing/settle';
+import { createTestApp } from '../../testing/test-app';
 import type { StoreDirectory } from '../core/records';
 import type { HomePage } from './home.page';
 
@@ -28,7 +28,7 @@ describe('HomePage', () => {
   it('asks for the directory once, without a busy indicator, and keeps it with the picture folders', async () => {
     const { app } = await openHome();
     expect(app.http.sentTo('/get_categories').map((request) => request.body)).toEqual([{ uuid: 'i am uid' }]);
-    expect(app.overlays.loadings).toEqual([]);
+    expect(app.overlays.busies).toEqual([]);
     expect(app.store.peek('storefold')).toBe('http://s/stores');
     expect(app.store.peek('categoryfold')).toBe('http://s/cats');
     expect(app.store.peek('productfold')).toBe('http://s/products');
@@ -46,16 +46,16 @@ describe('HomePage', () => {
     ['no readable version in the reply', 7, 7, 'soon', false, 7],
   ])('update prompt on %s', async (_case, stored, installed, offered, prompt, seen) => {
     const { app } = await openHome({ store: { defaultAddress: ADDRESS, ...(stored === undefined ? {} : { veryu: stored }) }, installed, version: offered });
-    expect(app.overlays.alerts.length).toBe(prompt ? 1 : 0);
+    expect(app.overlays.dialogs.length).toBe(prompt ? 1 : 0);
     expect(app.store.peek('veryu')).toBe(seen);
   });
 
   it('prompts with the word "version" in bold; "Update" opens the store page outside the app', async () => {
     const { app } = await openHome({ version: 9 });
-    const alert = app.overlays.openAlert()!;
-    expect(alert.options.header).toBe('Confirm!');
-    expect(alert.options.message).toEqual([{ text: 'A new ' }, { text: 'version ', bold: true }, { text: 'is available. Please update!!!' }]);
-    app.overlays.press('Update');
+    const dialog = app.overlays.openDialog()!;
+    expect(dialog.options.header).toBe('Confirm!');
+    expect(dialog.options.message).toEqual([{ text: 'A new ' }, { text: 'version ', bold: true }, { text: 'is available. Please update!!!' }]);
+    await app.overlays.press('Update');
     expect(app.browser.system).toEqual(['https://store.test/app']);
   });
 
@@ -66,10 +66,10 @@ describe('HomePage', () => {
     app.http.on('/get_categories', reply(9));
     await app.navigator.start();
     await settle();
-    expect(app.overlays.alerts).toHaveLength(0);
+    expect(app.overlays.dialogs).toHaveLength(0);
     tell(9);
     await settle();
-    expect(app.overlays.alerts).toHaveLength(0);
+    expect(app.overlays.dialogs).toHaveLength(0);
     expect(app.store.peek('veryu')).toBe(9);
   });
 

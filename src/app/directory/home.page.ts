@@ -16,6 +16,8 @@ function folder(value: unknown): string {
 
 /** The start screen: loads the store directory, follows the default address, offers updates. */
 export class HomePage {
+  /** Home's header has no title; the menu entry that leads here names it. */
+  readonly screenTitle = 'Home';
   stores: StoreDirectory = { food: [], grocery: [] };
   versio = 0;
   locdata: Address | '' | undefined;
@@ -69,14 +71,12 @@ export class HomePage {
   }
 
   async promptUpdate(): Promise<void> {
-    await this.app.overlays.alert({
+    const pressed = await this.app.overlays.confirm({
       header: 'Confirm!',
       message: UPDATE_MESSAGE,
-      buttons: [
-        { text: 'Later', role: 'cancel' },
-        { text: 'Update', handler: () => this.updateapp() },
-      ],
+      buttons: [{ text: 'Later', role: 'cancel' }, { text: 'Update' }],
     });
+    if (pressed === 'Update') this.updateapp();
   }
 
   updateapp(): void {

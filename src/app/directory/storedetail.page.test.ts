@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { navigationSettled } from '../../platform/testing/settle';
-import { createTestApp } from '../../platform/testing/test-app';
+import { navigationSettled } from '../../testing/settle';
+import { createTestApp } from '../../testing/test-app';
 import type { SelectedStore } from '../core/records';
 import { storeDetailUrl, type StoredetailPage } from './storedetail.page';
 
@@ -23,7 +23,7 @@ describe('StoredetailPage', () => {
     expect(page.banner).toBe('http://s/stores/logo.png');
     expect(page.activ).toBe('2');
     expect(app.http.sentTo('/get_reviews').map((r) => r.body)).toEqual([{ store_id: 3 }]);
-    expect(app.overlays.loadings).toMatchObject([{ message: 'Please wait...', dismissed: true }]);
+    expect(app.overlays.busies).toMatchObject([{ message: 'Please wait...', done: true }]);
   });
 
   it.each([[4, '4.0', true], [4.25, '4.25', true], [4.333, '4.33', true], [0, '0.0', false], ['', '', false], [null, '', false]])(
@@ -61,7 +61,7 @@ describe('StoredetailPage', () => {
     expect(page.name).toBe('Pizza / Pasta & Co');
     expect(page.store_details).toEqual({ address: '', shiro_time: '', band_time: '', on_of: '', lati: '', longi: '' });
     expect(page.reviews).toEqual([]);
-    expect(app.overlays.openLoadings()).toEqual([]);
+    expect(app.overlays.openBusies()).toEqual([]);
   });
 
   it.each([['not json', '/storedetail/1/%7Bnope'], ['not a list', `/storedetail/1/${encodeURIComponent('{"a":1}')}`]])(

@@ -62,15 +62,12 @@ export class StoredetailPage {
   }
 
   async getreviews(storeId: unknown): Promise<void> {
-    const loading = this.app.overlays.loading('Please wait...');
     let reply: ReviewsReply;
     try {
-      reply = await this.app.eventService.get_reviews({ store_id: storeId as string | number });
+      reply = await this.app.overlays.busy('Please wait...', () => this.app.eventService.get_reviews({ store_id: storeId as string | number }));
     } catch {
-      loading.dismiss();
       return;
     }
-    loading.dismiss();
     if (!truthy(reply.success)) return;
     this.store_details = detailsOf(reply.store);
     const content = Array.isArray(reply.content) ? reply.content.filter((each) => each !== null && typeof each === 'object') : [];
@@ -79,6 +76,11 @@ export class StoredetailPage {
 
   segmentChanged(value: unknown): void {
     this.activ = String(value ?? '');
+  }
+
+  /** The screen has no header title; the store's name, which led here, names it. */
+  get screenTitle(): string {
+    return this.name;
   }
 
   get name(): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { navigationSettled } from '../../platform/testing/settle';
-import { createTestApp } from '../../platform/testing/test-app';
+import { navigationSettled } from '../../testing/settle';
+import { createTestApp } from '../../testing/test-app';
 import type { Store } from '../core/records';
 import type { StoresPage } from './stores.page';
 

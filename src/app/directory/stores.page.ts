@@ -26,6 +26,11 @@ export class StoresPage {
     private readonly route: RouteArgs,
   ) {}
 
+  /** The list has no header title; the home card that led here names it. */
+  get screenTitle(): string {
+    return leadingInt(this.store_type) === 1 ? 'Restaurants' : 'Grocery Store';
+  }
+
   async onCreate(): Promise<void> {
     this.store_type = this.route.params['id'] ?? '';
     const directory = asDirectory(await this.app.store.get(StorageKeys.directory));

@@ -5,6 +5,10 @@ import type { RouteArgs } from '../core/screen';
 export class FolderPage {
   folder = '';
 
+  get screenTitle(): string {
+    return this.folder;
+  }
+
   constructor(
     private readonly app: AppServices,
     private readonly route: RouteArgs,

@@ -3,7 +3,7 @@ import { menuToolbar } from '../../ui/header';
 import type { FolderPage } from './folder.page';
 
 export function render(page: FolderPage) {
-  return html`${menuToolbar(page.folder, false)}
+  return html`${menuToolbar(page.screenTitle, false)}
     <ion-content fullscreen>
       <ion-header collapse="condense">
         <ion-toolbar><ion-title size="large">${page.folder}</ion-title></ion-toolbar>

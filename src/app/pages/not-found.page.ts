@@ -3,6 +3,7 @@ import type { RouteArgs } from '../core/screen';
 
 /** Shown for an address that leads to no screen. */
 export class NotFoundPage {
+  readonly screenTitle = 'Page not found';
   constructor(
     private readonly app: AppServices,
     readonly route: RouteArgs,

@@ -3,7 +3,7 @@ import { menuToolbar } from '../../ui/header';
 import type { NotFoundPage } from './not-found.page';
 
 export function render(page: NotFoundPage) {
-  return html`${menuToolbar('Page not found', false)}
+  return html`${menuToolbar(page.screenTitle, false)}
     <ion-content class="ion-padding">
       <div class="not-found">
         <h2>Page not found</h2>

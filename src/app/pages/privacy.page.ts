@@ -2,6 +2,7 @@ import type { AppServices } from '../core/app-services';
 
 /** The policies screen, leading to the merchant's returns and terms pages. */
 export class PrivacyPage {
+  readonly screenTitle = 'Policies';
   constructor(private readonly app: AppServices) {}
 
   /** The header mark: shown while the cart holds a line or an order notice is pending. */

@@ -4,7 +4,7 @@ import { menuToolbar } from '../../ui/header';
 import type { PrivacyPage } from './privacy.page';
 
 export function render(page: PrivacyPage) {
-  return html`${menuToolbar('Policies', page.showMark && '1')}
+  return html`${menuToolbar(page.screenTitle, page.showMark && '1')}
     <ion-content>
       <ion-list>
         <ion-item button @click=${() => page.privacy()}><ion-label>Privacy Policy</ion-label></ion-item>

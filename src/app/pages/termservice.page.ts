@@ -1,2 +1,4 @@
 /** An empty titled screen. */
-export class TermservicePage {}
+export class TermservicePage {
+  readonly screenTitle = 'termservice';
+}

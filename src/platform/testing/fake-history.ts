@@ -27,8 +27,11 @@ export class FakeHistory implements History {
     this.depth -= steps;
   }
 
-  onPop(listener: (pop: HistoryPop) => void): void {
+  onPop(listener: (pop: HistoryPop) => void): () => void {
     this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
   }
 
   /** The browser's back button: one entry back, or onto the guard below the first (depth -1). */

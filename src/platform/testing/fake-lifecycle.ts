@@ -30,8 +30,11 @@ export class FakeLifecycle implements Lifecycle {
     this.splashHidden = true;
   }
 
-  onBackButton(listener: () => void): void {
+  onBackButton(listener: () => void): () => void {
     this.backListeners.push(listener);
+    return () => {
+      this.backListeners = this.backListeners.filter((each) => each !== listener);
+    };
   }
 
   /** The device's back button. */

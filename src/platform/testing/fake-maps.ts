@@ -5,8 +5,12 @@ export class FakeMarker implements MapMarker {
 
   constructor(readonly options: MarkerOptions) {}
 
-  onDragEnd(listener: (position: LatLng) => void): void {
+  onDragEnd(listener: (position: LatLng) => void): () => void {
     this.listeners.push(listener);
+    return () => {
+      const at = this.listeners.indexOf(listener);
+      if (at >= 0) this.listeners.splice(at, 1);
+    };
   }
 
   /** The customer drags the marker and lets go at the position. */

@@ -6,7 +6,12 @@ import type { Timers } from '../timers';
 
 /** Plain timeouts, which tests drive with Vitest's fake timers. */
 export const testTimers: Timers = {
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  delay: (ms, signal) =>
+    new Promise((resolve) => {
+      if (signal?.aborted) return;
+      const timer = setTimeout(resolve, ms);
+      signal?.addEventListener('abort', () => clearTimeout(timer), { once: true });
+    }),
 };
 
 export class RecordedShare implements Share {
@@ -41,8 +46,12 @@ export class RecordedLauncher implements Launcher {
 export class FakePush implements Push {
   private readonly listeners: ((message: PushMessage) => void)[] = [];
 
-  onMessage(listener: (message: PushMessage) => void): void {
+  onMessage(listener: (message: PushMessage) => void): () => void {
     this.listeners.push(listener);
+    return () => {
+      const at = this.listeners.indexOf(listener);
+      if (at >= 0) this.listeners.splice(at, 1);
+    };
   }
 
   /** A message arrives. */

@@ -54,8 +54,12 @@ export class WebHistory implements History {
     });
   }
 
-  onPop(listener: (pop: HistoryPop) => void): void {
+  onPop(listener: (pop: HistoryPop) => void): () => void {
     this.listeners.push(listener);
+    return () => {
+      const at = this.listeners.indexOf(listener);
+      if (at >= 0) this.listeners.splice(at, 1);
+    };
   }
 
   private whenSettled(move: () => void): void {

@@ -1,20 +1,34 @@
 import type { Overlays } from '../overlays';
-import type { PopoverContent } from './overlays';
+import type { PopoverContent, WebOverlays } from './overlays';
 
 /** The overlays, loaded with their elements on first use: the first screen shows none. */
 export function lazyOverlays(popovers: () => Promise<Record<string, PopoverContent>>): Overlays {
-  let loaded: Promise<Overlays> | undefined;
-  const load = (): Promise<Overlays> =>
+  let loaded: Promise<WebOverlays> | undefined;
+  const load = (): Promise<WebOverlays> =>
     (loaded ??= Promise.all([import('./overlays'), popovers()]).then(([{ WebOverlays }, contents]) => new WebOverlays(contents)));
   return {
-    toast: (message, durationMs) => void load().then((overlays) => overlays.toast(message, durationMs)),
-    alert: (options) => load().then((overlays) => overlays.alert(options)),
-    loading: (message, spinner) => {
-      const shown = load().then((overlays) => overlays.loading(message, spinner));
-      return { dismiss: () => void shown.then((indicator) => indicator.dismiss()) };
+    toast: (message, durationMs) => {
+      load().then(
+        (overlays) => overlays.toast(message, durationMs),
+        (error: unknown) => console.error('toast failed', error),
+      );
+    },
+    confirm: (options) => load().then((overlays) => overlays.confirm(options)),
+    ask: (options) => load().then((overlays) => overlays.ask(options)),
+    choose: (options) => load().then((overlays) => overlays.choose(options)),
+    // The work starts at once; only its indicator waits for the overlays to load.
+    busy: async (message, work, spinner) => {
+      const shown = load().then((overlays) => overlays.indicator(message, spinner));
+      shown.catch((error: unknown) => console.error('busy indicator failed', error));
+      try {
+        return await work();
+      } finally {
+        shown.then((indicator) => indicator.dismiss()).catch(() => undefined);
+      }
     },
     actionSheet: (header, buttons) => load().then((overlays) => overlays.actionSheet(header, buttons)),
-    popover: (name, anchor) => load().then((overlays) => overlays.popover(name, anchor)),
+    popover: (chooser, anchor) => load().then((overlays) => overlays.popover(chooser, anchor)),
+    messageBox: (message) => load().then((overlays) => overlays.messageBox(message)),
     dismissTop: () => load().then((overlays) => overlays.dismissTop()),
   };
 }

@@ -72,11 +72,13 @@ class LeafletView implements MapView {
     const marker = L.marker([options.position.lat, options.position.lng], { icon, draggable: options.draggable, autoPan: true }).addTo(this.map);
     return {
       onDragEnd: (listener) => {
-        marker.on('dragend', () => {
+        const dragged = () => {
           const { lat, lng } = marker.getLatLng();
           listener({ lat, lng });
           requestRedraw();
-        });
+        };
+        marker.on('dragend', dragged);
+        return () => void marker.off('dragend', dragged);
       },
     };
   }

@@ -32,9 +32,17 @@ export class WebLifecycle implements Lifecycle {
     await SplashScreen.hide();
   }
 
-  onBackButton(listener: () => void): void {
-    if (!isNative()) return;
-    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', listener));
+  onBackButton(listener: () => void): () => void {
+    if (!isNative()) return () => undefined;
+    let stopped = false;
+    const handle = import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => {
+      if (!stopped) listener();
+    }));
+    handle.catch((error: unknown) => console.error('back button unavailable', error));
+    return () => {
+      stopped = true;
+      void handle.then((listening) => listening.remove()).catch(() => undefined);
+    };
   }
 
   exitApp(): void {

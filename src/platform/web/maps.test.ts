@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webMaps } from './maps';
 
-const settings = { tiles: '', key: '', attribution: '', geocodeAddress: 'http://127.0.0.1:8170/geocode/reverse' };
+const settings = { tiles: '', key: '', attribution: '', geocodeAddress: 'http://127.0.0.1:8170/geocode/reverse', limitMs: 30000 };
 const position = { lat: 31.5788876, lng: 74.3038092 };
 
 function answering(reply: () => Promise<Response>) {

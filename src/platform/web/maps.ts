@@ -11,9 +11,9 @@ export interface MapSettings {
   attribution: string;
   /** Reverse lookup (an absolute address), asked with ?lat=..&lng=.. and answering {"results":[{"formatted_address":"…"}]}. */
   geocodeAddress: string;
+  /** A lookup not answered within this many milliseconds has no result. */
+  limitMs: number;
 }
-
-const LOOKUP_LIMIT_MS = 15000;
 
 /** Keeps only results that carry an address text; anything else in the answer is ignored. */
 function readResults(body: unknown): GeocodeResult[] {
@@ -31,7 +31,7 @@ async function lookup(settings: MapSettings, position: LatLng): Promise<GeocodeR
     url.searchParams.set('lat', String(position.lat));
     url.searchParams.set('lng', String(position.lng));
     if (settings.key) url.searchParams.set('key', settings.key);
-    const response = await fetch(url, { headers: { accept: 'application/json' }, signal: AbortSignal.timeout(LOOKUP_LIMIT_MS) });
+    const response = await fetch(url, { headers: { accept: 'application/json' }, signal: AbortSignal.timeout(settings.limitMs) });
     if (!response.ok) return [];
     return readResults(await response.json());
   } catch (error) {

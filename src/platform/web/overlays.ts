@@ -1,9 +1,27 @@
 import { actionSheetController, alertController, loadingController, menuController, popoverController, toastController } from '@ionic/core/components';
-import type { AlertButton, AlertInput, AlertOptions, AlertResult, Anchor, LoadingIndicator, Overlays, PopoverName, TextRun } from '../overlays';
+import type {
+  Answer,
+  AskOptions,
+  Choice,
+  ChooseOptions,
+  Chooser,
+  ConfirmOptions,
+  DialogButton,
+  Overlays,
+  PopoverName,
+  SheetButton,
+  SpinnerKind,
+  TextRun,
+} from '../overlays';
 import { redrawAfter, requestRedraw } from './redraw';
 
 /** Builds the element shown inside a popover; `close` hands the result to the opener. */
 export type PopoverContent = (close: (result: string) => void) => HTMLElement;
+
+/** A busy indicator being shown; safe to dismiss before it has appeared, and more than once. */
+export interface Indicator {
+  dismiss(): void;
+}
 
 // Each overlay's element is defined when first used, keeping it out of the first download.
 const defineToast = once(() => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()));
@@ -34,22 +52,31 @@ function fillRuns(host: Element | null, runs: TextRun[]): void {
   );
 }
 
-function alertInput(input: AlertInput) {
-  return { type: input.type, name: input.name, label: input.label, value: input.value, placeholder: input.placeholder, checked: input.checked };
-}
+type IonicInput = { type: 'text' | 'textarea' | 'tel' | 'number' | 'radio'; name?: string; label?: string; value?: unknown; placeholder?: string; checked?: boolean };
 
-function alertButton(button: AlertButton) {
-  return {
-    text: button.text,
-    role: button.role,
-    handler: (values: unknown) => {
-      try {
-        return button.handler?.(values as never);
-      } finally {
-        requestRedraw();
-      }
-    },
-  };
+/** An alert; completes with the pressed button's text and the values Ionic reports for the inputs. */
+async function dialog<B extends string>(options: ConfirmOptions<B>, inputs: IonicInput[]): Promise<{ button: B | undefined; values: unknown }> {
+  await defineAlert();
+  let pressed: B | undefined;
+  const alert = await alertController.create({
+    header: options.header,
+    subHeader: options.subHeader,
+    message: plain(options.message),
+    // Ionic's alert breaks on a missing list, so one is always given.
+    inputs,
+    buttons: options.buttons.map((button: DialogButton<B>) => ({
+      text: button.text,
+      role: button.role,
+      handler: () => {
+        pressed = button.text;
+      },
+    })),
+    backdropDismiss: options.backdropDismiss ?? true,
+  });
+  if (Array.isArray(options.message)) fillRuns(alert.querySelector('.alert-message'), options.message);
+  await alert.present();
+  const { data } = await redrawAfter(alert.onDidDismiss<{ values?: unknown }>());
+  return { button: pressed, values: data?.values };
 }
 
 /** Ionic's overlays; only the texts given are shown, always as text. */
@@ -57,77 +84,107 @@ export class WebOverlays implements Overlays {
   constructor(private readonly popovers: Record<PopoverName, PopoverContent>) {}
 
   toast(message: string, durationMs: number): void {
-    void redrawAfter(
+    redrawAfter(
       defineToast()
         .then(() => toastController.create({ message, duration: durationMs, position: 'bottom' }))
         .then((toast) => toast.present()),
     ).catch((error: unknown) => console.error('toast failed', error));
   }
 
-  async alert(options: AlertOptions): Promise<AlertResult> {
-    await defineAlert();
-    const alert = await alertController.create({
-      header: options.header,
-      subHeader: options.subHeader,
-      message: plain(options.message),
-      inputs: options.inputs?.map(alertInput) ?? [],
-      buttons: options.buttons.map(alertButton),
-      backdropDismiss: options.backdropDismiss ?? true,
-    });
-    if (Array.isArray(options.message)) fillRuns(alert.querySelector('.alert-message'), options.message);
-    await alert.present();
-    const { role, data } = await redrawAfter(alert.onDidDismiss<{ values?: AlertResult['values'] }>());
-    return { role, values: data?.values };
+  async confirm<B extends string>(options: ConfirmOptions<B>): Promise<B | undefined> {
+    return (await dialog(options, [])).button;
   }
 
-  loading(message: string, spinner: Parameters<Overlays['loading']>[1] = 'crescent'): LoadingIndicator {
+  async ask<B extends string, F extends string>(options: AskOptions<B, F>): Promise<Answer<B, F>> {
+    const inputs = options.fields.map((field) => ({ type: field.type, name: field.name, placeholder: field.placeholder, value: field.value }));
+    const { button, values } = await dialog(options, inputs);
+    const typed = (values ?? {}) as Record<string, unknown>;
+    const read = Object.fromEntries(options.fields.map((field) => [field.name, typeof typed[field.name] === 'string' ? typed[field.name] : '']));
+    return { button, values: read as Record<F, string> };
+  }
+
+  async choose<B extends string, V>(options: ChooseOptions<B, V>): Promise<Choice<B, V>> {
+    // Ionic hands back the ticked input's value; its index keeps the caller's own value intact.
+    const inputs = options.choices.map((choice, index) => ({ type: 'radio' as const, label: choice.label, value: index, checked: choice.checked ?? false }));
+    const { button, values } = await dialog(options, inputs);
+    const ticked = typeof values === 'number' ? options.choices[values] : undefined;
+    return { button, choice: ticked?.value };
+  }
+
+  async busy<T>(message: string, work: () => Promise<T>, spinner?: SpinnerKind): Promise<T> {
+    const indicator = this.indicator(message, spinner);
+    try {
+      return await work();
+    } finally {
+      indicator.dismiss();
+    }
+  }
+
+  /** Shows the modal busy indicator until dismissed. */
+  indicator(message: string, spinner: SpinnerKind = 'crescent'): Indicator {
     let dismissed = false;
     const shown = defineLoading()
-      .then(() => loadingController.create({ message, spinner }))
+      .then(() => loadingController.create({ message: message || undefined, spinner }))
       .then(async (loading) => {
         if (!dismissed) await loading.present();
         if (dismissed) await loading.dismiss();
         return loading;
       });
-    shown.catch((error: unknown) => console.error('loading failed', error));
+    shown.catch((error: unknown) => console.error('busy indicator failed', error));
     return {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
-        void redrawAfter(shown.then((loading) => loading.dismiss())).catch(() => undefined);
+        redrawAfter(shown.then((loading) => loading.dismiss())).catch(() => undefined);
       },
     };
   }
 
-  async actionSheet(header: string, buttons: Parameters<Overlays['actionSheet']>[1]): Promise<void> {
+  async actionSheet<B extends string>(header: string, buttons: readonly SheetButton<B>[]): Promise<B | undefined> {
     await defineActionSheet();
+    let pressed: B | undefined;
     const sheet = await actionSheetController.create({
       header,
-      buttons: buttons.map((b) => ({ text: b.text, role: b.role, handler: () => alertButton(b).handler(undefined) })),
+      buttons: buttons.map((button) => ({
+        text: button.text,
+        role: button.role,
+        icon: button.icon,
+        handler: () => {
+          pressed = button.text;
+          requestRedraw();
+        },
+      })),
     });
     await sheet.present();
     await redrawAfter(sheet.onDidDismiss());
+    return pressed;
   }
 
-  async popover(name: PopoverName, anchor: Anchor): Promise<string | undefined> {
+  async popover<R extends string>(chooser: Chooser<R>, anchor: object): Promise<R | undefined> {
     await definePopover();
-    const content = this.popovers[name]((result) => void popoverController.dismiss(result));
+    const content = this.popovers[chooser.name]((result) => void popoverController.dismiss(result));
     const popover = await popoverController.create({ component: content, event: anchor as Event, mode: 'ios' });
     await popover.present();
-    const { data } = await redrawAfter(popover.onDidDismiss<string>());
-    return typeof data === 'string' ? data : undefined;
+    const { data } = await redrawAfter(popover.onDidDismiss<unknown>());
+    return chooser.results.find((result) => result === data);
+  }
+
+  async messageBox(message: string): Promise<void> {
+    window.alert(message);
+    requestRedraw();
   }
 
   async dismissTop(): Promise<boolean> {
-    for (const controller of [alertController, actionSheetController, popoverController, loadingController]) {
+    for (const controller of [alertController, actionSheetController, popoverController]) {
       const top = await controller.getTop();
       if (top) {
-        // A busy indicator holds the screen until its work ends; the back press waits too.
-        if (controller === loadingController) return true;
         await top.dismiss(undefined, 'cancel');
         return true;
       }
     }
+    // A busy indicator gives way to a back press, which then goes on to its ordinary meaning.
+    const loadings = [...document.querySelectorAll('ion-loading')] as unknown as { dismiss(): Promise<boolean> }[];
+    await Promise.all(loadings.map((loading) => loading.dismiss()));
     if (await menuController.isOpen()) {
       await menuController.close();
       return true;

@@ -2,5 +2,17 @@ import type { Timers } from '../timers';
 import { redrawAfter } from './redraw';
 
 export const webTimers = {
-  delay: (ms) => redrawAfter(new Promise<void>((resolve) => setTimeout(resolve, ms))),
+  delay: (ms: number, signal?: AbortSignal) => {
+    if (signal?.aborted) return new Promise<void>(() => undefined);
+    return redrawAfter(
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          signal?.removeEventListener('abort', stop);
+          resolve();
+        }, ms);
+        const stop = () => clearTimeout(timer);
+        signal?.addEventListener('abort', stop, { once: true });
+      }),
+    );
+  },
 } satisfies Timers;

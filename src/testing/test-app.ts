@@ -1,13 +1,14 @@
-import { type App, createApp } from '../../app/core/app-services';
-import type { Settings } from '../../app/core/settings';
-import { FakeHistory } from './fake-history';
-import { FakeLifecycle } from './fake-lifecycle';
-import { FakeLocation } from './fake-location';
-import { FakeMaps } from './fake-maps';
-import { FakePush, RecordedBrowser, RecordedLauncher, RecordedShare, testTimers } from './fakes';
-import { MemoryStore } from './memory-store';
-import { RecordedOverlays } from './recorded-overlays';
-import { ScriptedHttp } from './scripted-http';
+import { type App, createApp } from '../app/core/app-services';
+import type { Settings } from '../app/core/settings';
+import { FakeHistory } from '../platform/testing/fake-history';
+import { FakeLifecycle } from '../platform/testing/fake-lifecycle';
+import { FakeLocation } from '../platform/testing/fake-location';
+import { FakeMaps } from '../platform/testing/fake-maps';
+import { FakePush, RecordedBrowser, RecordedLauncher, RecordedShare, testTimers } from '../platform/testing/fakes';
+import { MemoryStore } from '../platform/testing/memory-store';
+import { RecordedOverlays } from '../platform/testing/recorded-overlays';
+import { ScriptedHttp } from '../platform/testing/scripted-http';
+import { loadScreen } from '../ui/screens';
 
 export const testSettings: Settings = {
   apiBase: 'http://server.test/api/v1',
@@ -31,7 +32,7 @@ export interface TestApp extends App {
   maps: FakeMaps;
 }
 
-/** The whole app on the testing doubles; the store may be preset. */
+/** The whole app on the testing doubles, with the real screens; the store may be preset. */
 export function createTestApp(options: { store?: Record<string, unknown>; url?: string; ready?: boolean } = {}): TestApp {
   const doubles = {
     http: new ScriptedHttp(),
@@ -46,6 +47,6 @@ export function createTestApp(options: { store?: Record<string, unknown>; url?: 
     location: new FakeLocation(),
     maps: new FakeMaps(),
   };
-  const app = createApp({ ...doubles, timers: testTimers }, testSettings);
+  const app = createApp({ ...doubles, timers: testTimers }, testSettings, loadScreen);
   return { ...app, ...doubles };
 }

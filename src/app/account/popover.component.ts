@@ -1,0 +1,26 @@
+import type { Chooser } from '../../platform/overlays';
+
+export type AddressAction = 'edit' | 'delete';
+
+/** The chooser a saved address opens at the tapped element. */
+export const addressActions: Chooser<AddressAction> = { name: 'address-actions', results: ['edit', 'delete'] };
+
+export interface PopoverEntry {
+  text: string;
+  value: AddressAction;
+  color: string;
+}
+
+/** The EDIT / DELETE chooser of a saved address. */
+export class PopoverComponent {
+  readonly entries: readonly PopoverEntry[] = [
+    { text: 'EDIT', value: 'edit', color: 'secondary' },
+    { text: 'DELETE', value: 'delete', color: 'danger' },
+  ];
+
+  constructor(private readonly close: (result: AddressAction) => void) {}
+
+  select(value: AddressAction): void {
+    this.close(value);
+  }
+}

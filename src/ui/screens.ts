@@ -1,0 +1,30 @@
+import type { ScreenName } from '../app/core/routes';
+import type { ScreenClass } from '../app/core/screen';
+
+/** Each screen's code, loaded when its path is first shown. */
+export const screens = {
+  FolderPage: () => import('../app/pages/folder.page').then((m) => m.FolderPage),
+  HomePage: () => import('../app/directory/home.page').then((m) => m.HomePage),
+  ItemsPage: () => import('../app/catalogue/items.page').then((m) => m.ItemsPage),
+  StoresPage: () => import('../app/directory/stores.page').then((m) => m.StoresPage),
+  CategoriesPage: () => import('../app/catalogue/categories.page').then((m) => m.CategoriesPage),
+  ItemdetailsPage: () => import('../app/catalogue/itemdetails.page').then((m) => m.ItemdetailsPage),
+  StoredetailPage: () => import('../app/directory/storedetail.page').then((m) => m.StoredetailPage),
+  TermservicePage: () => import('../app/pages/termservice.page').then((m) => m.TermservicePage),
+  PrivacyPage: () => import('../app/pages/privacy.page').then((m) => m.PrivacyPage),
+  AddressPage: () => import('../app/account/address.page').then((m) => m.AddressPage),
+  NewaddressPage: () => import('../app/account/newaddress.page').then((m) => m.NewaddressPage),
+  NotFoundPage: () => import('../app/pages/not-found.page').then((m) => m.NotFoundPage),
+};
+
+// Every screen name has its loader (checked without shaping the loaders' own types).
+type Complete<T extends Record<ScreenName, () => Promise<ScreenClass>>> = T;
+export type Screens = Complete<typeof screens>;
+
+/** The screen class that a screen name stands for. */
+export type ScreenOf<K extends ScreenName> = InstanceType<Awaited<ReturnType<Screens[K]>>>;
+
+/** Loads a screen's code. */
+export function loadScreen(name: ScreenName): Promise<ScreenClass> {
+  return screens[name]();
+}
