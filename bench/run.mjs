@@ -65,7 +65,7 @@ async function coldLoad(browser) {
 
 function distanceBench() {
   const out = join(root, 'node_modules/.cache/bench-distance');
-  const built = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--ssr', 'src/app/directory/distance.ts', '--outDir', out, '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  const built = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--ssr', 'src/app/core/distance.ts', '--outDir', out, '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0) throw new Error('could not build the distance module');
   return import(join(out, 'distance.js'));
 }
@@ -101,7 +101,7 @@ const times = [];
 for (let run = 0; run < RUNS; run++) {
   const directory = directoryOf(10_000);
   const started = performance.now();
-  recomputeDistances(directory, '31.57889', '74.30381', 7);
+  recomputeDistances(directory, '31.57889', '74.30381');
   times.push(performance.now() - started);
 }
 results.recompute10kStoresMs = summary(times.map((ms) => +ms.toFixed(2)));

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService } from '../../src/app/core/api.service';
 import { EventService } from '../../src/app/core/event.service';
 import type { Order } from '../../src/app/core/records';
+import { TypedStore } from '../../src/app/core/stored';
 import { MemoryStore } from '../../src/platform/testing/memory-store';
 import { webHttp } from '../../src/platform/web/http';
 import { DEMO, line, productsOf, startServer, type TestServer } from '../../server/test/harness';
@@ -12,7 +13,7 @@ let events: EventService;
 
 beforeAll(async () => {
   server = await startServer();
-  events = new EventService(new ApiService(webHttp(30000), new MemoryStore(), `${server.base}/api/v1`, () => undefined));
+  events = new EventService(new ApiService(webHttp(30000), new TypedStore(new MemoryStore()), `${server.base}/api/v1`, () => undefined));
 });
 
 afterAll(() => server.close());

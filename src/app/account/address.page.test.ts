@@ -59,7 +59,7 @@ describe('showing the saved addresses', () => {
   });
 
   it('shows entries with fields of the wrong kinds as text, without failing', async () => {
-    const { page } = await open({ addressss: [{ id: 'x', title: { a: 1 }, house: 5, address: null }] });
+    const { page } = await open({ addressss: [{ id: '17', title: { a: 1 }, house: 5, address: null, lat: 31.5, lng: '74.3' }] });
     const [entry] = page.myaddress;
     expect([page.titleOf(entry!), page.detailsOf(entry!), page.isSelected(entry!)]).toEqual(['', '5  ', false]);
   });

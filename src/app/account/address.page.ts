@@ -1,11 +1,9 @@
 import type { Anchor } from '../../platform/overlays';
 import type { AppServices } from '../core/app-services';
+import { lineCount } from '../core/cart-figures';
 import type { Address } from '../core/records';
-import { StorageKeys } from '../core/storage-keys';
 import { withQuery } from '../core/url';
 import { sameId, textOf } from '../core/values';
-import { startSettingDistance } from '../directory/distance';
-import { idOf, isEntry } from './address-record';
 import { addressActions } from './popover.component';
 
 /** The saved delivery addresses, one of which is chosen as the default. */
@@ -20,14 +18,8 @@ export class AddressPage {
   constructor(private readonly app: AppServices) {}
 
   willEnter(): void {
-    const { store, mycart } = this.app;
-    void store.get(StorageKeys.addresses).then((stored) => {
-      if (Array.isArray(stored)) this.myaddress = stored.filter(isEntry);
-    });
-    void store.get(StorageKeys.defaultAddress).then((stored) => {
-      this.selectedAddress = (isEntry(stored) ? idOf(stored.id) : undefined) ?? '';
-    });
-    this.cartsize = mycart.getScope().length;
+    void this.readBook();
+    this.cartsize = lineCount(this.app.mycart.getScope());
   }
 
   /** The header mark: an order notice is pending. */
@@ -53,19 +45,18 @@ export class AddressPage {
   }
 
   async selectAddress(entry: Address): Promise<void> {
-    const { store, overlays, mycart, timers, nav } = this.app;
-    void store.set(StorageKeys.defaultAddress, entry);
+    const { addressBook, overlays, timers, nav } = this.app;
+    void addressBook.setDefault(entry);
     this.selectedAddress = entry.id;
     overlays.toast('Location Updated Successfully.', 2000);
     if (this.cartsize <= 0) return;
     this.delivery_area = true;
-    const outOfRange = await startSettingDistance(store, timers, mycart.getStore(), entry.lat, entry.lng);
-    if (outOfRange === undefined) return;
-    this.delivery_area = !outOfRange;
-    if (!outOfRange) return;
+    // The book empties the cart of an out-of-area store; here the customer is told and taken home.
+    const inArea = await addressBook.setDistance(entry);
+    if (inArea === undefined) return;
+    this.delivery_area = inArea;
+    if (inArea) return;
     overlays.toast('Delivery not provided in this area for this store', 4000);
-    mycart.clearAll();
-    mycart.resetall = true;
     await timers.delay(1000, this.app.life);
     await nav.replace('/home');
   }
@@ -75,7 +66,7 @@ export class AddressPage {
     if (choice === 'edit') {
       await this.app.nav.forward(withQuery('/newaddress', { from: 'edit', data: JSON.stringify(entry) }));
     } else if (choice === 'delete') {
-      this.delete(entry);
+      await this.delete(entry);
     }
   }
 
@@ -87,14 +78,20 @@ export class AddressPage {
     void this.app.nav.replace('/home');
   }
 
-  private delete(entry: Address): void {
-    const at = this.myaddress.findIndex((each) => sameId(each.id, entry.id));
-    if (at < 0) return;
-    if (this.isSelected(entry)) {
-      this.selectedAddress = '';
-      void this.app.store.set(StorageKeys.defaultAddress, '');
-    }
-    this.myaddress = this.myaddress.filter((_, index) => index !== at);
-    void this.app.store.set(StorageKeys.addresses, this.myaddress);
+  private async delete(entry: Address): Promise<void> {
+    if (await this.app.addressBook.remove(entry.id)) await this.readBook();
+  }
+
+  /** The saved list (kept as shown while none is stored) and the mark of the default entry. */
+  private async readBook(): Promise<void> {
+    const { addressBook } = this.app;
+    await Promise.all([
+      addressBook.list().then((list) => {
+        if (list) this.myaddress = list;
+      }),
+      addressBook.getDefault().then((entry) => {
+        this.selectedAddress = entry?.id ?? '';
+      }),
+    ]);
   }
 }

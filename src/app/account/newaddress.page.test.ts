@@ -222,15 +222,14 @@ describe('Add', () => {
     expect(app.store.peek('addressss')).toBeUndefined();
   });
 
-  it('made before the saved list has been read still keeps every saved entry', async () => {
-    let release!: () => void;
+  it('made while the saved list is still being read keeps every saved entry, and saves once', async () => {
     const { app, page } = await open('/newaddress', { addressss: [saved] }, (test) => {
       const read = test.store.get.bind(test.store);
-      vi.spyOn(test.store, 'get').mockImplementation((key) => new Promise((resolve) => (release = () => resolve(read(key)))));
+      vi.spyOn(test.store, 'get').mockImplementation((key) => new Promise((resolve) => setTimeout(() => resolve(read(key)), 50)));
     });
     const saving = page.addAddress();
     void page.addAddress();
-    release();
+    await vi.advanceTimersByTimeAsync(500);
     await saving;
     expect((app.store.peek('addressss') as Address[]).map((entry) => entry.address)).toEqual(['Mall Road, Lahore', 'Place at 31.520403,74.348701']);
   });

@@ -1,10 +1,10 @@
 import type { MapHost, MapView } from '../../platform/maps';
+import type { AddressFields } from '../core/address-book';
+import { addressOf, positionOf } from '../core/address-record';
 import type { AppServices } from '../core/app-services';
-import type { Address } from '../core/records';
 import type { RouteArgs } from '../core/screen';
-import { StorageKeys } from '../core/storage-keys';
-import { sameId, textOf } from '../core/values';
-import { fiveDecimals, idOf, isEntry, positionOf } from './address-record';
+import { textOf } from '../core/values';
+import { fiveDecimals } from './five-decimals';
 import { PositionRoutine } from './position';
 
 /** Where the map opens when the customer declines to share the position. */
@@ -30,13 +30,10 @@ export class NewaddressPage {
   title = 'Home';
   lat: number | undefined;
   lng: number | undefined;
-  /** The saved list that a save extends or changes. */
-  savedList: unknown[] = [];
   /** A map is on show; until then the area shows a waiting pin. */
   mapShown = false;
 
   private readonly position: PositionRoutine;
-  private listRead: Promise<void> = Promise.resolve();
   /** Maps are drawn one after another, so the latest position is the one left on show. */
   private drawing: Promise<void> = Promise.resolve();
   private saving = false;
@@ -64,12 +61,6 @@ export class NewaddressPage {
     if (this.lat !== undefined && this.lng !== undefined) {
       this.loadmap(this.lat, this.lng).catch((error: unknown) => console.error('map not shown', error));
     }
-  }
-
-  willEnter(): void {
-    this.listRead = this.app.store.get(StorageKeys.addresses).then((stored) => {
-      this.savedList = Array.isArray(stored) ? stored : [];
-    });
   }
 
   /** The header mark: an order notice is pending. */
@@ -143,8 +134,8 @@ export class NewaddressPage {
   async addAddress(): Promise<void> {
     const fields = this.ready();
     if (!fields) return;
-    await this.save((list) => {
-      list.push({ id: this.newId(list), ...fields });
+    await this.save(async () => {
+      await this.app.addressBook.add(fields);
       return true;
     });
   }
@@ -152,12 +143,8 @@ export class NewaddressPage {
   async updateAddress(): Promise<void> {
     const fields = this.ready();
     if (!fields) return;
-    await this.save((list) => {
-      const at = list.findIndex((entry) => isEntry(entry) && sameId(entry.id, this.id));
-      if (at < 0 || this.id === undefined) return false;
-      list[at] = { id: this.id, ...fields };
-      return true;
-    });
+    const { id } = this;
+    await this.save(async () => id !== undefined && (await this.app.addressBook.update({ id, ...fields })));
   }
 
   private fixed(lat: number, lng: number): Promise<void> {
@@ -181,13 +168,14 @@ export class NewaddressPage {
       console.warn('address to edit unreadable', data);
       return;
     }
-    if (!isEntry(entry)) return;
-    this.address = textOf(entry.address);
-    this.house = textOf(entry.house);
-    this.id = idOf(entry.id);
-    this.landmark = textOf(entry.landmark);
-    this.title = textOf(entry.title) || this.title;
-    const position = positionOf(entry.lat, entry.lng);
+    const address = addressOf(entry);
+    if (!address) return;
+    this.address = address.address;
+    this.house = address.house;
+    this.id = address.id;
+    this.landmark = address.landmark;
+    this.title = address.title || this.title;
+    const position = positionOf(address.lat, address.lng);
     this.lat = position?.lat;
     this.lng = position?.lng;
   }
@@ -209,7 +197,7 @@ export class NewaddressPage {
    * The fields of the entry to save, or undefined after the notice. An address
    * also needs a position: before the first fix there is none to store.
    */
-  private ready(): Omit<Address, 'id'> | undefined {
+  private ready(): AddressFields | undefined {
     if (this.address.trim() === '' || this.lat === undefined || this.lng === undefined) {
       this.app.overlays.toast('All Fields are required', 2000);
       return undefined;
@@ -217,18 +205,12 @@ export class NewaddressPage {
     return { house: this.house, address: this.address, lat: fiveDecimals(this.lat), lng: fiveDecimals(this.lng), title: this.title, landmark: this.landmark };
   }
 
-  /** Changes the saved list once it has been read, stores it, clears the default and goes back. */
-  private async save(change: (list: unknown[]) => boolean): Promise<void> {
+  /** Saves once at a time (the book also clears the default) and goes back when something was saved. */
+  private async save(write: () => Promise<boolean>): Promise<void> {
     if (this.saving) return;
     this.saving = true;
     try {
-      await this.listRead;
-      const list = [...this.savedList];
-      if (!change(list)) return;
-      this.savedList = list;
-      void this.app.store.set(StorageKeys.addresses, list);
-      void this.app.store.set(StorageKeys.defaultAddress, '');
-      await this.leave();
+      if (await write()) await this.leave();
     } finally {
       this.saving = false;
     }
@@ -239,13 +221,5 @@ export class NewaddressPage {
     const { nav } = this.app;
     await nav.back();
     if (nav.url() === this.route.url) await nav.replace('/address');
-  }
-
-  /** The time of creation, moved on past an entry already holding it, so ids stay unique. */
-  private newId(list: unknown[]): number {
-    const taken = new Set(list.filter(isEntry).map((entry) => Number(entry.id)));
-    let id = Date.now();
-    while (taken.has(id)) id += 1;
-    return id;
   }
 }

@@ -4,7 +4,7 @@ import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
 import { STORE_ID, address, product, selectedStore, tree } from '../../testing/catalogue';
 import type { Category, Product } from '../core/records';
-import { storeDetailUrl } from '../directory/storedetail.page';
+import { storeDetailUrl } from '../core/store-detail-url';
 import type { CategoriesPage } from './categories.page';
 import { flatten } from './catalogue';
 

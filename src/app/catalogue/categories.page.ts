@@ -1,12 +1,11 @@
-import { asAddress } from '../core/address';
 import type { AppServices } from '../core/app-services';
 import { lineCount } from '../core/cart-figures';
 import type { ProductsReply } from '../core/event.service';
 import type { Address, Category, Product, SelectedStore, Subcategory } from '../core/records';
 import type { RouteArgs } from '../core/screen';
+import { storeDetailUrl } from '../core/store-detail-url';
 import { StorageKeys } from '../core/storage-keys';
 import { formatRating, isSet, textOf, truthy } from '../core/values';
-import { storeDetailUrl } from '../directory/storedetail.page';
 import { CATEGORIES_ADD, CartRule, unitAmount } from './add-rule';
 import { PAGE, ProductSearch, expandFirstTwo, flatten, nextPage, pictureUrl, records, subcategoriesOf } from './catalogue';
 import { type ProductCard, productCard } from './product-card';
@@ -19,16 +18,12 @@ export interface ScrollRequest {
   seq: number;
 }
 
-function folderText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** One store's catalogue: sections of subcategories, a product search, and the cart bar. */
 export class CategoriesPage {
-  store: unknown[] = [];
+  store: SelectedStore | [] = [];
   store_name = '';
   storeImg = '';
-  storeData: unknown[] = [];
+  storeData: SelectedStore | [] = [];
   store_id = '';
   folder_path = '';
   img_path = '';
@@ -65,14 +60,14 @@ export class CategoriesPage {
   }
 
   onCreate(): void {
-    const { store, storeProducts } = this.app;
-    void store.get(StorageKeys.categoryFolder).then((folder) => (this.folder_path = folderText(folder)));
-    void store.get(StorageKeys.productFolder).then((folder) => (this.img_path = folderText(folder)));
-    void store.get(StorageKeys.storeFolder).then((folder) => (this.store_img_path = folderText(folder)));
-    void store.get(StorageKeys.selectedStore).then((selected) => {
-      this.store = Array.isArray(selected) ? selected : [];
-      this.store_name = textOf(this.store[0]);
-      this.storeImg = textOf(this.store[2]);
+    const { stored, storeProducts } = this.app;
+    void stored.get(StorageKeys.categoryFolder).then((folder) => (this.folder_path = folder));
+    void stored.get(StorageKeys.productFolder).then((folder) => (this.img_path = folder));
+    void stored.get(StorageKeys.storeFolder).then((folder) => (this.store_img_path = folder));
+    void stored.get(StorageKeys.selectedStore).then((selected) => {
+      this.store = selected;
+      this.store_name = textOf(selected[0]);
+      this.storeImg = textOf(selected[2]);
     });
     const handed = storeProducts.getCategories();
     expandFirstTwo(handed);
@@ -82,15 +77,15 @@ export class CategoriesPage {
   }
 
   willEnter(): void {
-    const { store, mycart, storeProducts } = this.app;
+    const { stored, addressBook, mycart, storeProducts } = this.app;
     this.cartsize = lineCount(mycart.getScope());
-    void store.get(StorageKeys.selectedStore).then((selected) => (this.storeData = Array.isArray(selected) ? selected : []));
+    void stored.get(StorageKeys.selectedStore).then((selected) => (this.storeData = selected));
     this.store_id = this.route.params['id'] ?? '';
     const cached = storeProducts.getCategoryProducts()[this.store_id];
     if (Array.isArray(cached)) this.showCatalogue(cached);
     else void this.getproducts();
     this.updatequantity();
-    void store.get(StorageKeys.defaultAddress).then((address) => (this.addressStatus = asAddress(address) ?? ''));
+    void addressBook.getDefault().then((address) => (this.addressStatus = address ?? ''));
   }
 
   async getproducts(): Promise<void> {
@@ -173,7 +168,8 @@ export class CategoriesPage {
   }
 
   storePage(tab: '1' | '2'): void {
-    void this.app.nav.forward(storeDetailUrl(tab, this.store as SelectedStore));
+    if (this.store.length === 0) return;
+    void this.app.nav.forward(storeDetailUrl(tab, this.store));
   }
 
   async scrollTo(id: unknown, index: number): Promise<void> {

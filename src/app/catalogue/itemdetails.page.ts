@@ -1,10 +1,8 @@
-import { asAddress } from '../core/address';
 import type { AppServices } from '../core/app-services';
 import { lineAmount, lineCount, unitPrice } from '../core/cart-figures';
-import type { Address, Product, Store, Topping } from '../core/records';
+import type { Address, Product, SelectedStore, StoreDirectory, Topping } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
 import { formatAmount, isSet, leadingInt, sameId, textOf, toDecimal } from '../core/values';
-import { asDirectory } from '../directory/directory';
 import { ITEMDETAILS_ADD, CartRule, quantityOf } from './add-rule';
 import { pictureUrl, records } from './catalogue';
 
@@ -43,7 +41,7 @@ export class ItemdetailsPage {
   store_id: unknown = '';
   store_name = '';
   currency = '';
-  storeData: unknown[] = [];
+  storeData: SelectedStore | [] = [];
   img_path = '';
   productPrice = 0;
   free_toping_selected: Topping[] = [];
@@ -73,21 +71,21 @@ export class ItemdetailsPage {
 
   onCreate(): void {
     this.takeProduct();
-    void this.app.store.get(StorageKeys.productFolder).then((folder) => (this.img_path = typeof folder === 'string' ? folder : ''));
+    void this.app.stored.get(StorageKeys.productFolder).then((folder) => (this.img_path = folder));
   }
 
   willEnter(): void {
-    const { store, mycart } = this.app;
+    const { stored, addressBook, mycart } = this.app;
     this.cartsize = lineCount(mycart.getScope());
-    const selected = store.get(StorageKeys.selectedStore);
-    const directory = store.get(StorageKeys.directory);
+    const selected = stored.get(StorageKeys.selectedStore);
+    const directory = this.app.directory.get();
     void selected.then((value) => this.takeSelectedStore(value));
     // The directory's name and currency for the product's own store win, whichever read ends first.
     void Promise.all([selected, directory]).then(([, value]) => this.takeDirectoryEntry(value));
     this.takeProduct();
     if (this.item && !hasValue(this.item.is_must)) this.item.is_must = 0;
     this.updatequantity();
-    void store.get(StorageKeys.defaultAddress).then((address) => (this.addressStatus = asAddress(address) ?? ''));
+    void addressBook.getDefault().then((address) => (this.addressStatus = address ?? ''));
   }
 
   private takeProduct(): void {
@@ -101,15 +99,14 @@ export class ItemdetailsPage {
     this.has_paid_toping = this.toppings.some(isPaid);
   }
 
-  private takeSelectedStore(value: unknown): void {
-    this.storeData = Array.isArray(value) ? value : [];
-    this.store_name = textOf(this.storeData[0]);
-    if (this.storeData.length > 0) this.currency = textOf(this.storeData[8]);
+  private takeSelectedStore(selected: SelectedStore | []): void {
+    this.storeData = selected;
+    this.store_name = textOf(selected[0]);
+    if (selected.length > 0) this.currency = textOf(selected[8]);
   }
 
-  private takeDirectoryEntry(value: unknown): void {
-    const directory = asDirectory(value);
-    for (const entry of [...directory.food, ...directory.grocery] as Store[]) {
+  private takeDirectoryEntry(directory: StoreDirectory): void {
+    for (const entry of [...directory.food, ...directory.grocery]) {
       if (!sameId(entry.id, this.item?.madrsse_id)) continue;
       this.store_name = textOf(entry.name);
       this.currency = textOf(entry.currenc);

@@ -1,7 +1,6 @@
-import { asAddress } from '../core/address';
 import type { AppServices } from '../core/app-services';
 import { lineCount } from '../core/cart-figures';
-import type { Address, Category, Product } from '../core/records';
+import type { Address, Category, Product, SelectedStore } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
 import { textOf } from '../core/values';
 import { ITEMS_ADD, CartRule, unitAmount } from './add-rule';
@@ -13,7 +12,7 @@ export class ItemsPage {
   products: Product[] = [];
   few_products: Product[] = [];
   img_path = '';
-  storeData: unknown[] = [];
+  storeData: SelectedStore | [] = [];
   store_id: unknown = '';
   store_name = '';
   addressStatus: Address | '' = '';
@@ -40,20 +39,20 @@ export class ItemsPage {
   onCreate(): void {
     this.initializeItems();
     this.subcategoryName = this.handedSubcategoryName();
-    void this.app.store.get(StorageKeys.productFolder).then((folder) => (this.img_path = typeof folder === 'string' ? folder : ''));
+    void this.app.stored.get(StorageKeys.productFolder).then((folder) => (this.img_path = folder));
   }
 
   willEnter(): void {
-    const { store, mycart } = this.app;
+    const { stored, addressBook, mycart } = this.app;
     if (mycart.resetall) this.initializeItems();
     this.cartsize = lineCount(mycart.getScope());
-    void store.get(StorageKeys.selectedStore).then((selected) => {
-      this.storeData = Array.isArray(selected) ? selected : [];
-      this.store_name = textOf(this.storeData[0]);
-      this.store_id = this.storeData[1] ?? '';
+    void stored.get(StorageKeys.selectedStore).then((selected) => {
+      this.storeData = selected;
+      this.store_name = textOf(selected[0]);
+      this.store_id = selected[1] ?? '';
     });
     this.updatequantity();
-    void store.get(StorageKeys.defaultAddress).then((address) => (this.addressStatus = asAddress(address) ?? ''));
+    void addressBook.getDefault().then((address) => (this.addressStatus = address ?? ''));
   }
 
   initializeItems(): void {

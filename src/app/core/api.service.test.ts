@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../../platform/testing/memory-store';
 import { ScriptedHttp } from '../../platform/testing/scripted-http';
 import { ApiService } from './api.service';
+import { TypedStore } from './stored';
 
 const BASE = 'http://server.test/api/v1';
 
@@ -10,7 +11,7 @@ function client(stored: Record<string, unknown> = {}) {
   const store = new MemoryStore(stored);
   const login = vi.fn();
   const get = vi.spyOn(store, 'get');
-  return { http, store, login, get, api: new ApiService(http, store, BASE, login) };
+  return { http, store, login, get, api: new ApiService(http, new TypedStore(store), BASE, login) };
 }
 
 describe('ApiService', () => {

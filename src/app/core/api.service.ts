@@ -1,6 +1,6 @@
 import type { Http } from '../../platform/http';
-import type { KeyValueStore } from '../../platform/key-value-store';
 import { StorageKeys } from './storage-keys';
+import type { Stored } from './stored';
 
 /** Why a call failed, as its JSON text is handed to the caller. */
 export interface CallFailure {
@@ -21,7 +21,7 @@ export class ApiService {
 
   constructor(
     private readonly http: Http,
-    private readonly store: KeyValueStore,
+    private readonly stored: Stored,
     private readonly apiBase: string,
     private readonly showLogin: () => unknown,
   ) {}
@@ -38,8 +38,8 @@ export class ApiService {
 
   private async loadToken(): Promise<void> {
     if (this.apiToken) return;
-    const stored = await this.store.get(StorageKeys.token);
-    if (typeof stored === 'string' && stored !== '') this.apiToken = stored;
+    const stored = await this.stored.get(StorageKeys.token);
+    if (stored !== '') this.apiToken = stored;
   }
 
   private async send(url: string, body: unknown): Promise<unknown> {
@@ -58,7 +58,7 @@ export class ApiService {
     const { status, statusText } = reply;
     if (status < 200 || status > 299) {
       if (status === 401) {
-        await this.store.set(StorageKeys.token, '');
+        await this.stored.set(StorageKeys.token, '');
         this.showLogin();
       }
       throw this.failure({ status, statusText, url, message: `Http failure response for ${url}: ${status} ${statusText}` });

@@ -10,6 +10,7 @@ import type { Overlays } from '../../platform/overlays';
 import type { Push } from '../../platform/push';
 import type { Share } from '../../platform/share';
 import type { Timers } from '../../platform/timers';
+import { AddressBook } from './address-book';
 import { ApiService } from './api.service';
 import { AppComponent } from './app.component';
 import { EventService } from './event.service';
@@ -17,7 +18,9 @@ import { MyCart } from './my-cart';
 import { type LoadScreen, type Navigation, Navigator } from './navigator';
 import { ProductDetails } from './product-details';
 import type { Settings } from './settings';
+import { StoreDirectoryOwner } from './store-directory';
 import { StoreProducts } from './store-products';
+import { type Stored, TypedStore, type UnownedKey } from './stored';
 
 /** The device and browser facilities the app runs on. */
 export interface Platform {
@@ -36,12 +39,16 @@ export interface Platform {
 }
 
 /** What every screen may use; handed to each screen's constructor. */
-export interface AppServices extends Omit<Platform, 'http' | 'history'> {
+export interface AppServices extends Omit<Platform, 'http' | 'history' | 'store'> {
   settings: Settings;
   /** For a screen: navigations that act only while it is on top. */
   nav: Navigation;
   /** For a screen: aborted when its entry is discarded; the shell's never is. */
   life: AbortSignal;
+  /** The stored keys that have no owner of their own. */
+  stored: Stored<UnownedKey>;
+  addressBook: AddressBook;
+  directory: StoreDirectoryOwner;
   mycart: MyCart;
   storeProducts: StoreProducts;
   productDetails: ProductDetails;
@@ -58,9 +65,11 @@ export interface App {
 export function createApp(platform: Platform, settings: Settings, loadScreen: LoadScreen): App {
   const services = {} as AppServices;
   const navigator = new Navigator(platform.history, platform.overlays, loadScreen, (screen, args, scope) => new screen({ ...services, ...scope }, args));
-  const apiService = new ApiService(platform.http, platform.store, settings.apiBase, () => navigator.forward('/login'));
+  const stored = new TypedStore(platform.store);
+  const mycart = new MyCart();
+  const directory = new StoreDirectoryOwner(stored);
+  const apiService = new ApiService(platform.http, stored, settings.apiBase, () => navigator.forward('/login'));
   Object.assign(services, {
-    store: platform.store,
     overlays: platform.overlays,
     lifecycle: platform.lifecycle,
     timers: platform.timers,
@@ -73,7 +82,10 @@ export function createApp(platform: Platform, settings: Settings, loadScreen: Lo
     settings,
     nav: navigator,
     life: new AbortController().signal,
-    mycart: new MyCart(),
+    stored,
+    addressBook: new AddressBook(stored, directory, mycart, platform.timers),
+    directory,
+    mycart,
     storeProducts: new StoreProducts(),
     productDetails: new ProductDetails(),
     eventService: new EventService(apiService),

@@ -1,5 +1,6 @@
 import type { PushMessage } from '../../platform/push';
 import type { AppServices } from './app-services';
+import { lineCount } from './cart-figures';
 import type { Navigator } from './navigator';
 
 export interface MenuPage {
@@ -59,7 +60,7 @@ export class AppComponent {
 
   /** The number on an entry's badge; 0 shows no badge. */
   badgeOf(page: MenuPage): number {
-    if (page.url === '/mycart') return this.app.mycart.getScope().length;
+    if (page.url === '/mycart') return lineCount(this.app.mycart.getScope());
     if (page.url === '/orders') return this.app.mycart.getOrderNoti();
     return 0;
   }

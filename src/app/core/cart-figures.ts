@@ -1,26 +1,59 @@
+// Every figure shown from the cart, computed in one place from the live cart
+// lines. Nothing is rounded here: screens format what they show.
 import type { CartLine, Topping } from './records';
 import { isSet, toDecimal } from './values';
 
+/** A value read as a decimal number; one that does not read as a number counts as 0. */
 function amountOf(value: unknown): number {
   const n = toDecimal(value);
-  return isSet(value) && Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : 0;
 }
 
+/** The number of cart lines; lines brought down to 0 units count too. */
 export function lineCount(lines: readonly CartLine[]): number {
   return lines.length;
 }
 
-/** Quantity times the unit price. */
+/** Units times the price of one unit. */
 export function lineAmount(line: CartLine): number {
   return amountOf(line.quantity) * amountOf(line.sale_price);
 }
 
-/** The cart's amount over the lines whose price is set. */
+/** The catalogue screens' cart total: the amounts of the lines whose price is set. */
 export function cartAmount(lines: readonly CartLine[]): number {
-  return lines.reduce((sum, line) => sum + lineAmount(line), 0);
+  let total = 0;
+  for (const line of lines) {
+    if (isSet(line.sale_price)) total += lineAmount(line);
+  }
+  return total;
 }
 
-/** Own price plus the chosen paid toppings. */
-export function unitPrice(ownPrice: number, paidToppings: readonly Topping[]): number {
-  return paidToppings.reduce((sum, topping) => sum + amountOf(topping.price), ownPrice);
+/** The price of one unit: the product's own price plus its paid toppings. */
+export function unitPrice(ownPrice: unknown, paidToppings: readonly Topping[]): number {
+  let price = amountOf(ownPrice);
+  for (const topping of paidToppings) price += amountOf(topping?.price);
+  return price;
+}
+
+export interface OrderTotals {
+  TotalTax: number;
+  TotalPrice: number;
+}
+
+/**
+ * Tax and grand total of an order: each line's tax rate (percent) applies to
+ * its own amount, toppings included, never to the delivery charges.
+ */
+export function orderTotals(lines: readonly CartLine[], deliveryCharges: unknown): OrderTotals {
+  let TotalPrice = 0;
+  let TotalTax = 0;
+  for (const line of lines) {
+    const amount = lineAmount(line);
+    TotalPrice += amount;
+    if (line.tax_val !== undefined && line.tax_val !== null && line.tax_val !== '') TotalTax += (amount * amountOf(line.tax_val)) / 100;
+  }
+  const charges = amountOf(deliveryCharges);
+  if (charges > 0) TotalPrice += charges;
+  if (TotalTax > 0) TotalPrice += TotalTax;
+  return { TotalTax, TotalPrice };
 }

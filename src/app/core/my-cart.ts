@@ -1,3 +1,4 @@
+import { lineCount } from './cart-figures';
 import type { CartLine, NumOrText } from './records';
 
 export interface StoreData {
@@ -102,6 +103,6 @@ export class MyCart {
 
   /** The mark beside a screen's menu button: a cart line or a pending order notice. */
   hasNews(): boolean {
-    return this.scope.length > 0 || this.getOrderNoti() > 0;
+    return lineCount(this.scope) > 0 || this.getOrderNoti() > 0;
   }
 }

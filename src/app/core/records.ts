@@ -150,3 +150,9 @@ export interface Address {
   title: string;
   landmark: string;
 }
+
+/** A dialling country: its name and its code without the plus sign. */
+export interface Country {
+  name: string;
+  code: string;
+}

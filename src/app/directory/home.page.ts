@@ -1,12 +1,11 @@
 import type { TextRun } from '../../platform/overlays';
-import { asAddress } from '../core/address';
 import type { AppServices } from '../core/app-services';
+import { asDirectory } from '../core/directory-record';
+import { degrees_to_radians, haversineGreatCircleDistance } from '../core/distance';
 import type { CategoriesReply } from '../core/event.service';
 import type { Address, StoreDirectory } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
 import { leadingInt, truthy } from '../core/values';
-import { asDirectory } from './directory';
-import { degrees_to_radians, hasStores, haversineGreatCircleDistance, recomputeDistances } from './distance';
 
 const UPDATE_MESSAGE: TextRun[] = [{ text: 'A new ' }, { text: 'version ', bold: true }, { text: 'is available. Please update!!!' }];
 
@@ -37,7 +36,7 @@ export class HomePage {
   }
 
   async willEnter(): Promise<void> {
-    this.locdata = asAddress(await this.app.store.get(StorageKeys.defaultAddress)) ?? '';
+    this.locdata = (await this.app.addressBook.getDefault()) ?? '';
     if (this.locdata) this.store();
     else void this.app.nav.forward('/address');
   }
@@ -51,11 +50,11 @@ export class HomePage {
     }
     if (!truthy(reply.success)) return;
     const directory = asDirectory(reply.store_content);
-    const { store } = this.app;
-    void store.set(StorageKeys.directory, directory);
-    void store.set(StorageKeys.storeFolder, folder(reply.store_folder));
-    void store.set(StorageKeys.categoryFolder, folder(reply.category_folder));
-    void store.set(StorageKeys.productFolder, folder(reply.product_folder));
+    const { stored } = this.app;
+    this.app.directory.replace(directory);
+    void stored.set(StorageKeys.storeFolder, folder(reply.store_folder));
+    void stored.set(StorageKeys.categoryFolder, folder(reply.category_folder));
+    void stored.set(StorageKeys.productFolder, folder(reply.product_folder));
     this.stores = directory;
     if (this.locdata) this.store();
     await this.versionKnown;
@@ -65,9 +64,7 @@ export class HomePage {
 
   /** Distances from the default address; the directory is saved once it holds a store. */
   store(): void {
-    if (!this.locdata) return;
-    recomputeDistances(this.stores, this.locdata.lat, this.locdata.lng);
-    if (hasStores(this.stores)) void this.app.store.set(StorageKeys.directory, this.stores);
+    if (this.locdata) this.app.directory.recompute(this.stores, this.locdata.lat, this.locdata.lng);
   }
 
   async promptUpdate(): Promise<void> {
@@ -96,12 +93,11 @@ export class HomePage {
   }
 
   private async readVersion(): Promise<void> {
-    const seen = leadingInt(await this.app.store.get(StorageKeys.versionSeen));
-    this.versio = Number.isNaN(seen) ? 0 : seen;
+    this.versio = await this.app.stored.get(StorageKeys.versionSeen);
     try {
       const installed = await this.app.lifecycle.versionCode();
       if (installed > this.versio) {
-        void this.app.store.set(StorageKeys.versionSeen, installed);
+        void this.app.stored.set(StorageKeys.versionSeen, installed);
         this.versio = installed;
       }
     } catch (error) {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
 import type { SelectedStore } from '../core/records';
-import { storeDetailUrl, type StoredetailPage } from './storedetail.page';
+import { storeDetailUrl } from '../core/store-detail-url';
+import type { StoredetailPage } from './storedetail.page';
 
 const selected: SelectedStore = ['Pizza / Pasta & Co', 3, 'logo.png', 4.333, 1.2, 10, 50, 300, 'Rs', 1, 1];
 const details = { address: '12 Mall Road', shiro_time: '09:00', band_time: '23:00', on_of: '0', lati: '31.5', longi: '74.3' };

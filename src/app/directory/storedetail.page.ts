@@ -1,14 +1,9 @@
 import type { AppServices } from '../core/app-services';
 import type { ReviewsReply } from '../core/event.service';
-import type { Review, SelectedStore, StoreDetails } from '../core/records';
+import type { Review, StoreDetails } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { StorageKeys } from '../core/storage-keys';
 import { formatMediumDate, formatRating, isSet, leadingInt, textOf, truthy } from '../core/values';
-
-/** The store detail path: the whole SelectedStore travels percent-encoded in one segment. */
-export function storeDetailUrl(segment: '1' | '2', store: SelectedStore): string {
-  return `/storedetail/${segment}/${encodeURIComponent(JSON.stringify(store))}`;
-}
 
 function parseStore(text: string | undefined): unknown[] | undefined {
   try {
@@ -52,8 +47,8 @@ export class StoredetailPage {
 
   onCreate(): void {
     this.activ = this.route.params['id'] ?? '';
-    void this.app.store.get(StorageKeys.storeFolder).then((folder) => {
-      this.store_img_path = typeof folder === 'string' ? folder : '';
+    void this.app.stored.get(StorageKeys.storeFolder).then((folder) => {
+      this.store_img_path = folder;
     });
     const store = parseStore(this.route.params['store']);
     if (!store) return;

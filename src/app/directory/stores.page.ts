@@ -3,8 +3,7 @@ import type { Category, SelectedStore, Store } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { StorageKeys } from '../core/storage-keys';
 import { formatAmount, formatOneDecimal, isSet, leadingInt, textOf, toDecimal } from '../core/values';
-import { asDirectory } from './directory';
-import { isListed, isOutOfRange, nothingToShow } from './distance';
+import { isListed, isOutOfRange, nothingToShow } from './listing';
 
 /** The eleven values that describe the store being shopped; a field the store lacks stays empty. */
 export function selectedStoreOf(store: Store): SelectedStore {
@@ -33,7 +32,7 @@ export class StoresPage {
 
   async onCreate(): Promise<void> {
     this.store_type = this.route.params['id'] ?? '';
-    const directory = asDirectory(await this.app.store.get(StorageKeys.directory));
+    const directory = await this.app.directory.get();
     this.stores = leadingInt(this.store_type) === 1 ? directory.food : directory.grocery;
     this.chkdelivery();
   }
@@ -82,7 +81,7 @@ export class StoresPage {
   }
 
   itemsPage(store: Store): void {
-    void this.app.store.set(StorageKeys.selectedStore, selectedStoreOf(store));
+    void this.app.stored.set(StorageKeys.selectedStore, selectedStoreOf(store));
     this.app.storeProducts.setCategories(Array.isArray(store.categories) ? (store.categories as Category[]) : []);
     void this.app.nav.forward(`/categories/${encodeURIComponent(String(store.id ?? ''))}`);
   }

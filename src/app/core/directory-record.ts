@@ -1,4 +1,4 @@
-import type { Store, StoreDirectory } from '../core/records';
+import type { Store, StoreDirectory } from './records';
 
 function storeList(value: unknown): Store[] {
   return Array.isArray(value) ? value.filter((store): store is Store => store !== null && typeof store === 'object') : [];

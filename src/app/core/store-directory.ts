@@ -1,0 +1,63 @@
+import { hasStores, recomputeDistances } from './distance';
+import type { StoreDirectory } from './records';
+import { StorageKeys } from './storage-keys';
+import type { Stored } from './stored';
+
+/** A copy as the device's store would hand it back, so no caller's object is shared with the held one. */
+function snapshot(directory: StoreDirectory): StoreDirectory {
+  return JSON.parse(JSON.stringify(directory)) as StoreDirectory;
+}
+
+/**
+ * The store directory with its distances: the only reader and writer of
+ * "matjar". It holds what the key holds in memory and writes every change
+ * through. A directory handed out is never changed afterwards (each change
+ * holds a new one), so a screen keeps the list it read; callers only read it.
+ */
+export class StoreDirectoryOwner {
+  private held: StoreDirectory | undefined;
+
+  constructor(private readonly stored: Stored) {}
+
+  /** The directory "matjar" holds; two empty lists when none is stored. */
+  async get(): Promise<StoreDirectory> {
+    return (await this.load()) ?? { food: [], grocery: [] };
+  }
+
+  /** The server's directory of this start, without distances until the next recompute. */
+  replace(directory: StoreDirectory): void {
+    this.hold(directory);
+  }
+
+  /** The home screen's recompute: the lists it holds, from the default address; saved once they hold a store. */
+  recompute(lists: StoreDirectory, lat: unknown, lng: unknown): void {
+    recomputeDistances(lists, lat, lng);
+    if (hasStores(lists)) this.hold(lists);
+  }
+
+  /**
+   * The saved addresses' recompute: the stored directory, from the chosen
+   * position, always saved. Undefined, with nothing done, when none is stored.
+   */
+  async recomputeStored(lat: unknown, lng: unknown): Promise<StoreDirectory | undefined> {
+    const stored = await this.load();
+    if (!stored) return undefined;
+    const directory = snapshot(stored);
+    recomputeDistances(directory, lat, lng);
+    this.hold(directory);
+    return directory;
+  }
+
+  private hold(directory: StoreDirectory): void {
+    this.held = snapshot(directory);
+    void this.stored.set(StorageKeys.directory, this.held);
+  }
+
+  /** A directory written while the first read was pending wins over what that read found. */
+  private async load(): Promise<StoreDirectory | undefined> {
+    if (this.held) return this.held;
+    const read = await this.stored.get(StorageKeys.directory);
+    this.held ??= read;
+    return this.held;
+  }
+}
