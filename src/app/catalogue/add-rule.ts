@@ -1,7 +1,8 @@
 import type { AppServices } from '../core/app-services';
 import { cartAmount, lineCount } from '../core/cart-figures';
 import type { NumOrText, Product } from '../core/records';
-import { isSet, sameId, textOf, toDecimal } from '../core/values';
+import { sameId, textOf, toDecimal } from '../core/values';
+import { priceOf } from './catalogue';
 
 /** What the three adding screens say and do differently; the steps are the same. */
 export interface AddVariant {
@@ -59,10 +60,9 @@ export function quantityOf(product: Product): number {
   return Number.isFinite(quantity) ? quantity : 0;
 }
 
-/** The unit price a running total moves by: nothing when it is empty, 0 or not a number. */
+/** The unit price a running total moves by. */
 export function unitAmount(product: Product): number {
-  const price = toDecimal(product.sale_price);
-  return isSet(product.sale_price) && Number.isFinite(price) ? price : 0;
+  return priceOf(product.sale_price);
 }
 
 /** A value as the cart keeps ids and flags: a number or a text, "" for anything else. */

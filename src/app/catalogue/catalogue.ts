@@ -1,8 +1,14 @@
 import type { Category, Product, Subcategory } from '../core/records';
-import { textOf } from '../core/values';
+import { isSet, textOf, toDecimal } from '../core/values';
 
 /** Product cards are drawn this many at a time. */
 export const PAGE = 10;
+
+/** A price as a number: nothing when it is empty, 0 or not a number. */
+export function priceOf(value: unknown): number {
+  const price = toDecimal(value);
+  return isSet(value) && Number.isFinite(price) ? price : 0;
+}
 
 /** The records of a list the server or the cache handed over; anything else reads as none. */
 export function records<T extends object>(value: unknown): T[] {

@@ -71,6 +71,18 @@ describe('loading the catalogue', () => {
     expect(again.sections.map((category) => category.show)).toEqual([false, true, undefined, undefined]);
   });
 
+  it('a reply that comes once the customer has left is cached, and leaves the list now being browsed alone', async () => {
+    const gate = held();
+    const { app } = await open(categories(2), gate.answer);
+    await app.navigator.root('/home');
+    const browsed = categories(1);
+    app.services.storeProducts.setCategories(browsed);
+    gate.release({ status: 200, text: JSON.stringify(products(tree([product(1)])).json) });
+    await navigationSettled(app.navigator);
+    expect(app.services.storeProducts.getCategories()).toBe(browsed);
+    expect(flatten(app.services.storeProducts.getCategoryProducts()['2']!).map((each) => each.id)).toEqual([1]);
+  });
+
   it.each([
     ['a reply without success', { json: { success: false } }],
     ['a reply without products', { json: { success: true, products: [] } }],

@@ -4,7 +4,7 @@ import type { Address, Product, SelectedStore, StoreDirectory, Topping } from '.
 import { StorageKeys } from '../core/storage-keys';
 import { formatAmount, isSet, leadingInt, sameId, textOf, toDecimal } from '../core/values';
 import { ITEMDETAILS_ADD, CartRule, quantityOf } from './add-rule';
-import { pictureUrl, records } from './catalogue';
+import { pictureUrl, priceOf, records } from './catalogue';
 
 /** The ticked state of one topping's checkbox. */
 export interface Ticked {
@@ -12,12 +12,6 @@ export interface Ticked {
 }
 
 export const IS_MUST_TEXT = ['Remove from my order', 'Cancel Entire Order'] as const;
-
-/** A price as a number; nothing when it is empty or not a number. */
-function amountOf(value: unknown): number {
-  const n = toDecimal(value);
-  return isSet(value) && Number.isFinite(n) ? n : 0;
-}
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -94,7 +88,7 @@ export class ItemdetailsPage {
     if (!product) return;
     this.store_id = product.madrsse_id;
     const own = hasValue(product.ori_sale_price) ? product.ori_sale_price : product.sale_price;
-    this.productPrice = amountOf(own);
+    this.productPrice = priceOf(own);
     this.has_free_toping = this.toppings.some(isFree);
     this.has_paid_toping = this.toppings.some(isPaid);
   }
@@ -203,7 +197,7 @@ export class ItemdetailsPage {
     if (!item || this.outOfStockToast()) return;
     const mark = this.mark(this.pae, topping);
     mark.val = !mark.val;
-    this.paid_toping_total += mark.val ? amountOf(topping.price) : -amountOf(topping.price);
+    this.paid_toping_total += mark.val ? priceOf(topping.price) : -priceOf(topping.price);
     await this.app.timers.delay(200, this.app.life);
     const at = indexIn(this.paid_toping_selected, topping);
     if (at >= 0) this.paid_toping_selected.splice(at, 1);
@@ -271,7 +265,7 @@ export class ItemdetailsPage {
       for (const topping of records<Topping>(line.paidTopping)) {
         this.mark(this.pae, topping).val = true;
         this.paid_toping_selected.push(topping);
-        this.paid_toping_total += amountOf(topping.price);
+        this.paid_toping_total += priceOf(topping.price);
       }
       this.producttotal = quantityOf(line) * unitPrice(this.productPrice, this.paid_toping_selected);
     }
