@@ -1,10 +1,11 @@
-// npm run bench: start-up and distance figures, printed as a table and as JSON. Asserts nothing.
+// npm run bench: start-up, catalogue and distance figures, printed as a table and as JSON. Asserts nothing.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, ensureChromium, ensurePackages, root } from '../scripts/setup.mjs';
+import { catalogueBench, catalogueRows } from './catalogue.mjs';
 
 const RUNS = 7;
 const PORT = Number(process.env.BENCH_PORT ?? 8190);
@@ -85,6 +86,7 @@ try {
   });
   const loads = [];
   for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser));
+  results.catalogue = await catalogueBench(browser, BASE, ADDRESS, RUNS, summary);
   await browser.close();
   const scripts = loads[0].scripts;
   const raw = [...scripts.values()].reduce((sum, body) => sum + body.length, 0);
@@ -110,6 +112,7 @@ const rows = [
   ['first-load JavaScript', `${results.firstLoadJs.rawKB} KB raw, ${results.firstLoadJs.gzipKB} KB gzip (aim ≤ 64 KB gzip), ${results.firstLoadJs.files.length} files`],
   ['navigation → first screen drawn (4× CPU)', `median ${results.firstScreenMs.median} ms, range ${results.firstScreenMs.min}–${results.firstScreenMs.max} ms`],
   ['navigation → home\'s two cards (4× CPU)', `median ${results.homeCardsMs.median} ms, range ${results.homeCardsMs.min}–${results.homeCardsMs.max} ms`],
+  ...catalogueRows(results.catalogue),
   ['distance recompute, 10,000 stores', `median ${results.recompute10kStoresMs.median} ms, range ${results.recompute10kStoresMs.min}–${results.recompute10kStoresMs.max} ms`],
 ];
 const width = Math.max(...rows.map(([name]) => name.length));

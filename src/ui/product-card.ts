@@ -20,9 +20,13 @@ export interface CardFace {
   available: boolean;
 }
 
-/** A product in a half-width cell: picture, price line, name, details, and the quantity chip or "Out of Stock". */
+/**
+ * A product in a half-width cell: picture, price line, name, details, and the
+ * quantity chip or "Out of Stock". Its controls are plain buttons, which a
+ * search redraws without the toolkit re-rendering them on every keystroke.
+ */
 export function productCard(face: CardFace, open: () => void, add: () => void, remove: () => void) {
-  return html`<ion-card class="product-card">
+  return html`<ion-card class="product-card"><div role="group" aria-label=${face.name}>
     <div class="product-picture" @click=${open}>${picture(face.picture, face.name, 'product-img')}</div>
     <div class="product-price">
       ${face.formerPrice ? html`<s class="former-price">${face.formerPrice}</s>` : nothing}
@@ -30,22 +34,22 @@ export function productCard(face: CardFace, open: () => void, add: () => void, r
     </div>
     <div class="product-name" title=${face.name}>${face.name}</div>
     <div class="product-actions">
-      <ion-button fill="clear" size="small" class="product-open" aria-label=${`Details of ${face.name}`} @click=${open}>
-        <ion-icon slot="icon-only" name="eye" aria-hidden="true"></ion-icon>
-      </ion-button>
+      <button type="button" class="card-icon product-open" aria-label="Details" @click=${open}>
+        <ion-icon name="eye" aria-hidden="true"></ion-icon>
+      </button>
       ${face.available
         ? html`<span class="quantity-chip">
             ${face.quantity > 0
-              ? html`<ion-button fill="clear" size="small" class="remove-one" aria-label="Remove one" @click=${remove}>
-                    <ion-icon slot="icon-only" name="remove-circle" aria-hidden="true"></ion-icon>
-                  </ion-button>
+              ? html`<button type="button" class="card-icon remove-one" aria-label="Remove one" @click=${remove}>
+                    <ion-icon name="remove-circle" aria-hidden="true"></ion-icon>
+                  </button>
                   <span class="quantity">${face.quantity}</span>`
               : nothing}
-            <ion-button fill="clear" size="small" class="add-one" aria-label="Add one" @click=${add}>
-              <ion-icon slot="icon-only" name="add-circle" aria-hidden="true"></ion-icon>
-            </ion-button>
+            <button type="button" class="card-icon add-one" aria-label="Add one" @click=${add}>
+              <ion-icon name="add-circle" aria-hidden="true"></ion-icon>
+            </button>
           </span>`
         : html`<ion-chip class="out-of-stock" color="danger">Out of Stock</ion-chip>`}
     </div>
-  </ion-card>`;
+  </div></ion-card>`;
 }

@@ -38,9 +38,14 @@ export function nextPage(products: readonly Product[], shown: number): Product[]
   return shown < products.length ? products.slice(0, shown + PAGE) : undefined;
 }
 
-/** Products whose name holds a text, in lower case; each name is lowered once per list, not per keystroke. */
+/**
+ * Products whose name holds a text, in lower case. Each name is lowered once
+ * per list, and a text that holds the one before is looked for among the
+ * earlier matches only, so typing on stays quick on a big catalogue.
+ */
 export class ProductSearch {
   private readonly names: string[];
+  private last: { needle: string; found: number[] } | undefined;
 
   constructor(readonly products: Product[]) {
     this.names = products.map((product) => textOf(product.name).toLowerCase());
@@ -48,11 +53,15 @@ export class ProductSearch {
 
   matching(text: string): Product[] {
     const needle = text.toLowerCase();
-    const found: Product[] = [];
-    for (let i = 0; i < this.names.length; i++) {
-      if (this.names[i]!.includes(needle)) found.push(this.products[i]!);
+    const within = this.last && needle.includes(this.last.needle) ? this.last.found : undefined;
+    const found: number[] = [];
+    if (within) {
+      for (const i of within) if (this.names[i]!.includes(needle)) found.push(i);
+    } else {
+      for (let i = 0; i < this.names.length; i++) if (this.names[i]!.includes(needle)) found.push(i);
     }
-    return found;
+    this.last = { needle, found };
+    return found.map((i) => this.products[i]!);
   }
 }
 

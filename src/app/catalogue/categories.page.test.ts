@@ -40,11 +40,13 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('loading the catalogue', () => {
-  it.each([[0, []], [1, [true]], [3, [true, true, undefined]]])('with %i handed-over categories expands the first two', async (count, shown) => {
+  it.each([[0, []], [1, [true]], [3, [true, true, undefined]]])('with %i handed-over categories expands the first two, leaving the directory\'s records as they are', async (count, shown) => {
     const gate = held();
-    const { page } = await open(categories(count), gate.answer);
-    expect(page.sections.map((category) => category.show)).toEqual(shown);
+    const handed = categories(count);
+    const { page } = await open(handed, gate.answer);
+    expect(page.sections.map((category) => [category.name, category.show])).toEqual(handed.map((category, i) => [category.name, shown[i]]));
     expect(page.barCategories).toHaveLength(count);
+    expect(handed.map((category) => category.show)).toEqual(handed.map(() => undefined));
   });
 
   it('shows the handed-over list under the indicator, then the catalogue, which the next visit takes from the cache as it was left', async () => {
@@ -91,7 +93,7 @@ describe('loading the catalogue', () => {
   ])('on %s keeps the handed-over sections, closes the indicator and tries again on the next showing', async (_case, answer) => {
     const handed = categories(2);
     const { app, page } = await open(handed, answer);
-    expect([page.categories, app.overlays.openBusies()]).toEqual([handed, []]);
+    expect([page.sections.map((category) => category.name), app.overlays.openBusies()]).toEqual([['Category 1', 'Category 2'], []]);
     page.willEnter();
     await navigationSettled(app.navigator);
     expect(app.http.sentTo('/get_products')).toHaveLength(2);

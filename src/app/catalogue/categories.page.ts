@@ -69,7 +69,9 @@ export class CategoriesPage {
       this.store_name = textOf(selected[0]);
       this.storeImg = textOf(selected[2]);
     });
-    const handed = storeProducts.getCategories();
+    // The handed-over categories are the store directory's, which is only read:
+    // until the catalogue comes, the sections' expanded state lives on copies.
+    const handed = records<Category>(storeProducts.getCategories()).map((category) => ({ ...category }));
     expandFirstTwo(handed);
     storeProducts.setCategories(handed);
     this.categories = handed;

@@ -1,4 +1,3 @@
-import '../../ui/list-elements';
 import * as infiniteScrollContent from '@ionic/core/components/ion-infinite-scroll-content.js';
 import * as infiniteScroll from '@ionic/core/components/ion-infinite-scroll.js';
 import * as searchbar from '@ionic/core/components/ion-searchbar.js';
@@ -39,13 +38,12 @@ function header(page: CategoriesPage) {
 }
 
 function section(page: CategoriesPage, category: Category) {
-  return html`<ion-list class="catalogue-section" data-section=${textOf(category.id)}>
-    <ion-list-header class="section-header" @click=${() => page.scrollToandChange(category)}>
-      <ion-label>${textOf(category.name)}</ion-label>
-      <ion-button size="small" fill="clear" class="section-toggle">
-        <ion-icon slot="start" name=${category.show ? 'close' : 'add'} aria-hidden="true"></ion-icon>${category.show ? 'Less' : 'More'}
-      </ion-button>
-    </ion-list-header>
+  // Plain elements for the parts every section has: a big catalogue draws many of them at once.
+  return html`<section class="catalogue-section" data-section=${textOf(category.id)}>
+    <button type="button" class="section-header" aria-expanded=${category.show ? 'true' : 'false'} @click=${() => page.scrollToandChange(category)}>
+      <span class="section-name">${textOf(category.name)}</span>
+      <span class="section-toggle"><ion-icon name=${category.show ? 'close' : 'add'} aria-hidden="true"></ion-icon>${category.show ? 'Less' : 'More'}</span>
+    </button>
     ${category.show
       ? html`<div class="half-grid">
           ${page.subcategoriesOf(category).map((subcategory) =>
@@ -60,7 +58,7 @@ function section(page: CategoriesPage, category: Category) {
           )}
         </div>`
       : nothing}
-  </ion-list>`;
+  </section>`;
 }
 
 function results(page: CategoriesPage) {
@@ -82,9 +80,7 @@ export function render(page: CategoriesPage) {
       <div class="store-banner-wide">${picture(page.banner, page.store_name, 'store-banner-img')}</div>
       <nav class="category-bar" aria-label="Categories">
         ${page.barCategories.map(
-          (category, index) => html`<ion-button size="small" fill="outline" class="category-button" @click=${() => void page.scrollTo(category.id, index)}>
-            ${textOf(category.name)}
-          </ion-button>`,
+          (category, index) => html`<button type="button" class="category-button" @click=${() => void page.scrollTo(category.id, index)}>${textOf(category.name)}</button>`,
         )}
       </nav>
       <ion-searchbar placeholder="Search Products" @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.getTitles(event.detail.value)}></ion-searchbar>

@@ -55,6 +55,15 @@ describe('searching the categories screen', () => {
     expect(page.searchproduct).toBe(false);
   });
 
+  it('finds the same when typing on, deleting back or typing something else', async () => {
+    const { page } = await openCatalogue<Categories>('categories', [...others, ...pizzas]);
+    const everything = [...others, ...pizzas].map((each) => each.name);
+    for (const text of ['n', 'no', 'no. 1', 'no. 12', 'no. 1', 'r', 'ar', 'gar', 'o. 2']) {
+      page.getTitles(text);
+      expect(page.products.map((each) => each.name)).toEqual(everything.filter((name) => name.toLowerCase().includes(text)));
+    }
+  });
+
   it('a text of blanks leaves the shown results as they were', async () => {
     const { page } = await openCatalogue<Categories>('categories', [...others, ...pizzas]);
     page.getTitles('drink');
