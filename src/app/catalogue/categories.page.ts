@@ -70,8 +70,8 @@ export class CategoriesPage {
       this.storeImg = textOf(selected[2]);
     });
     // The handed-over categories are the store directory's, which is only read:
-    // until the catalogue comes, the sections' expanded state lives on copies.
-    const handed = records<Category>(storeProducts.getCategories()).map((category) => ({ ...category }));
+    // until the catalogue comes, the screen works on a copy of them.
+    const handed = records<Category>(JSON.parse(JSON.stringify(records(storeProducts.getCategories()))));
     expandFirstTwo(handed);
     storeProducts.setCategories(handed);
     this.categories = handed;

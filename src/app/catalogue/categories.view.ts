@@ -50,7 +50,7 @@ function section(page: CategoriesPage, category: Category) {
             page.hidden(subcategory)
               ? html`<div class="cell"></div>`
               : html`<div class="cell">
-                  <ion-card button class="subcategory-card" @click=${() => page.itemsPage(subcategory)}>
+                  <ion-card button class="subcategory-card ion-focusable" @click=${() => page.itemsPage(subcategory)}>
                     ${picture(page.subcategoryPicture(subcategory), textOf(subcategory.name), 'subcategory-img')}
                     <div class="subcategory-name">${textOf(subcategory.name)}</div>
                   </ion-card>

@@ -64,7 +64,7 @@ function product(page: ItemdetailsPage, item: Product) {
       </ion-card-content>
     </ion-card>
     ${toppings(page)}
-    <ion-card button class="unavailable-card" @click=${() => void page.presentActionSheet()}>
+    <ion-card button class="unavailable-card ion-focusable" @click=${() => void page.presentActionSheet()}>
       <ion-item lines="none">
         <ion-label>
           <strong>If this product is not available</strong>
