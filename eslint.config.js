@@ -1,18 +1,126 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import layering from './eslint-rules/layering.js';
 
-const outsideWorld = {
-  group: ['lit', 'lit/*', 'lit-html', 'lit-html/*', '@ionic/*', 'ionicons', 'ionicons/*', '@capacitor/*', 'leaflet', 'leaflet/*'],
-  message: 'Bad layering: screens, services and rules reach the DOM, the network and the device only through the ports in src/platform.',
-};
-const implementations = {
-  group: ['**/platform/web/*', '**/platform/web', '**/platform/testing/*', '**/ui/*', '**/ui'],
-  message: 'Bad layering: src/app may import the ports of src/platform, not their implementations or src/ui.',
-};
-const views = {
-  group: ['**/*.view', '**/*.view.js', '**/*.view.ts'],
-  message: 'Bad layering: a screen never imports a view; the outlet pairs them.',
-};
+// What each folder may import (eslint-rules/layering.js refuses everything else). Paths are from
+// the project root. "{subsystem}" is the importing file's folder under src/app, "{folder}" its
+// own folder, "{stem}" its name before the first dot; "!" refuses what it matches. An entry with
+// `typeOnly` admits `import type` only; one with `names` admits only the value names it matches
+// (types from there are always fine). `libraries` names packages; "*" is any.
+
+// The wire contract reaches the app as types only, so none of its bytes land in the bundle;
+// its limits are plain numbers that app logic may take (the notes field holds no more than the server takes).
+const contract = 'server/contract/**/*.ts';
+const contractTypes = { path: contract, typeOnly: true };
+const constants = '^[A-Z][A-Z0-9_]*$';
+const contractLimits = { path: 'server/contract/limits.ts', names: constants };
+const formatters = '^(textOf|format[A-Z]\\w*)$';
+
+const appLogic = ['src/platform/*.ts', '{subsystem}/**/*.ts', 'src/app/core/**/*.ts', contractTypes, contractLimits, '!**/*.view.ts', '!**/*.test.ts'];
+
+const ui = ['src/app/**', 'src/platform/*.ts', 'src/platform/web/**', 'src/ui/**', contractTypes, '!**/*.test.ts'];
+
+const layers = [
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/**/*.view.ts', 'src/app/**/*.test.ts'],
+    layer: 'app logic (src/app but views and tests)',
+    may: 'only the ports (src/platform/*.ts), its own subsystem and src/app/core, and no library',
+    paths: appLogic,
+  },
+  {
+    files: ['src/app/**/*.test.ts'],
+    layer: 'a unit test of app logic',
+    may: 'what app logic may, types from anywhere in src/app, the testing doubles (src/platform/testing), src/testing and vitest',
+    paths: [...appLogic, { path: 'src/app/**/*.ts', typeOnly: true }, 'src/platform/testing/**/*.ts', 'src/testing/**/*.ts'],
+    libraries: ['vitest'],
+  },
+  {
+    files: ['src/app/**/*.view.ts'],
+    layer: 'a view',
+    may: 'lit, @ionic/core, ionicons, src/ui, CSS of its own folder, its own screen (its type and constants), types from src/app/core and the formatters of src/app/core/values.ts',
+    paths: [
+      'src/ui/*.ts',
+      '{folder}/*.css',
+      { path: '{folder}/{stem}.page.ts', names: constants },
+      { path: '{folder}/{stem}.component.ts', names: constants },
+      { path: 'src/app/core/values.ts', names: formatters },
+      { path: 'src/app/core/**/*.ts', typeOnly: true },
+      '!**/*.test.ts',
+    ],
+    libraries: ['lit', '@ionic/core', 'ionicons'],
+  },
+  {
+    files: ['src/platform/*.ts'],
+    ignores: ['src/platform/*.test.ts'],
+    layer: 'a port (src/platform/*.ts)',
+    may: 'only other ports, nothing from src/app and no library',
+    paths: ['src/platform/*.ts', '!**/*.test.ts'],
+  },
+  {
+    files: ['src/platform/*.test.ts'],
+    layer: 'a test of the ports',
+    may: 'the ports, their web implementations, the testing doubles and vitest',
+    paths: ['src/platform/*.ts', 'src/platform/web/**', 'src/platform/testing/**/*.ts'],
+    libraries: ['vitest'],
+  },
+  {
+    files: ['src/platform/testing/**/*.ts'],
+    layer: 'a testing double (src/platform/testing)',
+    may: 'only the ports and other doubles, nothing from src/app',
+    paths: ['src/platform/*.ts', 'src/platform/testing/**/*.ts', '!**/*.test.ts'],
+  },
+  {
+    files: ['src/platform/web/**/*.ts'],
+    layer: 'a web implementation (src/platform/web)',
+    may: 'the ports, libraries and its siblings in src/platform/web, nothing from src/app',
+    paths: ['src/platform/*.ts', 'src/platform/web/**', '!**/*.test.ts'],
+    libraries: ['*'],
+  },
+  {
+    files: ['src/ui/**/*.ts'],
+    ignores: ['src/ui/**/*.test.ts'],
+    layer: 'src/ui',
+    may: 'src/app, the ports and their web implementations, src/ui, lit, @ionic/core and ionicons',
+    paths: ui,
+    libraries: ['lit', '@ionic/core', 'ionicons'],
+  },
+  {
+    files: ['src/ui/**/*.test.ts'],
+    layer: 'a test of src/ui',
+    may: 'what src/ui may, the testing doubles, src/testing and vitest',
+    paths: [...ui, 'src/platform/testing/**/*.ts', 'src/testing/**/*.ts'],
+    libraries: ['lit', '@ionic/core', 'ionicons', 'vitest'],
+  },
+  {
+    files: ['src/testing/**/*.ts'],
+    layer: 'the whole-app test harness (src/testing)',
+    may: 'app logic, the screens table (src/ui/screens.ts), the ports, the testing doubles and src/testing',
+    paths: ['src/app/**/*.ts', 'src/ui/screens.ts', 'src/platform/*.ts', 'src/platform/testing/**/*.ts', 'src/testing/**/*.ts', contractTypes, '!**/*.view.ts', '!**/*.test.ts'],
+  },
+  {
+    files: ['src/*.ts'],
+    layer: 'the start of the app (src/*.ts)',
+    may: 'src/app, the ports and their web implementations, src/ui, its siblings, lit, @ionic/core and ionicons',
+    paths: ['src/*.ts', 'src/app/**', 'src/platform/*.ts', 'src/platform/web/**', 'src/ui/**', contractTypes, '!**/*.test.ts'],
+    libraries: ['lit', '@ionic/core', 'ionicons'],
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: [contract],
+    layer: 'the reference server (server/)',
+    may: 'server/ and libraries, nothing from src/',
+    paths: ['server/**'],
+    libraries: ['*'],
+  },
+  {
+    files: [contract],
+    layer: 'the wire contract (server/contract)',
+    may: 'only the rest of the contract and typebox: the app type-checks against it',
+    paths: [contract],
+    libraries: ['typebox'],
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'server/dist/', 'android/', 'ios/', 'node_modules/', 'test-results/', 'playwright-report/', 'bench/results/', 'data/'] },
@@ -27,21 +135,21 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/**/*.ts'],
-    ignores: ['src/app/**/*.view.ts', 'src/app/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [outsideWorld, implementations, views] }] },
+    files: ['**/*.ts'],
+    languageOptions: { parserOptions: { project: ['./tsconfig.json', './tsconfig.app.json', './server/tsconfig.test.json'], tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
+  ...layers.map(({ files, ignores = [], ...allowList }) => ({
+    files,
+    ignores,
+    plugins: { layering },
+    rules: { 'layering/allowed-imports': ['error', allowList] },
+  })),
   {
-    files: ['src/app/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [outsideWorld, views] }] },
-  },
-  {
-    files: ['src/platform/*.ts'],
-    ignores: ['src/platform/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [outsideWorld, implementations] }] },
-  },
-  {
-    files: ['**/*.mjs', 'scripts/**', 'bench/**'],
+    files: ['**/*.mjs', 'scripts/**', 'bench/**', 'eslint-rules/**'],
     // Node scripts, and the page functions they hand the browser.
     languageOptions: {
       globals: {

@@ -1,5 +1,5 @@
-// npm run bench: start-up, catalogue and distance figures, printed as a table and as JSON. Asserts nothing.
-import { spawn, spawnSync } from 'node:child_process';
+// npm run bench: start-up, catalogue, load and distance figures, printed as a table and as JSON. Asserts nothing.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,8 @@ import { build, ensureChromium, ensurePackages, root } from '../scripts/setup.mj
 import { catalogueBench, catalogueRows } from './catalogue.mjs';
 
 const RUNS = 7;
+const LOAD_CONNECTIONS = 50;
+const LOAD_SECONDS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8190);
 const BASE = `http://127.0.0.1:${PORT}`;
 const ADDRESS = { id: 1, house: '', address: 'Mall Road, Lahore', lat: '31.57889', lng: '74.30381', title: 'Home', landmark: '' };
@@ -26,7 +28,14 @@ function summary(values) {
 async function startServer() {
   const server = spawn(process.execPath, ['server/dist/main.js'], {
     cwd: root,
-    env: { ...process.env, PORT: String(PORT), DATA_DIR: mkdtempSync(join(tmpdir(), 'kormeli-bench-')) },
+    // The rate limit stays on, counting this machine too, at a figure the load never reaches.
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      DATA_DIR: mkdtempSync(join(tmpdir(), 'kormeli-bench-')),
+      RATE_LIMIT: '100000000',
+      RATE_LIMIT_LOOPBACK: '1',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((resolve, reject) => {
@@ -64,6 +73,39 @@ async function coldLoad(browser) {
   return result;
 }
 
+const residentMB = (pid) => +(Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' }).trim()) / 1024).toFixed(1);
+
+const LOAD_CALLS = [
+  ['/get_categories', { uuid: 'i am uid' }],
+  ['/get_products', { store_id: 1 }],
+  ['/get_orders', { mobile_no: '923001234567', device_id: 'demo-device' }],
+];
+
+/** Requests per second and latency of three calls at 50 connections, as a browser asks (compressed replies welcome). */
+async function loadFigures(server) {
+  const { default: autocannon } = await import('autocannon');
+  const figures = { memoryBeforeMB: residentMB(server.pid), calls: {} };
+  for (const [path, body] of LOAD_CALLS) {
+    const result = await autocannon({
+      url: `${BASE}/api/v1${path}`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br' },
+      body: JSON.stringify(body),
+      connections: LOAD_CONNECTIONS,
+      duration: LOAD_SECONDS,
+    });
+    figures.calls[path] = {
+      requestsPerSecond: Math.round(result.requests.average),
+      p50Ms: result.latency.p50,
+      p99Ms: result.latency.p99,
+      non2xx: result.non2xx,
+      errors: result.errors + result.timeouts,
+    };
+  }
+  figures.memoryAfterMB = residentMB(server.pid);
+  return figures;
+}
+
 function distanceBench() {
   const out = join(root, 'node_modules/.cache/bench-distance');
   const built = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--ssr', 'src/app/core/distance.ts', '--outDir', out, '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
@@ -94,6 +136,7 @@ try {
   results.firstLoadJs = { files: [...scripts.keys()], rawKB: +(raw / 1024).toFixed(1), gzipKB: +(gzip / 1024).toFixed(1), budgetGzipKB: 64 };
   results.firstScreenMs = summary(loads.map((load) => Math.round(load.firstScreenMs)));
   results.homeCardsMs = summary(loads.map((load) => Math.round(load.homeCardsMs)));
+  results.load = await loadFigures(server);
 } finally {
   server.kill();
 }
@@ -113,6 +156,11 @@ const rows = [
   ['navigation → first screen drawn (4× CPU)', `median ${results.firstScreenMs.median} ms, range ${results.firstScreenMs.min}–${results.firstScreenMs.max} ms`],
   ['navigation → home\'s two cards (4× CPU)', `median ${results.homeCardsMs.median} ms, range ${results.homeCardsMs.min}–${results.homeCardsMs.max} ms`],
   ...catalogueRows(results.catalogue),
+  ...Object.entries(results.load.calls).map(([path, call]) => [
+    `${path}, ${LOAD_CONNECTIONS} connections, ${LOAD_SECONDS} s`,
+    `${call.requestsPerSecond} requests/s, p50 ${call.p50Ms} ms, p99 ${call.p99Ms} ms${call.non2xx + call.errors ? `, ${call.non2xx} non-2xx, ${call.errors} errors` : ''}`,
+  ]),
+  ['server memory (resident) before → after the load', `${results.load.memoryBeforeMB} MB → ${results.load.memoryAfterMB} MB`],
   ['distance recompute, 10,000 stores', `median ${results.recompute10kStoresMs.median} ms, range ${results.recompute10kStoresMs.min}–${results.recompute10kStoresMs.max} ms`],
 ];
 const width = Math.max(...rows.map(([name]) => name.length));

@@ -1,24 +1,22 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { catalogue, directory } from './catalogue.js';
-import { saveProfile } from './customers.js';
-import { cancelOrder, ordersOf, placeOrder, sendFeedback } from './orders.js';
-import type { ReviewRow, StoreRow } from './schema.js';
 import {
-  bioDataBody,
-  biorderBody,
-  cancelOrderBody,
-  feedbackBody,
-  getCategoriesBody,
-  getOrdersBody,
-  storeBody,
-  type BioDataRequest,
-  type BiorderRequest,
-  type CallerRequest,
-  type CancelRequest,
-  type FeedbackRequest,
+  CALLS,
+  type CallPath,
+  type GetCategoriesReply,
+  type GetOrdersReply,
+  type GetProductsReply,
+  type GetReviewsReply,
   type Id,
-} from './schemas.js';
+} from './contract/calls.js';
+import { saveProfile } from './customers.js';
+import type { NumberChecks } from './number-checks.js';
+import { orderLimitProblem } from './order-rules.js';
+import { cancelOrder, ordersOf, placeOrder, sendFeedback } from './orders.js';
+import type { RecentOrders } from './repeat-orders.js';
+import type { ReviewRow, StoreRow } from './schema.js';
 
 export interface PictureFolders {
   stores: string;
@@ -31,15 +29,26 @@ export interface ApiOptions {
   /** Absolute addresses of the picture folders, without a trailing "/". */
   folders: () => PictureFolders;
   versionCode: string;
+  /** Numbers that passed the code check, the proof a profile needs to bind a number to a device. */
+  checks: NumberChecks;
+  recentOrders: RecentOrders;
 }
 
 const STORE_NOT_FOUND = 'This store could not be found.';
 
+type Calls = typeof CALLS;
+
+/** A call's route schema from the contract: its request body and the reply it answers. */
+function schemaOf<P extends CallPath>(path: P): { body: Calls[P]['request']; response: { 200: Calls[P]['reply'] } } {
+  return { body: CALLS[path].request, response: { 200: CALLS[path].reply } };
+}
+
 /** The eight calls of the app, all POST with a JSON body. */
-export function registerApi(api: FastifyInstance, { db, folders, versionCode }: ApiOptions): void {
+export function registerApi(app: FastifyInstance, { db, folders, versionCode, checks, recentOrders }: ApiOptions): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const storeById = (id: Id) => db.prepare<[number], StoreRow>('SELECT * FROM stores WHERE id = ?').get(Number(id));
 
-  api.post('/get_categories', { schema: { body: getCategoriesBody } }, () => {
+  api.post('/get_categories', { schema: schemaOf('/get_categories') }, (): GetCategoriesReply => {
     const f = folders();
     return {
       success: true,
@@ -51,13 +60,13 @@ export function registerApi(api: FastifyInstance, { db, folders, versionCode }: 
     };
   });
 
-  api.post<{ Body: { store_id: Id } }>('/get_products', { schema: { body: storeBody } }, (request) => {
+  api.post('/get_products', { schema: schemaOf('/get_products') }, (request): GetProductsReply => {
     const store = storeById(request.body.store_id);
     if (!store) return { success: false, msg: STORE_NOT_FOUND, products: [] };
     return { success: true, products: [{ categories: catalogue(db, store) }] };
   });
 
-  api.post<{ Body: { store_id: Id } }>('/get_reviews', { schema: { body: storeBody } }, (request) => {
+  api.post('/get_reviews', { schema: schemaOf('/get_reviews') }, (request): GetReviewsReply => {
     const store = storeById(request.body.store_id);
     if (!store) return { success: false, msg: STORE_NOT_FOUND, content: [] };
     const content = db
@@ -79,11 +88,12 @@ export function registerApi(api: FastifyInstance, { db, folders, versionCode }: 
     };
   });
 
-  api.post<{ Body: BiorderRequest }>('/biorder', { schema: { body: biorderBody } }, (request) =>
-    placeOrder(db, request.body),
-  );
+  api.post('/biorder', { schema: schemaOf('/biorder') }, (request) => {
+    const problem = orderLimitProblem(request.body);
+    return problem ? { success: false, msg: problem } : placeOrder(db, request.body, recentOrders);
+  });
 
-  api.post<{ Body: CallerRequest }>('/get_orders', { schema: { body: getOrdersBody } }, (request) => {
+  api.post('/get_orders', { schema: schemaOf('/get_orders') }, (request): GetOrdersReply => {
     const orders = ordersOf(db, request.body);
     return {
       success: true,
@@ -93,15 +103,15 @@ export function registerApi(api: FastifyInstance, { db, folders, versionCode }: 
     };
   });
 
-  api.post<{ Body: CancelRequest }>('/cancel_order', { schema: { body: cancelOrderBody } }, (request) =>
+  api.post('/cancel_order', { schema: schemaOf('/cancel_order') }, (request) =>
     cancelOrder(db, request.body),
   );
 
-  api.post<{ Body: FeedbackRequest }>('/send_feedback', { schema: { body: feedbackBody } }, (request) =>
+  api.post('/send_feedback', { schema: schemaOf('/send_feedback') }, (request) =>
     sendFeedback(db, request.body),
   );
 
-  api.post<{ Body: BioDataRequest }>('/bioData', { schema: { body: bioDataBody } }, (request) =>
-    saveProfile(db, request.body),
+  api.post('/bioData', { schema: schemaOf('/bioData') }, (request) =>
+    saveProfile(db, request.body, checks),
   );
 }

@@ -5,10 +5,16 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { registerApi, type PictureFolders } from './api.js';
-import { openDatabase, picturesDir, reseed } from './database.js';
+import { registerCompressionAndCaching } from './caching.js';
+import { connectionOptions, DEFAULT_LIMITS, registerLifetimes, type ConnectionLimits } from './connections.js';
+import { openDatabase, picturesDir } from './database.js';
 import { registerDev } from './dev.js';
 import { registerGeocode } from './geocode.js';
+import { registerSafeHeaders, type ContentOrigins } from './headers.js';
 import { registerMerchant } from './merchant.js';
+import { NumberChecks } from './number-checks.js';
+import { DEFAULT_RATE_LIMIT, registerRateLimit, type RateLimit } from './rate-limit.js';
+import { RecentOrders } from './repeat-orders.js';
 import { registerWeb } from './web.js';
 
 export interface ServerOptions {
@@ -22,6 +28,14 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Version code of the newest app release, announced by the directory. */
   appVersionCode?: string;
+  /** Origins besides its own that the served app may load pictures from and talk to. */
+  origins?: Partial<ContentOrigins>;
+  /** Calls a minute per client address on the API. */
+  rateLimit?: RateLimit;
+  /** Time limits of connections and requests. */
+  limits?: Partial<ConnectionLimits>;
+  /** Start-up notices for the operator, such as a migration of the database. */
+  notice?: (line: string) => void;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -49,20 +63,28 @@ function describeInvalid(errors: FastifySchemaValidationError[]): string {
 const CLIENT_ERRORS: Record<number, string> = {
   400: 'The request could not be read as JSON.',
   404: 'Not found.',
+  408: 'The request took too long to arrive.',
   413: 'The request is too large.',
   415: 'Please send the request as JSON (Content-Type: application/json).',
+  429: 'Too many requests. Please wait a minute and try again.',
 };
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const db = openDatabase(options.dataDir);
+  const db = openDatabase(options.dataDir, { log: options.notice });
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+    ...connectionOptions(limits),
   });
   app.addHook('onClose', () => {
     db.close();
   });
+  // Replies go out as the handlers build them. A serializer compiled from the
+  // reply schemas would drop or reshape a field that drifted from the
+  // contract, and the contract tests would never see it.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
   // Clients get a short reason; stack traces stay in the server log.
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -81,12 +103,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return { stores: `${base}/stores`, categories: `${base}/categories`, products: `${base}/products` };
   };
 
+  registerLifetimes(app, limits);
+  registerSafeHeaders(app, { images: options.origins?.images ?? [], connect: options.origins?.connect ?? [] });
+  registerCompressionAndCaching(app);
+  // Kept in memory only: passed code checks and recently accepted orders.
+  const checks = new NumberChecks();
+  const recentOrders = new RecentOrders();
   app.register(
-    async (api) => registerApi(api, { db, folders, versionCode: options.appVersionCode ?? '1' }),
+    async (api) => {
+      await registerRateLimit(api, options.rateLimit ?? DEFAULT_RATE_LIMIT);
+      registerApi(api, { db, folders, versionCode: options.appVersionCode ?? '1', checks, recentOrders });
+    },
     { prefix: '/api/v1' },
   );
   registerGeocode(app, db);
-  if (options.devMode) registerDev(app, db, () => reseed(db));
+  if (options.devMode) registerDev(app, db, { checks, recentOrders });
   registerMerchant(app);
   registerWeb(app, picturesDir(options.dataDir), options.appDir);
   return app;

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { Category, Product, Store } from './contract/calls.js';
 import type { CategoryRow, ProductRow, StoreRow, SubcategoryRow, ToppingRow } from './schema.js';
 import { withoutNulls } from './wire.js';
 
@@ -18,7 +19,7 @@ function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
   return groups;
 }
 
-function storeRecord(store: StoreRow, storeFolder: string, categories: unknown[]) {
+function storeRecord(store: StoreRow, storeFolder: string, categories: Store['categories']): Store {
   return {
     id: wireId(store, store.id),
     name: store.name,
@@ -43,7 +44,7 @@ function storeRecord(store: StoreRow, storeFolder: string, categories: unknown[]
 }
 
 /** Every store with its categories and subcategories; products come with the store's own catalogue. */
-export function directory(db: Database, storeFolder: string) {
+export function directory(db: Database, storeFolder: string): { food: Store[]; grocery: Store[] } {
   const stores = db.prepare<[], StoreRow>('SELECT * FROM stores ORDER BY position, id').all();
   const categories = groupBy(
     db.prepare<[], CategoryRow>('SELECT * FROM categories ORDER BY position, id').all(),
@@ -53,7 +54,7 @@ export function directory(db: Database, storeFolder: string) {
     db.prepare<[], SubcategoryRow>('SELECT * FROM subcategories ORDER BY position, id').all(),
     (s) => s.category_id,
   );
-  const content = { food: [] as unknown[], grocery: [] as unknown[] };
+  const content = { food: [] as Store[], grocery: [] as Store[] };
   for (const store of stores) {
     const tree = (categories.get(store.id) ?? []).map((c) => ({
       id: wireId(store, c.id),
@@ -71,7 +72,7 @@ export function directory(db: Database, storeFolder: string) {
 }
 
 /** The store's whole catalogue: categories, subcategories, products and their toppings. */
-export function catalogue(db: Database, store: StoreRow) {
+export function catalogue(db: Database, store: StoreRow): Category[] {
   const categories = db
     .prepare<[number], CategoryRow>('SELECT * FROM categories WHERE store_id = ? ORDER BY position, id')
     .all(store.id);
@@ -121,21 +122,16 @@ export function catalogue(db: Database, store: StoreRow) {
       name: s.name,
       logo: s.logo,
       status: s.status,
-      products: (products.get(s.id) ?? []).map((p) => ({
+      products: (products.get(s.id) ?? []).map((p): Product => ({
         id: wireId(store, p.id),
-        ...withoutNulls({
-          name: p.name,
-          description: p.description,
-          pic1: p.pic1,
-          sale_price: p.sale_price,
-          ori_price: p.ori_price,
-          quantity_unit: p.quantity_unit,
-          stock: p.stock,
-          pro_status: p.pro_status,
-          max_quantity: p.max_quantity,
-          tax_val: p.tax_val,
-          shoping_option: p.shoping_option,
-        }),
+        name: p.name,
+        description: p.description,
+        pic1: p.pic1,
+        sale_price: p.sale_price,
+        ...withoutNulls({ ori_price: p.ori_price, quantity_unit: p.quantity_unit }),
+        stock: p.stock,
+        pro_status: p.pro_status,
+        ...withoutNulls({ max_quantity: p.max_quantity, tax_val: p.tax_val, shoping_option: p.shoping_option }),
         ...topingsOf(p),
         madrsse_id: wireId(store, store.id),
         quantity: 0,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { NumberChecks } from './number-checks.js';
 import type { BioDataRequest } from './schemas.js';
 import { formatDateTime } from './wire.js';
 
@@ -12,6 +13,7 @@ export interface CustomerRow {
 const PROFILE_SAVED = 1;
 const PROFILE_INVALID = 2;
 const NUMBER_BLOCKED = 3;
+const NUMBER_NOT_CHECKED = 4;
 
 const MOBILE = /^[0-9]{8,15}$/;
 
@@ -30,21 +32,35 @@ export function verifiedCustomer(db: Database, mobile: string, deviceId: string)
     .get(mobile, deviceId);
 }
 
-/** Records the profile of a number the app has verified; a later upload from another device moves it there. */
-export function saveProfile(db: Database, req: BioDataRequest) {
+/**
+ * Records a profile. Binding a number to a device needs a fresh code check of
+ * that number on that device; the device the number is bound to may update the
+ * name and push token without one. A refusal reads the same whether or not the
+ * number is bound elsewhere, so it tells nothing about other customers.
+ */
+export function saveProfile(db: Database, req: BioDataRequest, checks: NumberChecks) {
   const name = req.username.trim();
   const mobile = req.usermobile.trim();
   const deviceId = req.device_id.trim();
   if (name === '') return { success: false, code: PROFILE_INVALID, msg: 'Please enter your name.' };
   if (!MOBILE.test(mobile)) return { success: false, code: PROFILE_INVALID, msg: 'Please enter a valid mobile number.' };
+  if (deviceId === '') return { success: false, code: PROFILE_INVALID, msg: 'Your device could not be identified.' };
+  const boundHere = verifiedCustomer(db, mobile, deviceId) !== undefined;
+  if (!boundHere && !checks.isFresh(mobile, deviceId)) {
+    return {
+      success: false,
+      code: NUMBER_NOT_CHECKED,
+      msg: 'Please verify this number with the code sent to it, then save your profile again.',
+    };
+  }
   if (isBlocked(db, mobile)) {
     return { success: false, code: NUMBER_BLOCKED, msg: 'This number cannot be used. Please contact support.' };
   }
-  if (deviceId === '') return { success: false, code: PROFILE_INVALID, msg: 'Your device could not be identified.' };
   db.prepare(
     `INSERT INTO customers (mobile, name, token, device_id, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (mobile) DO UPDATE SET name = excluded.name, token = excluded.token,
        device_id = excluded.device_id, updated_at = excluded.updated_at`,
   ).run(mobile, name, req.token_data, deviceId, formatDateTime(new Date()));
+  if (!boundHere) checks.consume(mobile, deviceId);
   return { success: true, code: PROFILE_SAVED, msg: `Thank you, ${name}. Your profile has been saved.` };
 }

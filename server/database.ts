@@ -1,47 +1,163 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { mkdirSync, rmSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { createSchema, dropSchema, isEmpty, latestVersion, migrate, MIGRATIONS, schemaVersion, type Migration } from './migrations.js';
 import { writePictures, type PictureFolder } from './pictures.js';
 import { menuItems, priceOrder, type OrderEntry } from './pricing.js';
-import { SCHEMA_SQL, SCHEMA_VERSION, TABLES, type StoreRow } from './schema.js';
+import type { StoreRow } from './schema.js';
 import { groceries } from './seed/groceries.js';
 import { places } from './seed/places.js';
 import { blockedNumbers, customers, orders, reviews } from './seed/people.js';
 import { restaurants } from './seed/restaurants.js';
 import type { SeedOrder, SeedStore } from './seed/types.js';
+import { codeOf, StartupError } from './startup-error.js';
 import { formatDateTime, toCents } from './wire.js';
 
 const DB_FILE = 'kormeli.sqlite';
 
+export const databaseFile = (dataDir: string) => join(dataDir, DB_FILE);
 export const picturesDir = (dataDir: string) => join(dataDir, 'pictures');
 
 const seedStores: SeedStore[] = [...restaurants, ...groceries];
 
-/** Opens the database in the data folder, creating and seeding it on first use. */
-export function openDatabase(dataDir: string): Database {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new BetterSqlite3(join(dataDir, DB_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) reseed(db);
-  writePictures(picturesDir(dataDir), pictureNames());
+export interface OpenOptions {
+  /** The schema changes after version 1; the server's own by default. */
+  steps?: readonly Migration[];
+  /** Start-up notices, such as a migration. */
+  log?: (line: string) => void;
+}
+
+/**
+ * Opens the database in the data folder. A new file is created and seeded;
+ * a file of an older schema version is migrated in place; anything else is
+ * refused, so no data is ever dropped without being asked for.
+ */
+export function openDatabase(dataDir: string, { steps = MIGRATIONS, log = () => undefined }: OpenOptions = {}): Database {
+  const file = databaseFile(dataDir);
+  prepareFolder(dataDir, file);
+  const db = openFile(file);
+  try {
+    bringUpToDate(db, file, steps, log);
+    writePictures(picturesDir(dataDir), pictureNames());
+  } catch (error) {
+    db.close();
+    throw error instanceof StartupError ? error : unwritable(dataDir, error);
+  }
   return db;
 }
 
-/** Removes the database and its pictures, so the next open starts from the seed. */
-export function deleteDatabase(dataDir: string): void {
-  for (const suffix of ['', '-wal', '-shm']) rmSync(join(dataDir, DB_FILE + suffix), { force: true });
-  rmSync(picturesDir(dataDir), { recursive: true, force: true });
+const unwritable = (dataDir: string, error: unknown) =>
+  new StartupError(
+    `the data folder ${dataDir} cannot be written (${codeOf(error)}). ` +
+      'Give this user write access to it, or set DATA_DIR to another folder.',
+  );
+
+function prepareFolder(dataDir: string, file: string): void {
+  try {
+    mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw new StartupError(
+      `the data folder ${dataDir} cannot be created (${codeOf(error)}). Create it, or set DATA_DIR to a folder this user may write.`,
+    );
+  }
+  try {
+    accessSync(dataDir, constants.W_OK);
+    if (existsSync(file)) accessSync(file, constants.W_OK);
+  } catch (error) {
+    throw unwritable(dataDir, error);
+  }
+}
+
+function openFile(file: string): Database {
+  let db: Database | undefined;
+  try {
+    db = new BetterSqlite3(file);
+    // The first read of the file: one that is not a database fails here.
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    return db;
+  } catch (error) {
+    db?.close();
+    const code = codeOf(error);
+    if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
+      throw new StartupError(
+        `${file} is not a readable SQLite database (${code}). ` +
+          'Move it away to keep it, or start with --reset to delete it and seed the demo data.',
+      );
+    }
+    throw new StartupError(`the database ${file} cannot be opened for writing (${code}). Check that this user may write it and its folder.`);
+  }
+}
+
+function bringUpToDate(db: Database, file: string, steps: readonly Migration[], log: (line: string) => void): void {
+  if (isEmpty(db)) {
+    seedAfresh(db, steps);
+    return;
+  }
+  const version = schemaVersion(db);
+  const latest = latestVersion(steps);
+  if (version === latest) return;
+  if (version < 1 || version > latest) {
+    throw new StartupError(
+      `the database ${file} has schema version ${version}, and this server knows versions 1 to ${latest} only. ` +
+        'Start the server that wrote it, or move the file away to start with the demo data; nothing has been changed.',
+    );
+  }
+  const copy = `${file}.v${version}-${Date.now()}.bak`;
+  db.exec(`VACUUM INTO '${copy.replaceAll("'", "''")}'`);
+  try {
+    const done = migrate(db, steps);
+    log(`Migrated ${file} from schema version ${version} to ${latest} (${done.map((s) => s.description).join('; ')}); the file as it was is kept as ${copy}`);
+  } catch (error) {
+    throw new StartupError(
+      `the database ${file} could not be migrated from schema version ${version} to ${latest} ` +
+        `(${error instanceof Error ? error.message : String(error)}); it is left as it was.`,
+    );
+  }
+}
+
+/** What the data folder holds, in words: "12 orders, 3 customers", or why it cannot be told. */
+function contentsOf(file: string): string {
+  let db: Database | undefined;
+  try {
+    db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+    const count = (table: string) => db!.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()?.n ?? 0;
+    return `schema version ${schemaVersion(db)}: ${count('orders')} orders, ${count('customers')} customers, ${count('reviews')} reviews`;
+  } catch (error) {
+    return `not readable as this server's database: ${codeOf(error)}`;
+  } finally {
+    db?.close();
+  }
+}
+
+/** Deletes the database and its pictures, so the next open starts from the seed; says what was deleted. */
+export function deleteDatabase(dataDir: string): string {
+  const file = databaseFile(dataDir);
+  const deleted: string[] = [];
+  if (existsSync(file)) deleted.push(`${file} (${contentsOf(file)})`);
+  for (const suffix of ['-wal', '-shm']) if (existsSync(file + suffix)) deleted.push(file + suffix);
+  const pictures = picturesDir(dataDir);
+  if (existsSync(pictures)) deleted.push(`${pictures} (${readdirSync(pictures, { recursive: true }).length} files and folders)`);
+  try {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    rmSync(pictures, { recursive: true, force: true });
+  } catch (error) {
+    throw new StartupError(`--reset could not delete the data in ${dataDir} (${codeOf(error)}); check that this user may write it.`);
+  }
+  return deleted.length === 0 ? `--reset: nothing to delete in ${dataDir}` : `--reset deleted ${deleted.join(', ')}`;
+}
+
+function seedAfresh(db: Database, steps: readonly Migration[]): void {
+  db.transaction(() => {
+    dropSchema(db);
+    createSchema(db, steps);
+    seed(db, Date.now());
+  })();
 }
 
 /** Throws everything away and loads the seed again, in one transaction. */
 export function reseed(db: Database): void {
-  db.transaction(() => {
-    for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
-    db.exec(SCHEMA_SQL);
-    seed(db, Date.now());
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  })();
+  seedAfresh(db, MIGRATIONS);
 }
 
 function pictureNames(): Record<PictureFolder, string[]> {

@@ -1,22 +1,70 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { reseed } from './database.js';
+import { ResetRequest } from './dev-schemas.js';
+import type { NumberChecks } from './number-checks.js';
+import { orderNotice } from './order-notices.js';
 import { setOrderStatus } from './orders.js';
+import { PhoneStandin, registerPhoneStandin } from './phone-standin.js';
+import { PushStandin, registerPushStandin } from './push-standin.js';
+import type { RecentOrders } from './repeat-orders.js';
+import { SCENARIOS, SCENARIO_NAMES, isScenario } from './scenarios.js';
 import { devStatusBody, devStatusParams } from './schemas.js';
 
-/** Development helpers for demos and end-to-end journeys: play the store's part, start over. */
-export function registerDev(app: FastifyInstance, db: Database, reset: () => void): void {
-  app.post<{ Params: { id: string }; Body: { statuse_id: number; reason?: string } }>(
-    '/dev/orders/:id/status',
-    { schema: { params: devStatusParams, body: devStatusBody } },
-    (request, reply) => {
-      const moved = setOrderStatus(db, Number(request.params.id), request.body.statuse_id, request.body.reason?.trim());
-      if (!moved) return reply.code(404).send({ success: false, msg: 'This order could not be found.' });
-      return { success: true, msg: `Order #${request.params.id} is now in status ${request.body.statuse_id}.` };
-    },
-  );
+export interface DevOptions {
+  checks: NumberChecks;
+  recentOrders: RecentOrders;
+}
 
-  app.post('/dev/reset', () => {
-    reset();
-    return { success: true, msg: 'The database has been reset to the demo data.' };
+const unsupportedMediaType = () => Object.assign(new Error('Development endpoints take JSON only.'), { statusCode: 415 });
+
+// A page elsewhere can post a form or plain text to this server, but not JSON without asking first.
+async function jsonOnly(request: FastifyRequest): Promise<void> {
+  if (request.method !== 'POST') return;
+  const type = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json') throw unsupportedMediaType();
+}
+
+/** Development helpers for demos and end-to-end journeys: play the store's part, start over, stand in for push and SMS. */
+export function registerDev(app: FastifyInstance, db: Database, { checks, recentOrders }: DevOptions): void {
+  const push = new PushStandin();
+  const phone = new PhoneStandin(checks);
+
+  app.register(async (dev) => {
+    dev.addHook('onRequest', jsonOnly);
+
+    dev.post<{ Params: { id: string }; Body: { statuse_id: number; reason?: string } }>(
+      '/dev/orders/:id/status',
+      { schema: { params: devStatusParams, body: devStatusBody } },
+      (request, reply) => {
+        const orderId = Number(request.params.id);
+        const status = request.body.statuse_id;
+        const before = setOrderStatus(db, orderId, status, request.body.reason?.trim());
+        if (before === undefined) return reply.code(404).send({ success: false, msg: 'This order could not be found.' });
+        const notice = before === status ? undefined : orderNotice(db, orderId, (deviceId) => push.tokenOf(deviceId));
+        if (notice) push.send(notice.token, notice.message);
+        return { success: true, msg: `Order #${orderId} is now in status ${status}.` };
+      },
+    );
+
+    dev.post<{ Body: ResetRequest }>('/dev/reset', { schema: { body: ResetRequest } }, (request, reply) => {
+      const scenario = request.body.scenario ?? 'demo';
+      if (!isScenario(scenario)) {
+        return reply
+          .code(400)
+          .send({ success: false, msg: `There is no scenario "${scenario}". Scenarios: ${SCENARIO_NAMES.join(', ')}.` });
+      }
+      db.transaction(() => {
+        reseed(db);
+        SCENARIOS[scenario](db);
+      })();
+      checks.clear();
+      recentOrders.clear();
+      phone.clear();
+      return { success: true, msg: `The database has been reset to the scenario "${scenario}".` };
+    });
+
+    registerPushStandin(dev, push);
+    registerPhoneStandin(dev, phone);
   });
 }

@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import type { Order } from './contract/calls.js';
 import { isBlocked, verifiedCustomer } from './customers.js';
 import { deliveryRangeKm, distanceKm, parseOrderLocation, storePosition } from './geo.js';
 import { menuItems, priceOrder, type OrderMode, type PricedLine } from './pricing.js';
+import { orderRequestKey, type RecentOrders } from './repeat-orders.js';
 import type { OrderRow, StoreRow } from './schema.js';
 import type { BiorderRequest, CallerRequest, CancelRequest, FeedbackRequest } from './schemas.js';
 import { flag, formatCents, formatDateTime, num, sameAmount, sameForm, toCents } from './wire.js';
@@ -17,12 +19,13 @@ const STATUS_LABELS: Record<number, string> = {
   8: 'Not Delivered',
 };
 
+const PENDING = 1;
 const CANCELLED = 6;
 const DELIVERED = 5;
 const DECLINED = 7;
 const FIRST_UNCANCELLABLE = 4;
 
-function statusLabel(status: number, mode: string): string {
+export function statusLabel(status: number, mode: string): string {
   if (status === FIRST_UNCANCELLABLE && mode === 'Self_Pickup') return 'Ready for Pick-up';
   return STATUS_LABELS[status] ?? '';
 }
@@ -63,16 +66,25 @@ function adjustStock(db: Database, lines: { product_id: number; quantity: number
   }
 }
 
+const statusOf = (db: Database, orderId: number) =>
+  db.prepare<[number], { status: number }>('SELECT status FROM orders WHERE id = ?').get(orderId)?.status;
+
 const toLineRows = (lines: PricedLine[]) => lines.map((l) => ({ product_id: l.product.id, quantity: l.quantity }));
 
-/** Checks an order against the store, the customer and the catalogue, and keeps it when all agree. */
-export function placeOrder(db: Database, req: BiorderRequest): Reply {
+/**
+ * Checks an order against the store, the customer and the catalogue, and keeps it when all agree.
+ * A retry of an order accepted moments ago that is still pending gets that order's reply.
+ */
+export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrders): Reply {
   return db.transaction((): Reply => {
     const mobile = req.mobile.trim();
     if (isBlocked(db, mobile)) return refuse('This number cannot place orders. Please contact support.');
     if (!verifiedCustomer(db, mobile, req.device_id)) {
       return refuse('Please verify your mobile number before placing an order.');
     }
+    const requestKey = orderRequestKey(req);
+    const earlier = recent.find(requestKey);
+    if (earlier && statusOf(db, earlier.orderId) === PENDING) return earlier.reply;
     const store = db.prepare<[number], StoreRow>('SELECT * FROM stores WHERE id = ?').get(Number(req.menu_id));
     if (!store) return refuse('This store could not be found.');
     const storeProblem = checkStore(store, req.order_mod, req.order_loc);
@@ -111,7 +123,9 @@ export function placeOrder(db: Database, req: BiorderRequest): Reply {
     const lines = toLineRows(order.lines);
     for (const line of lines) insertLine.run(orderId, line.product_id, line.quantity);
     adjustStock(db, lines, -1);
-    return { success: true, msg: `Thank you! Your order #${orderId} has been placed.` };
+    const reply = { success: true as const, msg: `Thank you! Your order #${orderId} has been placed.` };
+    recent.remember(requestKey, { orderId: Number(orderId), reply });
+    return reply;
   })();
 }
 
@@ -125,7 +139,7 @@ interface OrderListRow extends OrderRow {
 }
 
 /** The caller's orders, newest first; nothing unless both the number and the device match the profile. */
-export function ordersOf(db: Database, req: CallerRequest) {
+export function ordersOf(db: Database, req: CallerRequest): Order[] {
   const customer = verifiedCustomer(db, req.mobile_no.trim(), req.device_id);
   if (!customer) return [];
   const rows = db
@@ -147,7 +161,7 @@ export function ordersOf(db: Database, req: CallerRequest) {
     review:
       o.review_created_at === null
         ? ''
-        : { rating: o.review_rating, comments: o.review_comments, created_at: o.review_created_at },
+        : { rating: o.review_rating ?? 0, comments: o.review_comments ?? '', created_at: o.review_created_at },
     declin_reason: o.declin_reason,
     undeliv_reason: o.undeliv_reason,
   }));
@@ -165,11 +179,14 @@ function ownedOrder(db: Database, req: CallerRequest & { orderId: string | numbe
 // Stock is held by an order from placing until it is cancelled or declined.
 const holdsStock = (status: number) => status !== CANCELLED && status !== DECLINED;
 
-/** Moves an order to another status, keeping the reason that status carries and the stock it holds. */
-export function setOrderStatus(db: Database, orderId: number, status: number, reason?: string): boolean {
+/**
+ * Moves an order to another status, keeping the reason that status carries and the stock it holds.
+ * Answers the status it had, or undefined when there is no such order.
+ */
+export function setOrderStatus(db: Database, orderId: number, status: number, reason?: string): number | undefined {
   return db.transaction(() => {
     const order = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(orderId);
-    if (!order) return false;
+    if (!order) return undefined;
     if (holdsStock(order.status) !== holdsStock(status)) {
       const lines = db
         .prepare<[number], { product_id: number; quantity: number }>(
@@ -185,7 +202,7 @@ export function setOrderStatus(db: Database, orderId: number, status: number, re
          undeliv_reason = CASE WHEN @status = 8 THEN coalesce(@reason, undeliv_reason) ELSE undeliv_reason END
        WHERE id = @id`,
     ).run({ id: orderId, status, reason: reason ?? null });
-    return true;
+    return order.status;
   })();
 }
 

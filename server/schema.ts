@@ -3,22 +3,7 @@
 // (a delivery range of "" is no limit, 0 is a range of 0 km). NULL in such a
 // column means the record does not carry the field at all.
 
-export const SCHEMA_VERSION = 1;
-
-export const TABLES = [
-  'reviews',
-  'order_lines',
-  'orders',
-  'toppings',
-  'products',
-  'subcategories',
-  'categories',
-  'stores',
-  'customers',
-  'blocked_numbers',
-  'places',
-] as const;
-
+// Schema version 1. It stays as it is: a later change is a step in migrations.ts.
 export const SCHEMA_SQL = `
 CREATE TABLE stores (
   id INTEGER PRIMARY KEY,

@@ -38,9 +38,12 @@ export function formatCents(cents: number): string {
   return (cents / 100).toFixed(2);
 }
 
-/** Amounts agree when they are the same to the cent. */
+/**
+ * Amounts agree when they round to the same cent, so an unrounded total and
+ * the total shown both match, also where the exact figure ends in half a cent.
+ */
 export function sameAmount(a: number, b: number): boolean {
-  return Math.abs(a - b) < 0.005;
+  return toCents(a) === toCents(b);
 }
 
 /** Date-time text as the platform writes it: "2025-01-31 18:05:09", local time. */
@@ -53,6 +56,6 @@ export function formatDateTime(date: Date): string {
 }
 
 /** Drops the fields whose value is null: a null column is a field the record does not carry. */
-export function withoutNulls<T extends Record<string, unknown>>(record: T): Partial<T> {
-  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== null)) as Partial<T>;
+export function withoutNulls<T extends Record<string, unknown>>(record: T): { [K in keyof T]?: Exclude<T[K], null> } {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== null)) as { [K in keyof T]?: Exclude<T[K], null> };
 }

@@ -55,5 +55,7 @@ const drawShell = (): void => {
 drawShell();
 const outlet = new Outlet(root.querySelector<HTMLElement>('#main')!, nav, drawShell);
 setRedrawHandler(() => outlet.request());
-outlet.afterFirstScreen(() => void import('./ui/menu-elements'));
+outlet.afterFirstScreen(() => {
+  import('./ui/menu-elements').catch((error: unknown) => console.error('menu elements not loaded', error));
+});
 void nav.start();

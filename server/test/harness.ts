@@ -46,7 +46,8 @@ export interface TestServer {
   api(path: string, body: unknown, contentType?: string): Promise<Reply>;
   /** POSTs to any path; a string body is sent as it is, with the given content type. */
   post(path: string, body?: unknown, contentType?: string): Promise<Reply>;
-  reset(): Promise<void>;
+  /** Puts the server back to a named scenario, "demo" by default. */
+  reset(scenario?: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -80,8 +81,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     appDir,
     api: (path, body, contentType) => send(`${base}/api/v1${path}`, body, contentType),
     post: (path, body = {}, contentType) => send(`${base}${path}`, body, contentType),
-    async reset() {
-      const { status } = await send(`${base}/dev/reset`, {});
+    async reset(scenario) {
+      const { status } = await send(`${base}/dev/reset`, scenario === undefined ? {} : { scenario });
       if (status !== 200) throw new Error(`reset answered ${status}`);
     },
     async close() {
@@ -141,6 +142,16 @@ export function line(products: Map<string, CatalogueProduct>, choice: LineChoice
     freeTopping: (choice.free ?? []).map(topping),
     paidTopping: paid,
   };
+}
+
+/** Passes the development code check for a number on a device, reading the code from the outbox as a developer would. */
+export async function verifyNumber(server: TestServer, mobile: string, deviceId: string): Promise<void> {
+  const phone = `+${mobile}`;
+  const sent = await server.post('/dev/phone/send-code', { phone, device_id: deviceId });
+  const outbox = (await (await fetch(`${server.base}/dev/outbox.json`)).json()) as { phone: string; code: string }[];
+  const code = outbox.find((entry) => entry.phone === phone)?.code;
+  const signedIn = await server.post('/dev/phone/sign-in', { verificationId: sent.body.verificationId, code, device_id: deviceId });
+  if (signedIn.body.success !== true) throw new Error(`code check of ${phone} failed: ${JSON.stringify(signedIn.body)}`);
 }
 
 export const marker = (id: '-' | '_', name: string, price: number | string) => ({

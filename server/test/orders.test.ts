@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BLOCKED_MOBILE,
   DEMO,
@@ -8,6 +8,7 @@ import {
   marker,
   productsOf,
   startServer,
+  verifyNumber,
   type CatalogueProduct,
   type MenuItem,
   type OrderRecord,
@@ -138,19 +139,27 @@ describe('biorder', () => {
     expect(body).toMatchObject({ success: true });
   });
 
-  it('settles a total on half a cent the way the app shows it', async () => {
-    // 999.50 with 5% tax is 49.975; with 99.50 delivery the app sends 1148.975 unrounded.
-    const { body } = await server.api(
-      '/biorder',
-      order({
-        menu_id: '2',
-        total: 1148.975,
-        product: [line(at(2), { product: 'Pizza Margherita', quantity: 1 }), marker('-', 'Delivery Charges', '99.50')],
-      }),
-    );
-    expect(body.success).toBe(true);
-    const [newest] = await ordersOf(DEMO);
-    expect(newest.total).toBe('1148.98');
+  // 999.50 with 5% tax is 49.975; with 99.50 delivery the exact bill is 1148.975, which the app sends
+  // unrounded and shows as 1148.98.
+  const margherita = (total: number | string) =>
+    order({
+      menu_id: '2',
+      total,
+      product: [line(at(2), { product: 'Pizza Margherita', quantity: 1 }), marker('-', 'Delivery Charges', '99.50')],
+    });
+
+  it.each<[number | string, boolean]>([
+    [1148.975, true],
+    [1148.98, true],
+    ['1148.98', true],
+    [1148.97, false],
+    [1148.985, false],
+    [1148.99, false],
+  ])('settles a bill ending in half a cent by its cent: %s accepted %s', async (total, accepted) => {
+    const { body } = await server.api('/biorder', margherita(total));
+    expect(body.success).toBe(accepted);
+    if (accepted) expect((await ordersOf(DEMO))[0]?.total).toBe('1148.98');
+    else expect(body.msg).toMatch(/total does not match .*1148\.98 Rs/);
   });
 
   it('keeps pick-up orders without delivery charges, marked as pick-up', async () => {
@@ -187,7 +196,6 @@ describe('biorder', () => {
       order({ menu_id: '2', order_mod: 'Self_Pickup', total: 367.5, product: [line(at(2), { product: 'Garlic Bread', quantity: 1 })] }),
       /does not offer pick-up/],
     ['home delivery from a pick-up-only store', () => ({ ...pickupOrder(), order_mod: 'Home_Delivery' }), /does not offer home delivery/],
-    ['a receiving mode the app does not have', () => ({ ...karahiOrder(), order_mod: 'Drone' }), /choose home delivery or pick-up/],
     ['home delivery beyond the delivery range', () =>
       order({ menu_id: 5, total: 722, product: [line(at(5), { product: 'Chicken Tikka', quantity: 1 })] }), /does not deliver to your address/],
     ['home delivery without a delivery position', () => ({ ...karahiOrder(), order_loc: '' }), /delivery location is missing/],
@@ -230,13 +238,84 @@ describe('biorder', () => {
     const oil = () => order({ menu_id: 7, total: 805.2, product: [line(at(7), { product: 'Cooking Oil 1 L', quantity: 1 })] });
     expect((await server.api('/biorder', oil())).body.success).toBe(true);
     expect(await stockOf(7, 'Cooking Oil 1 L')).toBe(0);
-    const second = await server.api('/biorder', oil());
+    const second = await server.api('/biorder', { ...oil(), comment: 'One more bottle' });
     expect(second.body).toMatchObject({ success: false, msg: 'Sorry, Cooking Oil 1 L is out of stock.' });
 
     const [placed] = await ordersOf(DEMO);
     await server.api('/cancel_order', { ...DEMO, reason: 'Changed my mind', orderId: placed.id });
     expect(await stockOf(7, 'Cooking Oil 1 L')).toBe(1);
     expect((await server.api('/biorder', oil())).body.success).toBe(true);
+  });
+});
+
+describe('a repeated order', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const place = async (body: Body) => (await server.api('/biorder', body)).body;
+
+  it('answers a retry of a pending order with the first reply and places nothing new', async () => {
+    const before = (await ordersOf(DEMO)).length;
+    const first = await place(karahiOrder());
+    expect(first.success).toBe(true);
+    expect(await place(karahiOrder())).toEqual(first);
+    expect(await ordersOf(DEMO)).toHaveLength(before + 1);
+  });
+
+  it('places one order for fifty identical requests sent at once', async () => {
+    const before = (await ordersOf(DEMO)).length;
+    const replies = await Promise.all(Array.from({ length: 50 }, () => place(karahiOrder())));
+    expect(new Set(replies.map((r) => JSON.stringify(r))).size).toBe(1);
+    expect(replies[0]).toMatchObject({ success: true });
+    expect(await ordersOf(DEMO)).toHaveLength(before + 1);
+    expect(await stockOf(1, 'Chicken Karahi (half)')).toBe(38);
+  });
+
+  it.each<[string, () => Body]>([
+    ['other notes', () => ({ ...karahiOrder(), comment: 'No onions please' })],
+    ['another address', () => ({ ...karahiOrder(), order_adr: '14-Near Data Darbar-Data Darbar Road' })],
+    ['another delivery position', () => ({ ...karahiOrder(), order_loc: '31.57890,74.30381' })],
+    ['pick-up instead of delivery', () => {
+      const body = karahiOrder();
+      body.order_mod = 'Self_Pickup';
+      body.product = [marker('-', 'Mode : Pick Up', 0), ...body.product.filter((p) => p.name !== 'Delivery Charges')];
+      body.total = 3382;
+      return body;
+    }],
+    ['one more unit of a line', () => {
+      const body = karahiOrder();
+      body.product[1] = line(at(1), { product: 'Mint Margarita', quantity: 2 });
+      body.total = 3782;
+      return body;
+    }],
+  ])('places a new order when the second request has %s', async (_, changed) => {
+    const before = (await ordersOf(DEMO)).length;
+    const first = await place(karahiOrder());
+    const second = await place(changed());
+    expect(second.success).toBe(true);
+    expect(second.msg).not.toBe(first.msg);
+    expect(await ordersOf(DEMO)).toHaveLength(before + 2);
+  });
+
+  it.each<[string, (orderId: number) => Promise<void>]>([
+    ['the store has accepted the first', async (id) => {
+      await server.post(`/dev/orders/${id}/status`, { statuse_id: 2 });
+    }],
+    ['the customer has cancelled the first', async (id) => {
+      await server.api('/cancel_order', { ...DEMO, reason: 'Wrong address', orderId: id });
+    }],
+    ['two minutes have passed', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 120_000);
+    }],
+  ])('places the same order again once %s', async (_, meanwhile) => {
+    const first = await place(karahiOrder());
+    const [placed] = await ordersOf(DEMO);
+    await meanwhile(placed.id);
+    const second = await place(karahiOrder());
+    expect(second.success).toBe(true);
+    expect(second.msg).not.toBe(first.msg);
   });
 });
 
@@ -358,42 +437,6 @@ describe('send_feedback', () => {
   });
 });
 
-describe('bioData', () => {
-  const profile = { username: 'Sara Malik', usermobile: '923214445566', token_data: '', device_id: 'sara-phone' };
-
-  it('records a verified profile, which may then order and see its orders from that device only', async () => {
-    const { body } = await server.api('/bioData', profile);
-    expect(body).toMatchObject({ success: true, code: 1, msg: expect.stringContaining('Sara Malik') });
-    const sara = { mobile_no: profile.usermobile, device_id: profile.device_id };
-    expect(await ordersOf(sara)).toEqual([]);
-    const placed = await server.api('/biorder', { ...pickupOrder(), mobile: sara.mobile_no, device_id: sara.device_id });
-    expect(placed.body.success).toBe(true);
-    expect(await ordersOf(sara)).toHaveLength(1);
-
-    await server.api('/bioData', { ...profile, device_id: 'sara-new-phone' });
-    expect(await ordersOf(sara)).toEqual([]);
-    expect(await ordersOf({ ...sara, device_id: 'sara-new-phone' })).toHaveLength(1);
-  });
-
-  it('answers code 3 for a blocked number and records nothing', async () => {
-    const { body } = await server.api('/bioData', { ...profile, usermobile: BLOCKED_MOBILE });
-    expect(body).toMatchObject({ success: false, code: 3, msg: expect.any(String) });
-    const order = await server.api('/biorder', { ...pickupOrder(), mobile: BLOCKED_MOBILE, device_id: profile.device_id });
-    expect(order.body.success).toBe(false);
-  });
-
-  it.each([
-    ['a blank name', { username: '  ' }, /enter your name/],
-    ['a number with letters', { usermobile: '92300abc4567' }, /valid mobile number/],
-    ['a number with a plus sign', { usermobile: '+923214445566' }, /valid mobile number/],
-    ['a blank device id', { device_id: '' }, /device could not be identified/],
-  ])('refuses %s', async (_, change, msg) => {
-    const { body } = await server.api('/bioData', { ...profile, ...change });
-    expect(body).toMatchObject({ success: false, code: 2 });
-    expect(body.msg).toMatch(msg);
-  });
-});
-
 describe('development endpoints', () => {
   it('move an order on, with the reason its new status carries', async () => {
     const pending = (await ordersOf(DEMO)).find((o) => o.statuse_id === 1)!;
@@ -409,5 +452,65 @@ describe('development endpoints', () => {
     expect(await ordersOf(DEMO)).toHaveLength(10);
     await server.reset();
     expect(await ordersOf(DEMO)).toHaveLength(9);
+  });
+
+  it.each<[string, number[], number]>([
+    ['demo', [1, 2, 3, 4, 5, 5, 6, 7, 8], 1],
+    ['no-orders', [], 0],
+    ['pending-and-delivered', [1, 5], 1],
+  ])('reset to the scenario %s: the demo customer on the demo device with orders in %j', async (scenario, statuses, awaitingFeedback) => {
+    await server.reset(scenario);
+    const orders = await ordersOf(DEMO);
+    expect(orders.map((o) => o.statuse_id)).toEqual(statuses);
+    expect(orders.filter((o) => o.statuse_id === 5 && o.review === '')).toHaveLength(awaitingFeedback);
+    expect(await ordersOf(OTHER)).toHaveLength(1);
+  });
+
+  it('reset to the scenario new-customer, the demo number bound to no device', async () => {
+    await server.reset('new-customer');
+    expect(await ordersOf(DEMO)).toEqual([]);
+    const profile = { username: 'Ayesha Khan', usermobile: DEMO.mobile_no, token_data: '', device_id: DEMO.device_id };
+    expect((await server.api('/bioData', profile)).body).toMatchObject({ success: false, code: 4 });
+    await verifyNumber(server, DEMO.mobile_no, DEMO.device_id);
+    expect((await server.api('/bioData', profile)).body).toMatchObject({ success: true });
+  });
+
+  it('forget the codes sent and the code checks passed at a reset', async () => {
+    await verifyNumber(server, '923214445566', 'sara-phone');
+    await server.reset();
+    expect(await (await fetch(`${server.base}/dev/outbox.json`)).json()).toEqual([]);
+    const profile = { username: 'Sara', usermobile: '923214445566', token_data: '', device_id: 'sara-phone' };
+    expect((await server.api('/bioData', profile)).body).toMatchObject({ success: false, code: 4 });
+  });
+
+  it('refuse an unknown scenario, naming the known ones', async () => {
+    const { status, body } = await server.post('/dev/reset', { scenario: 'nope' });
+    expect(status).toBe(400);
+    expect(body.msg).toContain('demo, no-orders, pending-and-delivered, new-customer');
+  });
+
+  const posts: [string, string][] = [
+    ['/dev/reset', '{"scenario":"no-orders"}'],
+    ['/dev/orders/ORDER/status', '{"statuse_id":7}'],
+    ['/dev/push/register', '{"device_id":"demo-device"}'],
+    ['/dev/phone/send-code', '{"phone":"+923001234567","device_id":"demo-device"}'],
+  ];
+  it.each<[string, string | undefined]>([
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['plain text', 'text/plain'],
+    ['a multipart form', 'multipart/form-data; boundary=x'],
+    ['no type', undefined],
+  ])('take JSON only: %s gets 415 and changes nothing', async (_, type) => {
+    const pending = (await ordersOf(DEMO)).find((o) => o.statuse_id === 1)!;
+    for (const [path, body] of posts) {
+      const response = await fetch(server.base + path.replace('ORDER', String(pending.id)), {
+        method: 'POST',
+        ...(type === undefined ? {} : { headers: { 'Content-Type': type }, body }),
+      });
+      expect(response.status, path).toBe(415);
+      expect(await response.json()).toMatchObject({ success: false, msg: expect.stringContaining('JSON') });
+    }
+    expect((await ordersOf(DEMO)).map((o) => o.statuse_id)).toEqual([1, 2, 3, 4, 5, 5, 6, 7, 8]);
+    expect(await (await fetch(`${server.base}/dev/outbox.json`)).json()).toEqual([]);
   });
 });

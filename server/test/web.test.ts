@@ -152,9 +152,18 @@ describe('outside development mode', () => {
   });
   afterAll(() => production.close());
 
-  it.each(['/dev/reset', '/dev/orders/1/status'])('%s does not exist', async (path) => {
-    const { status, body } = await production.post(path, { statuse_id: 5 });
-    expect(status).toBe(404);
-    expect(body.success).toBe(false);
+  it.each(['/dev/reset', '/dev/orders/1/status', '/dev/push/register', '/dev/phone/send-code', '/dev/phone/sign-in'])(
+    '%s does not exist',
+    async (path) => {
+      const { status, body } = await production.post(path, { statuse_id: 5 });
+      expect(status).toBe(404);
+      expect(body.success).toBe(false);
+    },
+  );
+
+  it.each(['/dev/outbox', '/dev/outbox.json', '/dev/push/events?token=AAAAAAAAAAAAAAAAAAAAAAAA'])('GET %s does not exist', async (path) => {
+    const response = await fetch(production.base + path);
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).toMatch(/json/);
   });
 });

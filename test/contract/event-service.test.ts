@@ -1,22 +1,63 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Value } from 'typebox/value';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CALLS, ErrorReply, type CallPath } from '../../server/contract/calls';
+import { DEMO, line, productsOf, startServer, type TestServer, verifyNumber } from '../../server/test/harness';
 import { ApiService } from '../../src/app/core/api.service';
 import { EventService } from '../../src/app/core/event.service';
 import type { Order } from '../../src/app/core/records';
 import { TypedStore } from '../../src/app/core/stored';
+import type { Http } from '../../src/platform/http';
 import { MemoryStore } from '../../src/platform/testing/memory-store';
 import { webHttp } from '../../src/platform/web/http';
-import { DEMO, line, productsOf, startServer, type TestServer } from '../../server/test/harness';
 
-// The app's own server client against the real reference server.
+// The app's own server client against the real reference server. Every
+// reply it gets is checked against the contract of its call: a reply that
+// misses, renames or adds a field, or sends a value in another form, fails.
+
 let server: TestServer;
 let events: EventService;
+const seen = new Set<string>();
+let problems: string[] = [];
+
+function contractProblems(path: string, status: number, text: string): string[] {
+  const schema = status === 200 ? CALLS[path as CallPath]?.reply : ErrorReply;
+  if (!schema) return [`${path}: no call of the contract`];
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return [`${path}: the reply is not JSON`];
+  }
+  return [...Value.Errors(schema, body)].slice(0, 5).map((e) => `${path} ${status} ${e.instancePath || '/'}: ${e.message}`);
+}
+
+const http = webHttp(30_000);
+
+const checkedHttp: Http = {
+  async post(...args: Parameters<Http['post']>) {
+    const reply = await http.post(...args);
+    const path = new URL(reply.url).pathname.replace(/^\/api\/v1/, '');
+    seen.add(`${path} ${reply.status}`);
+    problems.push(...contractProblems(path, reply.status, reply.text));
+    return reply;
+  },
+};
 
 beforeAll(async () => {
   server = await startServer();
-  events = new EventService(new ApiService(webHttp(30000), new TypedStore(new MemoryStore()), `${server.base}/api/v1`, () => undefined));
+  events = new EventService(new ApiService(checkedHttp, new TypedStore(new MemoryStore()), `${server.base}/api/v1`, () => undefined));
 });
 
-afterAll(() => server.close());
+afterEach(() => {
+  const found = problems;
+  problems = [];
+  expect(found, 'replies that break the contract').toEqual([]);
+});
+
+afterAll(async () => {
+  await server.close();
+  expect([...seen].map((call) => call.split(' ')[0]).sort()).toEqual(expect.arrayContaining(Object.keys(CALLS).sort()));
+});
 
 const failureOf = (pending: Promise<unknown>) => pending.then(() => undefined, (text: string) => JSON.parse(text) as { status: number });
 
@@ -30,12 +71,16 @@ describe('EventService against the reference server', () => {
     expect(String(reply.version)).toMatch(/^\d+$/);
   });
 
-  it('loads a catalogue and a store\'s reviews, with ids as number or text', async () => {
-    const products = await events.get_products({ store_id: '2' });
+  it.each([1, '2', 4, 7, '8', 9])('loads the catalogue and the reviews of store %s', async (storeId) => {
+    const products = await events.get_products({ store_id: storeId });
     expect(products.products![0]!.categories!.length).toBeGreaterThan(0);
-    const reviews = await events.get_reviews({ store_id: 2 });
+    const reviews = await events.get_reviews({ store_id: storeId });
     expect(reviews.store).toMatchObject({ address: expect.any(String) });
-    expect(reviews.content!.length).toBeGreaterThan(0);
+  });
+
+  it('answers an unknown store with a refusal of the same shape', async () => {
+    expect(await events.get_products({ store_id: 999 })).toMatchObject({ success: false, products: [] });
+    expect(await events.get_reviews({ store_id: '999' })).toMatchObject({ success: false, content: [] });
   });
 
   it('lists the demo customer\'s orders, and none for the number on another device', async () => {
@@ -56,9 +101,19 @@ describe('EventService against the reference server', () => {
     expect(feedback).toMatchObject({ success: false, msg: expect.any(String) });
   });
 
-  it('accepts a profile and answers code 3 for a blocked number', async () => {
+  it('takes feedback on a delivered order, and lists it with the order', async () => {
+    const delivered = (await events.get_orders(DEMO)).orders!.find((order) => Number(order.statuse_id) === 5 && order.review === '')!;
+    const sent = await events.feedback({ mobile_no: DEMO.mobile_no, orderId: delivered.id, device_id: DEMO.device_id, comment: 'Hot and fresh', rating: '4' });
+    expect(sent.success).toBe(true);
+    const listed = (await events.get_orders(DEMO)).orders!.find((order) => order.id === delivered.id)!;
+    expect(listed.review).toMatchObject({ rating: '4', comments: 'Hot and fresh' });
+  });
+
+  it('accepts a profile after the code check and answers code 3 for a blocked number', async () => {
+    await verifyNumber(server, '923215550000', 'contract-device');
     const saved = await events.biodata({ username: 'Sara', usermobile: '923215550000', token_data: '', device_id: 'contract-device' });
     expect(saved.success).toBe(true);
+    await verifyNumber(server, '923009999999', 'contract-device');
     const blocked = await events.biodata({ username: 'X', usermobile: '923009999999', token_data: '', device_id: 'contract-device' });
     expect(Number(blocked.code)).toBe(3);
   });

@@ -1,4 +1,5 @@
-import { type Page, expect, test as base } from '@playwright/test';
+import { type APIRequestContext, type Page, expect, test as base } from '@playwright/test';
+import type { ScenarioName } from '../../server/scenarios';
 
 export const DEFAULT_ADDRESS = {
   id: 1700000000000,
@@ -15,6 +16,12 @@ export async function presetStore(page: Page, values: Record<string, unknown>): 
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }, values);
+}
+
+/** Puts the server's data back to a named scenario: the first step of a journey that writes server state. */
+export async function resetServer(request: APIRequestContext, scenario: ScenarioName): Promise<void> {
+  const response = await request.post('/dev/reset', { data: { scenario } });
+  expect(response.status(), await response.text()).toBe(200);
 }
 
 /** The screen on top of the outlet. */
@@ -34,20 +41,26 @@ export async function menuEntry(page: Page, title: string): Promise<void> {
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
-/** Every request must stay on this machine, and no script error may reach the page. */
+/** Every request must stay on this machine, no script error may reach the page, and the server's content security policy is never broken. */
 export const test = base.extend<{ localOnly: void }>({
   localOnly: [
     async ({ page }, use) => {
       const outside: string[] = [];
       const errors: string[] = [];
+      const violations: string[] = [];
       page.on('request', (request) => {
         const url = request.url();
         if (!/^(https?:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url)) outside.push(url);
       });
       page.on('pageerror', (error) => errors.push(error.message));
+      // Chromium reports each blocked script, style, picture or request on the console.
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
       await use();
       expect(outside, 'requests that left the machine').toEqual([]);
       expect(errors, 'script errors in the page').toEqual([]);
+      expect(violations, 'content security policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -100,7 +100,9 @@ describe('the position routine', () => {
     ['reports an error', () => new Error('position unavailable'), 0],
     ['never answers', () => new Promise<never>(() => undefined), FIX_LIMIT_MS],
   ])('when the position service %s shows only "Pls try again" and drops the indicator', async (_case, fix, wait) => {
-    const { app, page } = await open('/newaddress', {}, (test) => (test.location.fix = fix()));
+    const { app, page } = await open('/newaddress', {}, (test) => {
+      test.location.fix = fix();
+    });
     await vi.advanceTimersByTimeAsync(wait);
     expect(app.overlays.toasts).toEqual([{ message: 'Pls try again', duration: 2000 }]);
     expect(app.overlays.openBusies()).toEqual([]);

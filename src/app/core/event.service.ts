@@ -1,71 +1,42 @@
+import type * as Wire from '../../../server/contract/calls';
 import type { ApiService } from './api.service';
 import type { Category, NumOrText, Order, Review, StoreDetails, StoreDirectory } from './records';
 
-// Replies as the server may send them: every field is untrusted and may be missing.
-export interface ServerReply {
-  success?: unknown;
-  msg?: unknown;
-}
+// Requests and replies are the wire contract's, shared with the reference
+// server; only their types reach the app.
 
-export interface CategoriesReply extends ServerReply {
-  store_content?: StoreDirectory;
-  store_folder?: string;
-  category_folder?: string;
-  product_folder?: string;
-  version?: NumOrText;
-}
+/** The names of a reply's fields, in each of its forms (accepted or refused). */
+type FieldsOf<Reply> = Reply extends unknown ? keyof Reply : never;
 
-export interface ProductsReply extends ServerReply {
-  products?: { categories?: Category[] }[];
-}
+/**
+ * A reply as the app reads it: the contract's fields, each one untrusted and
+ * possibly missing, so every reader checks what it gets. `Known` gives the
+ * app's own record type of fields it reads as records, and may name only
+ * fields of the contract.
+ */
+type Reading<Reply, Known extends { [K in keyof Known]: K extends FieldsOf<Reply> ? unknown : never } = object> = {
+  [K in FieldsOf<Reply>]?: K extends keyof Known ? Known[K] : unknown;
+};
 
-export interface ReviewsReply extends ServerReply {
-  store?: StoreDetails;
-  content?: Review[];
-}
+export type ServerReply = Reading<Wire.BiorderReply>;
 
-export interface OrdersReply extends ServerReply {
-  orders?: Order[];
-  path?: string;
-}
+export type CategoriesReply = Reading<
+  Wire.GetCategoriesReply,
+  { store_content: StoreDirectory; store_folder: string; category_folder: string; product_folder: string; version: NumOrText }
+>;
 
-export interface BiodataReply extends ServerReply {
-  code?: NumOrText;
-}
+export type ProductsReply = Reading<Wire.GetProductsReply, { products: { categories?: Category[] }[] }>;
 
-export interface OrderRequest {
-  menu_id: NumOrText;
-  comment: string;
-  device_id: string;
-  order_loc: string;
-  order_adr: string;
-  mobile: string;
-  order_mod: NumOrText;
-  total: NumOrText;
-  product: unknown[];
-}
+export type ReviewsReply = Reading<Wire.GetReviewsReply, { store: StoreDetails; content: Review[] }>;
 
-export interface CancelRequest {
-  mobile_no: string;
-  device_id: string;
-  reason: string;
-  orderId: NumOrText;
-}
+export type OrdersReply = Reading<Wire.GetOrdersReply, { orders: Order[]; path: string }>;
 
-export interface FeedbackRequest {
-  mobile_no: string;
-  orderId: NumOrText;
-  device_id: string;
-  comment?: string;
-  rating?: string;
-}
+export type BiodataReply = Reading<Wire.BioDataReply, { code: NumOrText }>;
 
-export interface BiodataRequest {
-  username: string;
-  usermobile: string;
-  token_data: string;
-  device_id: string;
-}
+export type OrderRequest = Wire.BiorderRequest;
+export type CancelRequest = Wire.CancelOrderRequest;
+export type FeedbackRequest = Wire.FeedbackRequest;
+export type BiodataRequest = Wire.BioDataRequest;
 
 /** A reply that is not a JSON object (null, a list, a number) reads as an empty one. */
 async function asReply<T extends ServerReply>(reply: Promise<unknown>): Promise<T> {
@@ -77,15 +48,15 @@ async function asReply<T extends ServerReply>(reply: Promise<unknown>): Promise<
 export class EventService {
   constructor(readonly apiService: ApiService) {}
 
-  get_categories(request: { uuid: string }): Promise<CategoriesReply> {
+  get_categories(request: Wire.GetCategoriesRequest): Promise<CategoriesReply> {
     return asReply<CategoriesReply>(this.apiService.post('/get_categories', request));
   }
 
-  get_products(request: { store_id: NumOrText }): Promise<ProductsReply> {
+  get_products(request: Wire.StoreRequest): Promise<ProductsReply> {
     return asReply<ProductsReply>(this.apiService.post('/get_products', request));
   }
 
-  get_reviews(request: { store_id: NumOrText }): Promise<ReviewsReply> {
+  get_reviews(request: Wire.StoreRequest): Promise<ReviewsReply> {
     return asReply<ReviewsReply>(this.apiService.post('/get_reviews', request));
   }
 
@@ -93,16 +64,16 @@ export class EventService {
     return asReply<ServerReply>(this.apiService.post('/biorder', request));
   }
 
-  get_orders(request: { mobile_no: string; device_id: string }): Promise<OrdersReply> {
+  get_orders(request: Wire.GetOrdersRequest): Promise<OrdersReply> {
     return asReply<OrdersReply>(this.apiService.post('/get_orders', request));
   }
 
-  cancelOrder(request: CancelRequest): Promise<ServerReply> {
-    return asReply<ServerReply>(this.apiService.post('/cancel_order', request));
+  cancelOrder(request: CancelRequest): Promise<Reading<Wire.CancelOrderReply>> {
+    return asReply<Reading<Wire.CancelOrderReply>>(this.apiService.post('/cancel_order', request));
   }
 
-  feedback(request: FeedbackRequest): Promise<ServerReply> {
-    return asReply<ServerReply>(this.apiService.post('/send_feedback', request));
+  feedback(request: FeedbackRequest): Promise<Reading<Wire.FeedbackReply>> {
+    return asReply<Reading<Wire.FeedbackReply>>(this.apiService.post('/send_feedback', request));
   }
 
   biodata(request: BiodataRequest): Promise<BiodataReply> {

@@ -5,7 +5,9 @@ import { isNative } from './native';
 export const webBrowser = {
   openInApp(url, target, options) {
     if (isNative()) {
-      void import('@capacitor/browser').then(({ Browser: InApp }) => InApp.open({ url }));
+      import('@capacitor/browser')
+        .then(({ Browser: InApp }) => InApp.open({ url }))
+        .catch((error: unknown) => console.error('in-app browser unavailable', error));
       return;
     }
     window.open(url, target, options);

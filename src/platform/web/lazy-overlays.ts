@@ -1,6 +1,18 @@
 import type { Overlays } from '../overlays';
 import type { PopoverContent, WebOverlays } from './overlays';
 
+/** A dialog whose code could not be loaded counts as closed without an answer. */
+function unanswered<T>(answer: T): (error: unknown) => T {
+  return (error) => {
+    console.error('overlay could not be shown', error);
+    return answer;
+  };
+}
+
+function blank<F extends string>(fields: readonly { name: F }[]): Record<F, string> {
+  return Object.fromEntries(fields.map((field) => [field.name, ''])) as Record<F, string>;
+}
+
 /** The overlays, loaded with their elements on first use: the first screen shows none. */
 export function lazyOverlays(popovers: () => Promise<Record<string, PopoverContent>>): Overlays {
   let loaded: Promise<WebOverlays> | undefined;
@@ -13,9 +25,9 @@ export function lazyOverlays(popovers: () => Promise<Record<string, PopoverConte
         (error: unknown) => console.error('toast failed', error),
       );
     },
-    confirm: (options) => load().then((overlays) => overlays.confirm(options)),
-    ask: (options) => load().then((overlays) => overlays.ask(options)),
-    choose: (options) => load().then((overlays) => overlays.choose(options)),
+    confirm: (options) => load().then((overlays) => overlays.confirm(options), unanswered(undefined)),
+    ask: (options) => load().then((overlays) => overlays.ask(options), unanswered({ button: undefined, values: blank(options.fields) })),
+    choose: (options) => load().then((overlays) => overlays.choose(options), unanswered({ button: undefined, choice: undefined })),
     // The work starts at once; only its indicator waits for the overlays to load.
     busy: async (message, work, spinner) => {
       const shown = load().then((overlays) => overlays.indicator(message, spinner));
@@ -26,9 +38,9 @@ export function lazyOverlays(popovers: () => Promise<Record<string, PopoverConte
         shown.then((indicator) => indicator.dismiss()).catch(() => undefined);
       }
     },
-    actionSheet: (header, buttons) => load().then((overlays) => overlays.actionSheet(header, buttons)),
-    popover: (chooser, anchor) => load().then((overlays) => overlays.popover(chooser, anchor)),
-    messageBox: (message) => load().then((overlays) => overlays.messageBox(message)),
-    dismissTop: () => load().then((overlays) => overlays.dismissTop()),
+    actionSheet: (header, buttons) => load().then((overlays) => overlays.actionSheet(header, buttons), unanswered(undefined)),
+    popover: (chooser, anchor) => load().then((overlays) => overlays.popover(chooser, anchor), unanswered(undefined)),
+    messageBox: (message) => load().then((overlays) => overlays.messageBox(message), unanswered(undefined)),
+    dismissTop: () => load().then((overlays) => overlays.dismissTop(), unanswered(false)),
   };
 }

@@ -47,7 +47,9 @@ export class WebLifecycle implements Lifecycle {
 
   exitApp(): void {
     if (isNative()) {
-      void import('@capacitor/app').then(({ App }) => App.exitApp());
+      import('@capacitor/app')
+        .then(({ App }) => App.exitApp())
+        .catch((error: unknown) => console.error('app not closed', error));
       return;
     }
     window.close();

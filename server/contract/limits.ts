@@ -1,0 +1,22 @@
+// Lengths the server accepts. Plain numbers, so the app can import them
+// without pulling in the schema builder.
+
+/** Most characters of the notes of an order; the cart's notes field holds no more. */
+export const NOTES_MAX_LENGTH = 1000;
+/** Most characters of an order's delivery address. */
+export const ADDRESS_MAX_LENGTH = 500;
+/** Most characters of an order's "latitude,longitude". */
+export const LOCATION_MAX_LENGTH = 100;
+export const MOBILE_MAX_LENGTH = 20;
+export const DEVICE_ID_MAX_LENGTH = 200;
+/** Most characters of a product name sent in an order. */
+export const LINE_NAME_MAX_LENGTH = 300;
+export const TAX_VALUE_MAX_LENGTH = 20;
+/** Most entries of an order's product list (lines and marker entries). */
+export const ORDER_ENTRIES_MAX = 200;
+/** Most chosen toppings of each kind on one line. */
+export const LINE_TOPPINGS_MAX = 50;
+export const REASON_MAX_LENGTH = 500;
+export const FEEDBACK_MAX_LENGTH = 1000;
+export const NAME_MAX_LENGTH = 100;
+export const PUSH_TOKEN_MAX_LENGTH = 4096;

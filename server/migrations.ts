@@ -1,0 +1,70 @@
+import type { Database } from 'better-sqlite3';
+import { SCHEMA_SQL } from './schema.js';
+
+// The database file carries its schema version (SQLite's user_version).
+// Version 1 is the schema of schema.ts; every later change of the schema is
+// a step appended to MIGRATIONS, so a file written by an older server is
+// brought up to date in place and never seeded over.
+
+export interface Migration {
+  /** The version the database has once this step has run: 2 for the first step, then 3, ... */
+  version: number;
+  /** What the step changes, for the start-up log. */
+  description: string;
+  /** Changes the schema (and moves the data) of a database at the version before. */
+  up(db: Database): void;
+}
+
+export const MIGRATIONS: readonly Migration[] = [];
+
+export const BASE_VERSION = 1;
+
+/** The version a database has once all the steps have run. */
+export const latestVersion = (steps: readonly Migration[] = MIGRATIONS): number => BASE_VERSION + steps.length;
+
+export const schemaVersion = (db: Database): number => db.pragma('user_version', { simple: true }) as number;
+
+const tableCount = (db: Database): number =>
+  db.prepare<[], { n: number }>("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get()?.n ?? 0;
+
+/** A database file without tables, as SQLite creates it on first open. */
+export const isEmpty = (db: Database): boolean => schemaVersion(db) === 0 && tableCount(db) === 0;
+
+function checkSteps(steps: readonly Migration[]): void {
+  steps.forEach((step, i) => {
+    if (step.version !== BASE_VERSION + 1 + i) {
+      throw new Error(`Migration step "${step.description}" is numbered ${step.version}, expected ${BASE_VERSION + 1 + i}`);
+    }
+  });
+}
+
+/** Runs the steps after the database's version in one transaction: if one fails, the file stays as it was. */
+export function migrate(db: Database, steps: readonly Migration[] = MIGRATIONS): Migration[] {
+  checkSteps(steps);
+  const pending = steps.filter((step) => step.version > schemaVersion(db));
+  db.transaction(() => {
+    for (const step of pending) {
+      step.up(db);
+      db.pragma(`user_version = ${step.version}`);
+    }
+  })();
+  return pending;
+}
+
+/** Builds the schema of a new database: version 1, then every step. Runs inside the caller's transaction. */
+export function createSchema(db: Database, steps: readonly Migration[] = MIGRATIONS): void {
+  checkSteps(steps);
+  db.exec(SCHEMA_SQL);
+  for (const step of steps) step.up(db);
+  db.pragma(`user_version = ${latestVersion(steps)}`);
+}
+
+/** Drops every table, whatever version created it. Runs inside the caller's transaction. */
+export function dropSchema(db: Database): void {
+  // Checked at commit, when the tables that refer to each other are all gone.
+  db.pragma('defer_foreign_keys = ON');
+  const tables = db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all();
+  for (const { name } of tables) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`);
+}

@@ -1,0 +1,121 @@
+import type { FastifyInstance } from 'fastify';
+import { resolve } from 'node:path';
+import { buildServer } from './app.js';
+import { deleteDatabase } from './database.js';
+import { originOf, type ContentOrigins } from './headers.js';
+import { DEFAULT_RATE_LIMIT, type RateLimit } from './rate-limit.js';
+import { codeOf, StartupError } from './startup-error.js';
+
+/** The server's settings, read once at start from the environment and the command line. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  appDir: string;
+  devMode: boolean;
+  publicUrl?: string;
+  appVersionCode?: string;
+  rateLimit: RateLimit;
+  origins: ContentOrigins;
+  /** --reset: delete the database first. */
+  reset: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function wholeNumber(env: Env, name: string, fallback: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text.trim()) || value > max) throw new StartupError(`${name} must be a whole number from 0 to ${max}, not "${text}".`);
+  return value;
+}
+
+const origins = (...addresses: (string | undefined)[]) =>
+  [...new Set(addresses.map((a) => (a ? originOf(a) : undefined)).filter((o): o is string => o !== undefined))];
+
+/** Reads the settings; relative folders are taken from the repository root. */
+export function readSettings(env: Env, argv: readonly string[], repoRoot: string): Settings {
+  return {
+    port: wholeNumber(env, 'PORT', 8100, 65535),
+    host: env.HOST || '127.0.0.1',
+    dataDir: resolve(repoRoot, env.DATA_DIR || 'data'),
+    appDir: resolve(repoRoot, env.APP_DIR || 'dist'),
+    devMode: env.DEV_MODE === '1',
+    publicUrl: env.PUBLIC_URL || undefined,
+    appVersionCode: env.APP_VERSION_CODE || undefined,
+    rateLimit: {
+      perMinute: wholeNumber(env, 'RATE_LIMIT', DEFAULT_RATE_LIMIT.perMinute, 1e9),
+      loopback: env.RATE_LIMIT_LOOPBACK === '1',
+    },
+    // The app may be built to reach other origins; its page may then load and call them.
+    origins: {
+      images: origins(env.PUBLIC_URL, env.VITE_API_BASE, env.VITE_MAP_TILES),
+      connect: origins(env.VITE_API_BASE, env.VITE_GEOCODE_URL),
+    },
+    reset: argv.includes('--reset'),
+  };
+}
+
+function listenError(error: unknown, { host, port }: Settings): StartupError {
+  const code = codeOf(error);
+  if (code === 'EADDRINUSE') {
+    return new StartupError(`port ${port} on ${host} is already in use. Stop the program that holds it, or set PORT to a free port.`);
+  }
+  if (code === 'EACCES') return new StartupError(`this user may not listen on port ${port} of ${host}. Set PORT to a port above 1023.`);
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
+    return new StartupError(`${host} is not an address of this machine. Set HOST to 127.0.0.1 or another address it has.`);
+  }
+  return new StartupError(`could not listen on ${host}:${port} (${code}).`);
+}
+
+/** Opens the data, starts listening, and says so; a reason not to start is a StartupError. */
+export async function start(settings: Settings, say: (line: string) => void): Promise<FastifyInstance> {
+  if (settings.reset) say(deleteDatabase(settings.dataDir));
+  const app = buildServer({
+    dataDir: settings.dataDir,
+    appDir: settings.appDir,
+    devMode: settings.devMode,
+    publicUrl: settings.publicUrl,
+    appVersionCode: settings.appVersionCode,
+    rateLimit: settings.rateLimit,
+    origins: settings.origins,
+    notice: say,
+    logger: { level: 'warn' },
+  });
+  let address: string;
+  try {
+    address = await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    throw listenError(error, settings);
+  }
+  say(`Kormeli order server listening on ${address}${settings.devMode ? ' (development mode)' : ''}`);
+  return app;
+}
+
+/** How long a shutdown waits for requests in flight before it closes their connections. */
+const SHUTDOWN_GRACE_MS = 10_000;
+
+/** SIGTERM and SIGINT finish what is in flight and close the database; a second signal stops at once. */
+export function stopOnSignals(app: FastifyInstance, say: (line: string) => void): void {
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    say(`${signal}: finishing the requests in flight, then stopping`);
+    setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+/** One line for the operator: what is wrong, where, and what to do. */
+export function startupLine(error: unknown): string {
+  const reason = error instanceof Error ? error.message : String(error);
+  return `Cannot start the order server: ${reason}`.replace(/\s*\n\s*/g, ' ');
+}

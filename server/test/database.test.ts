@@ -1,0 +1,139 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { databaseFile, deleteDatabase, openDatabase } from '../database.js';
+import type { Migration } from '../migrations.js';
+import { StartupError } from '../startup-error.js';
+import { DEMO, line, productsOf, startServer } from './harness.js';
+
+let dataDir: string;
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'kormeli-db-'));
+});
+afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+const ORDERS = 87;
+
+/** A version-1 data folder as today's server leaves it: the demo data, one order placed through the API, copied up to 87. */
+async function versionOneWithOrders(): Promise<void> {
+  const server = await startServer({ dataDir });
+  const { body } = await server.api('/biorder', {
+    menu_id: 4, device_id: DEMO.device_id, order_loc: '31.57889,74.30381', order_adr: 'Mall Road', mobile: DEMO.mobile_no,
+    order_mod: 'Self_Pickup', total: 240, product: [line(await productsOf(server, 4), { product: 'Aloo Paratha', quantity: 2 })],
+  });
+  expect(body.success).toBe(true);
+  await server.app.close();
+  rmSync(server.appDir, { recursive: true, force: true });
+  const db = new BetterSqlite3(databaseFile(dataDir));
+  const copy = db.prepare(`INSERT INTO orders (store_id, mobile, order_mod, order_loc, order_adr, comment, total_cents, menuitems, status, created_at)
+    SELECT store_id, mobile, order_mod, order_loc, order_adr, comment, total_cents, menuitems, status, created_at FROM orders ORDER BY id DESC LIMIT 1`);
+  while ((db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n < ORDERS) copy.run();
+  expect(db.pragma('user_version', { simple: true })).toBe(1);
+  db.close();
+}
+
+const countOrders = (db: BetterSqlite3.Database) => (db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
+
+const addSource: Migration = {
+  version: 2,
+  description: 'orders remember where they came from',
+  up: (db) => db.exec("ALTER TABLE orders ADD COLUMN source TEXT NOT NULL DEFAULT 'app'"),
+};
+const broken: Migration = {
+  version: 3,
+  description: 'a step that fails half-way',
+  up: (db) => {
+    db.exec('CREATE TABLE coupons (code TEXT PRIMARY KEY) STRICT');
+    db.exec('ALTER TABLE no_such_table ADD COLUMN x TEXT');
+  },
+};
+
+function refusal(open: () => unknown): string {
+  try {
+    open();
+  } catch (error) {
+    expect(error).toBeInstanceOf(StartupError);
+    return (error as Error).message;
+  }
+  throw new Error('the database was opened');
+}
+
+describe('the schema version', () => {
+  it('creates a new database at the latest version, seeded', () => {
+    const db = openDatabase(dataDir, { steps: [addSource] });
+    expect(db.pragma('user_version', { simple: true })).toBe(2);
+    expect(db.prepare('SELECT source FROM orders LIMIT 1').get()).toEqual({ source: 'app' });
+    db.close();
+  });
+
+  it('migrates a version-1 file in place, keeps every order, and keeps a copy of the file as it was', async () => {
+    await versionOneWithOrders();
+    const notices: string[] = [];
+    const db = openDatabase(dataDir, { steps: [addSource], log: (line) => notices.push(line) });
+    expect(db.pragma('user_version', { simple: true })).toBe(2);
+    expect(countOrders(db)).toBe(ORDERS);
+    expect(db.prepare('SELECT count(*) AS n FROM orders WHERE source = ?').get('app')).toEqual({ n: ORDERS });
+    db.close();
+
+    expect(notices).toEqual([expect.stringMatching(/^Migrated .*kormeli\.sqlite from schema version 1 to 2 \(orders remember where they came from\)/)]);
+    const [copy] = readdirSync(dataDir).filter((name) => name.endsWith('.bak'));
+    const old = new BetterSqlite3(join(dataDir, copy!), { readonly: true });
+    expect([old.pragma('user_version', { simple: true }), countOrders(old)]).toEqual([1, ORDERS]);
+    old.close();
+  });
+
+  it('leaves the file as it was when a step fails', async () => {
+    await versionOneWithOrders();
+    expect(refusal(() => openDatabase(dataDir, { steps: [addSource, broken] }))).toMatch(
+      /kormeli\.sqlite could not be migrated from schema version 1 to 3 .*no such table.*left as it was/,
+    );
+    const db = new BetterSqlite3(databaseFile(dataDir), { readonly: true });
+    expect([db.pragma('user_version', { simple: true }), countOrders(db)]).toEqual([1, ORDERS]);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'coupons'").all()).toEqual([]);
+    db.close();
+  });
+
+  it.each([
+    ['a newer version', 2],
+    ['no version at all', 0],
+  ])('refuses a file of %s, names it, and changes nothing', async (_what, version) => {
+    await versionOneWithOrders();
+    const file = databaseFile(dataDir);
+    const db = new BetterSqlite3(file);
+    db.pragma(`user_version = ${version}`);
+    db.close();
+    expect(refusal(() => openDatabase(dataDir))).toBe(
+      `the database ${file} has schema version ${version}, and this server knows versions 1 to 1 only. ` +
+        'Start the server that wrote it, or move the file away to start with the demo data; nothing has been changed.',
+    );
+    const after = new BetterSqlite3(file, { readonly: true });
+    expect([after.pragma('user_version', { simple: true }), countOrders(after)]).toEqual([version, ORDERS]);
+    after.close();
+  });
+
+  it('refuses a file that is not a database and leaves it alone', () => {
+    const file = databaseFile(dataDir);
+    writeFileSync(file, 'orders.csv: id,total\n1,390\n'.repeat(100));
+    expect(refusal(() => openDatabase(dataDir))).toMatch(/kormeli\.sqlite is not a readable SQLite database \(SQLITE_NOTADB\)\. .*--reset/);
+    expect(readFileSync(file, 'utf8')).toMatch(/^orders\.csv/);
+  });
+});
+
+describe('--reset', () => {
+  it('says what it deleted', async () => {
+    await versionOneWithOrders();
+    const said = deleteDatabase(dataDir);
+    expect(said).toMatch(new RegExp(`^--reset deleted ${databaseFile(dataDir)} \\(schema version 1: ${ORDERS} orders, 2 customers, \\d+ reviews\\)`));
+    expect(said).toMatch(/pictures \(\d+ files and folders\)$/);
+    expect(existsSync(databaseFile(dataDir))).toBe(false);
+    expect(deleteDatabase(dataDir)).toBe(`--reset: nothing to delete in ${dataDir}`);
+  });
+
+  it('names a file it could not read before deleting it', () => {
+    writeFileSync(databaseFile(dataDir), 'not a database at all, just text that is long enough to be a header');
+    expect(deleteDatabase(dataDir)).toMatch(/kormeli\.sqlite \(not readable as this server's database: SQLITE_NOTADB\)/);
+  });
+});

@@ -1,0 +1,168 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSettings } from '../startup.js';
+import { DEMO, startServer, type TestServer } from './harness.js';
+
+let server: TestServer;
+
+const SCRIPT = `export const screens = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `screen ${i}`))};\n`;
+
+beforeAll(async () => {
+  server = await startServer({
+    origins: { images: ['https://tiles.example.org'], connect: ['https://orders.example.org'] },
+  });
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>Kormeli test build</title><script type="module" src="/assets/index-BtV6x57J.js"></script>',
+    'assets/index-BtV6x57J.js': SCRIPT,
+    'assets/img/soon.jpg': 'jpeg',
+    'sw.js': 'self.addEventListener("fetch", () => {});',
+    'manifest.webmanifest': '{"name":"Kormeli"}',
+  };
+  mkdirSync(join(server.appDir, 'assets/img'), { recursive: true });
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(server.appDir, name), text);
+});
+afterAll(() => server.close());
+
+const get = (path: string, headers: Record<string, string> = {}) => fetch(server.base + path, { headers });
+const categories = (headers: Record<string, string> = {}) =>
+  fetch(`${server.base}/api/v1/get_categories`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify({ uuid: 'i am uid' }),
+  });
+
+describe('safe headers', () => {
+  it.each([
+    ['the app page', () => get('/')],
+    ['a screen address', () => get('/stores/1')],
+    ['a build file', () => get('/assets/index-BtV6x57J.js')],
+    ['an API reply', () => categories()],
+    ['a refused request', () => get('/api/v1/no_such_call')],
+  ])('come with %s', async (_what, load) => {
+    const { headers } = await load();
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('x-frame-options')).toBe('DENY');
+    expect(headers.get('referrer-policy')).toBe('no-referrer');
+    expect(headers.get('content-security-policy')).toBe(
+      "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';" +
+        "img-src 'self' data: blob: https://tiles.example.org;connect-src 'self' https://orders.example.org;" +
+        "font-src 'self' data:;manifest-src 'self';worker-src 'self';object-src 'none';base-uri 'self';" +
+        "form-action 'self';frame-ancestors 'none'",
+    );
+  });
+
+  it.each([
+    [
+      'other origins of the build',
+      {
+        PUBLIC_URL: 'https://kormeli.example.org',
+        VITE_API_BASE: 'https://Orders.example.org:8443/api/v1',
+        VITE_MAP_TILES: 'https://{s}.tile.example.org/{z}/{x}/{y}.png?key={accessToken}',
+        VITE_GEOCODE_URL: '/geocode/reverse',
+      },
+      { images: ['https://kormeli.example.org', 'https://orders.example.org:8443', 'https://*.tile.example.org'], connect: ['https://orders.example.org:8443'] },
+    ],
+    [
+      'values that are no origin',
+      { PUBLIC_URL: 'javascript:alert(1)', VITE_API_BASE: "https://a.example.org; script-src 'unsafe-inline'", VITE_MAP_TILES: 'tiles/{z}/{x}/{y}.png' },
+      { images: [], connect: [] },
+    ],
+  ])('follow the server\'s settings for %s', (_what, env, origins) => {
+    expect(readSettings(env, [], '/repo').origins).toEqual(origins);
+  });
+
+  it('let an app on another origin show the pictures, and nothing else', async () => {
+    const { body } = await server.api('/get_categories', { uuid: 'i am uid' });
+    expect((await fetch(body.store_content.food[0].photourl)).headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    expect((await get('/')).headers.get('cross-origin-resource-policy')).toBe('same-origin');
+  });
+});
+
+/** The reply as sent, before any decoding. */
+function raw(
+  path: string,
+  encoding: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; bytes: Buffer }> {
+  const { hostname, port } = new URL(server.base);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { hostname, port, path, method: body ? 'POST' : 'GET', headers: { 'accept-encoding': encoding, 'content-type': 'application/json', ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body ? JSON.stringify(body) : undefined);
+  });
+}
+
+describe('compression', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends the app\'s files and the API\'s JSON as %s to a browser that takes it', async (encoding, decode) => {
+    const script = await raw('/assets/index-BtV6x57J.js', encoding);
+    expect(script.headers['content-encoding']).toBe(encoding);
+    expect(script.bytes.length).toBeLessThan(SCRIPT.length);
+    expect(decode(script.bytes).toString()).toBe(SCRIPT);
+
+    const reply = await raw('/api/v1/get_categories', encoding, { uuid: 'i am uid' });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decode(reply.bytes).toString())).toMatchObject({ success: true });
+  });
+
+  it('sends everything plain to a client that takes no encoding', async () => {
+    const script = await raw('/assets/index-BtV6x57J.js', 'identity');
+    expect(script.headers['content-encoding']).toBeUndefined();
+    expect(script.bytes.toString()).toBe(SCRIPT);
+  });
+});
+
+describe('caching', () => {
+  it.each([
+    ['a hashed build file', () => get('/assets/index-BtV6x57J.js'), 'public, max-age=31536000, immutable'],
+    ['the app page', () => get('/'), 'no-cache'],
+    ['the app page for a screen address', () => get('/categories/2'), 'no-cache'],
+    ['the service worker', () => get('/sw.js'), 'no-cache'],
+    ['the manifest', () => get('/manifest.webmanifest'), 'no-cache'],
+    ['an API reply', () => categories(), 'no-store'],
+    ['a file the build does not hash', () => get('/assets/img/soon.jpg'), 'public, max-age=0'],
+    ['a build file that does not exist', () => get('/assets/index-Zz000000.js'), 'no-store'],
+
+  ])('%s: %s', async (_what, load, policy) => {
+    expect((await load()).headers.get('cache-control')).toBe(policy);
+  });
+
+  it('keeps the app page revalidated when it was not modified since the last load', async () => {
+    const etag = (await get('/')).headers.get('etag') ?? '';
+    const again = await raw('/', 'identity', undefined, { 'if-none-match': etag });
+    expect([again.status, again.headers['cache-control']]).toEqual([304, 'no-cache']);
+  });
+});
+
+describe('rate limit', () => {
+  it('refuses a client address beyond its calls a minute, and counts this machine only when asked to', async () => {
+    const counted = await startServer({ rateLimit: { perMinute: 5, loopback: true } });
+    const exempt = await startServer({ rateLimit: { perMinute: 5, loopback: false } });
+    try {
+      const statuses = async (target: TestServer) => {
+        const out: number[] = [];
+        for (let i = 0; i < 7; i++) out.push((await target.api('/get_orders', DEMO)).status);
+        return out;
+      };
+      expect(await statuses(counted)).toEqual([200, 200, 200, 200, 200, 429, 429]);
+      expect((await counted.api('/get_orders', DEMO)).body).toEqual({ success: false, msg: 'Too many requests. Please wait a minute and try again.' });
+      expect(await statuses(exempt)).toEqual([200, 200, 200, 200, 200, 200, 200]);
+    } finally {
+      await counted.close();
+      await exempt.close();
+    }
+  });
+});

@@ -1,0 +1,114 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO, startServer, type TestServer } from './harness.js';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function register(deviceId: string): Promise<string> {
+  const { status, body } = await server.post('/dev/push/register', { device_id: deviceId });
+  expect(status).toBe(200);
+  return body.token;
+}
+
+/** An event stream read block by block (a block ends with a blank line). */
+async function openStream(base: string, token: string) {
+  const response = await fetch(`${base}/dev/push/events?token=${encodeURIComponent(token)}`);
+  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = '';
+  return {
+    response,
+    /** The next block, or undefined when the stream has ended. */
+    async next(): Promise<string | undefined> {
+      while (!buffer.includes('\n\n')) {
+        const { value, done } = await reader.read();
+        if (done) return undefined;
+        buffer += value;
+      }
+      const end = buffer.indexOf('\n\n');
+      const block = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      return block;
+    },
+    close: () => reader.cancel(),
+  };
+}
+
+const message = (block: string | undefined) => {
+  const [event, data] = (block ?? '').split('\n');
+  expect(event).toBe('event: message');
+  return JSON.parse((data ?? '').replace(/^data: /, ''));
+};
+
+async function demoOrder(status: number): Promise<number> {
+  const { body } = await server.api('/get_orders', DEMO);
+  return body.orders.find((o: { statuse_id: number }) => o.statuse_id === status).id;
+}
+
+const moveOrder = (id: number, statuse_id: number) => server.post(`/dev/orders/${id}/status`, { statuse_id });
+
+describe('the push stand-in', () => {
+  it('gives each device one token of its own', async () => {
+    const first = await register('demo-device');
+    expect(first).toMatch(/^[A-Za-z0-9_-]{16,64}$/);
+    expect(await register('demo-device')).toBe(first);
+    expect(await register('bilal-device')).not.toBe(first);
+  });
+
+  it('tells the customer\'s device when the store moves an order, naming the order and its new status', async () => {
+    const stream = await openStream(server.base, await register(DEMO.device_id));
+    expect(stream.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const pending = await demoOrder(1);
+    await moveOrder(pending, 5);
+    expect(message(await stream.next())).toEqual({
+      title: `Order #${pending}`,
+      body: `Your order #${pending} from Green Valley Grocers is now Delivered.`,
+    });
+    await stream.close();
+  });
+
+  it('sends nothing for the customer\'s own cancellation, nor for a move to the status an order has', async () => {
+    const stream = await openStream(server.base, await register(DEMO.device_id));
+    const pending = await demoOrder(1);
+    const cancelled = await server.api('/cancel_order', { ...DEMO, reason: 'Changed my mind', orderId: pending });
+    expect(cancelled.body.success).toBe(true);
+    await moveOrder(await demoOrder(3), 3);
+    const accepted = await demoOrder(2);
+    await moveOrder(accepted, 3);
+    // The first message to arrive is the last move's.
+    expect(message(await stream.next()).body).toMatch(new RegExp(`order #${accepted} .* is now Preparing`));
+    await stream.close();
+  });
+
+  it('sends a heartbeat every 15 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const stream = await openStream(server.base, await register(DEMO.device_id));
+    vi.advanceTimersByTime(15_000);
+    expect(await stream.next()).toBe(': ping');
+    await stream.close();
+  });
+
+  it.each([
+    ['no token', ''],
+    ['a malformed token', '?token=short'],
+  ])('answers 400 to a stream asked for with %s', async (_, query) => {
+    const response = await fetch(`${server.base}/dev/push/events${query}`);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('ends its streams when the server shuts down', async () => {
+    const other = await startServer();
+    const { body } = await other.post('/dev/push/register', { device_id: DEMO.device_id });
+    const stream = await openStream(other.base, body.token);
+    await other.close();
+    expect(await stream.next()).toBeUndefined();
+  });
+});
