@@ -19,7 +19,7 @@ export function subcategoriesOf(category: Category): Subcategory[] {
   return records<Subcategory>(category.subcategories);
 }
 
-export function productsOf(subcategory: Subcategory): Product[] {
+function productsOf(subcategory: Subcategory): Product[] {
   return records<Product>(subcategory.products);
 }
 

@@ -7,11 +7,11 @@ import { ITEMDETAILS_ADD, CartRule, quantityOf } from './add-rule';
 import { pictureUrl, priceOf, records } from './catalogue';
 
 /** The ticked state of one topping's checkbox. */
-export interface Ticked {
+interface Ticked {
   val: boolean;
 }
 
-export const IS_MUST_TEXT = ['Remove from my order', 'Cancel Entire Order'] as const;
+const IS_MUST_TEXT = ['Remove from my order', 'Cancel Entire Order'] as const;
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
