@@ -10,6 +10,7 @@ import { connectionOptions, DEFAULT_LIMITS, registerLifetimes, type ConnectionLi
 import { openDatabase, picturesDir } from './database.js';
 import { registerDev } from './dev.js';
 import { registerGeocode } from './geocode.js';
+import { PACKAGED_APP_ORIGINS, registerAppOrigins } from './cors.js';
 import { registerSafeHeaders, type ContentOrigins } from './headers.js';
 import { registerMerchant } from './merchant.js';
 import { NumberChecks } from './number-checks.js';
@@ -30,6 +31,8 @@ export interface ServerOptions {
   appVersionCode?: string;
   /** Origins besides its own that the served app may load pictures from and talk to. */
   origins?: Partial<ContentOrigins>;
+  /** Origins of the packaged apps that may call the API from their own pages. */
+  appOrigins?: readonly string[];
   /** Calls a minute per client address on the API. */
   rateLimit?: RateLimit;
   /** Time limits of connections and requests. */
@@ -105,6 +108,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerLifetimes(app, limits);
   registerSafeHeaders(app, { images: options.origins?.images ?? [], connect: options.origins?.connect ?? [] });
+  registerAppOrigins(app, options.appOrigins ?? PACKAGED_APP_ORIGINS);
   registerCompressionAndCaching(app);
   // Kept in memory only: passed code checks and recently accepted orders.
   const checks = new NumberChecks();

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { buildServer } from './app.js';
 import { deleteDatabase } from './database.js';
 import { originOf, type ContentOrigins } from './headers.js';
+import { PACKAGED_APP_ORIGINS } from './cors.js';
 import { DEFAULT_RATE_LIMIT, type RateLimit } from './rate-limit.js';
 import { codeOf, StartupError } from './startup-error.js';
 
@@ -17,6 +18,8 @@ export interface Settings {
   appVersionCode?: string;
   rateLimit: RateLimit;
   origins: ContentOrigins;
+  /** Origins of packaged apps allowed to call the API. */
+  appOrigins: string[];
   /** --reset: delete the database first. */
   reset: boolean;
 }
@@ -53,6 +56,8 @@ export function readSettings(env: Env, argv: readonly string[], repoRoot: string
       images: origins(env.PUBLIC_URL, env.VITE_API_BASE, env.VITE_MAP_TILES),
       connect: origins(env.VITE_API_BASE, env.VITE_GEOCODE_URL),
     },
+    // APP_ORIGINS: the origins of the packaged apps' pages, comma-separated
+    appOrigins: env.APP_ORIGINS === undefined ? [...PACKAGED_APP_ORIGINS] : env.APP_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean),
     reset: argv.includes('--reset'),
   };
 }
@@ -80,6 +85,7 @@ export async function start(settings: Settings, say: (line: string) => void): Pr
     appVersionCode: settings.appVersionCode,
     rateLimit: settings.rateLimit,
     origins: settings.origins,
+    appOrigins: settings.appOrigins,
     notice: say,
     logger: { level: 'warn' },
   });

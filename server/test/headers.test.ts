@@ -166,3 +166,26 @@ describe('rate limit', () => {
     }
   });
 });
+
+describe('calls from a packaged app', () => {
+  const preflight = (origin: string, path = '/api/v1/get_categories') =>
+    fetch(server.base + path, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' } });
+
+  it.each(['https://localhost', 'capacitor://localhost'])('answers the web view of %s, before and with the call', async (origin) => {
+    const asked = await preflight(origin);
+    expect(asked.status).toBe(204);
+    expect(asked.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(asked.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    const reply = await categories({ origin });
+    expect([reply.status, reply.headers.get('access-control-allow-origin')]).toEqual([200, origin]);
+  });
+
+  it.each([
+    ['another site', 'https://evil.example', '/api/v1/get_categories'],
+    ['the app pages of the server', 'https://localhost', '/'],
+  ])('gives %s no access', async (_case, origin, path) => {
+    const reply = await get(path, { origin });
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await preflight(origin, '/api/v1/get_orders')).headers.get('access-control-allow-origin')).toBe(origin === 'https://evil.example' ? null : origin);
+  });
+});

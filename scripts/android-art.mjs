@@ -1,0 +1,197 @@
+// npm run cap:art: draws the Android launcher icons and splash screens from the
+// app's map marker (public/assets/icon/marker.png) into android/app/src/main/res.
+// Run it again when the marker changes; the pictures are committed.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
+import { root } from './setup.mjs';
+
+const res = join(root, 'android', 'app', 'src', 'main', 'res');
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const white = [255, 255, 255, 255];
+
+function paeth(a, b, c) {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/** Reads an 8-bit RGBA PNG, the form the app's marker is stored in. */
+function readPng(file) {
+  const png = readFileSync(file);
+  const chunks = [];
+  let header;
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    const body = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') header = body;
+    if (type === 'IDAT') chunks.push(body);
+    at += 12 + length;
+  }
+  if (!header || header[8] !== 8 || header[9] !== 6 || header[12] !== 0) throw new Error(`${file} is not an 8-bit RGBA PNG without interlacing`);
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  const stride = width * 4;
+  const raw = inflateSync(Buffer.concat(chunks));
+  const data = new Uint8Array(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const a = x >= 4 ? data[y * stride + x - 4] : 0;
+      const b = y > 0 ? data[(y - 1) * stride + x] : 0;
+      const c = x >= 4 && y > 0 ? data[(y - 1) * stride + x - 4] : 0;
+      const predicted = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter];
+      data[y * stride + x] = raw[y * (stride + 1) + 1 + x] + predicted;
+    }
+  }
+  return { width, height, data };
+}
+
+function chunk(type, body) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(body.length, 0);
+  head.write(type, 4, 'latin1');
+  const tail = Buffer.alloc(4);
+  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
+  return Buffer.concat([head, body, tail]);
+}
+
+function writePng(file, { width, height, data }) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const raw = Buffer.alloc(height * (width * 4 + 1));
+  for (let y = 0; y < height; y++) raw.set(data.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
+  const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+  const png = Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+  mkdirSync(join(file, '..'), { recursive: true });
+  writeFileSync(file, png);
+}
+
+/** Catmull-Rom weight, widened when shrinking so every source pixel counts. */
+function weights(source, target) {
+  const scale = source / target;
+  const spread = Math.max(1, scale);
+  const kernel = (t) => {
+    const d = Math.abs(t);
+    if (d < 1) return 1.5 * d ** 3 - 2.5 * d ** 2 + 1;
+    if (d < 2) return -0.5 * d ** 3 + 2.5 * d ** 2 - 4 * d + 2;
+    return 0;
+  };
+  return Array.from({ length: target }, (_, i) => {
+    const centre = (i + 0.5) * scale - 0.5;
+    const taps = [];
+    for (let s = Math.floor(centre - 2 * spread); s <= Math.ceil(centre + 2 * spread); s++) {
+      const w = kernel((s - centre) / spread);
+      if (w !== 0) taps.push([Math.min(source - 1, Math.max(0, s)), w]);
+    }
+    const sum = taps.reduce((total, [, w]) => total + w, 0);
+    return taps.map(([s, w]) => [s, w / sum]);
+  });
+}
+
+/** Resizes with premultiplied alpha, so transparent pixels lend no colour to the edge. */
+function resize(image, size) {
+  const columns = weights(image.width, size);
+  const rows = weights(image.height, size);
+  const premultiplied = new Float64Array(image.data.length);
+  for (let p = 0; p < image.data.length; p += 4) {
+    const alpha = image.data[p + 3] / 255;
+    for (let k = 0; k < 3; k++) premultiplied[p + k] = image.data[p + k] * alpha;
+    premultiplied[p + 3] = alpha;
+  }
+  const across = new Float64Array(image.height * size * 4);
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < size; x++) {
+      for (const [s, w] of columns[x]) for (let k = 0; k < 4; k++) across[(y * size + x) * 4 + k] += premultiplied[(y * image.width + s) * 4 + k] * w;
+    }
+  }
+  const out = new Float64Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (const [s, w] of rows[y]) for (let i = 0; i < size * 4; i++) out[y * size * 4 + i] += across[s * size * 4 + i] * w;
+  }
+  return { width: size, height: size, data: out };
+}
+
+function canvas(width, height, colour = [0, 0, 0, 0]) {
+  const data = new Uint8Array(width * height * 4);
+  for (let p = 0; p < data.length; p += 4) data.set(colour, p);
+  return { width, height, data };
+}
+
+/** Lays premultiplied pixels over a canvas, clipped to its edges. */
+function place(target, picture, left, top) {
+  for (let y = 0; y < picture.height; y++) {
+    for (let x = 0; x < picture.width; x++) {
+      const tx = left + x;
+      const ty = top + y;
+      if (tx < 0 || ty < 0 || tx >= target.width || ty >= target.height) continue;
+      const s = (y * picture.width + x) * 4;
+      const t = (ty * target.width + tx) * 4;
+      const alpha = Math.min(1, Math.max(0, picture.data[s + 3]));
+      const below = target.data[t + 3] / 255;
+      const outAlpha = alpha + below * (1 - alpha);
+      for (let k = 0; k < 3; k++) {
+        const colour = Math.max(0, picture.data[s + k]) + target.data[t + k] * below * (1 - alpha);
+        target.data[t + k] = outAlpha > 0 ? Math.round(Math.min(255, colour / outAlpha)) : 0;
+      }
+      target.data[t + 3] = Math.round(outAlpha * 255);
+    }
+  }
+}
+
+function centred(target, marker, size) {
+  const picture = resize(marker, size);
+  place(target, picture, Math.round((target.width - size) / 2), Math.round((target.height - size) / 2));
+  return target;
+}
+
+/** A white tile (rounded square or circle) with a soft shadow: the launcher shape before Android 8. */
+function tile(side, inset, radius) {
+  const shape = { width: side, height: side, data: new Float64Array(side * side * 4) };
+  const half = side / 2 - inset;
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const dx = Math.max(Math.abs(x + 0.5 - side / 2) - (half - radius), 0);
+      const dy = Math.max(Math.abs(y + 0.5 - side / 2) - (half - radius), 0);
+      const outside = Math.hypot(dx, dy) - radius;
+      const shadowOutside = Math.hypot(dx, Math.max(Math.abs(y - side * 0.01 + 0.5 - side / 2) - (half - radius), 0)) - radius;
+      const cover = Math.min(1, Math.max(0, 0.5 - outside));
+      const shadow = 0.3 * Math.min(1, Math.max(0, 1 - shadowOutside / (inset * 0.8)));
+      const alpha = cover + shadow * (1 - cover);
+      const p = (y * side + x) * 4;
+      for (let k = 0; k < 3; k++) shape.data[p + k] = 255 * cover;
+      shape.data[p + 3] = alpha;
+    }
+  }
+  const target = canvas(side, side);
+  place(target, shape, 0, 0);
+  return target;
+}
+
+const marker = readPng(join(root, 'public', 'assets', 'icon', 'marker.png'));
+const px = (dp, density) => Math.round(dp * density);
+
+for (const [name, density] of Object.entries(densities)) {
+  const folder = join(res, `mipmap-${name}`);
+  const side = px(48, density);
+  // Before Android 8: a white rounded square and a white circle, the marker inside.
+  writePng(join(folder, 'ic_launcher.png'), centred(tile(side, px(2, density), px(6, density)), marker, px(32, density)));
+  writePng(join(folder, 'ic_launcher_round.png'), centred(tile(side, px(2, density), px(22, density)), marker, px(30, density)));
+  // Android 8 and later: the marker on the white background colour, inside the 66 dp the launcher never masks.
+  writePng(join(folder, 'ic_launcher_foreground.png'), centred(canvas(px(108, density), px(108, density)), marker, px(54, density)));
+}
+
+// The splash screens keep the sizes the Capacitor template gives them.
+const splashes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const splash = (width, height, density) => centred(canvas(width, height, white), marker, px(72, density));
+for (const [name, [width, height]] of Object.entries(splashes)) {
+  writePng(join(res, `drawable-port-${name}`, 'splash.png'), splash(width, height, densities[name]));
+  writePng(join(res, `drawable-land-${name}`, 'splash.png'), splash(height, width, densities[name]));
+}
+writePng(join(res, 'drawable', 'splash.png'), splash(480, 320, 1));
+console.log(`Launcher icons and splash screens drawn into ${res}`);

@@ -1,0 +1,83 @@
+// What a packaged app is built with. It is served from the phone, not by the
+// reference server, so every address that the browser build resolves against
+// its own origin has to be given as an absolute one.
+
+/** Settings whose default is a path on the app's own origin, with that path. */
+export const sameOriginSettings = [
+  ['VITE_API_BASE', '/api/v1'],
+  ['VITE_GEOCODE_URL', '/geocode/reverse'],
+  ['VITE_MERCHANT_SITE', '/merchant'],
+];
+
+const example = 'https://orders.example.com';
+const loopback = /^(localhost|127(\.\d+){3}|\[::1?\]|0\.0\.0\.0)$/i;
+
+function parse(address) {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
+}
+
+function reference(debugServer) {
+  const url = parse(debugServer);
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    return { refusal: `--debug-server needs the reference server's own address, such as http://192.168.1.20:8100 (got "${debugServer}")` };
+  }
+  if (loopback.test(url.hostname)) {
+    return { refusal: `--debug-server ${debugServer} would be the phone itself: give the computer's address on the local network` };
+  }
+  return { origin: url.origin };
+}
+
+function address(name, value, cleartext) {
+  const url = parse(value);
+  if (!url || !['http:', 'https:'].includes(url.protocol)) {
+    return `${name}="${value}" is not an absolute web address: a packaged app needs one such as ${example}`;
+  }
+  if (loopback.test(url.hostname)) return `${name}=${value} would be the phone itself: give an address the phone can reach`;
+  if (url.protocol === 'http:' && !cleartext) {
+    return `${name}=${value} is cleartext, which release builds refuse: use https (or --debug-server for a debug build)`;
+  }
+  return undefined;
+}
+
+/** A config that would weaken release builds: debugging, cleartext or a remote start page belong to one sync only. */
+function configRefusal(config) {
+  if (config.android?.webContentsDebuggingEnabled !== undefined) {
+    return 'capacitor.config.json sets android.webContentsDebuggingEnabled: leave it out, so only debug builds can be inspected';
+  }
+  if (config.android?.allowMixedContent || config.server?.cleartext || config.server?.url) {
+    return 'capacitor.config.json allows cleartext or a remote start page: leave that to --debug-server, which sets it for one sync';
+  }
+  return undefined;
+}
+
+/**
+ * Decides a packaged build from the environment and the Capacitor config.
+ * `debugServer` is the explicit opt-in for a debug build that talks to a
+ * reference server on the local network: unset addresses then point at it,
+ * cleartext is allowed and the app's start page is that server.
+ * Returns `{ refusal }` (one line) or `{ settings, serverUrl }`: the
+ * environment of the web build, and the start page that a debug build loads
+ * instead of its own copy of the app (undefined for a release).
+ */
+export function packagedBuild({ env, config, debugServer }) {
+  const weakened = configRefusal(config);
+  if (weakened) return { refusal: weakened };
+  const server = debugServer === undefined ? undefined : reference(debugServer);
+  if (server?.refusal) return server;
+  const settings = {};
+  for (const [name, path] of sameOriginSettings) {
+    const given = env[name]?.trim();
+    if (!given && !server) {
+      return { refusal: `${name} is left at its same-origin default (${path}): a packaged app needs an absolute address such as ${example}${path}` };
+    }
+    const value = given || `${server.origin}${path}`;
+    const refusal = address(name, value, server !== undefined);
+    if (refusal) return { refusal };
+    settings[name] = value;
+  }
+  return { settings, serverUrl: server?.origin };
+}
