@@ -17,6 +17,7 @@ export default defineConfig({
       '/pictures': server,
       '/geocode': server,
       '/merchant': server,
+      '/dev': server,
     },
   },
 });

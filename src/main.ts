@@ -14,7 +14,7 @@ import { webPush } from './platform/web/push';
 import { setRedrawHandler } from './platform/web/redraw';
 import { webShare } from './platform/web/share';
 import { webTimers } from './platform/web/timers';
-import { mapSettings, settings, webSettings } from './settings';
+import { mapSettings, pushSettings, settings, webSettings } from './settings';
 import { startIonic } from './ui/ionic';
 import { Outlet } from './ui/outlet';
 import { showClosed } from './ui/closed';
@@ -27,16 +27,18 @@ startIonic(look);
 
 const overlays = lazyOverlays(() => import('./ui/popovers').then((m) => m.popovers));
 
+const lifecycle = new WebLifecycle(look, webSettings.versionCode, showClosed);
+
 const platform: Platform = {
   http: webHttp(webSettings.callLimitMs),
   store: webStore,
   overlays,
   history: new WebHistory(),
-  lifecycle: new WebLifecycle(look, webSettings.versionCode, showClosed),
+  lifecycle,
   timers: webTimers,
   share: webShare(() => overlays.toast('Link copied', 2000)),
   browser: webBrowser,
-  push: webPush,
+  push: webPush(pushSettings, () => lifecycle.deviceId()),
   launcher: webLauncher(webSettings.directionsPage),
   location: webLocation(() => overlays.toast('Allow location for this site in your browser settings, then tap the location button again.', 4000)),
   maps: webMaps(mapSettings),

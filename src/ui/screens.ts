@@ -6,6 +6,7 @@ export const screens = {
   FolderPage: () => import('../app/pages/folder.page').then((m) => m.FolderPage),
   HomePage: () => import('../app/directory/home.page').then((m) => m.HomePage),
   ItemsPage: () => import('../app/catalogue/items.page').then((m) => m.ItemsPage),
+  ClientaddressPage: () => import('../app/account/clientaddress.page').then((m) => m.ClientaddressPage),
   StoresPage: () => import('../app/directory/stores.page').then((m) => m.StoresPage),
   CategoriesPage: () => import('../app/catalogue/categories.page').then((m) => m.CategoriesPage),
   ItemdetailsPage: () => import('../app/catalogue/itemdetails.page').then((m) => m.ItemdetailsPage),

@@ -10,6 +10,7 @@ export const views = {
   FolderPage: () => import('../app/pages/folder.view').then((m) => m.render),
   HomePage: () => import('../app/directory/home.view').then((m) => m.render),
   ItemsPage: () => import('../app/catalogue/items.view').then((m) => m.render),
+  ClientaddressPage: () => import('../app/account/clientaddress.view').then((m) => m.render),
   StoresPage: () => import('../app/directory/stores.view').then((m) => m.render),
   CategoriesPage: () => import('../app/catalogue/categories.view').then((m) => m.render),
   ItemdetailsPage: () => import('../app/catalogue/itemdetails.view').then((m) => m.render),

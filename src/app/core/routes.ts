@@ -11,6 +11,8 @@ export const routes = [
   { path: 'folder/:id', screen: 'FolderPage' },
   { path: 'home', screen: 'HomePage' },
   { path: 'items', screen: 'ItemsPage' },
+  { path: 'clientaddress/:id', screen: 'ClientaddressPage' },
+  { path: 'clientaddress', screen: 'ClientaddressPage' },
   { path: 'stores/:id', screen: 'StoresPage' },
   { path: 'categories/:id', screen: 'CategoriesPage' },
   { path: 'itemdetails', screen: 'ItemdetailsPage' },
