@@ -9,6 +9,11 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      // Ionic's barrel module re-exports every helper; nothing of it runs on import, so what
+      // is not used (gestures, the sanitizer, …) stays out of the first download.
+      treeshake: { moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(id) },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -1,6 +1,6 @@
 import { render } from 'lit/html.js';
 import { createApp, type Platform } from './app/core/app-services';
-import { render as renderShell } from './app/core/app.view';
+import { type MenuView, render as renderShell } from './app/core/app.view';
 import { webBrowser } from './platform/web/browser';
 import { WebHistory } from './platform/web/history';
 import { webHttp } from './platform/web/http';
@@ -51,13 +51,20 @@ const loadWithView: typeof loadScreen = (name) => {
 };
 const { navigator: nav, shell } = createApp(platform, settings, loadWithView);
 const root = document.querySelector('ion-app')!;
+let menu: MenuView | undefined;
 const drawShell = (): void => {
-  render(renderShell(shell), root);
+  render(renderShell(shell, menu), root);
 };
 drawShell();
 const outlet = new Outlet(root.querySelector<HTMLElement>('#main')!, nav, drawShell);
 setRedrawHandler(() => outlet.request());
 outlet.afterFirstScreen(() => {
-  import('./ui/menu-elements').catch((error: unknown) => console.error('menu elements not loaded', error));
+  import('./app/core/menu.view').then(
+    (loaded) => {
+      menu = loaded.renderMenu;
+      outlet.request();
+    },
+    (error: unknown) => console.error('side menu not loaded', error),
+  );
 });
 void nav.start();

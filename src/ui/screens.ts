@@ -5,10 +5,13 @@ import type { ScreenClass } from '../app/core/screen';
 export const screens = {
   FolderPage: () => import('../app/pages/folder.page').then((m) => m.FolderPage),
   HomePage: () => import('../app/directory/home.page').then((m) => m.HomePage),
+  ItemsPage: () => import('../app/catalogue/items.page').then((m) => m.ItemsPage),
   MycartPage: () => import('../app/cart/mycart.page').then((m) => m.MycartPage),
   ClientaddressPage: () => import('../app/account/clientaddress.page').then((m) => m.ClientaddressPage),
   StoresPage: () => import('../app/directory/stores.page').then((m) => m.StoresPage),
+  CategoriesPage: () => import('../app/catalogue/categories.page').then((m) => m.CategoriesPage),
   OrdersPage: () => import('../app/cart/orders.page').then((m) => m.OrdersPage),
+  ItemdetailsPage: () => import('../app/catalogue/itemdetails.page').then((m) => m.ItemdetailsPage),
   StoredetailPage: () => import('../app/directory/storedetail.page').then((m) => m.StoredetailPage),
   TermservicePage: () => import('../app/pages/termservice.page').then((m) => m.TermservicePage),
   PrivacyPage: () => import('../app/pages/privacy.page').then((m) => m.PrivacyPage),
