@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, menuEntry, openMenu, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
+import { expect, openMenu, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
 
 const DEMO = { mobile_no: '923001234567', device_id: 'demo-device' };
 
@@ -18,28 +18,37 @@ function cartLine(page: Page, name: string): Locator {
   return screen(page).locator('ion-item.cart-line', { hasText: name });
 }
 
-/** Adds one unit of a product from the categories screen of the store open. */
-async function addProduct(page: Page, name: string): Promise<void> {
-  const productCard = screen(page).locator('ion-card', { hasText: name }).first();
-  await productCard.getByRole('button', { name: /add/i }).first().click();
+async function openStore(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  await screen(page).getByText('Restaurants').click();
+  await screen(page).locator('ion-card.store-card', { hasText: name }).click();
+  await expect(page).toHaveURL(/\/categories\/\d+$/);
 }
 
-// Filling a cart needs the catalogue screens, which are not in yet.
-test.describe.fixme('the cart', () => {
+/** Finds a product of the store open through its search and adds one unit. */
+async function addProduct(page: Page, name: string): Promise<void> {
+  await screen(page).locator('ion-searchbar input').fill(name);
+  const productCard = screen(page).locator('ion-card.product-card').filter({ has: page.locator('.product-name', { hasText: name }) });
+  await productCard.locator('.add-one').click();
+  await expect(productCard.locator('.quantity')).toHaveText('1');
+}
+
+async function openCart(page: Page): Promise<void> {
+  await screen(page).locator('ion-footer.cart-bar .cart-open').click();
+  await expect(page).toHaveURL(/\/mycart$/);
+}
+
+test.describe('the cart', () => {
   test.beforeEach(async ({ page, request }) => {
     await resetServer(request, 'demo');
     await presetVerifiedCustomer(page);
   });
 
   test('fills a cart, follows the receiving mode, places the order and finds it under "My Orders"', async ({ page, request }) => {
-    await page.goto('/stores/1');
-    await screen(page).locator('ion-card.store-card', { hasText: 'Lahori Karahi House' }).click();
-    await expect(page).toHaveURL(/\/categories\/1$/);
+    await openStore(page, 'Lahori Karahi House');
     await addProduct(page, 'Seekh Kebab (4 pcs)');
     await addProduct(page, 'Mint Margarita');
-
-    await menuEntry(page, 'My Cart');
-    await expect(page).toHaveURL(/\/mycart$/);
+    await openCart(page);
     await expect(screen(page).locator('ion-title')).toHaveText('Lahori Karahi House');
     await expect(page).toHaveTitle('Kormeli App – Lahori Karahi House');
     await expect(cartLine(page, 'Seekh Kebab (4 pcs)')).toContainText('650x1');
@@ -85,10 +94,9 @@ test.describe.fixme('the cart', () => {
 
   test('asks a customer without a verified number to confirm it first', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.mobileVerified', '""'));
-    await page.goto('/stores/1');
-    await screen(page).locator('ion-card.store-card', { hasText: 'Lahori Karahi House' }).click();
+    await openStore(page, 'Lahori Karahi House');
     await addProduct(page, 'Seekh Kebab (4 pcs)');
-    await menuEntry(page, 'My Cart');
+    await openCart(page);
     await screen(page).getByRole('button', { name: 'Place Order' }).click();
     await expect(page.locator('ion-toast .toast-message', { hasText: 'Please Confirm Mobile Number' })).toBeVisible();
     await expect(page).toHaveURL(/\/clientaddress\/2$/);

@@ -70,7 +70,7 @@ export function render(page: MycartPage) {
       <div class="cart-figures">
         ${page.showTax ? figure('Tax :', page.taxText, 'cart-tax') : nothing}
         ${page.showCharges ? figure('Delivery Charges :', page.chargesText, 'cart-charges') : nothing}
-        ${page.showTotal ? figure('Total :', page.totalText, 'cart-total') : nothing}
+        ${page.showTotal ? figure('Total :', page.totalText, 'cart-grand-total') : nothing}
       </div>
       <ion-card class="cart-address">
         <ion-card-header>
