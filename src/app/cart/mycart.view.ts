@@ -2,7 +2,6 @@ import * as cardContent from '@ionic/core/components/ion-card-content.js';
 import * as cardHeader from '@ionic/core/components/ion-card-header.js';
 import * as cardTitle from '@ionic/core/components/ion-card-title.js';
 import * as card from '@ionic/core/components/ion-card.js';
-import * as chip from '@ionic/core/components/ion-chip.js';
 import * as footer from '@ionic/core/components/ion-footer.js';
 import * as radioGroup from '@ionic/core/components/ion-radio-group.js';
 import * as radio from '@ionic/core/components/ion-radio.js';
@@ -16,7 +15,7 @@ import type { CartLine } from '../core/records';
 import { type MycartPage, NOTES_MAX_LENGTH } from './mycart.page';
 import './cart.css';
 
-define(card, cardHeader, cardTitle, cardContent, chip, footer, radioGroup, radio, textarea);
+define(card, cardHeader, cardTitle, cardContent, footer, radioGroup, radio, textarea);
 icons({ 'add-circle': addCircle, cart, 'close-circle': closeCircle, 'remove-circle': removeCircle });
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
@@ -32,7 +31,7 @@ function line(page: MycartPage, item: CartLine) {
   return html`<ion-item class="cart-line" lines="full">
     <div slot="start" class="cart-line-start">
       ${page.quantityOf(item) > 0
-        ? html`<ion-chip color="danger" class="line-amount" outline="false">${page.amountOf(item)}</ion-chip>`
+        ? html`<span class="line-amount">${page.amountOf(item)}</span>`
         : mark('close-circle', `Drop ${name}`, 'danger', () => page.totremoveFromCarts(item))}
     </div>
     <button class="line-name" @click=${() => page.itemdetail(item)}>
