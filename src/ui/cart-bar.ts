@@ -1,3 +1,4 @@
+import './button-element';
 import * as footer from '@ionic/core/components/ion-footer.js';
 import { cart, refresh } from 'ionicons/icons';
 import { html } from 'lit/html.js';
