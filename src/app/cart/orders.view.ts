@@ -1,3 +1,4 @@
+import '../../ui/button-element';
 import * as cardContent from '@ionic/core/components/ion-card-content.js';
 import * as cardHeader from '@ionic/core/components/ion-card-header.js';
 import * as cardTitle from '@ionic/core/components/ion-card-title.js';
