@@ -1,28 +1,53 @@
-// npm run bench: start-up, catalogue, load and distance figures, printed as a table and as JSON. Asserts nothing.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+// npm run bench: first-screen, long-list, catalogue, load and distance figures in one table, each
+// with the time it took to measure and the machine's load while it was measured; also as JSON.
+// Asserts nothing.
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { build as viteBuild } from 'vite';
 import { build, ensureChromium, ensurePackages, root } from '../scripts/setup.mjs';
 import { catalogueBench, catalogueRows } from './catalogue.mjs';
+import { firstScreenBench, firstScreens } from './first-screen.mjs';
+import { LONG_LISTS, listTemplates, longListBench } from './long-lists.mjs';
 
+const FIRST_SCREEN_RUNS = 9;
 const RUNS = 7;
 const LOAD_CONNECTIONS = 50;
 const LOAD_SECONDS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8190);
 const BASE = `http://127.0.0.1:${PORT}`;
-const ADDRESS = { id: 1, house: '', address: 'Mall Road, Lahore', lat: '31.57889', lng: '74.30381', title: 'Home', landmark: '' };
+const FIRST_LOAD_AIM_KB = 64;
 
+const started = performance.now();
+const loadAtStart = loadavg()[0];
 ensurePackages();
 const executablePath = ensureChromium();
 build();
+// The bare toolkit page, built with the app's own settings beside it, served by the same server.
+await viteBuild({
+  configFile: join(root, 'vite.config.ts'),
+  root: join(root, 'bench/bare'),
+  base: '/bench-bare/',
+  publicDir: false,
+  logLevel: 'warn',
+  build: { outDir: join(root, 'dist/bench-bare'), emptyOutDir: true },
+});
 
 const { chromium } = await import('playwright-core');
 
 function summary(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1), runs: sorted.length };
+}
+
+/** Runs `work`, noting how long it took and the machine's load (1-minute average) when it ended. */
+const took = {};
+async function timed(name, work) {
+  const from = performance.now();
+  const result = await work();
+  took[name] = { seconds: Math.round((performance.now() - from) / 1000), load: +loadavg()[0].toFixed(1) };
+  return result;
 }
 
 async function startServer() {
@@ -43,34 +68,6 @@ async function startServer() {
     server.on('exit', (code) => reject(new Error(`server ended (${code})`)));
   });
   return server;
-}
-
-/** One cold load of the app at 390×844 with the CPU slowed 4×: time to the first screen and to home's two cards. */
-async function coldLoad(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((address) => localStorage.setItem('CapacitorStorage.defaultAddress', JSON.stringify(address)), ADDRESS);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const scripts = new Map();
-  page.on('response', async (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    const body = await response.body().catch(() => Buffer.alloc(0));
-    scripts.set(new URL(response.url()).pathname, body);
-  });
-  await page.goto(BASE, { waitUntil: 'commit' });
-  const firstScreen = await page.waitForFunction(() => (document.querySelector('#main > .ion-page:not(.ion-page-hidden) ion-content') ? performance.now() : 0), null, { polling: 'raf' });
-  // The scripts that had arrived when the first screen was drawn.
-  const beforeFirstScreen = await page.evaluate((drawn) => performance.getEntriesByType('resource')
-    .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
-    .filter((entry) => entry.responseEnd <= drawn)
-    .map((entry) => new URL(entry.name).pathname), await firstScreen.jsonValue());
-  const cards = await page.waitForFunction(() => (document.querySelectorAll('#main > .ion-page:not(.ion-page-hidden) ion-card').length === 2 ? performance.now() : 0), null, { polling: 'raf' });
-  await page.waitForLoadState('networkidle');
-  const firstLoad = new Map([...scripts].filter(([path]) => beforeFirstScreen.includes(path)));
-  const result = { firstScreenMs: await firstScreen.jsonValue(), homeCardsMs: await cards.jsonValue(), scripts: firstLoad };
-  await context.close();
-  return result;
 }
 
 const residentMB = (pid) => +(Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' }).trim()) / 1024).toFixed(1);
@@ -106,11 +103,24 @@ async function loadFigures(server) {
   return figures;
 }
 
-function distanceBench() {
-  const out = join(root, 'node_modules/.cache/bench-distance');
-  const built = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--ssr', 'src/app/core/distance.ts', '--outDir', out, '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('could not build the distance module');
-  return import(join(out, 'distance.js'));
+/** The distance and directory modules, built for Node. */
+async function directoryModules() {
+  const out = join(root, 'node_modules/.cache/bench-directory');
+  await viteBuild({
+    configFile: false,
+    logLevel: 'error',
+    build: {
+      ssr: true,
+      outDir: out,
+      emptyOutDir: true,
+      rollupOptions: { input: { distance: join(root, 'src/app/core/distance.ts'), directory: join(root, 'src/app/core/store-directory.ts'), stored: join(root, 'src/app/core/stored.ts') } },
+    },
+  });
+  return {
+    ...(await import(join(out, 'distance.js'))),
+    ...(await import(join(out, 'directory.js'))),
+    ...(await import(join(out, 'stored.js'))),
+  };
 }
 
 function directoryOf(count) {
@@ -119,54 +129,108 @@ function directoryOf(count) {
   return { food: Array.from({ length: half }, (_, i) => store(i)), grocery: Array.from({ length: half }, (_, i) => store(half + i)) };
 }
 
+/** Distances over 10,000 stores, a fresh directory each run and no warm-up; then the write-through of such a directory to "matjar". */
+async function directoryFigures() {
+  const { recomputeDistances, StoreDirectoryOwner, TypedStore } = await directoryModules();
+  const recompute = [];
+  for (let run = 0; run < RUNS; run++) {
+    const directory = directoryOf(10_000);
+    const from = performance.now();
+    recomputeDistances(directory, '31.57889', '74.30381');
+    recompute.push(performance.now() - from);
+  }
+  // The device's store as a browser has it: the value goes in as JSON text.
+  const texts = new Map();
+  const device = { get: async (key) => (texts.has(key) ? JSON.parse(texts.get(key)) : undefined), set: async (key, value) => void texts.set(key, JSON.stringify(value)) };
+  const writes = [];
+  for (let run = 0; run < RUNS; run++) {
+    const directory = directoryOf(10_000);
+    recomputeDistances(directory, '31.57889', '74.30381');
+    const owner = new StoreDirectoryOwner(new TypedStore(device));
+    const from = performance.now();
+    owner.replace(directory);
+    writes.push(performance.now() - from);
+  }
+  const round = (values) => values.map((ms) => +ms.toFixed(2));
+  return { recompute10kMs: summary(round(recompute)), writeThrough10kMs: summary(round(writes)), storedKB: +(texts.get('matjar').length / 1024).toFixed(0) };
+}
+
 const server = await startServer();
 const results = {};
+let kinds;
 try {
+  // The stores list starts from the reference server's own directory.
+  kinds = firstScreens(BASE, (await listTemplates(BASE)).categories.store_content);
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const loads = [];
-  for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser));
-  results.catalogue = await catalogueBench(browser, BASE, ADDRESS, RUNS, summary);
+  const loads = await timed('first', () => firstScreenBench(browser, kinds, FIRST_SCREEN_RUNS));
+  results.firstScreens = Object.fromEntries(Object.entries(loads).map(([name, runs]) => [name, {
+    drawnMs: summary(runs.map((load) => Math.round(load.drawnMs))),
+    gzipKB: summary(runs.map((load) => +load.gzipKB.toFixed(1))),
+    heapMB: runs[0].heapMB === undefined ? undefined : summary(runs.map((load) => +load.heapMB.toFixed(2))),
+    scripts: runs[0].scripts,
+    requested: runs[0].requested,
+  }]));
+  results.longLists = await timed('lists', () => longListBench(browser, BASE, RUNS, summary));
+  results.catalogue = await timed('catalogue', () => catalogueBench(browser, BASE, kinds.home.stored.defaultAddress, RUNS, summary));
   await browser.close();
-  const scripts = loads[0].scripts;
-  const raw = [...scripts.values()].reduce((sum, body) => sum + body.length, 0);
-  const gzip = [...scripts.values()].reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
-  results.firstLoadJs = { files: [...scripts.keys()], rawKB: +(raw / 1024).toFixed(1), gzipKB: +(gzip / 1024).toFixed(1), budgetGzipKB: 64 };
-  results.firstScreenMs = summary(loads.map((load) => Math.round(load.firstScreenMs)));
-  results.homeCardsMs = summary(loads.map((load) => Math.round(load.homeCardsMs)));
-  results.load = await loadFigures(server);
+  results.load = await timed('load', () => loadFigures(server));
 } finally {
   server.kill();
 }
+results.directory = await timed('directory', directoryFigures);
 
-const { recomputeDistances } = await distanceBench();
-const times = [];
-for (let run = 0; run < RUNS; run++) {
-  const directory = directoryOf(10_000);
-  const started = performance.now();
-  recomputeDistances(directory, '31.57889', '74.30381');
-  times.push(performance.now() - started);
+const range = (s, unit = 'ms') => `median ${s.median} ${unit}, range ${s.min}–${s.max} ${unit}`;
+const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+const screens = results.firstScreens;
+const bareMs = screens.bare.drawnMs.median;
+const rows = [['section', 'First screens: cold loads, 390×844, CPU slowed 4×, loopback, medians of 9, in turns with the bare page', 'first']];
+for (const [name, kind] of Object.entries(kinds)) {
+  const figures = screens[name];
+  const vsBare = name === 'bare' ? '' : `, ${ratio(figures.drawnMs.median, bareMs)} the bare page${name === 'home' ? ' (aim ≤ 1.15×)' : ''}`;
+  rows.push([`navigation → ${kind.label}`, `${range(figures.drawnMs)}${vsBare}`]);
 }
-results.recompute10kStoresMs = summary(times.map((ms) => +ms.toFixed(2)));
+for (const [name, kind] of Object.entries(kinds)) {
+  const aim = name === 'bare' ? '' : ` (aim ≤ ${FIRST_LOAD_AIM_KB} KB)`;
+  rows.push([`JavaScript before the first screen: ${kind.label}`, `${screens[name].gzipKB.median} KB gzip${aim}, ${screens[name].scripts.length} files`]);
+}
+for (const name of ['bare', 'home']) rows.push([`JS heap after load, forced GC: ${kinds[name].label}`, range(screens[name].heapMB, 'MB')]);
 
-const rows = [
-  ['first-load JavaScript', `${results.firstLoadJs.rawKB} KB raw, ${results.firstLoadJs.gzipKB} KB gzip (aim ≤ 64 KB gzip), ${results.firstLoadJs.files.length} files`],
-  ['navigation → first screen drawn (4× CPU)', `median ${results.firstScreenMs.median} ms, range ${results.firstScreenMs.min}–${results.firstScreenMs.max} ms`],
-  ['navigation → home\'s two cards (4× CPU)', `median ${results.homeCardsMs.median} ms, range ${results.homeCardsMs.min}–${results.homeCardsMs.max} ms`],
-  ...catalogueRows(results.catalogue),
-  ...Object.entries(results.load.calls).map(([path, call]) => [
-    `${path}, ${LOAD_CONNECTIONS} connections, ${LOAD_SECONDS} s`,
-    `${call.requestsPerSecond} requests/s, p50 ${call.p50Ms} ms, p99 ${call.p99Ms} ms${call.non2xx + call.errors ? `, ${call.non2xx} non-2xx, ${call.errors} errors` : ''}`,
-  ]),
-  ['server memory (resident) before → after the load', `${results.load.memoryBeforeMB} MB → ${results.load.memoryAfterMB} MB`],
-  ['distance recompute, 10,000 stores', `median ${results.recompute10kStoresMs.median} ms, range ${results.recompute10kStoresMs.min}–${results.recompute10kStoresMs.max} ms`],
-];
-const width = Math.max(...rows.map(([name]) => name.length));
-console.log(`\nBenchmarks (${RUNS} runs each)\n`);
-for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
-console.log(`\nfirst-load files: ${results.firstLoadJs.files.join(', ')}`);
-console.log(`\n${JSON.stringify(results, null, 2)}`);
+rows.push(['section', `Long lists: CPU slowed 4×, medians of ${RUNS}; heap after a forced GC a second after the first row`, 'lists']);
+for (const [name, list] of Object.entries(LONG_LISTS)) {
+  const { few, many } = results.longLists[name];
+  rows.push([`${list.label}: ${list.from} → first row, ${list.few} / ${list.many.toLocaleString('en')} ${list.unit}`,
+    `${few.firstRowMs.median} / ${many.firstRowMs.median} ms, ${ratio(many.firstRowMs.median, few.firstRowMs.median)} (aim ≤ 1.5×)`]);
+  rows.push([`${list.label}: JS heap, ${list.few} / ${list.many.toLocaleString('en')} ${list.unit}`,
+    `${few.heapMB.median} / ${many.heapMB.median} MB, ${ratio(many.heapMB.median, few.heapMB.median)} (aim ≤ 2×); ${few.elements.median} / ${many.elements.median} elements`]);
+}
+rows.push([`stores list: "matjar" as stored, ${LONG_LISTS.stores.many.toLocaleString('en')} stores`, `${Math.round(results.longLists.stores.storedKB.median)} KB of JSON text`]);
+
+rows.push(['section', `Catalogue: CPU slowed 4×, ${RUNS} runs`, 'catalogue']);
+rows.push(...catalogueRows(results.catalogue));
+
+rows.push(['section', `Server load: ${LOAD_CONNECTIONS} connections, ${LOAD_SECONDS} s a call`, 'load']);
+rows.push(...Object.entries(results.load.calls).map(([path, call]) => [
+  path,
+  `${call.requestsPerSecond} requests/s, p50 ${call.p50Ms} ms, p99 ${call.p99Ms} ms${call.non2xx + call.errors ? `, ${call.non2xx} non-2xx, ${call.errors} errors` : ''}`,
+]));
+rows.push(['server memory (resident) before → after the load', `${results.load.memoryBeforeMB} MB → ${results.load.memoryAfterMB} MB`]);
+
+rows.push(['section', `Store directory in Node: fresh directory each run, median of ${RUNS}, no warm-up`, 'directory']);
+rows.push(['distance recompute, 10,000 stores', `${range(results.directory.recompute10kMs)} (aim ≤ 2 ms)`]);
+rows.push(['write-through to "matjar" after it, 10,000 stores', `${range(results.directory.writeThrough10kMs)}, ${results.directory.storedKB} KB of JSON text`]);
+
+const width = Math.max(...rows.filter(([name]) => name !== 'section').map(([name]) => name.length));
+const cores = cpus().length;
+console.log(`\nBenchmarks — ${cores} cores shared with other work; load average (1 min) ${loadAtStart.toFixed(1)} at the start\n`);
+for (const [name, value, section] of rows) {
+  if (name === 'section') console.log(`\n${value} — took ${took[section].seconds} s, load ${took[section].load} at its end`);
+  else console.log(`  ${name.padEnd(width)}  ${value}`);
+}
+console.log(`\nWhole run: ${Math.round((performance.now() - started) / 1000)} s, build included.`);
+for (const [name, kind] of Object.entries(kinds)) console.log(`\nAsked for before the first screen, ${kind.label}: ${screens[name].requested.join(', ')}`);
+console.log(`\n${JSON.stringify({ took, ...results }, null, 2)}`);
 mkdirSync(join(root, 'bench/results'), { recursive: true });
-writeFileSync(join(root, 'bench/results/latest.json'), JSON.stringify(results, null, 2));
+writeFileSync(join(root, 'bench/results/latest.json'), JSON.stringify({ took, ...results }, null, 2));

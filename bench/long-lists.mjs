@@ -1,0 +1,158 @@
+// Long-list figures for `npm run bench`: the stores list, a store's reviews and the orders at
+// a few entries and at many, drawn from replies the benchmark hands the app in place of the
+// server's. The entries are copies of the reference server's own, so each is as heavy as a
+// real one. Asserts nothing.
+/* global MutationObserver, requestAnimationFrame -- used by the functions handed to the page */
+import { ADDRESS } from './first-screen.mjs';
+
+const SHOWN = '#main > .ion-page:not(.ion-page-hidden)';
+const MOBILE = '923001234567';
+
+async function ask(base, path, body) {
+  const response = await fetch(`${base}/api/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return response.json();
+}
+
+/** `count` entries made from the server's `entries` in turn, each with an id and a name of its own. */
+function copies(entries, count, make) {
+  return Array.from({ length: count }, (_, i) => make(JSON.parse(JSON.stringify(entries[i % entries.length])), i));
+}
+
+/** The replies of the reference server, the templates of the long lists. */
+export async function listTemplates(base) {
+  const categories = await ask(base, '/get_categories', { uuid: 'i am uid' });
+  const reviews = await ask(base, '/get_reviews', { store_id: 2 });
+  const orders = await ask(base, '/get_orders', { mobile_no: MOBILE, device_id: 'demo-device' });
+  return { categories, reviews, orders };
+}
+
+function categoriesReply(templates, count) {
+  const { categories } = templates;
+  const seed = [...categories.store_content.food, ...categories.store_content.grocery];
+  // Every store within its range of the address, so the whole list is shown.
+  const food = copies(seed, count, (store, i) => ({
+    ...store, id: 100000 + i, name: `${store.name} ${i + 1}`, lati: 31.57 + (i % 50) / 5000, longi: 74.30 + (i % 37) / 5000, delivery_range: 10,
+  }));
+  return { ...categories, store_content: { food, grocery: [] } };
+}
+
+/** In the page: from the next `type` event to the painted frame that first shows `selector`'s elements drawn by the toolkit. */
+function afterEvent([shown, selector, type]) {
+  window.benchFirstRow = new Promise((resolve) => {
+    document.addEventListener(type, (event) => {
+      const frame = () => requestAnimationFrame(() => (document.querySelector(`${shown} ${selector}.hydrated`) ? setTimeout(() => resolve(performance.now() - event.timeStamp), 0) : frame()));
+      frame();
+    }, { capture: true, once: true });
+  });
+}
+
+/** In the page from before its first script: from the reply of `call` to the painted frame that first shows `selector`'s elements. */
+function afterReply([shown, selector, call]) {
+  window.benchFirstRow = new Promise((resolve) => {
+    const check = () => {
+      if (!document.querySelector(`${shown} ${selector}.hydrated`)) return false;
+      requestAnimationFrame(() => setTimeout(() => {
+        const reply = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(call));
+        resolve(performance.now() - reply.responseEnd);
+      }, 0));
+      return true;
+    };
+    const observer = new MutationObserver(() => check() && observer.disconnect());
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+async function openContext(browser, stored) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, stored);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}
+
+/** What the page holds a second after the first row: the JS heap after a forced collection, and its elements. */
+async function settled(page, cdp) {
+  await page.waitForTimeout(1000);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heapMB = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+  const elements = await page.evaluate(() => document.querySelectorAll('*').length);
+  return { heapMB, elements };
+}
+
+/** Home with a directory of `count` restaurants, saved to "matjar"; then its "Restaurants" card, to the first store card. */
+async function storesRun(browser, base, templates, count) {
+  const { context, page, cdp } = await openContext(browser, { defaultAddress: ADDRESS });
+  const body = JSON.stringify(categoriesReply(templates, count));
+  await page.route('**/api/v1/get_categories', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await page.goto(base);
+  // The directory saved with its distances, as the list will read it.
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.matjar')?.includes('"dis":'), null, { polling: 250, timeout: 60_000 });
+  const storedKB = await page.evaluate(() => localStorage.getItem('CapacitorStorage.matjar').length / 1024);
+  await page.evaluate(afterEvent, [SHOWN, 'ion-card.store-card', 'click']);
+  await page.locator(`${SHOWN} ion-card`, { hasText: 'Restaurants' }).click();
+  const firstRowMs = await page.evaluate(() => window.benchFirstRow);
+  const result = { firstRowMs, storedKB, ...(await settled(page, cdp)) };
+  await context.close();
+  return result;
+}
+
+/** A store's reviews, `count` of them, from the reply to the first review. */
+async function reviewsRun(browser, base, templates, count) {
+  const { context, page, cdp } = await openContext(browser, { defaultAddress: ADDRESS });
+  const { reviews } = templates;
+  const content = copies(reviews.content, count, (review, i) => ({ ...review, client_name: `${review.client_name} ${i + 1}` }));
+  const body = JSON.stringify({ ...reviews, content });
+  await page.route('**/api/v1/get_reviews', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await page.addInitScript(afterReply, [SHOWN, 'ion-item.review', '/get_reviews']);
+  const selected = ['Pizza Point', 2, 'pizza-point-logo.png', 4.25, 2.9, 8, 99.5, 0, 'Rs', 1, 0];
+  await page.goto(`${base}/storedetail/2/${encodeURIComponent(JSON.stringify(selected))}`);
+  const firstRowMs = await page.evaluate(() => window.benchFirstRow);
+  const result = { firstRowMs, ...(await settled(page, cdp)) };
+  await context.close();
+  return result;
+}
+
+/** The orders screen with `count` orders, from the reply to the first order. */
+async function ordersRun(browser, base, templates, count) {
+  const { context, page, cdp } = await openContext(browser, { defaultAddress: ADDRESS, mobile: MOBILE });
+  const { orders } = templates;
+  const list = copies(orders.orders, count, (order, i) => ({ ...order, id: 100000 + i }));
+  const body = JSON.stringify({ ...orders, orders: list });
+  await page.route('**/api/v1/get_orders', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await page.addInitScript(afterReply, [SHOWN, 'ion-card.order-card', '/get_orders']);
+  await page.goto(`${base}/orders`);
+  const firstRowMs = await page.evaluate(() => window.benchFirstRow);
+  const result = { firstRowMs, ...(await settled(page, cdp)) };
+  await context.close();
+  return result;
+}
+
+export const LONG_LISTS = {
+  stores: { label: 'stores list', unit: 'stores', few: 10, many: 5_000, run: storesRun, from: 'tap on "Restaurants"' },
+  reviews: { label: 'store detail reviews', unit: 'reviews', few: 10, many: 5_000, run: reviewsRun, from: 'reply' },
+  orders: { label: 'orders', unit: 'orders', few: 10, many: 1_000, run: ordersRun, from: 'reply' },
+};
+
+/** `runs` of each list at its few and its many entries, taken in turns. */
+export async function longListBench(browser, base, runs, summary) {
+  const templates = await listTemplates(base);
+  const figures = {};
+  for (const [name, list] of Object.entries(LONG_LISTS)) {
+    const few = [];
+    const many = [];
+    for (let run = 0; run < runs; run++) {
+      few.push(await list.run(browser, base, templates, list.few));
+      many.push(await list.run(browser, base, templates, list.many));
+    }
+    const of = (runs, field) => summary(runs.map((each) => +each[field].toFixed(1)));
+    figures[name] = {
+      few: { firstRowMs: of(few, 'firstRowMs'), heapMB: of(few, 'heapMB'), elements: of(few, 'elements') },
+      many: { firstRowMs: of(many, 'firstRowMs'), heapMB: of(many, 'heapMB'), elements: of(many, 'elements') },
+      ...(name === 'stores' ? { storedKB: of(many, 'storedKB') } : {}),
+    };
+  }
+  return figures;
+}
