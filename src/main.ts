@@ -29,6 +29,10 @@ const overlays = lazyOverlays(() => import('./ui/popovers').then((m) => m.popove
 
 const lifecycle = new WebLifecycle(look, webSettings.versionCode, showClosed);
 
+// What the first screen does not use waits until it is drawn.
+let firstScreenDrawn!: () => void;
+const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
+
 const platform: Platform = {
   http: webHttp(webSettings.callLimitMs),
   store: webStore,
@@ -38,7 +42,7 @@ const platform: Platform = {
   timers: webTimers,
   share: webShare(() => overlays.toast('Link copied', 2000)),
   browser: webBrowser,
-  push: webPush(pushSettings, () => lifecycle.deviceId()),
+  push: webPush(pushSettings, () => lifecycle.deviceId(), firstScreen),
   launcher: webLauncher(webSettings.directionsPage),
   location: webLocation(() => overlays.toast('Allow location for this site in your browser settings, then tap the location button again.', 4000)),
   maps: webMaps(mapSettings),
@@ -59,6 +63,7 @@ drawShell();
 const outlet = new Outlet(root.querySelector<HTMLElement>('#main')!, nav, drawShell);
 setRedrawHandler(() => outlet.request());
 outlet.afterFirstScreen(() => {
+  firstScreenDrawn();
   import('./app/core/menu.view').then(
     (loaded) => {
       menu = loaded.renderMenu;

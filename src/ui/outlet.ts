@@ -10,6 +10,22 @@ interface Page {
 
 const APP_TITLE = 'Kormeli App';
 
+interface ToolkitElement extends Element {
+  componentOnReady(): Promise<unknown>;
+}
+
+/** Runs `work` once the browser has nothing else to do (at once where it cannot tell). */
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
+/** Settles once the toolkit has drawn every element of `element` (each is ready, or failed). */
+function whenDrawn(element: HTMLElement): Promise<unknown> {
+  const elements = [...element.querySelectorAll('*')].filter((each): each is ToolkitElement => 'componentOnReady' in each);
+  return Promise.allSettled(elements.map((each) => each.componentOnReady()));
+}
+
 /**
  * Keeps one element per screen of the history, shows the top one, and redraws
  * it and the shell in the next animation frame after anything may have changed.
@@ -26,14 +42,18 @@ export class Outlet {
     private readonly navigator: Navigator,
     private readonly drawShell: () => void,
   ) {
-    navigator.onChange(() => this.request());
+    navigator.onChange(() => {
+      // A new screen's view starts loading at once, so it can be there for the coming draw.
+      for (const entry of navigator.stack) if (!this.pages.has(entry.id)) this.create(entry);
+      this.request();
+    });
     // Any tap or keystroke may have changed a screen's fields.
     for (const type of ['click', 'input', 'change', 'keyup', 'ionChange', 'ionInput']) {
       document.addEventListener(type, () => this.request(), true);
     }
   }
 
-  /** Runs once, after the first screen has been drawn. */
+  /** Runs once, when the browser is idle after drawing the first screen, its toolkit elements with it. */
   afterFirstScreen(work: () => void): void {
     this.firstScreen = work;
   }
@@ -47,6 +67,8 @@ export class Outlet {
   }
 
   private draw(): void {
+    // A start that moves straight on (home without a default address) draws the screen it settles on first.
+    if (!this.shown && this.navigator.moving) return;
     this.sync();
     this.guard(this.drawShell);
     const top = this.navigator.top();
@@ -56,8 +78,9 @@ export class Outlet {
     this.guard(() => render(view(top.screen) as TemplateResult, page.element));
     this.arrived(top, page.element);
     const first = this.firstScreen;
+    if (!first) return;
     this.firstScreen = undefined;
-    if (first) setTimeout(first, 0);
+    void whenDrawn(page.element).then(() => whenIdle(first));
   }
 
   private sync(): void {
@@ -77,7 +100,8 @@ export class Outlet {
 
   private create(entry: Entry): Page {
     const element = document.createElement('div');
-    element.className = 'ion-page';
+    // Hidden until a draw shows it on top.
+    element.className = 'ion-page ion-page-hidden';
     element.dataset['screen'] = entry.screenName;
     this.host.append(element);
     const page: Page = { element };

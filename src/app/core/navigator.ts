@@ -89,6 +89,7 @@ export class Navigator implements Navigation {
   readonly stack: Entry[] = [];
   private nextId = 1;
   private queue: Promise<void> = Promise.resolve();
+  private waiting = 0;
   private readonly changeListeners: (() => void)[] = [];
   private backListener: (() => boolean) | undefined;
 
@@ -109,6 +110,11 @@ export class Navigator implements Navigation {
   /** The navigations asked for so far, settled once they have all been carried out. */
   get pending(): Promise<void> {
     return this.queue;
+  }
+
+  /** True while a navigation asked for has not been carried out yet. */
+  get moving(): boolean {
+    return this.waiting > 0;
   }
 
   onChange(listener: () => void): void {
@@ -167,7 +173,11 @@ export class Navigator implements Navigation {
   }
 
   private run(step: () => Promise<void>): Promise<void> {
-    const next = this.queue.then(step).catch((error: unknown) => console.error('navigation failed', error));
+    this.waiting++;
+    const next = this.queue
+      .then(step)
+      .catch((error: unknown) => console.error('navigation failed', error))
+      .finally(() => this.waiting--);
     this.queue = next;
     return next;
   }

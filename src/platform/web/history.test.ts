@@ -52,23 +52,35 @@ class FakeWindow {
 
 const landed = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-function open(url = '/home') {
+async function open(url = '/home') {
   const win = new FakeWindow(url);
   const history = new WebHistory(win as unknown as Window);
   const pops: HistoryPop[] = [];
   history.onPop((pop) => pops.push(pop));
+  await landed();
   return { win, history, pops };
 }
 
 describe('WebHistory', () => {
-  it('puts a guard entry below the first screen', () => {
-    const { win, history } = open('/stores/1?x=1');
+  it('puts a guard entry below the first screen', async () => {
+    const { win, history } = await open('/stores/1?x=1');
     expect(history.initialUrl()).toBe('/stores/1?x=1');
     expect(win.entries.map((entry) => entry.state)).toEqual([{ kormeliDepth: -1 }, { kormeliDepth: 0 }]);
   });
 
+  it('pushes the first screen\'s entry after the start script, and moves asked for before it follow it in order', async () => {
+    const win = new FakeWindow('/');
+    const history = new WebHistory(win as unknown as Window);
+    history.replace('/home');
+    history.push('/address');
+    expect(win.urls()).toEqual(['/']);
+    await landed();
+    expect(win.urls()).toEqual(['/', '/home', '/address']);
+    expect(win.entries.map((entry) => entry.state)).toEqual([{ kormeliDepth: -1 }, { kormeliDepth: 0 }, { kormeliDepth: 1 }]);
+  });
+
   it('holds moves asked for while a back move travels, and applies them where it lands', async () => {
-    const { win, history, pops } = open();
+    const { win, history, pops } = await open();
     history.push('/a');
     history.push('/b');
     history.back(2);
@@ -80,8 +92,8 @@ describe('WebHistory', () => {
     expect(pops).toEqual([]);
   });
 
-  it('tells of the customer\'s back gesture with the depth it reached, the guard being -1', () => {
-    const { win, history, pops } = open();
+  it('tells of the customer\'s back gesture with the depth it reached, the guard being -1', async () => {
+    const { win, history, pops } = await open();
     history.push('/privacy');
     win.travel(-1);
     win.travel(-1);

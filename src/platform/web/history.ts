@@ -26,7 +26,13 @@ export class WebHistory implements History {
     const here = win.location.pathname + win.location.search;
     this.opened = here;
     win.history.replaceState({ kormeliDepth: -1 } satisfies State, '', here);
-    win.history.pushState({ kormeliDepth: 0 } satisfies State, '', here);
+    // Pushed from a task of its own: while the app's first script runs, a browser takes tens of
+    // milliseconds over a push, all of them before the first screen. Moves asked for meanwhile wait.
+    this.pending = [];
+    setTimeout(() => {
+      win.history.pushState({ kormeliDepth: 0 } satisfies State, '', here);
+      this.settle();
+    }, 0);
     win.addEventListener('popstate', (event) => this.popped(event.state));
   }
 
@@ -67,12 +73,17 @@ export class WebHistory implements History {
     else move();
   }
 
+  /** Carries out the moves that waited, in order. */
+  private settle(): void {
+    const queued = this.pending ?? [];
+    this.pending = undefined;
+    for (const move of queued) this.whenSettled(move);
+  }
+
   private popped(state: unknown): void {
     const depth = depthOf(state);
     if (this.pending) {
-      const queued = this.pending;
-      this.pending = undefined;
-      for (const move of queued) this.whenSettled(move);
+      this.settle();
       return;
     }
     if (depth === undefined) return;

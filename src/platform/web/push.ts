@@ -15,11 +15,11 @@ export interface PushSettings {
  * The push service the build was set up for. Phone numbers are verified by the
  * stand-in on every platform: its code check is the proof the order server knows.
  */
-export function webPush(settings: PushSettings, deviceId: () => Promise<string>): Push {
+export function webPush(settings: PushSettings, deviceId: () => Promise<string>, firstScreen: Promise<void>): Push {
   const useNative = (settings.mode ?? (isNative() ? 'native' : 'standin')) === 'native';
-  // Loaded beside the first screen rather than before it.
-  const standin = import('./standin-push').then((module) => module.standinPush(settings.devServices, settings.limitMs, deviceId));
-  const chosen: Promise<Push> = useNative ? Promise.all([import('./native-push'), standin]).then(([module, phone]) => module.nativePush(phone)) : standin;
+  // Loaded once the first screen is drawn: nothing on it needs push messages.
+  const standin = firstScreen.then(() => import('./standin-push')).then((module) => module.standinPush(settings.devServices, settings.limitMs, deviceId));
+  const chosen: Promise<Push> = useNative ? Promise.all([firstScreen.then(() => import('./native-push')), standin]).then(([module, phone]) => module.nativePush(phone)) : standin;
   // Each use reports a failed load on its own path.
   chosen.catch(() => undefined);
   return {
