@@ -1,10 +1,11 @@
 import type { ScreenName } from '../app/core/routes';
 import type { ScreenClass } from '../app/core/screen';
+import { HomePage } from '../app/directory/home.page';
 
 /** Each screen's code, loaded when its path is first shown. */
 export const screens = {
   FolderPage: () => import('../app/pages/folder.page').then((m) => m.FolderPage),
-  HomePage: () => import('../app/directory/home.page').then((m) => m.HomePage),
+  HomePage: () => Promise.resolve(HomePage),
   ItemsPage: () => import('../app/catalogue/items.page').then((m) => m.ItemsPage),
   MycartPage: () => import('../app/cart/mycart.page').then((m) => m.MycartPage),
   ClientaddressPage: () => import('../app/account/clientaddress.page').then((m) => m.ClientaddressPage),

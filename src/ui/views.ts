@@ -1,6 +1,7 @@
 import type { TemplateResult } from 'lit/html.js';
 import type { ScreenName } from '../app/core/routes';
 import type { ScreenOf } from './screens';
+import { render as renderHome } from '../app/directory/home.view';
 
 /** Draws one screen. */
 export type View<S> = (screen: S) => TemplateResult;
@@ -8,7 +9,7 @@ export type View<S> = (screen: S) => TemplateResult;
 /** Each screen's view, fetched beside the screen's own code. */
 export const views = {
   FolderPage: () => import('../app/pages/folder.view').then((m) => m.render),
-  HomePage: () => import('../app/directory/home.view').then((m) => m.render),
+  HomePage: () => Promise.resolve(renderHome),
   ItemsPage: () => import('../app/catalogue/items.view').then((m) => m.render),
   MycartPage: () => import('../app/cart/mycart.view').then((m) => m.render),
   ClientaddressPage: () => import('../app/account/clientaddress.view').then((m) => m.render),

@@ -1,4 +1,3 @@
-import * as cardContent from '@ionic/core/components/ion-card-content.js';
 import * as cardHeader from '@ionic/core/components/ion-card-header.js';
 import * as cardSubtitle from '@ionic/core/components/ion-card-subtitle.js';
 import * as cardTitle from '@ionic/core/components/ion-card-title.js';
@@ -10,7 +9,7 @@ import { define } from '../../ui/ionic';
 import { picture } from '../../ui/picture';
 import type { HomePage } from './home.page';
 
-define(card, cardHeader, cardTitle, cardSubtitle, cardContent);
+define(card, cardHeader, cardTitle, cardSubtitle);
 
 export function render(page: HomePage) {
   return html`${menuToolbar('', page.showMark && '1')}
