@@ -47,8 +47,8 @@ export class Outlet {
       for (const entry of navigator.stack) if (!this.pages.has(entry.id)) this.create(entry);
       this.request();
     });
-    // Any tap or keystroke may have changed a screen's fields.
-    for (const type of ['click', 'input', 'change', 'keyup', 'ionChange', 'ionInput']) {
+    // Any tap or keystroke may have changed a screen's fields, and so may nearing the end of a long list.
+    for (const type of ['click', 'input', 'change', 'keyup', 'ionChange', 'ionInput', 'ionInfinite']) {
       document.addEventListener(type, () => this.request(), true);
     }
   }

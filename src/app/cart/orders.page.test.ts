@@ -93,6 +93,18 @@ describe('loading the orders', () => {
     expect(page.cardOf(reloaded)).toMatchObject({ items: [], feedbackOpen: true, comment: 'Warm' });
   });
 
+  it('draws the orders 30 at a time as the customer nears the end, in the server\'s order; a reload keeps as many drawn', async () => {
+    const many = Array.from({ length: 75 }, (_, i) => order(100 - i, 1));
+    const { page } = await openOrders({ mobile: MOBILE }, { json: { success: true, orders: many, path: '' } });
+    const ids = () => page.drawnOrders.map((each) => each.id);
+    expect([ids(), page.moreOrders]).toEqual([many.slice(0, 30).map((each) => each.id), true]);
+    page.showMoreOrders();
+    await page.checkorders();
+    expect([ids(), page.moreOrders]).toEqual([many.slice(0, 60).map((each) => each.id), true]);
+    page.showMoreOrders();
+    expect([ids(), page.moreOrders]).toEqual([many.map((each) => each.id), false]);
+  });
+
   it('a card whose items are not a JSON list says so, and a rating beyond 5 shows five stars', async () => {
     const broken = order(9, 5, { menuitems: '{oops', review: { rating: 12, comments: '', created_at: 'soon' } });
     const { page } = await openOrders({ mobile: MOBILE }, { json: { success: true, orders: [broken, null, 'x'], path: '' } });

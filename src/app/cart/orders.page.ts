@@ -1,5 +1,6 @@
 import { FEEDBACK_MAX_LENGTH } from '../../../server/contract/limits';
 import type { AppServices } from '../core/app-services';
+import { DrawnEntries } from '../core/drawn-entries';
 import type { ServerReply } from '../core/event.service';
 import type { NumOrText, Order } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
@@ -57,6 +58,7 @@ export class OrdersPage {
   star: Record<string, Rating> = {};
   feedback: Record<string, boolean> = {};
   comment: Record<string, string> = {};
+  private readonly drawn = new DrawnEntries();
 
   constructor(private readonly app: AppServices) {}
 
@@ -130,6 +132,19 @@ export class OrdersPage {
     if (!truthy(reply.success)) return;
     this.feedback[key] = false;
     await this.checkorders();
+  }
+
+  /** The orders drawn so far: 30 at first, 30 more each time the customer nears the end; a reload keeps as many drawn. */
+  get drawnOrders(): readonly OrderEntry[] {
+    return this.drawn.of(this.orders);
+  }
+
+  get moreOrders(): boolean {
+    return this.drawn.hasMore(this.orders);
+  }
+
+  showMoreOrders(): void {
+    this.drawn.more(this.orders);
   }
 
   toggleFeedback(order: OrderEntry): void {

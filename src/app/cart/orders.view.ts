@@ -8,6 +8,7 @@ import { eye, refresh, star, starOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
 import { menuToolbar } from '../../ui/header';
 import { define, icons } from '../../ui/ionic';
+import { moreTrigger } from '../../ui/more-trigger';
 import '../../ui/list-elements';
 import { picture } from '../../ui/picture';
 import { FEEDBACK_MAX_LENGTH, type MenuItem, type OrderCard, type OrderEntry, type OrdersPage } from './orders.page';
@@ -89,6 +90,7 @@ export function render(page: OrdersPage) {
     <ion-content class="orders">
       ${page.orders.length === 0
         ? html`<ion-card class="orders-awaiting"><ion-card-header><ion-card-title class="ion-text-center">Awaiting Orders...</ion-card-title></ion-card-header></ion-card>`
-        : page.orders.map((order) => orderCard(page, order))}
+        : page.drawnOrders.map((order) => orderCard(page, order))}
+      ${moreTrigger(page.moreOrders, () => page.showMoreOrders())}
     </ion-content>`;
 }

@@ -54,6 +54,16 @@ describe('StoredetailPage', () => {
     expect(page.date(page.reviews[0]!)).toBe('Jun 5, 2020');
   });
 
+  it('draws the reviews 30 at a time as the customer nears the end, in the order received', async () => {
+    const content = Array.from({ length: 45 }, (_, i) => ({ rating: i % 6, client_name: `C${i}`, comments: '', created_at: '' }));
+    const { page } = await open(storeDetailUrl('2', selected), { json: { success: true, store: details, content } });
+    const names = () => page.reviewRows.map((row) => row.review.client_name);
+    expect([names(), page.moreReviews]).toEqual([content.slice(0, 30).map((review) => review.client_name), true]);
+    page.showMoreReviews();
+    expect([names(), page.moreReviews]).toEqual([content.map((review) => review.client_name), false]);
+    expect(page.reviewRows.map((row) => row.stars).slice(0, 6)).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
   it.each([
     ['a false success', { json: { success: false } }],
     ['a failed call', new Error('offline')],

@@ -1,4 +1,5 @@
 import type { AppServices } from '../core/app-services';
+import { DrawnEntries } from '../core/drawn-entries';
 import type { ReviewsReply } from '../core/event.service';
 import type { Review, StoreDetails } from '../core/records';
 import type { RouteArgs } from '../core/screen';
@@ -39,6 +40,7 @@ export class StoredetailPage {
   store_img_path = '';
   store_details: StoreDetails = { address: '', shiro_time: '', band_time: '', on_of: '', lati: '', longi: '' };
   reviews: Review[] = [];
+  private readonly drawn = new DrawnEntries();
 
   constructor(
     private readonly app: AppServices,
@@ -106,11 +108,20 @@ export class StoredetailPage {
     return leadingInt(this.store_details.on_of) === 0;
   }
 
+  /** The rows of the reviews drawn so far: 30 at first, 30 more each time the customer nears the end. */
   get reviewRows(): ReviewRow[] {
-    return this.reviews.map((review) => {
+    return this.drawn.of(this.reviews).map((review) => {
       const rating = Number(review.rating);
       return { review, stars: Number.isNaN(rating) ? 0 : Math.min(5, Math.max(0, Math.trunc(rating))) };
     });
+  }
+
+  get moreReviews(): boolean {
+    return this.drawn.hasMore(this.reviews);
+  }
+
+  showMoreReviews(): void {
+    this.drawn.more(this.reviews);
   }
 
   date(review: Review): string {

@@ -6,6 +6,7 @@ import { arrowBack, checkmarkDoneCircle, eye, eyeOff, flashOff, location, star, 
 import { html, nothing } from 'lit/html.js';
 import './directory.css';
 import { define, icons } from '../../ui/ionic';
+import { moreTrigger } from '../../ui/more-trigger';
 import { picture } from '../../ui/picture';
 import { textOf } from '../core/values';
 import type { ReviewRow, StoredetailPage } from './storedetail.page';
@@ -54,7 +55,7 @@ function review({ review: r, stars: count }: ReviewRow, page: StoredetailPage) {
 function reviews(page: StoredetailPage) {
   const rows = page.reviewRows;
   return rows.length
-    ? html`<ion-list class="reviews">${rows.map((each) => review(each, page))}</ion-list>`
+    ? html`<ion-list class="reviews">${rows.map((each) => review(each, page))}</ion-list>${moreTrigger(page.moreReviews, () => page.showMoreReviews())}`
     : html`<p class="no-reviews ion-text-center">No Reviews.</p>`;
 }
 

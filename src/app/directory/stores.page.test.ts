@@ -24,6 +24,18 @@ describe('StoresPage', () => {
     expect(page.nostore).toBe(false);
   });
 
+  it('draws the listed stores 30 at a time as the customer nears the end, in the list\'s order', async () => {
+    const food = Array.from({ length: 80 }, (_, i): Store => ({ id: i, name: `S${i}`, dis: i % 8 === 0 ? 20 : 1, delivery_range: 10 }));
+    const listed = food.filter((store) => store.dis === 1).map((store) => store.name);
+    const { page } = await open('1', { food, grocery: [] });
+    const drawn = () => page.drawnStores.map((store) => store.name);
+    expect([drawn(), page.moreStores]).toEqual([listed.slice(0, 30), true]);
+    page.showMoreStores();
+    expect([drawn(), page.moreStores]).toEqual([listed.slice(0, 60), true]);
+    page.showMoreStores();
+    expect([drawn(), page.moreStores]).toEqual([listed, false]);
+  });
+
   it('shows only the notice with nothing stored, or when every store is out of range', async () => {
     expect((await open('1')).page.nostore).toBe(true);
     const far = await open('1', { food: [{ id: 1, dis: 20, delivery_range: 10 }, { id: 2, dis: 12.5, delivery_range: '10' }], grocery: [] });

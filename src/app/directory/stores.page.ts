@@ -1,4 +1,5 @@
 import type { AppServices } from '../core/app-services';
+import { DrawnEntries } from '../core/drawn-entries';
 import type { Category, SelectedStore, Store } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { StorageKeys } from '../core/storage-keys';
@@ -19,6 +20,7 @@ export class StoresPage {
   store_type = '';
   stores: Store[] = [];
   nostore = true;
+  private readonly drawn = new DrawnEntries();
 
   constructor(
     private readonly app: AppServices,
@@ -44,6 +46,19 @@ export class StoresPage {
   /** The stores shown, in the order of the list. */
   get listedStores(): Store[] {
     return this.stores.filter(isListed);
+  }
+
+  /** The listed stores drawn so far: 30 at first, 30 more each time the customer nears the end. */
+  get drawnStores(): readonly Store[] {
+    return this.drawn.of(this.listedStores);
+  }
+
+  get moreStores(): boolean {
+    return this.drawn.hasMore(this.listedStores);
+  }
+
+  showMoreStores(): void {
+    this.drawn.more(this.listedStores);
   }
 
   outOfRange(store: Store): boolean {

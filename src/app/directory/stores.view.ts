@@ -8,6 +8,7 @@ import { star } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
 import './directory.css';
 import { define, icons } from '../../ui/ionic';
+import { moreTrigger } from '../../ui/more-trigger';
 import { picture } from '../../ui/picture';
 import type { Store } from '../core/records';
 import { textOf } from '../core/values';
@@ -44,7 +45,8 @@ function storeCard(page: StoresPage, store: Store) {
 
 export function render(page: StoresPage) {
   return html`<ion-content class="stores">
-    ${page.listedStores.map((store) => storeCard(page, store))}
+    ${page.drawnStores.map((store) => storeCard(page, store))}
+    ${moreTrigger(page.moreStores, () => page.showMoreStores())}
     ${page.nostore
       ? html`<ion-card class="no-store"><ion-card-header><ion-card-title class="ion-text-center">Delivery not provided your area.</ion-card-title></ion-card-header></ion-card>`
       : nothing}
