@@ -26,28 +26,38 @@ export function hasStores(directory: StoreDirectory): boolean {
   return directory.food.length + directory.grocery.length > 0;
 }
 
+/**
+ * Sets `dis` on each store of `list` with coordinates, from a position in radians and the cosine of
+ * its latitude. One list to a call and a counted loop: the walk is done once per change of address,
+ * and the engine has it optimised by the second list, where a loop over both lists kept falling back.
+ */
+function setDistances(list: Store[], latTo: number, lonTo: number, cosLatTo: number): void {
+  const radians = Math.PI / 180;
+  for (let i = 0; i < list.length; i++) {
+    const store = list[i]!;
+    const storeLat = coordinate(store.lati);
+    if (storeLat === undefined) continue;
+    const storeLng = coordinate(store.longi);
+    if (storeLng === undefined) continue;
+    const latFrom = storeLat * radians;
+    const sinLat = Math.sin((latTo - latFrom) / 2);
+    const sinLng = Math.sin((lonTo - storeLng * radians) / 2);
+    const h = sinLat * sinLat + Math.cos(latFrom) * cosLatTo * sinLng * sinLng;
+    store.dis = 2 * Math.asin(Math.sqrt(h)) * 6371;
+  }
+}
+
 /** Sets `dis` on every store with coordinates, from `food` then `grocery`; a store without them keeps the distance it had. */
 export function recomputeDistances(directory: StoreDirectory, lat: unknown, lng: unknown): void {
   const toLat = toDecimal(lat);
   const toLng = toDecimal(lng);
   if (!Number.isFinite(toLat) || !Number.isFinite(toLng)) return;
   // The same steps as haversineGreatCircleDistance, with what depends on the position alone worked out once.
-  const radians = Math.PI / 180;
-  const latTo = toLat * radians;
-  const lonTo = toLng * radians;
+  const latTo = degrees_to_radians(toLat);
+  const lonTo = degrees_to_radians(toLng);
   const cosLatTo = Math.cos(latTo);
-  for (const list of [directory.food, directory.grocery]) {
-    for (const store of list) {
-      const storeLat = coordinate(store.lati);
-      if (storeLat === undefined) continue;
-      const storeLng = coordinate(store.longi);
-      if (storeLng === undefined) continue;
-      const latFrom = storeLat * radians;
-      const lonDelta = lonTo - storeLng * radians;
-      const h = Math.sin((latTo - latFrom) / 2) ** 2 + Math.cos(latFrom) * cosLatTo * Math.sin(lonDelta / 2) ** 2;
-      store.dis = 2 * Math.asin(Math.sqrt(h)) * 6371;
-    }
-  }
+  setDistances(directory.food, latTo, lonTo, cosLatTo);
+  setDistances(directory.grocery, latTo, lonTo, cosLatTo);
 }
 
 /** Whether the cart's store lies beyond its delivery range in the directory; no store, no distance or no range is in range. */
