@@ -14,5 +14,5 @@ export function moreTrigger(hasMore: boolean, showMore: () => void) {
     showMore();
     void (event.target as InfiniteScroll).complete();
   };
-  return html`<ion-infinite-scroll threshold="600px" ?disabled=${!hasMore} @ionInfinite=${nearEnd}></ion-infinite-scroll>`;
+  return html`<ion-infinite-scroll class="more-trigger" threshold="600px" ?disabled=${!hasMore} @ionInfinite=${nearEnd}></ion-infinite-scroll>`;
 }

@@ -45,6 +45,31 @@ test.describe('the store directory', () => {
     await expect(storeCard(page, 'Lahori Karahi House')).toHaveCount(0);
   });
 
+  test('a long list draws more cards as the customer scrolls on; a card far down is reached and opens its store', async ({ page }) => {
+    await page.route('**/api/v1/get_categories', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      const [first] = body.store_content.food;
+      const food = Array.from({ length: 75 }, (_, i) => ({ ...first, id: 1000 + i, name: `Branch ${i + 1}` }));
+      await route.fulfill({ response: reply, json: { ...body, store_content: { ...body.store_content, food } } });
+    });
+    await page.goto('/');
+    await screen(page).getByText('Restaurants').click();
+    const cards = screen(page).locator('ion-card.store-card');
+    await expect(cards).toHaveCount(30);
+    const far = storeCard(page, 'Branch 70');
+    await page.mouse.move(195, 500);
+    await expect.poll(async () => {
+      await page.mouse.wheel(0, 4000);
+      return far.count();
+    }).toBe(1);
+    await expect(cards.first()).toContainText('Branch 1');
+    await far.scrollIntoViewIfNeeded();
+    await expect(far).toBeVisible();
+    await far.click();
+    await expect(page).toHaveURL(/\/categories\/1069$/);
+  });
+
   test('a store detail shows its About rows and its reviews with stars', async ({ page }) => {
     await page.goto('/');
     await expect(screen(page).locator('ion-card-title').first()).toHaveText('Restaurants');
