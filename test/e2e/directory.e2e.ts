@@ -78,9 +78,9 @@ test.describe('the store directory', () => {
     const detail = screen(page);
     await expect(detail.locator('.store-heading')).toContainText('Pizza Point');
     await expect(detail.locator('.store-heading')).toContainText('4.25');
-    const reviews = detail.locator('ion-item.review');
+    const reviews = detail.locator('.review');
     await expect(reviews.first()).toBeVisible();
-    await expect(reviews.first().locator('.review-stars ion-icon')).toHaveCount(5);
+    await expect(reviews.first().locator('.review-stars .star')).toHaveCount(5);
     await detail.locator('ion-segment-button[value="1"]').click();
     await expect(detail.getByText('Hrs. Starting Time')).toBeVisible();
     await expect(detail.getByText('Status : Active')).toBeVisible();

@@ -2,25 +2,18 @@ import '../../ui/button-element';
 import '../../ui/list-elements';
 import * as segmentButton from '@ionic/core/components/ion-segment-button.js';
 import * as segment from '@ionic/core/components/ion-segment.js';
-import { arrowBack, checkmarkDoneCircle, eye, eyeOff, flashOff, location, star, starOutline } from 'ionicons/icons';
+import { arrowBack, checkmarkDoneCircle, eye, eyeOff, flashOff, location, star } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
 import './directory.css';
 import { define, icons } from '../../ui/ionic';
 import { moreTrigger } from '../../ui/more-trigger';
 import { picture } from '../../ui/picture';
+import { starRow } from '../../ui/stars';
 import { textOf } from '../core/values';
 import type { ReviewRow, StoredetailPage } from './storedetail.page';
 
 define(segment, segmentButton);
-icons({ 'arrow-back': arrowBack, 'checkmark-done-circle': checkmarkDoneCircle, eye, 'eye-off': eyeOff, 'flash-off': flashOff, location, star, 'star-outline': starOutline });
-
-function stars(highlighted: number) {
-  return html`<span class="review-stars">
-    ${Array.from({ length: 5 }, (_, i) =>
-      i < highlighted ? html`<ion-icon name="star" color="warning" class="star-on"></ion-icon>` : html`<ion-icon name="star-outline" color="medium" class="star-off"></ion-icon>`,
-    )}
-  </span>`;
-}
+icons({ 'arrow-back': arrowBack, 'checkmark-done-circle': checkmarkDoneCircle, eye, 'eye-off': eyeOff, 'flash-off': flashOff, location, star });
 
 function row(icon: string, textContent: string) {
   return html`<ion-item lines="none" class="about-row"><ion-icon slot="start" name=${icon} color="primary"></ion-icon><ion-label class="ion-text-wrap">${textContent}</ion-label></ion-item>`;
@@ -43,19 +36,17 @@ function about(page: StoredetailPage) {
 }
 
 function review({ review: r, stars: count }: ReviewRow, page: StoredetailPage) {
-  return html`<ion-item class="review">
-    <ion-label class="ion-text-wrap">
-      <div class="review-head"><strong>${textOf(r.client_name)}</strong>${stars(count)}</div>
-      <p class="review-date">${page.date(r)}</p>
-      <p class="review-comments">${textOf(r.comments)}</p>
-    </ion-label>
-  </ion-item>`;
+  return html`<div class="review" role="listitem">
+    <div class="review-head"><strong>${textOf(r.client_name)}</strong>${starRow(count, 'review-stars')}</div>
+    <p class="review-date">${page.date(r)}</p>
+    <p class="review-comments">${textOf(r.comments)}</p>
+  </div>`;
 }
 
 function reviews(page: StoredetailPage) {
   const rows = page.reviewRows;
   return rows.length
-    ? html`<ion-list class="reviews">${rows.map((each) => review(each, page))}</ion-list>${moreTrigger(page.moreReviews, () => page.showMoreReviews())}`
+    ? html`<div class="reviews" role="list">${rows.map((each) => review(each, page))}</div>${moreTrigger(page.moreReviews, () => page.showMoreReviews())}`
     : html`<p class="no-reviews ion-text-center">No Reviews.</p>`;
 }
 
