@@ -4,7 +4,7 @@
 // for the benchmark. Asserts nothing.
 /* global MutationObserver, requestAnimationFrame -- used by the functions handed to the page */
 
-const STORE_ID = 990;
+export const STORE_ID = 990;
 const DISHES = ['Chicken Tikka', 'Beef Nihari', 'Mutton Karahi', 'Daal Makhni', 'Seekh Kebab', 'Chapli Kebab', 'Aloo Paratha', 'Chana Chaat',
   'Fish Fry', 'Haleem', 'Biryani', 'Pulao', 'Zinger Burger', 'Club Sandwich', 'Pizza Fajita', 'Gulab Jamun', 'Kheer', 'Lassi', 'Samosa', 'Pakora'];
 const STYLES = ['Special', 'Family', 'Spicy', 'Classic', 'Desi', 'Royal', 'Street', 'Home', 'Smoky', 'Crispy'];
@@ -42,7 +42,7 @@ export function bigCatalogue(count) {
   }));
 }
 
-const selectedStore = ['Benchmark Bazaar', STORE_ID, '', 4.5, 1.5, 10, 100, 0, 'Rs', 1, 1];
+export const selectedStore = ['Benchmark Bazaar', STORE_ID, '', 4.5, 1.5, 10, 100, 0, 'Rs', 1, 1];
 
 /** Records in the page when what `ready` looks for is on screen, and when that frame has been painted. */
 function watchDrawn(ready) {

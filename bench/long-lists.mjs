@@ -2,7 +2,8 @@
 // a few entries and at many, drawn from replies the benchmark hands the app in place of the
 // server's. The entries are copies of the reference server's own, so each is as heavy as a
 // real one. Asserts nothing.
-/* global MutationObserver, requestAnimationFrame -- used by the functions handed to the page */
+/* global requestAnimationFrame -- used by the functions handed to the page */
+import { bigCatalogue, selectedStore, STORE_ID } from './catalogue.mjs';
 import { ADDRESS } from './first-screen.mjs';
 
 const SHOWN = '#main > .ion-page:not(.ion-page-hidden)';
@@ -36,29 +37,13 @@ function categoriesReply(templates, count) {
   return { ...categories, store_content: { food, grocery: [] } };
 }
 
-/** In the page: from the next `type` event to the painted frame that first shows `selector`'s elements drawn by the toolkit. */
+/** In the page: from the next `type` event to the painted frame that first shows what `selector` finds (drawn by the toolkit: `.hydrated`). */
 function afterEvent([shown, selector, type]) {
   window.benchFirstRow = new Promise((resolve) => {
     document.addEventListener(type, (event) => {
-      const frame = () => requestAnimationFrame(() => (document.querySelector(`${shown} ${selector}.hydrated`) ? setTimeout(() => resolve(performance.now() - event.timeStamp), 0) : frame()));
+      const frame = () => requestAnimationFrame(() => (document.querySelector(`${shown} ${selector}`) ? setTimeout(() => resolve(performance.now() - event.timeStamp), 0) : frame()));
       frame();
     }, { capture: true, once: true });
-  });
-}
-
-/** In the page from before its first script: from the reply of `call` to the painted frame that first shows `selector`'s elements. */
-function afterReply([shown, selector, call]) {
-  window.benchFirstRow = new Promise((resolve) => {
-    const check = () => {
-      if (!document.querySelector(`${shown} ${selector}.hydrated`)) return false;
-      requestAnimationFrame(() => setTimeout(() => {
-        const reply = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(call));
-        resolve(performance.now() - reply.responseEnd);
-      }, 0));
-      return true;
-    };
-    const observer = new MutationObserver(() => check() && observer.disconnect());
-    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
 }
 
@@ -91,7 +76,7 @@ async function storesRun(browser, base, templates, count) {
   // The directory saved with its distances, as the list will read it.
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.matjar')?.includes('"dis":'), null, { polling: 250, timeout: 60_000 });
   const storedKB = await page.evaluate(() => localStorage.getItem('CapacitorStorage.matjar').length / 1024);
-  await page.evaluate(afterEvent, [SHOWN, 'ion-card.store-card', 'click']);
+  await page.evaluate(afterEvent, [SHOWN, 'ion-card.store-card.hydrated', 'click']);
   await page.locator(`${SHOWN} ion-card`, { hasText: 'Restaurants' }).click();
   const firstRowMs = await page.evaluate(() => window.benchFirstRow);
   const result = { firstRowMs, storedKB, ...(await settled(page, cdp)) };
@@ -99,31 +84,41 @@ async function storesRun(browser, base, templates, count) {
   return result;
 }
 
-/** A store's reviews, `count` of them, from the reply to the first review. */
+/** A store's catalogue, then its rating button in the toolbar: the store detail with `count` reviews, to the first review. */
 async function reviewsRun(browser, base, templates, count) {
-  const { context, page, cdp } = await openContext(browser, { defaultAddress: ADDRESS });
+  const { context, page, cdp } = await openContext(browser, { defaultAddress: ADDRESS, store: selectedStore });
   const { reviews } = templates;
   const content = copies(reviews.content, count, (review, i) => ({ ...review, client_name: `${review.client_name} ${i + 1}` }));
   const body = JSON.stringify({ ...reviews, content });
+  const catalogue = JSON.stringify({ success: true, products: [{ categories: bigCatalogue(20) }] });
+  await page.route('**/api/v1/get_products', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: catalogue }));
   await page.route('**/api/v1/get_reviews', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
-  await page.addInitScript(afterReply, [SHOWN, 'ion-item.review', '/get_reviews']);
-  const selected = ['Pizza Point', 2, 'pizza-point-logo.png', 4.25, 2.9, 8, 99.5, 0, 'Rs', 1, 0];
-  await page.goto(`${base}/storedetail/2/${encodeURIComponent(JSON.stringify(selected))}`);
+  await page.goto(`${base}/categories/${STORE_ID}`);
+  const rating = page.locator(`${SHOWN} ion-button.store-rating-button.hydrated`);
+  await rating.waitFor();
+  await page.evaluate(afterEvent, [SHOWN, '.review', 'click']);
+  await rating.click();
   const firstRowMs = await page.evaluate(() => window.benchFirstRow);
   const result = { firstRowMs, ...(await settled(page, cdp)) };
   await context.close();
   return result;
 }
 
-/** The orders screen with `count` orders, from the reply to the first order. */
+/** Home, then "My Orders" in the side menu: the orders screen with `count` orders, to the first order. */
 async function ordersRun(browser, base, templates, count) {
   const { context, page, cdp } = await openContext(browser, { defaultAddress: ADDRESS, mobile: MOBILE });
   const { orders } = templates;
   const list = copies(orders.orders, count, (order, i) => ({ ...order, id: 100000 + i }));
   const body = JSON.stringify({ ...orders, orders: list });
   await page.route('**/api/v1/get_orders', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
-  await page.addInitScript(afterReply, [SHOWN, 'ion-card.order-card', '/get_orders']);
-  await page.goto(`${base}/orders`);
+  await page.goto(base);
+  // The menu's entries are drawn once its code has come, after the first screen.
+  const entry = page.locator('ion-menu ion-item.hydrated', { hasText: 'My Orders' });
+  await entry.waitFor({ state: 'attached' });
+  await page.locator(`${SHOWN} ion-menu-button`).click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.evaluate(afterEvent, [SHOWN, 'ion-card.order-card.hydrated', 'click']);
+  await entry.click();
   const firstRowMs = await page.evaluate(() => window.benchFirstRow);
   const result = { firstRowMs, ...(await settled(page, cdp)) };
   await context.close();
@@ -132,8 +127,8 @@ async function ordersRun(browser, base, templates, count) {
 
 export const LONG_LISTS = {
   stores: { label: 'stores list', unit: 'stores', few: 10, many: 5_000, run: storesRun, from: 'tap on "Restaurants"' },
-  reviews: { label: 'store detail reviews', unit: 'reviews', few: 10, many: 5_000, run: reviewsRun, from: 'reply' },
-  orders: { label: 'orders', unit: 'orders', few: 10, many: 1_000, run: ordersRun, from: 'reply' },
+  reviews: { label: 'store detail reviews', unit: 'reviews', few: 10, many: 5_000, run: reviewsRun, from: 'tap on the rating' },
+  orders: { label: 'orders', unit: 'orders', few: 10, many: 1_000, run: ordersRun, from: 'tap on "My Orders"' },
 };
 
 /** `runs` of each list at its few and its many entries, taken in turns. */
