@@ -1,6 +1,4 @@
-import * as cardContent from '@ionic/core/components/ion-card-content.js';
 import * as cardHeader from '@ionic/core/components/ion-card-header.js';
-import * as cardSubtitle from '@ionic/core/components/ion-card-subtitle.js';
 import * as cardTitle from '@ionic/core/components/ion-card-title.js';
 import * as card from '@ionic/core/components/ion-card.js';
 import * as chip from '@ionic/core/components/ion-chip.js';
@@ -14,7 +12,8 @@ import type { Store } from '../core/records';
 import { textOf } from '../core/values';
 import type { StoresPage } from './stores.page';
 
-define(card, cardHeader, cardTitle, cardSubtitle, cardContent, chip);
+// The notice card is the toolkit's; a store card's parts are plain elements in its look (directory.css).
+define(card, cardHeader, cardTitle, chip);
 icons({ star });
 
 function storeCard(page: StoresPage, store: Store) {
@@ -24,22 +23,22 @@ function storeCard(page: StoresPage, store: Store) {
   const rating = page.rating(store);
   return html`<ion-card button class="store-card" @click=${() => page.itemsPage(store)}>
     ${picture(textOf(store.photourl), textOf(store.name), 'store-picture')}
-    <ion-card-header>
-      <ion-card-subtitle class="store-hours">
+    <div class="store-card-header">
+      <div class="store-card-subtitle store-hours">
         ${page.hours(store)}
         ${state ? html`<ion-chip class="store-state" color=${state === 'Open' ? 'success' : 'warning'}>${state}</ion-chip>` : nothing}
-      </ion-card-subtitle>
-      <ion-card-title class="store-name">
+      </div>
+      <div class="store-card-title store-name">
         ${textOf(store.name)}
         ${page.outOfRange(store) ? html`<ion-badge color="danger" class="store-badge">Out Of Delivery Range</ion-badge>` : nothing}
         ${offer ? html`<ion-badge color="danger" class="store-badge store-offer">${offer}</ion-badge>` : nothing}
-      </ion-card-title>
-      ${distance ? html`<ion-card-subtitle class="store-distance">${distance}</ion-card-subtitle>` : nothing}
-    </ion-card-header>
-    <ion-card-content class="store-content">
-      <ion-card-subtitle class="store-description">${textOf(store.description)}</ion-card-subtitle>
+      </div>
+      ${distance ? html`<div class="store-card-subtitle store-distance">${distance}</div>` : nothing}
+    </div>
+    <div class="store-card-content store-content">
+      <div class="store-card-subtitle store-description">${textOf(store.description)}</div>
       ${rating ? html`<span class="store-rating">${rating}<ion-icon name="star" color="warning"></ion-icon></span>` : nothing}
-    </ion-card-content>
+    </div>
   </ion-card>`;
 }
 
