@@ -21,6 +21,8 @@ export class StoresPage {
   stores: Store[] = [];
   nostore = true;
   private readonly drawn = new DrawnEntries();
+  /** The listed stores of the list last read: a long list is filtered once, not on every draw. */
+  private listed: { of: Store[]; stores: Store[] } | undefined;
 
   constructor(
     private readonly app: AppServices,
@@ -45,7 +47,8 @@ export class StoresPage {
 
   /** The stores shown, in the order of the list. */
   get listedStores(): Store[] {
-    return this.stores.filter(isListed);
+    if (this.listed?.of !== this.stores) this.listed = { of: this.stores, stores: this.stores.filter(isListed) };
+    return this.listed.stores;
   }
 
   /** The listed stores drawn so far: 30 at first, 30 more each time the customer nears the end. */
