@@ -32,14 +32,15 @@ describe('the store directory', () => {
     expect([await first, await directory.get(), memory.peek('matjar')]).toEqual([lists(), lists(), lists()]);
   });
 
-  it('home: walks the lists it is given, in place, and saves them once they hold a store', async () => {
+  it('home: walks a copy of the lists it is given, holds and saves it once it holds a store, and hands it back', async () => {
     const { memory, directory } = owner({ matjar: lists() });
     const shown = await directory.get();
-    const held = lists();
-    directory.recompute(held, '2.00000', '1.00000');
-    expect(held.food[0]!.dis).toBeCloseTo(111.1949, 4);
+    const given = lists();
+    const walked = directory.recompute(given, '2.00000', '1.00000');
+    expect(walked.food[0]!.dis).toBeCloseTo(111.1949, 4);
+    expect(await directory.get()).toBe(walked);
     expect((memory.peek('matjar') as StoreDirectory).grocery[0]!.dis).toBeCloseTo(111.1949, 4);
-    expect(shown.food[0]!.dis).toBeUndefined();
+    expect([given.food[0]!.dis, shown.food[0]!.dis]).toEqual([undefined, undefined]);
     directory.recompute({ food: [], grocery: [] }, '2.00000', '1.00000');
     expect((await directory.get()).food).toHaveLength(1);
   });

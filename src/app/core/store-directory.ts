@@ -29,10 +29,16 @@ export class StoreDirectoryOwner {
     this.hold(directory);
   }
 
-  /** The home screen's recompute: the lists it holds, from the default address; saved once they hold a store. */
-  recompute(lists: StoreDirectory, lat: unknown, lng: unknown): void {
-    recomputeDistances(lists, lat, lng);
-    if (hasStores(lists)) this.hold(lists);
+  /**
+   * The home screen's recompute: a copy of the lists it holds, walked from the default address
+   * and handed back; held and saved once it holds a store, so the screen and the directory share
+   * one copy of a long list, which neither changes afterwards.
+   */
+  recompute(lists: StoreDirectory, lat: unknown, lng: unknown): StoreDirectory {
+    const walked = snapshot(lists);
+    recomputeDistances(walked, lat, lng);
+    if (hasStores(walked)) this.keep(walked);
+    return walked;
   }
 
   /**
@@ -49,8 +55,13 @@ export class StoreDirectoryOwner {
   }
 
   private hold(directory: StoreDirectory): void {
-    this.held = snapshot(directory);
-    void this.stored.set(StorageKeys.directory, this.held);
+    this.keep(snapshot(directory));
+  }
+
+  /** Holds a directory no caller changes, and writes it through. */
+  private keep(directory: StoreDirectory): void {
+    this.held = directory;
+    void this.stored.set(StorageKeys.directory, directory);
   }
 
   /** A directory written while the first read was pending wins over what that read found. */

@@ -64,7 +64,7 @@ export class HomePage {
 
   /** Distances from the default address; the directory is saved once it holds a store. */
   store(): void {
-    if (this.locdata) this.app.directory.recompute(this.stores, this.locdata.lat, this.locdata.lng);
+    if (this.locdata) this.stores = this.app.directory.recompute(this.stores, this.locdata.lat, this.locdata.lng);
   }
 
   async promptUpdate(): Promise<void> {
