@@ -198,7 +198,7 @@ for (const [name, kind] of Object.entries(kinds)) {
 }
 for (const name of ['bare', 'home']) rows.push([`JS heap after load, forced GC: ${kinds[name].label}`, range(screens[name].heapMB, 'MB')]);
 
-rows.push(['section', `Long lists: CPU slowed 4×, medians of ${RUNS}; heap after a forced GC a second after the first row`, 'lists']);
+rows.push(['section', `Long lists, each reached the app's way: CPU slowed 4×, medians of ${RUNS}; heap after a forced GC a second after the first row`, 'lists']);
 for (const [name, list] of Object.entries(LONG_LISTS)) {
   const { few, many } = results.longLists[name];
   rows.push([`${list.label}: ${list.from} → first row, ${list.few} / ${list.many.toLocaleString('en')} ${list.unit}`,
@@ -206,7 +206,9 @@ for (const [name, list] of Object.entries(LONG_LISTS)) {
   rows.push([`${list.label}: JS heap, ${list.few} / ${list.many.toLocaleString('en')} ${list.unit}`,
     `${few.heapMB.median} / ${many.heapMB.median} MB, ${ratio(many.heapMB.median, few.heapMB.median)} (aim ≤ 2×); ${few.elements.median} / ${many.elements.median} elements`]);
 }
-rows.push([`stores list: "matjar" as stored, ${LONG_LISTS.stores.many.toLocaleString('en')} stores`, `${Math.round(results.longLists.stores.storedKB.median)} KB of JSON text`]);
+const { stores } = results.longLists;
+rows.push([`home: /get_categories reply → "matjar" saved with distances, ${LONG_LISTS.stores.few} / ${LONG_LISTS.stores.many.toLocaleString('en')} stores`, `${stores.fewSavedMs.median} / ${stores.manySavedMs.median} ms`]);
+rows.push([`stores list: "matjar" as stored, ${LONG_LISTS.stores.many.toLocaleString('en')} stores`, `${Math.round(stores.storedKB.median)} KB of JSON text`]);
 
 rows.push(['section', `Catalogue: CPU slowed 4×, ${RUNS} runs`, 'catalogue']);
 rows.push(...catalogueRows(results.catalogue));
