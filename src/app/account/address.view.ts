@@ -4,7 +4,6 @@ import * as fab from '@ionic/core/components/ion-fab.js';
 import { add, arrowForward, cart, checkmarkCircle, ellipseOutline, ellipsisVertical } from 'ionicons/icons';
 import { html } from 'lit/html.js';
 import { define, icons } from '../../ui/ionic';
-import '../../ui/list-elements';
 import { menuToolbar } from '../../ui/header';
 import type { AddressPage } from './address.page';
 import './account.css';
@@ -19,7 +18,18 @@ icons({
   'ellipsis-vertical': ellipsisVertical,
 });
 
+// The list's elements come with the first saved address to show: a fresh start has none to draw,
+// and the side menu brings them just after the first screen anyway.
+let listElements: Promise<unknown> | undefined;
+function loadListElements(): void {
+  listElements ??= import('../../ui/list-elements').catch((error: unknown) => {
+    listElements = undefined;
+    console.error('list elements not loaded', error);
+  });
+}
+
 export function render(page: AddressPage) {
+  if (page.myaddress.length > 0) loadListElements();
   return html`${menuToolbar(page.screenTitle, page.showMark && '1')}
     <ion-content class="address-page">
       <ion-button expand="full" fill="clear" class="add-address" @click=${() => page.addNew()}>
