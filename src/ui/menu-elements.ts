@@ -1,8 +1,10 @@
+import * as app from '@ionic/core/components/ion-app.js';
 import * as menuToggle from '@ionic/core/components/ion-menu-toggle.js';
 import * as menu from '@ionic/core/components/ion-menu.js';
 import * as splitPane from '@ionic/core/components/ion-split-pane.js';
 import { define } from './ionic';
 import './list-elements';
 
-// The side menu is hidden until opened, so its elements are defined just after the first screen is drawn.
-define(splitPane, menu, menuToggle);
+// The side menu is hidden until opened, so its elements are defined just after the first screen is drawn;
+// so is the app's root, whose work (taps, focus rings, the keyboard) starts once the customer can act.
+define(app, splitPane, menu, menuToggle);

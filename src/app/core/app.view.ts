@@ -1,4 +1,3 @@
-import * as app from '@ionic/core/components/ion-app.js';
 import * as badge from '@ionic/core/components/ion-badge.js';
 import * as buttons from '@ionic/core/components/ion-buttons.js';
 import * as content from '@ionic/core/components/ion-content.js';
@@ -11,9 +10,9 @@ import { html, type TemplateResult } from 'lit/html.js';
 import { define } from '../../ui/ionic';
 import type { AppComponent } from './app.component';
 
-// The elements of every screen's toolbar are defined with the shell; the menu's follow the first screen,
+// The elements of every screen's toolbar are defined with the shell; the menu's and the root's follow the first screen,
 // and buttons come with the screens that show them (src/ui/button-element.ts).
-define(app, menuButton, content, badge, buttons, header, toolbar, title, icon);
+define(menuButton, content, badge, buttons, header, toolbar, title, icon);
 
 /** The side menu, drawn once its code has arrived just after the first screen. */
 export type MenuView = (shell: AppComponent) => TemplateResult;
