@@ -10,6 +10,7 @@ import { menuToolbar } from '../../ui/header';
 import { define, icons } from '../../ui/ionic';
 import '../../ui/list-elements';
 import { picture } from '../../ui/picture';
+import { fiveStars } from '../../ui/stars';
 import { FEEDBACK_MAX_LENGTH, type MenuItem, type OrderCard, type OrderEntry, type OrdersPage } from './orders.page';
 import './cart.css';
 
@@ -17,14 +18,6 @@ define(card, cardHeader, cardTitle, cardContent, textarea);
 icons({ eye, refresh, star, 'star-outline': starOutline });
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
-
-function stars(highlighted: number, className: string) {
-  return html`<span class=${className} aria-label=${`${highlighted} of 5 stars`} role="img">
-    ${Array.from({ length: 5 }, (_, i) =>
-      i < highlighted ? html`<ion-icon name="star" class="star-on" aria-hidden="true"></ion-icon>` : html`<ion-icon name="star-outline" class="star-off" aria-hidden="true"></ion-icon>`,
-    )}
-  </span>`;
-}
 
 function items(list: MenuItem[] | undefined) {
   if (!list) return html`<p class="order-items-none">No item details available.</p>`;
@@ -46,7 +39,9 @@ function feedbackForm(page: OrdersPage, order: OrderEntry, card: OrderCard) {
     ></ion-textarea>
     <div class="order-rating">
       <span>Give Rating :</span>
-      <ion-button fill="clear" size="small" aria-label="Give Rating" @click=${() => void page.selectStar(order.id)}>${stars(card.chosenStars, 'order-stars chosen')}</ion-button>
+      <ion-button fill="clear" size="small" aria-label=${`Give Rating: ${card.chosenStars} of 5 stars`} @click=${() => void page.selectStar(order.id)}>
+        ${fiveStars(card.chosenStars, 'order-stars chosen')}
+      </ion-button>
     </div>
     <ion-button expand="block" class="order-send" @click=${() => void page.sendFeedback(order.id)}>Send</ion-button>
   </div>`;
@@ -66,12 +61,12 @@ function orderCard(page: OrdersPage, order: OrderEntry) {
       <div class="order-actions">
         ${card.canCancel ? html`<ion-button size="small" color="danger" @click=${() => void page.cancelOrder(order.id)}>Cancel</ion-button>` : nothing}
         ${card.canFeedback ? html`<ion-button size="small" color="success" @click=${() => page.toggleFeedback(order)}>Feedback</ion-button>` : nothing}
-        <ion-button size="small" fill="outline" @click=${() => page.toggleDetails(order)}><ion-icon slot="start" name="eye"></ion-icon>Details</ion-button>
+        <ion-button size="small" fill="outline" @click=${() => page.toggleDetails(order)}><ion-icon slot="start" name="eye" aria-hidden="true"></ion-icon>Details</ion-button>
       </div>
       ${order.display ? items(card.items) : nothing}
       ${card.showsReview && card.review
         ? html`<div class="order-review">
-            ${stars(card.review.stars, 'order-stars')}
+            ${fiveStars(card.review.stars, 'order-stars')}
             <p class="order-review-comments">${card.review.comments}</p>
             <p class="order-review-date">${card.review.date}</p>
           </div>`
@@ -84,7 +79,7 @@ function orderCard(page: OrdersPage, order: OrderEntry) {
 }
 
 export function render(page: OrdersPage) {
-  const refreshButton = html`<ion-button aria-label="Refresh" @click=${() => void page.checkorders()}><ion-icon slot="icon-only" name="refresh"></ion-icon></ion-button>`;
+  const refreshButton = html`<ion-button aria-label="Refresh" @click=${() => void page.checkorders()}><ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon></ion-button>`;
   return html`${menuToolbar(page.screenTitle, page.showMark && '1', refreshButton)}
     <ion-content class="orders">
       ${page.orders.length === 0

@@ -37,7 +37,9 @@ function storeCard(page: StoresPage, store: Store) {
     </ion-card-header>
     <ion-card-content class="store-content">
       <ion-card-subtitle class="store-description">${textOf(store.description)}</ion-card-subtitle>
-      ${rating ? html`<span class="store-rating">${rating}<ion-icon name="star" color="warning"></ion-icon></span>` : nothing}
+      ${rating
+        ? html`<span class="store-rating" role="img" aria-label=${`${rating} of 5 stars`}>${rating}<ion-icon name="star" color="warning" aria-hidden="true"></ion-icon></span>`
+        : nothing}
     </ion-card-content>
   </ion-card>`;
 }
