@@ -15,14 +15,14 @@ define(card, cardHeader, cardTitle, cardSubtitle, cardContent);
 export function render(page: HomePage) {
   return html`${menuToolbar('', page.showMark && '1')}
     <ion-content class="home">
-      <ion-card button class="home-card" @click=${() => page.openStores(1)}>
+      <ion-card button class="home-card ion-focusable" @click=${() => page.openStores(1)}>
         ${picture('assets/img/food.jpg', 'Restaurants', 'home-card-picture')}
         <ion-card-header>
           <ion-card-subtitle>Fast Food / Cooked Food</ion-card-subtitle>
           <ion-card-title>Restaurants</ion-card-title>
         </ion-card-header>
       </ion-card>
-      <ion-card button class="home-card" @click=${() => page.openStores(2)}>
+      <ion-card button class="home-card ion-focusable" @click=${() => page.openStores(2)}>
         ${picture('assets/img/grocery.jpg', 'Grocery Store', 'home-card-picture')}
         <ion-card-header>
           <ion-card-subtitle>House Hold</ion-card-subtitle>

@@ -21,7 +21,7 @@ function storeCard(page: StoresPage, store: Store) {
   const offer = page.offer(store);
   const distance = page.distance(store);
   const rating = page.rating(store);
-  return html`<ion-card button class="store-card" @click=${() => page.itemsPage(store)}>
+  return html`<ion-card button class="store-card ion-focusable" @click=${() => page.itemsPage(store)}>
     ${picture(textOf(store.photourl), textOf(store.name), 'store-picture')}
     <ion-card-header>
       <ion-card-subtitle class="store-hours">
