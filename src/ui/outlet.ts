@@ -27,6 +27,10 @@ export class Outlet {
     private readonly drawShell: () => void,
   ) {
     navigator.onChange(() => this.request());
+    // The toolbars' way back (src/ui/back-button.ts) goes back one screen.
+    host.addEventListener('click', (event) => {
+      if ((event.target as Element).closest('ion-back-button')) void navigator.back();
+    });
     // Any tap or keystroke may have changed a screen's fields.
     for (const type of ['click', 'input', 'change', 'keyup', 'ionChange', 'ionInput']) {
       document.addEventListener(type, () => this.request(), true);
@@ -69,10 +73,11 @@ export class Outlet {
       }
     }
     const top = this.navigator.top();
-    for (const entry of this.navigator.stack) {
+    this.navigator.stack.forEach((entry, index) => {
       const page = this.pages.get(entry.id) ?? this.create(entry);
       page.element.classList.toggle('ion-page-hidden', entry !== top);
-    }
+      page.element.classList.toggle('can-go-back', index > 0);
+    });
   }
 
   private create(entry: Entry): Page {

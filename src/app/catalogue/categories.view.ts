@@ -5,6 +5,7 @@ import * as searchbar from '@ionic/core/components/ion-searchbar.js';
 import { add, close, informationCircle, star } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
 import './catalogue.css';
+import { backButton } from '../../ui/back-button';
 import { cartBar } from '../../ui/cart-bar';
 import { define, icons } from '../../ui/ionic';
 import { picture } from '../../ui/picture';
@@ -21,6 +22,7 @@ function header(page: CategoriesPage) {
   return html`<ion-header>
     <ion-toolbar>
       <ion-buttons slot="start">
+        ${backButton()}
         <ion-menu-button></ion-menu-button>
         ${page.showMark ? html`<ion-badge color="danger" class="menu-mark">1</ion-badge>` : nothing}
         <ion-button class="store-title" @click=${() => page.storePage('1')}>${page.store_name}</ion-button>

@@ -7,6 +7,7 @@ import * as chip from '@ionic/core/components/ion-chip.js';
 import { star } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
 import './directory.css';
+import { backBar } from '../../ui/back-button';
 import { define, icons } from '../../ui/ionic';
 import { picture } from '../../ui/picture';
 import type { Store } from '../core/records';
@@ -45,7 +46,8 @@ function storeCard(page: StoresPage, store: Store) {
 }
 
 export function render(page: StoresPage) {
-  return html`<ion-content class="stores">
+  return html`${backBar()}
+    <ion-content class="stores">
     ${page.listedStores.map((store) => storeCard(page, store))}
     ${page.nostore
       ? html`<ion-card class="no-store"><ion-card-header><ion-card-title class="ion-text-center">Delivery not provided your area.</ion-card-title></ion-card-header></ion-card>`
