@@ -57,6 +57,8 @@ export class OrdersPage {
   star: Record<string, Rating> = {};
   feedback: Record<string, boolean> = {};
   comment: Record<string, string> = {};
+  /** The last load of the list went unanswered: the list stays as it was, with a notice and a way to ask again. */
+  callFailed = false;
 
   constructor(private readonly app: AppServices) {}
 
@@ -72,6 +74,7 @@ export class OrdersPage {
 
   async checkorders(): Promise<void> {
     const reply = await this.call((device_id) => this.app.eventService.get_orders({ mobile_no: this.mobile, device_id }));
+    this.callFailed = !reply;
     if (!reply) return;
     if (!truthy(reply.success)) {
       this.presentToast(textOf(reply.msg));
@@ -79,6 +82,11 @@ export class OrdersPage {
     }
     this.orders = orderList(reply.orders);
     this.path = textOf(reply.path);
+  }
+
+  /** "Try again": the list once more. */
+  retry(): Promise<void> {
+    return this.checkorders();
   }
 
   async cancelOrder(id: NumOrText): Promise<void> {

@@ -6,6 +6,7 @@ import * as card from '@ionic/core/components/ion-card.js';
 import * as textarea from '@ionic/core/components/ion-textarea.js';
 import { eye, refresh, star, starOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
+import { callFailedNotice } from '../../ui/call-failed';
 import { menuToolbar } from '../../ui/header';
 import { define, icons } from '../../ui/ionic';
 import '../../ui/list-elements';
@@ -82,6 +83,7 @@ export function render(page: OrdersPage) {
   const refreshButton = html`<ion-button aria-label="Refresh" @click=${() => void page.checkorders()}><ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon></ion-button>`;
   return html`${menuToolbar(page.screenTitle, page.showMark && '1', refreshButton)}
     <ion-content class="orders">
+      ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
       ${page.orders.length === 0
         ? html`<ion-card class="orders-awaiting"><ion-card-header><ion-card-title class="ion-text-center">Awaiting Orders...</ion-card-title></ion-card-header></ion-card>`
         : page.orders.map((order) => orderCard(page, order))}

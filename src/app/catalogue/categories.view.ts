@@ -6,6 +6,7 @@ import { add, close, informationCircle, star } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
 import './catalogue.css';
 import { backButton } from '../../ui/back-button';
+import { callFailedNotice } from '../../ui/call-failed';
 import { cartBar } from '../../ui/cart-bar';
 import { define, icons } from '../../ui/ionic';
 import { picture } from '../../ui/picture';
@@ -87,6 +88,7 @@ export function render(page: CategoriesPage) {
         )}
       </nav>
       <ion-searchbar placeholder="Search Products" @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.getTitles(event.detail.value)}></ion-searchbar>
+      ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
       ${page.searchproduct ? results(page) : page.sections.map((category) => section(page, category))}
     </ion-content>
     ${page.cartsize > 0 ? cartBar(formatAmount(page.total), page.cartsize, () => void page.mycartpage(), () => page.refreshCart()) : nothing}`;

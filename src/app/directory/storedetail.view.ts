@@ -5,6 +5,7 @@ import * as segment from '@ionic/core/components/ion-segment.js';
 import { arrowBack, checkmarkDoneCircle, eye, eyeOff, flashOff, location, star, starOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
 import './directory.css';
+import { callFailedNotice } from '../../ui/call-failed';
 import { define, icons } from '../../ui/ionic';
 import { picture } from '../../ui/picture';
 import { fiveStars } from '../../ui/stars';
@@ -75,6 +76,7 @@ export function render(page: StoredetailPage) {
         <ion-segment-button value="1"><ion-label>About</ion-label></ion-segment-button>
         <ion-segment-button value="2"><ion-label>Reviews</ion-label></ion-segment-button>
       </ion-segment>
+      ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
       ${page.activ === '1' ? about(page) : nothing}
       ${page.activ === '2' ? reviews(page) : nothing}
     </ion-content>`;

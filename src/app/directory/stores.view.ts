@@ -8,6 +8,7 @@ import { star } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
 import './directory.css';
 import { backBar } from '../../ui/back-button';
+import { callFailedNotice } from '../../ui/call-failed';
 import { define, icons } from '../../ui/ionic';
 import { picture } from '../../ui/picture';
 import type { Store } from '../core/records';
@@ -48,9 +49,10 @@ function storeCard(page: StoresPage, store: Store) {
 export function render(page: StoresPage) {
   return html`${backBar()}
     <ion-content class="stores">
-    ${page.listedStores.map((store) => storeCard(page, store))}
-    ${page.nostore
-      ? html`<ion-card class="no-store"><ion-card-header><ion-card-title class="ion-text-center">Delivery not provided your area.</ion-card-title></ion-card-header></ion-card>`
-      : nothing}
-  </ion-content>`;
+      ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
+      ${page.listedStores.map((store) => storeCard(page, store))}
+      ${page.nostore
+        ? html`<ion-card class="no-store"><ion-card-header><ion-card-title class="ion-text-center">Delivery not provided your area.</ion-card-title></ion-card-header></ion-card>`
+        : nothing}
+    </ion-content>`;
 }
