@@ -34,6 +34,7 @@ for (const { look, userAgent } of LOOKS) {
       await expectAccessible(page, 'the update prompt');
       await prompt.getByRole('button', { name: 'Later' }).click();
       await expect(prompt).toHaveCount(0);
+      await expect(page).toHaveTitle('Kormeli App – Home');
       await expectAccessible(page, 'home');
       await openMenu(page);
       await expectAccessible(page, 'the side menu');
@@ -42,10 +43,12 @@ for (const { look, userAgent } of LOOKS) {
 
       await screen(page).getByText('Restaurants').click();
       await expect(screen(page).locator('ion-card.store-card', { hasText: 'Pizza Point' })).toBeVisible();
+      await expect(page).toHaveTitle('Kormeli App – Restaurants');
       await expectAccessible(page, 'the restaurants');
       await page.goBack();
       await screen(page).getByText('Grocery Store').click();
       await expect(screen(page).locator('ion-card.store-card', { hasText: 'Corner Kiryana Store' })).toBeVisible();
+      await expect(page).toHaveTitle('Kormeli App – Grocery Store');
       await expectAccessible(page, 'the grocery stores');
 
       let release = () => undefined as void;
@@ -60,6 +63,7 @@ for (const { look, userAgent } of LOOKS) {
       release();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(screen(page).locator('ion-item.review').first()).toBeVisible();
+      await expect(page).toHaveTitle('Kormeli App – Pizza Point');
       await expectAccessible(page, 'the reviews of a store');
       await screen(page).locator('ion-segment-button[value="1"]').click();
       await shown(page, 'View on Map');
@@ -147,6 +151,7 @@ for (const { look, userAgent } of LOOKS) {
       await page.goto('/address');
       const home = screen(page).locator('ion-item.address-entry', { hasText: 'Mall Road' });
       await expect(home).toBeVisible();
+      await expect(page).toHaveTitle('Kormeli App – Address');
       await expectAccessible(page, 'the saved addresses');
       await screen(page).locator('ion-item.address-entry', { hasText: 'Liberty Market' }).locator('.address-label').click();
       await presented(page.locator('ion-toast'));
@@ -172,13 +177,20 @@ for (const { look, userAgent } of LOOKS) {
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await expect(screen(page).locator('.leaflet-marker-icon')).toBeVisible();
       await expect(screen(page).locator('ion-input', { hasText: 'LOCATIONS' }).locator('input')).not.toHaveValue('');
+      await expect(page).toHaveTitle('Kormeli App – Add new address');
       await expectAccessible(page, 'the new address');
     });
 
     test('the information pages and the not-found screen', async ({ page }) => {
-      for (const [path, text] of [['/privacy', 'Privacy Policy'], ['/termservice', 'termservice'], ['/folder/inbox', 'UI Components'], ['/login', 'Page not found']] as const) {
+      for (const [path, text, title] of [
+        ['/privacy', 'Privacy Policy', 'Policies'],
+        ['/termservice', 'termservice', 'termservice'],
+        ['/folder/inbox', 'UI Components', 'inbox'],
+        ['/login', 'Page not found', 'Page not found'],
+      ] as const) {
         await page.goto(path);
         await shown(page, text);
+        await expect(page).toHaveTitle(`Kormeli App – ${title}`);
         await expectAccessible(page, path);
       }
     });
