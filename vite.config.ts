@@ -82,6 +82,11 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      // Ionic's barrel module re-exports every helper; nothing of it runs on import, so what
+      // is not used (gestures, the sanitizer, …) stays out of the first download.
+      treeshake: { moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(id) },
+    },
   },
   server: {
     host: '127.0.0.1',
@@ -90,6 +95,7 @@ export default defineConfig({
       '/pictures': server,
       '/geocode': server,
       '/merchant': server,
+      '/dev': server,
     },
   },
 });

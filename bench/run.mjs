@@ -1,10 +1,11 @@
-// npm run bench: start-up, load and distance figures, printed as a table and as JSON. Asserts nothing.
+// npm run bench: start-up, catalogue, load and distance figures, printed as a table and as JSON. Asserts nothing.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, ensureChromium, ensurePackages, root } from '../scripts/setup.mjs';
+import { catalogueBench, catalogueRows } from './catalogue.mjs';
 
 const RUNS = 7;
 const LOAD_CONNECTIONS = 50;
@@ -127,6 +128,7 @@ try {
   });
   const loads = [];
   for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser));
+  results.catalogue = await catalogueBench(browser, BASE, ADDRESS, RUNS, summary);
   await browser.close();
   const scripts = loads[0].scripts;
   const raw = [...scripts.values()].reduce((sum, body) => sum + body.length, 0);
@@ -153,6 +155,7 @@ const rows = [
   ['first-load JavaScript', `${results.firstLoadJs.rawKB} KB raw, ${results.firstLoadJs.gzipKB} KB gzip (aim ≤ 64 KB gzip), ${results.firstLoadJs.files.length} files`],
   ['navigation → first screen drawn (4× CPU)', `median ${results.firstScreenMs.median} ms, range ${results.firstScreenMs.min}–${results.firstScreenMs.max} ms`],
   ['navigation → home\'s two cards (4× CPU)', `median ${results.homeCardsMs.median} ms, range ${results.homeCardsMs.min}–${results.homeCardsMs.max} ms`],
+  ...catalogueRows(results.catalogue),
   ...Object.entries(results.load.calls).map(([path, call]) => [
     `${path}, ${LOAD_CONNECTIONS} connections, ${LOAD_SECONDS} s`,
     `${call.requestsPerSecond} requests/s, p50 ${call.p50Ms} ms, p99 ${call.p99Ms} ms${call.non2xx + call.errors ? `, ${call.non2xx} non-2xx, ${call.errors} errors` : ''}`,

@@ -7,6 +7,8 @@ export const sameOriginSettings = [
   ['VITE_API_BASE', '/api/v1'],
   ['VITE_GEOCODE_URL', '/geocode/reverse'],
   ['VITE_MERCHANT_SITE', '/merchant'],
+  // Phone numbers are verified through the reference server's stand-in on a phone too.
+  ['VITE_DEV_SERVICES', '/dev'],
 ];
 
 const example = 'https://orders.example.com';

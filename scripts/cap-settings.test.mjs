@@ -7,6 +7,7 @@ const absolute = {
   VITE_API_BASE: 'https://orders.example.com/api/v1',
   VITE_GEOCODE_URL: 'https://maps.example.com/geocode/reverse',
   VITE_MERCHANT_SITE: 'https://shop.example.com/',
+  VITE_DEV_SERVICES: 'https://orders.example.com/dev',
 };
 const lan = 'http://192.168.1.20:8100';
 
@@ -51,7 +52,12 @@ describe('a debug build pointed at a reference server on the local network', () 
   it('takes the unset addresses from that server, keeps those given, and starts from it', () => {
     const given = { VITE_MERCHANT_SITE: 'https://shop.example.com/' };
     expect(packagedBuild({ env: given, config, debugServer: `${lan}/` })).toEqual({
-      settings: { VITE_API_BASE: `${lan}/api/v1`, VITE_GEOCODE_URL: `${lan}/geocode/reverse`, VITE_MERCHANT_SITE: 'https://shop.example.com/' },
+      settings: {
+        VITE_API_BASE: `${lan}/api/v1`,
+        VITE_GEOCODE_URL: `${lan}/geocode/reverse`,
+        VITE_MERCHANT_SITE: 'https://shop.example.com/',
+        VITE_DEV_SERVICES: `${lan}/dev`,
+      },
       serverUrl: lan,
     });
   });

@@ -1,5 +1,5 @@
 // npm run cap:sync: builds the web app for the packaged phone app and copies it into android/.
-//   npm run cap:sync                                          release-ready: VITE_API_BASE, VITE_GEOCODE_URL and VITE_MERCHANT_SITE set to https addresses
+//   npm run cap:sync                                          release-ready: VITE_API_BASE, VITE_GEOCODE_URL, VITE_MERCHANT_SITE and VITE_DEV_SERVICES set to https addresses
 //   npm run cap:sync -- --debug-server http://192.168.1.20:8100   a debug build that talks to a reference server on the local network
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

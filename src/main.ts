@@ -1,6 +1,6 @@
 import { render } from 'lit/html.js';
 import { createApp, type Platform } from './app/core/app-services';
-import { render as renderShell } from './app/core/app.view';
+import { type MenuView, render as renderShell } from './app/core/app.view';
 import { webBrowser } from './platform/web/browser';
 import { Connection } from './platform/web/connection';
 import { WebHistory } from './platform/web/history';
@@ -15,7 +15,7 @@ import { webPush } from './platform/web/push';
 import { setRedrawHandler } from './platform/web/redraw';
 import { webShare } from './platform/web/share';
 import { webTimers } from './platform/web/timers';
-import { mapSettings, settings, webSettings } from './settings';
+import { mapSettings, pushSettings, settings, webSettings } from './settings';
 import { startIonic } from './ui/ionic';
 import { Outlet } from './ui/outlet';
 import { showClosed } from './ui/closed';
@@ -30,16 +30,18 @@ startIonic(look);
 const connection = new Connection(window);
 const overlays = lazyOverlays(() => import('./ui/popovers').then((m) => m.popovers));
 
+const lifecycle = new WebLifecycle(look, webSettings.versionCode, showClosed);
+
 const platform: Platform = {
   http: connection.watch(webHttp(webSettings.callLimitMs)),
   store: webStore,
   overlays,
   history: new WebHistory(),
-  lifecycle: new WebLifecycle(look, webSettings.versionCode, showClosed),
+  lifecycle,
   timers: webTimers,
   share: webShare(() => overlays.toast('Link copied', 2000)),
   browser: webBrowser,
-  push: webPush,
+  push: webPush(pushSettings, () => lifecycle.deviceId()),
   launcher: webLauncher(webSettings.directionsPage),
   location: webLocation(() => overlays.toast('Allow location for this site in your browser settings, then tap the location button again.', 4000)),
   maps: webMaps(mapSettings),
@@ -52,15 +54,22 @@ const loadWithView: typeof loadScreen = (name) => {
 };
 const { navigator: nav, shell } = createApp(platform, settings, loadWithView);
 const root = document.querySelector('ion-app')!;
+let menu: MenuView | undefined;
 const drawShell = (): void => {
-  render(renderShell(shell), root);
+  render(renderShell(shell, menu), root);
 };
 drawShell();
 showOfflineNotice(connection);
 const outlet = new Outlet(root.querySelector<HTMLElement>('#main')!, nav, drawShell);
 setRedrawHandler(() => outlet.request());
 outlet.afterFirstScreen(() => {
-  import('./ui/menu-elements').catch((error: unknown) => console.error('menu elements not loaded', error));
+  import('./app/core/menu.view').then(
+    (loaded) => {
+      menu = loaded.renderMenu;
+      outlet.request();
+    },
+    (error: unknown) => console.error('side menu not loaded', error),
+  );
   import('./ui/service-worker')
     .then((worker) => worker.registerWorker(navigator, import.meta.env.PROD))
     .catch((error: unknown) => console.error('offline worker not loaded', error));

@@ -1,5 +1,6 @@
 import type { Settings } from './app/core/settings';
 import type { MapSettings } from './platform/web/maps';
+import type { PushSettings } from './platform/web/push';
 
 const env = import.meta.env;
 
@@ -45,5 +46,14 @@ export const mapSettings: MapSettings = {
   attribution: env.VITE_MAP_ATTRIBUTION ?? '',
   // VITE_GEOCODE_URL: the reverse lookup; the reference server answers it on the app's own origin
   geocodeAddress: absolute(env.VITE_GEOCODE_URL ?? '/geocode/reverse'),
+  limitMs: callLimitMs,
+};
+
+/** Settings of push messages and phone verification. */
+export const pushSettings: PushSettings = {
+  // VITE_PUSH: "native" (the phone's push service) or "standin" (the reference server's); unset: native in the packaged app
+  mode: env.VITE_PUSH === 'native' || env.VITE_PUSH === 'standin' ? env.VITE_PUSH : undefined,
+  // VITE_DEV_SERVICES: the reference server's development services: push stand-in and phone verification
+  devServices: absolute(env.VITE_DEV_SERVICES ?? '/dev'),
   limitMs: callLimitMs,
 };

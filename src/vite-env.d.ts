@@ -12,4 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_MAP_ATTRIBUTION?: string;
   readonly VITE_GEOCODE_URL?: string;
   readonly VITE_CALL_LIMIT_MS?: string;
+  readonly VITE_PUSH?: string;
+  readonly VITE_DEV_SERVICES?: string;
 }

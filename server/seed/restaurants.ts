@@ -230,6 +230,16 @@ export const restaurants: SeedStore[] = [
                 topings: [],
               },
               {
+                name: '<b>Rooh Afza</b> Sharbat <img src=x onerror=alert(1)>',
+                description: 'Rose syrup with milk & basil seeds <script>alert("menu")</script>',
+                pic1: 'rooh-afza.png',
+                sale_price: 220,
+                quantity_unit: 'Glass',
+                stock: 50,
+                pro_status: 1,
+                topings: [],
+              },
+              {
                 name: 'Mineral Water',
                 description: 'Half litre bottle',
                 pic1: '',

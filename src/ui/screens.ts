@@ -5,7 +5,11 @@ import type { ScreenClass } from '../app/core/screen';
 export const screens = {
   FolderPage: () => import('../app/pages/folder.page').then((m) => m.FolderPage),
   HomePage: () => import('../app/directory/home.page').then((m) => m.HomePage),
+  ItemsPage: () => import('../app/catalogue/items.page').then((m) => m.ItemsPage),
+  ClientaddressPage: () => import('../app/account/clientaddress.page').then((m) => m.ClientaddressPage),
   StoresPage: () => import('../app/directory/stores.page').then((m) => m.StoresPage),
+  CategoriesPage: () => import('../app/catalogue/categories.page').then((m) => m.CategoriesPage),
+  ItemdetailsPage: () => import('../app/catalogue/itemdetails.page').then((m) => m.ItemdetailsPage),
   StoredetailPage: () => import('../app/directory/storedetail.page').then((m) => m.StoredetailPage),
   TermservicePage: () => import('../app/pages/termservice.page').then((m) => m.TermservicePage),
   PrivacyPage: () => import('../app/pages/privacy.page').then((m) => m.PrivacyPage),

@@ -9,7 +9,11 @@ export type View<S> = (screen: S) => TemplateResult;
 export const views = {
   FolderPage: () => import('../app/pages/folder.view').then((m) => m.render),
   HomePage: () => import('../app/directory/home.view').then((m) => m.render),
+  ItemsPage: () => import('../app/catalogue/items.view').then((m) => m.render),
+  ClientaddressPage: () => import('../app/account/clientaddress.view').then((m) => m.render),
   StoresPage: () => import('../app/directory/stores.view').then((m) => m.render),
+  CategoriesPage: () => import('../app/catalogue/categories.view').then((m) => m.render),
+  ItemdetailsPage: () => import('../app/catalogue/itemdetails.view').then((m) => m.render),
   StoredetailPage: () => import('../app/directory/storedetail.view').then((m) => m.render),
   TermservicePage: () => import('../app/pages/termservice.view').then((m) => m.render),
   PrivacyPage: () => import('../app/pages/privacy.view').then((m) => m.render),

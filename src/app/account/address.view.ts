@@ -1,3 +1,4 @@
+import '../../ui/button-element';
 import * as fabButton from '@ionic/core/components/ion-fab-button.js';
 import * as fab from '@ionic/core/components/ion-fab.js';
 import { add, arrowForward, cart, checkmarkCircle, ellipseOutline, ellipsisVertical } from 'ionicons/icons';

@@ -1,3 +1,4 @@
+import '../../ui/button-element';
 import * as input from '@ionic/core/components/ion-input.js';
 import * as radioGroup from '@ionic/core/components/ion-radio-group.js';
 import * as radio from '@ionic/core/components/ion-radio.js';

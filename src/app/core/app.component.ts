@@ -18,6 +18,7 @@ const EXIT_PATHS = ['/home', '/clientaddress', '/orders'];
 
 /** The root of the screen tree: side menu, push notices, the back button's exit rule, sharing. */
 export class AppComponent {
+  readonly menuHeader = MENU_HEADER;
   appPages: MenuPage[] = [];
   /** 1 during the second after a back press that offered to close the app. */
   wait = 0;

@@ -1,5 +1,5 @@
 import type { Store, StoreDirectory } from './records';
-import { isSet, sameId, toDecimal } from './values';
+import { sameId, toDecimal } from './values';
 
 export function degrees_to_radians(degrees: number): number {
   return degrees * (Math.PI / 180);
@@ -15,11 +15,10 @@ export function haversineGreatCircleDistance(latitudeFrom: number, longitudeFrom
   return 2 * Math.asin(Math.sqrt(h)) * earthRadius;
 }
 
-/** A coordinate a distance can be computed from: present, a number, and not 0. */
+/** A coordinate a distance can be computed from: a number or its leading numeric text, finite and not 0. */
 function coordinate(value: unknown): number | undefined {
-  if (!isSet(value)) return undefined;
-  const n = toDecimal(value);
-  return Number.isFinite(n) ? n : undefined;
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : NaN;
+  return n !== 0 && Number.isFinite(n) ? n : undefined;
 }
 
 /** True when the directory holds at least one store. */
@@ -29,13 +28,24 @@ export function hasStores(directory: StoreDirectory): boolean {
 
 /** Sets `dis` on every store with coordinates, from `food` then `grocery`; a store without them keeps the distance it had. */
 export function recomputeDistances(directory: StoreDirectory, lat: unknown, lng: unknown): void {
-  const from = { lat: toDecimal(lat), lng: toDecimal(lng) };
-  if (!Number.isFinite(from.lat) || !Number.isFinite(from.lng)) return;
-  for (const store of [...directory.food, ...directory.grocery]) {
-    const storeLat = coordinate(store.lati);
-    const storeLng = coordinate(store.longi);
-    if (storeLat !== undefined && storeLng !== undefined) {
-      store.dis = haversineGreatCircleDistance(storeLat, storeLng, from.lat, from.lng);
+  const toLat = toDecimal(lat);
+  const toLng = toDecimal(lng);
+  if (!Number.isFinite(toLat) || !Number.isFinite(toLng)) return;
+  // The same steps as haversineGreatCircleDistance, with what depends on the position alone worked out once.
+  const radians = Math.PI / 180;
+  const latTo = toLat * radians;
+  const lonTo = toLng * radians;
+  const cosLatTo = Math.cos(latTo);
+  for (const list of [directory.food, directory.grocery]) {
+    for (const store of list) {
+      const storeLat = coordinate(store.lati);
+      if (storeLat === undefined) continue;
+      const storeLng = coordinate(store.longi);
+      if (storeLng === undefined) continue;
+      const latFrom = storeLat * radians;
+      const lonDelta = lonTo - storeLng * radians;
+      const h = Math.sin((latTo - latFrom) / 2) ** 2 + Math.cos(latFrom) * cosLatTo * Math.sin(lonDelta / 2) ** 2;
+      store.dis = 2 * Math.asin(Math.sqrt(h)) * 6371;
     }
   }
 }

@@ -47,28 +47,25 @@ export function sameId(a: unknown, b: unknown): boolean {
   return !Number.isNaN(x) && x === y;
 }
 
+/**
+ * A number format made the first time it is used: making one costs a few
+ * milliseconds, which the first screen should not pay for formats it does not show.
+ */
+export function numberFormat(options: Intl.NumberFormatOptions): () => Intl.NumberFormat {
+  let made: Intl.NumberFormat | undefined;
+  return () => (made ??= new Intl.NumberFormat('en-US', options));
+}
+
 // Intl formats the decimal text exactly, so halves are settled on the shortest
 // decimal form (2.005 → 2.01) rather than on the binary value (2.00499…).
-const twoDecimals = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  roundingMode: 'halfExpand',
-});
-const oneDecimal = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 1,
-  maximumFractionDigits: 1,
-  roundingMode: 'halfExpand',
-});
-const oneOrTwoDecimals = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 1,
-  maximumFractionDigits: 2,
-  roundingMode: 'halfExpand',
-});
+const twoDecimals = numberFormat({ minimumFractionDigits: 2, maximumFractionDigits: 2, roundingMode: 'halfExpand' });
+const oneDecimal = numberFormat({ minimumFractionDigits: 1, maximumFractionDigits: 1, roundingMode: 'halfExpand' });
+const oneOrTwoDecimals = numberFormat({ minimumFractionDigits: 1, maximumFractionDigits: 2, roundingMode: 'halfExpand' });
 
-function formatWith(format: Intl.NumberFormat, value: unknown): string {
+function formatWith(format: () => Intl.NumberFormat, value: unknown): string {
   const n = toDecimal(value);
   if (!Number.isFinite(n)) return '';
-  return format.format(`${n}` as Intl.StringNumericLiteral);
+  return format().format(`${n}` as Intl.StringNumericLiteral);
 }
 
 /** At least one integer digit, exactly two decimals, thousands grouped: 1234.5 → "1,234.50". */

@@ -1,3 +1,4 @@
+import '../../ui/button-element';
 import '../../ui/list-elements';
 import * as segmentButton from '@ionic/core/components/ion-segment-button.js';
 import * as segment from '@ionic/core/components/ion-segment.js';

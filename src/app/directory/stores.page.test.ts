@@ -53,9 +53,9 @@ describe('StoresPage', () => {
   it('writes the eleven-value store before moving to its categories, even for a closed store', async () => {
     const { app, page } = await open('1', { food: [karahi], grocery: [] });
     page.itemsPage({ ...karahi, on_of: 0 });
+    expect(app.services.storeProducts.getCategories()).toBe(karahi.categories);
     await navigationSettled(app.navigator);
     expect(app.store.peek('store')).toEqual(['Karahi / BBQ', 12, 'k.png', 4, 3.14159, 10, '150', 500, 'Rs', '1', 0]);
-    expect(app.services.storeProducts.getCategories()).toBe(karahi.categories);
     expect(app.navigator.url()).toBe('/categories/12');
   });
 

@@ -1,3 +1,4 @@
+import '../../ui/button-element';
 import { html } from 'lit/html.js';
 import { menuToolbar } from '../../ui/header';
 import type { NotFoundPage } from './not-found.page';

@@ -1,17 +1,12 @@
 import type { Browser } from '../browser';
 import type { Launcher } from '../launcher';
-import type { Push, PushMessage } from '../push';
+import type { PhoneCredential, Push, PushMessage } from '../push';
 import type { Share, ShareContent } from '../share';
 import type { Timers } from '../timers';
 
 /** Plain timeouts, which tests drive with Vitest's fake timers. */
 export const testTimers: Timers = {
-  delay: (ms, signal) =>
-    new Promise((resolve) => {
-      if (signal?.aborted) return;
-      const timer = setTimeout(resolve, ms);
-      signal?.addEventListener('abort', () => clearTimeout(timer), { once: true });
-    }),
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
 export class RecordedShare implements Share {
@@ -43,19 +38,42 @@ export class RecordedLauncher implements Launcher {
   }
 }
 
+/** Push messages the test emits, a token, and phone verification answering as the test sets it up. */
 export class FakePush implements Push {
-  private readonly listeners: ((message: PushMessage) => void)[] = [];
+  /** The device token, or the failure of asking for it. */
+  tokenValue: string | Error = 'push-token-1';
+  /** What a code request answers: a credential, or a failure. */
+  codeReply: PhoneCredential | Error = { verificationId: 'verification-1' };
+  /** The code a sign-in accepts; a sign-in with an Error here fails without an answer. */
+  validCode: string | Error = '123456';
+  readonly codeRequests: { phone: string; timeoutMs: number }[] = [];
+  readonly signIns: PhoneCredential[] = [];
+  private readonly listeners = new Set<(message: PushMessage) => void>();
 
   onMessage(listener: (message: PushMessage) => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      const at = this.listeners.indexOf(listener);
-      if (at >= 0) this.listeners.splice(at, 1);
-    };
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** A message arrives. */
   emit(message: PushMessage): void {
     for (const listener of this.listeners) listener(message);
+  }
+
+  async token(): Promise<string> {
+    if (this.tokenValue instanceof Error) throw this.tokenValue;
+    return this.tokenValue;
+  }
+
+  async verifyPhoneNumber(phone: string, timeoutMs: number): Promise<PhoneCredential> {
+    this.codeRequests.push({ phone, timeoutMs });
+    if (this.codeReply instanceof Error) throw this.codeReply;
+    return { ...this.codeReply, phone };
+  }
+
+  async signIn(credential: PhoneCredential): Promise<boolean> {
+    this.signIns.push({ ...credential });
+    if (this.validCode instanceof Error) throw this.validCode;
+    return credential.code === this.validCode;
   }
 }

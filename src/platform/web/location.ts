@@ -10,23 +10,25 @@ function fixOf(coords: { latitude: unknown; longitude: unknown }): Fix {
   return { lat, lng };
 }
 
-const plugin = () => import('@capacitor/geolocation').then((module) => module.Geolocation);
+// The plugin is a proxy that answers every property, `then` included: handed on as the value
+// of a promise it would be awaited as a promise, and that wait never ends.
+const plugin = () => import('@capacitor/geolocation');
 
 /** On a phone: high accuracy is the precise-location permission, asked for once the coarse one is held. */
 function phoneLocation(openSettings: () => void): Location {
   return {
     canRequestAccuracy: async () => {
-      const held = await (await plugin()).checkPermissions();
+      const held = await (await plugin()).Geolocation.checkPermissions();
       return held.location === 'granted' || held.coarseLocation === 'granted';
     },
     requestHighAccuracy: async () => {
-      const held = await (await plugin()).requestPermissions({ permissions: ['location'] });
+      const held = await (await plugin()).Geolocation.requestPermissions({ permissions: ['location'] });
       if (held.location !== 'granted') throw new Error('precise location refused');
     },
     requestCoarsePermission: async () => {
-      await (await plugin()).requestPermissions({ permissions: ['coarseLocation'] });
+      await (await plugin()).Geolocation.requestPermissions({ permissions: ['coarseLocation'] });
     },
-    currentPosition: async () => fixOf((await (await plugin()).getCurrentPosition()).coords),
+    currentPosition: async () => fixOf((await (await plugin()).Geolocation.getCurrentPosition()).coords),
     openSettings,
   };
 }

@@ -1,0 +1,163 @@
+// Catalogue figures for `npm run bench`: a store's catalogue drawn after its
+// reply, and search keystrokes on a big catalogue. The big stores are made up
+// here and handed to the app in place of the server's reply; they exist only
+// for the benchmark. Asserts nothing.
+/* global MutationObserver, requestAnimationFrame -- used by the functions handed to the page */
+
+const STORE_ID = 990;
+const DISHES = ['Chicken Tikka', 'Beef Nihari', 'Mutton Karahi', 'Daal Makhni', 'Seekh Kebab', 'Chapli Kebab', 'Aloo Paratha', 'Chana Chaat',
+  'Fish Fry', 'Haleem', 'Biryani', 'Pulao', 'Zinger Burger', 'Club Sandwich', 'Pizza Fajita', 'Gulab Jamun', 'Kheer', 'Lassi', 'Samosa', 'Pakora'];
+const STYLES = ['Special', 'Family', 'Spicy', 'Classic', 'Desi', 'Royal', 'Street', 'Home', 'Smoky', 'Crispy'];
+const SEARCH = 'karahi';
+
+/** A store of `count` products: 20 categories of 10 subcategories each. */
+export function bigCatalogue(count) {
+  const perSubcategory = Math.ceil(count / 200);
+  let made = 0;
+  const product = () => {
+    const i = made++;
+    return {
+      id: 100000 + i,
+      name: `${STYLES[i % STYLES.length]} ${DISHES[Math.floor(i / STYLES.length) % DISHES.length]} ${i}`,
+      description: 'Made up for the benchmark',
+      pic1: '',
+      sale_price: 200 + (i % 50) * 10,
+      quantity_unit: 'Plate',
+      stock: 50,
+      pro_status: 1,
+      topings: [],
+      madrsse_id: STORE_ID,
+      quantity: 0,
+    };
+  };
+  return Array.from({ length: 20 }, (_, c) => ({
+    id: 5000 + c,
+    name: `Category ${c + 1}`,
+    subcategories: Array.from({ length: 10 }, (_, s) => ({
+      name: `Subcategory ${c + 1}.${s + 1}`,
+      logo: '',
+      status: 1,
+      products: Array.from({ length: Math.max(0, Math.min(perSubcategory, count - made)) }, product),
+    })),
+  }));
+}
+
+const selectedStore = ['Benchmark Bazaar', STORE_ID, '', 4.5, 1.5, 10, 100, 0, 'Rs', 1, 1];
+
+/** Records in the page when what `ready` looks for is on screen, and when that frame has been painted. */
+function watchDrawn(ready) {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!ready()) return false;
+      const drawn = performance.now();
+      // A task queued from the frame that drew it runs once that frame is painted.
+      setTimeout(() => resolve({ drawn, painted: performance.now() }), 0);
+      return true;
+    };
+    if (check()) return;
+    const observer = new MutationObserver(() => check() && observer.disconnect());
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const SHOWN = '#main > .ion-page:not(.ion-page-hidden)';
+
+/** Sections drawn, watched from before the app's first script (it runs in the page, so it names the screen again). */
+function watchSections() {
+  const shown = '#main > .ion-page:not(.ion-page-hidden)';
+  window.benchSections = window.benchDrawn(
+    () => document.querySelectorAll(`${shown} .catalogue-section`).length >= 2 && document.querySelectorAll(`${shown} .subcategory-card`).length >= 20,
+  );
+}
+
+async function openStore(browser, base, catalogue, address) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(
+    ([entries]) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    },
+    [{ defaultAddress: address, store: selectedStore }],
+  );
+  await context.addInitScript({ content: `window.benchDrawn = ${watchDrawn.toString()}; (${watchSections.toString()})();` });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const body = JSON.stringify({ success: true, products: [{ categories: catalogue }] });
+  await page.route('**/api/v1/get_products', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await page.goto(`${base}/categories/${STORE_ID}`);
+  return { context, page };
+}
+
+/** From the catalogue's reply to the painted frame that shows its first two sections with their cards. */
+async function replyToSections(browser, base, address) {
+  const { context, page } = await openStore(browser, base, bigCatalogue(2_000), address);
+  const { replied, painted } = await page.evaluate(async () => {
+    const { painted } = await window.benchSections;
+    const reply = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/get_products'));
+    return { replied: reply.responseEnd, painted };
+  });
+  await context.close();
+  return painted - replied;
+}
+
+/** Each keystroke of the search text: from its input event to the painted frame that shows its first 10 cards. */
+async function keystrokes(browser, base, address, catalogue, names) {
+  const { context, page } = await openStore(browser, base, catalogue, address);
+  await page.evaluate(() => window.benchSections);
+  const input = page.locator(`${SHOWN} ion-searchbar input`);
+  await input.focus();
+  const times = [];
+  for (let typed = 1; typed <= SEARCH.length; typed++) {
+    const text = SEARCH.slice(0, typed);
+    const expected = names.filter((name) => name.toLowerCase().includes(text)).slice(0, 10);
+    await page.evaluate(([shown, first]) => {
+      const ready = () => {
+        const names = [...document.querySelectorAll(`${shown} .product-grid .product-name`)].map((each) => each.textContent);
+        return names.length === first.length && names.every((name, i) => name === first[i]);
+      };
+      window.benchKeystroke = new Promise((resolve) => {
+        document.addEventListener('input', (event) => {
+          // Asked after the outlet's own frame request, so it runs once that frame has drawn the screen.
+          const frame = () => requestAnimationFrame(() => (ready() ? setTimeout(() => resolve(performance.now() - event.timeStamp), 0) : frame()));
+          frame();
+        }, { capture: true, once: true });
+      });
+    }, [SHOWN, expected]);
+    // The key is let go once its results are on screen, as a finger would.
+    await page.keyboard.down(SEARCH[typed - 1]);
+    times.push(await page.evaluate(() => window.benchKeystroke));
+    await page.keyboard.up(SEARCH[typed - 1]);
+  }
+  await context.close();
+  return times;
+}
+
+/** The catalogue figures, `runs` times each. */
+export async function catalogueBench(browser, base, address, runs, summary) {
+  const sections = [];
+  for (let run = 0; run < runs; run++) sections.push(await replyToSections(browser, base, address));
+  const catalogue = bigCatalogue(20_000);
+  const names = catalogue.flatMap((category) => category.subcategories.flatMap((subcategory) => subcategory.products.map((product) => product.name)));
+  const first = [];
+  const later = [];
+  for (let run = 0; run < runs; run++) {
+    const [flattening, ...rest] = await keystrokes(browser, base, address, catalogue, names);
+    first.push(flattening);
+    later.push(...rest);
+  }
+  const round = (values) => values.map((ms) => +ms.toFixed(1));
+  return {
+    replyToSections2kMs: summary(round(sections)),
+    firstSearch20kMs: summary(round(first)),
+    keystroke20kMs: summary(round(later)),
+  };
+}
+
+export function catalogueRows(figures) {
+  const range = (s) => `median ${s.median} ms, range ${s.min}–${s.max} ms`;
+  return [
+    ['2,000 products: /get_products reply → first two sections (4× CPU)', range(figures.replyToSections2kMs)],
+    [`20,000 products: first search keystroke, with flattening (4× CPU)`, range(figures.firstSearch20kMs)],
+    [`20,000 products: keystroke → first 10 cards painted (4× CPU, aim ≤ 16 ms)`, `${range(figures.keystroke20kMs)}, ${figures.keystroke20kMs.runs} keystrokes`],
+  ];
+}

@@ -1,0 +1,291 @@
+import type { PhoneCredential } from '../../platform/push';
+import type { AppServices } from '../core/app-services';
+import type { BiodataReply } from '../core/event.service';
+import { lineCount } from '../core/cart-figures';
+import type { Country } from '../core/records';
+import type { RouteArgs } from '../core/screen';
+import { StorageKeys } from '../core/storage-keys';
+import { textOf, truthy } from '../core/values';
+
+/** The dialling countries offered, the first being the default. */
+export const COUNTRIES: readonly Country[] = [
+  { name: 'Pakistan', code: '92' },
+  { name: 'US/Canada', code: '1' },
+  { name: 'UK', code: '44' },
+];
+
+/** A second code may be asked for this long after the last request. */
+export const RESEND_GUARD_MS = 30000;
+/** How long the push service may take to send a code. */
+export const CODE_TIMEOUT_MS = 60000;
+/** With an empty cart, home opens this long after a successful upload. */
+export const LEAVE_DELAY_MS = 700;
+
+const VERIFIED = 'verified';
+
+/** What the number field holds: the digits typed, read as a number, so leading zeros fall away. */
+function numberOf(value: unknown): string {
+  const text = textOf(value).trim();
+  return /^\d+$/.test(text) ? text.replace(/^0+/, '') : text;
+}
+
+/** The profile: name and mobile number, verified by a code sent by SMS before the profile is uploaded. */
+export class ClientaddressPage {
+  readonly screenTitle = 'Profile Details';
+  readonly country = COUNTRIES;
+  /** Which view is shown: 1 the verified card, 2 the verification form; any other value shows neither. */
+  field_type = 1;
+  name_ = '';
+  /** The number field: the number without dialling code. */
+  mobile = '';
+  /** The verified number as stored, dialling code first, shown on the card. */
+  storedMobile = '';
+  /** The number sent to the server: dialling code followed by the number. */
+  mobiletoupload = '';
+  mobileVerified = '';
+  selected_country: Country = COUNTRIES[0]!;
+  term_ = true;
+  entercode = false;
+  sms_code = '';
+  codeResult: PhoneCredential | '' = '';
+  fcmtokens = '';
+  cartsize = 0;
+
+  /** Code requests pass the resend guard one after another, so a second tap sees the time the first stored. */
+  private guard: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly app: AppServices,
+    private readonly route: RouteArgs,
+  ) {}
+
+  /** The mark beside the menu button: a cart line or a pending order notice. */
+  get showMark(): boolean {
+    return this.app.mycart.hasNews();
+  }
+
+  /** The selector's "Profile" button, shown while the number is not verified. */
+  get showSelector(): boolean {
+    return this.mobileVerified === '';
+  }
+
+  /** View 1 shows the card of a verified customer; for anyone else it is empty. */
+  get cardShown(): boolean {
+    return this.field_type === 1 && this.isVerified;
+  }
+
+  get formShown(): boolean {
+    return this.field_type === 2;
+  }
+
+  /** The card's number line, the stored number whole; none while no number is stored. */
+  get mobileLine(): string {
+    return this.storedMobile === '' ? '' : `Mobile : +${this.storedMobile}`;
+  }
+
+  private get isVerified(): boolean {
+    return this.mobileVerified === VERIFIED;
+  }
+
+  onCreate(): void {
+    void this.readProfile();
+    this.app.push.token().then(
+      (token) => {
+        this.fcmtokens = token;
+      },
+      () => console.info('no push token; the profile is uploaded without one'),
+    );
+  }
+
+  async willEnter(): Promise<void> {
+    const { stored, mycart } = this.app;
+    this.cartsize = lineCount(mycart.getScope());
+    const id = this.route.params['id'];
+    this.field_type = id === undefined ? 1 : Number(id);
+    this.selected_country = (await stored.get(StorageKeys.selectedCountry)) ?? COUNTRIES[0]!;
+    const verifiedNumber = await stored.get(StorageKeys.mobile);
+    if (verifiedNumber !== '') {
+      const { code } = this.selected_country;
+      this.storedMobile = verifiedNumber;
+      this.mobile = verifiedNumber.startsWith(code) ? verifiedNumber.slice(code.length) : verifiedNumber;
+      this.mobiletoupload = verifiedNumber;
+    } else {
+      this.storedMobile = '';
+      this.mobile = numberOf(await stored.get(StorageKeys.verifyMobile));
+      this.mobiletoupload = this.selected_country.code + this.mobile;
+    }
+    this.codeResult = await stored.get(StorageKeys.smsResult);
+    if (this.codeResult) this.entercode = true;
+    await this.readProfile();
+  }
+
+  showForm(): void {
+    this.field_type = 2;
+  }
+
+  setName(value: unknown): void {
+    this.name_ = textOf(value);
+  }
+
+  setMobile(value: unknown): void {
+    this.mobile = numberOf(value);
+  }
+
+  setTerms(checked: boolean): void {
+    this.term_ = checked;
+  }
+
+  setSmsCode(value: unknown): void {
+    this.sms_code = textOf(value);
+  }
+
+  async select_country(): Promise<void> {
+    const { button, choice } = await this.app.overlays.choose({
+      header: 'Choose Country',
+      choices: this.country.map((each) => ({ label: each.name, value: each })),
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
+    });
+    if (button === 'Ok' && choice) this.selected_country = choice;
+  }
+
+  terms(): void {
+    this.app.browser.openInApp(this.app.settings.termsPage, '_self', 'location=no');
+  }
+
+  presentToast(message: string): void {
+    this.app.overlays.toast(message, 2000);
+  }
+
+  async signIn(): Promise<void> {
+    if (this.isVerified) return this.presentToast('Already Verified Thankyou !');
+    if (this.name_.trim() === '') return this.presentToast('Please Enter Name');
+    if (!this.term_) return this.presentToast('Please Accept Terms and Conditions');
+    if (!/^\d+$/.test(this.mobile)) return this.presentToast('Please enter a valid mobile no');
+    await this.smsApi();
+  }
+
+  /** The resend guard on the time of the last code request; the time is stored before a code is asked for. */
+  async smsApi(): Promise<void> {
+    const passed = this.guard.then(() => this.passGuard());
+    this.guard = passed.catch(() => undefined);
+    if (await passed) await this.getSms();
+  }
+
+  async getSms(): Promise<void> {
+    const { push, stored, overlays, life } = this.app;
+    const country = this.selected_country;
+    const number = this.mobile;
+    let credential: PhoneCredential;
+    try {
+      credential = await push.verifyPhoneNumber(`+${country.code}${number}`, CODE_TIMEOUT_MS);
+    } catch {
+      if (!life.aborted) await overlays.messageBox('Error getting');
+      return;
+    }
+    // The code is on its way: kept even if the customer has left, so it can be entered on return.
+    this.codeResult = credential;
+    void stored.set(StorageKeys.smsResult, credential);
+    void stored.set(StorageKeys.verifyMobile, number);
+    void stored.set(StorageKeys.selectedCountry, country);
+    this.mobiletoupload = country.code + number;
+    if (life.aborted) return;
+    const { button, values } = await overlays.ask({
+      header: 'Enter the Confirmation code',
+      fields: [{ name: 'confirmationCode', type: 'text', placeholder: 'Confirmation Code' }],
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Send' }],
+    });
+    if (button !== 'Send') {
+      this.entercode = true;
+      return;
+    }
+    credential.code = values.confirmationCode.trim();
+    await this.verifycode(credential);
+  }
+
+  async smsVerify(): Promise<void> {
+    const code = this.sms_code.trim();
+    if (code === '') return this.presentToast('Please Enter Verification Code');
+    if (!this.codeResult) return;
+    this.codeResult.code = code;
+    await this.verifycode(this.codeResult);
+  }
+
+  async verifycode(credential: PhoneCredential): Promise<void> {
+    const { push, stored, overlays } = this.app;
+    let accepted: boolean;
+    try {
+      accepted = await overlays.busy('Please wait...', () => push.signIn(credential));
+    } catch {
+      accepted = false;
+    }
+    // A rejected code shows nothing; the credential stays for another try.
+    if (!accepted) return;
+    void stored.set(StorageKeys.smsResult, '');
+    void stored.set(StorageKeys.verifyMobile, '');
+    this.codeResult = '';
+    this.entercode = false;
+    await this.update();
+  }
+
+  async update(): Promise<void> {
+    const { eventService, lifecycle, overlays, stored } = this.app;
+    let reply: BiodataReply;
+    try {
+      reply = await overlays.busy('Please wait...', async () =>
+        eventService.biodata({ username: this.name_, usermobile: this.mobiletoupload, token_data: this.fcmtokens, device_id: await lifecycle.deviceId() }),
+      );
+    } catch {
+      return this.presentToast('Something went wrong.Please try again later. Code 43');
+    }
+    if (!truthy(reply.success)) {
+      if (Number(textOf(reply.code)) === 3) {
+        void stored.set(StorageKeys.mobileVerified, '');
+        return this.presentToast('Please contact support. error code 33');
+      }
+      return this.presentToast(textOf(reply.msg));
+    }
+    this.presentToast(textOf(reply.msg));
+    await Promise.all([
+      stored.set(StorageKeys.name, this.name_),
+      stored.set(StorageKeys.mobileVerified, VERIFIED),
+      stored.set(StorageKeys.mobile, this.mobiletoupload),
+    ]);
+    this.mobileVerified = VERIFIED;
+    this.storedMobile = this.mobiletoupload;
+    this.entercode = false;
+    await this.leave();
+  }
+
+  /** With lines in the cart, back to the screen before (the cart, now finding the number verified); else home in place of this one. */
+  private async leave(): Promise<void> {
+    const { nav, timers, life } = this.app;
+    if (this.cartsize > 0) {
+      await nav.back();
+      // Opened on its own (a reload), there is no screen before: home takes its place.
+      if (nav.url() === this.route.url) await nav.replace('/home');
+      return;
+    }
+    await timers.delay(LEAVE_DELAY_MS, life);
+    await nav.replace('/home');
+  }
+
+  private async passGuard(): Promise<boolean> {
+    const { stored } = this.app;
+    const now = Date.now();
+    const last = await stored.get(StorageKeys.whenSent);
+    // A time later than now means the clock was set back: it guards nothing.
+    if (last <= now && now - last < RESEND_GUARD_MS) {
+      this.presentToast('Please wait msg has been sent');
+      return false;
+    }
+    await stored.set(StorageKeys.whenSent, now);
+    return true;
+  }
+
+  private async readProfile(): Promise<void> {
+    const { stored } = this.app;
+    const [verified, name] = await Promise.all([stored.get(StorageKeys.mobileVerified), stored.get(StorageKeys.name)]);
+    this.mobileVerified = verified === VERIFIED ? VERIFIED : '';
+    this.name_ = name;
+  }
+}

@@ -1,0 +1,72 @@
+import type { Category, Product, Subcategory } from '../core/records';
+import { isSet, textOf, toDecimal } from '../core/values';
+
+/** Product cards are drawn this many at a time. */
+export const PAGE = 10;
+
+/** A price as a number: nothing when it is empty, 0 or not a number. */
+export function priceOf(value: unknown): number {
+  const price = toDecimal(value);
+  return isSet(value) && Number.isFinite(price) ? price : 0;
+}
+
+/** The records of a list the server or the cache handed over; anything else reads as none. */
+export function records<T extends object>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter((each): each is T => each !== null && typeof each === 'object') : [];
+}
+
+export function subcategoriesOf(category: Category): Subcategory[] {
+  return records<Subcategory>(category.subcategories);
+}
+
+function productsOf(subcategory: Subcategory): Product[] {
+  return records<Product>(subcategory.products);
+}
+
+/** Every product of the tree, category by category, subcategory by subcategory, in list order. */
+export function flatten(categories: readonly Category[]): Product[] {
+  return records<Category>(categories).flatMap((category) => subcategoriesOf(category).flatMap(productsOf));
+}
+
+/** A freshly shown tree opens with its first two sections expanded. */
+export function expandFirstTwo(categories: readonly Category[]): void {
+  for (const category of records<Category>(categories).slice(0, 2)) category.show = true;
+}
+
+/** The next page: `shown` products more, when the list holds more. */
+export function nextPage(products: readonly Product[], shown: number): Product[] | undefined {
+  return shown < products.length ? products.slice(0, shown + PAGE) : undefined;
+}
+
+/**
+ * Products whose name holds a text, in lower case. Each name is lowered once
+ * per list, and a text that holds the one before is looked for among the
+ * earlier matches only, so typing on stays quick on a big catalogue.
+ */
+export class ProductSearch {
+  private readonly names: string[];
+  private last: { needle: string; found: number[] } | undefined;
+
+  constructor(readonly products: Product[]) {
+    this.names = products.map((product) => textOf(product.name).toLowerCase());
+  }
+
+  matching(text: string): Product[] {
+    const needle = text.toLowerCase();
+    const within = this.last && needle.includes(this.last.needle) ? this.last.found : undefined;
+    const found: number[] = [];
+    if (within) {
+      for (const i of within) if (this.names[i]!.includes(needle)) found.push(i);
+    } else {
+      for (let i = 0; i < this.names.length; i++) if (this.names[i]!.includes(needle)) found.push(i);
+    }
+    this.last = { needle, found };
+    return found.map((i) => this.products[i]!);
+  }
+}
+
+/** A picture's address: its folder, "/" and its file; "" (the placeholder) when either is missing. */
+export function pictureUrl(folder: string, file: unknown): string {
+  const name = textOf(file);
+  return folder && name ? `${folder}/${name}` : '';
+}

@@ -1,0 +1,254 @@
+import type { AppServices } from '../core/app-services';
+import { lineCount } from '../core/cart-figures';
+import type { ProductsReply } from '../core/event.service';
+import type { Address, Category, Product, SelectedStore, Subcategory } from '../core/records';
+import type { RouteArgs } from '../core/screen';
+import { storeDetailUrl } from '../core/store-detail-url';
+import { StorageKeys } from '../core/storage-keys';
+import { formatRating, isSet, textOf, truthy } from '../core/values';
+import { CATEGORIES_ADD, CartRule, unitAmount } from './add-rule';
+import { PAGE, ProductSearch, expandFirstTwo, flatten, nextPage, pictureUrl, records, subcategoriesOf } from './catalogue';
+import { type ProductCard, productCard } from './product-card';
+
+/** Where the content should scroll: a section, less the sticky bar above it. The view carries out each request once. */
+export interface ScrollRequest {
+  sectionId: string;
+  offset: number;
+  durationMs: number;
+  seq: number;
+}
+
+/** One store's catalogue: sections of subcategories, a product search, and the cart bar. */
+export class CategoriesPage {
+  store: SelectedStore | [] = [];
+  store_name = '';
+  storeImg = '';
+  storeData: SelectedStore | [] = [];
+  store_id = '';
+  folder_path = '';
+  img_path = '';
+  store_img_path = '';
+  categories: Category[] = [];
+  categoriesTitle: Category[] = [];
+  searchproduct = false;
+  initproducts: Product[] = [];
+  products: Product[] = [];
+  few_products: Product[] = [];
+  addressStatus: Address | '' = '';
+  cartsize = 0;
+  total = 0;
+  scrollRequest: ScrollRequest | undefined;
+  private readonly rule = new CartRule(this.app, CATEGORIES_ADD, this);
+  private search = new ProductSearch([]);
+  /** The text of the last search input. */
+  private searchText = '';
+  /** The list the search base was flattened from. */
+  private flattenedFrom: Category[] | undefined;
+
+  constructor(
+    private readonly app: AppServices,
+    private readonly route: RouteArgs,
+  ) {}
+
+  get screenTitle(): string {
+    return this.store_name;
+  }
+
+  /** The mark beside the menu button. */
+  get showMark(): boolean {
+    return this.app.mycart.hasNews();
+  }
+
+  onCreate(): void {
+    const { stored, storeProducts } = this.app;
+    void stored.get(StorageKeys.categoryFolder).then((folder) => (this.folder_path = folder));
+    void stored.get(StorageKeys.productFolder).then((folder) => (this.img_path = folder));
+    void stored.get(StorageKeys.storeFolder).then((folder) => (this.store_img_path = folder));
+    void stored.get(StorageKeys.selectedStore).then((selected) => {
+      this.store = selected;
+      this.store_name = textOf(selected[0]);
+      this.storeImg = textOf(selected[2]);
+    });
+    // The handed-over categories are the store directory's, which is only read:
+    // until the catalogue comes, the screen works on a copy of them.
+    const handed = records<Category>(JSON.parse(JSON.stringify(records(storeProducts.getCategories()))));
+    expandFirstTwo(handed);
+    storeProducts.setCategories(handed);
+    this.categories = handed;
+    this.categoriesTitle = handed;
+  }
+
+  willEnter(): void {
+    const { stored, addressBook, mycart, storeProducts } = this.app;
+    this.cartsize = lineCount(mycart.getScope());
+    void stored.get(StorageKeys.selectedStore).then((selected) => (this.storeData = selected));
+    this.store_id = this.route.params['id'] ?? '';
+    const cached = storeProducts.getCategoryProducts()[this.store_id];
+    if (Array.isArray(cached)) this.showCatalogue(cached);
+    else void this.getproducts();
+    this.updatequantity();
+    void addressBook.getDefault().then((address) => (this.addressStatus = address ?? ''));
+  }
+
+  async getproducts(): Promise<void> {
+    const { overlays, eventService, storeProducts } = this.app;
+    const storeId = this.store_id;
+    let reply: ProductsReply;
+    try {
+      reply = await overlays.busy('', () => eventService.get_products({ store_id: storeId }), 'lines');
+    } catch {
+      return;
+    }
+    if (!truthy(reply.success)) return;
+    const first = records<{ categories?: unknown }>(reply.products)[0];
+    if (!Array.isArray(first?.categories)) return;
+    const catalogue = first.categories as Category[];
+    expandFirstTwo(catalogue);
+    storeProducts.setCategoryProducts(storeId, catalogue);
+    // A screen the customer has left keeps its hands off the list now being browsed.
+    if (!this.app.life.aborted) this.showCatalogue(catalogue);
+  }
+
+  /** The catalogue's own records in the sections and the bar, and behind the search. */
+  private showCatalogue(catalogue: Category[]): void {
+    this.app.storeProducts.setCategories(catalogue);
+    this.categories = catalogue;
+    this.categoriesTitle = catalogue;
+    // A search typed before the catalogue came was run on the handed-over list, whose
+    // products are not the catalogue's: adds from them would not be the cart's records.
+    if (this.initproducts.length > 0 && this.flattenedFrom !== catalogue) {
+      this.flattenSearchBase();
+      const shown = Math.max(PAGE, this.few_products.length);
+      this.products = this.searchText.trim() ? this.search.matching(this.searchText) : this.initproducts;
+      this.few_products = this.products.slice(0, shown);
+    }
+  }
+
+  private flattenSearchBase(): void {
+    this.initproducts = flatten(this.categories);
+    this.flattenedFrom = this.categories;
+    this.search = new ProductSearch(this.initproducts);
+  }
+
+  /** The sections shown. */
+  get sections(): Category[] {
+    return records<Category>(this.categories);
+  }
+
+  get barCategories(): Category[] {
+    return records<Category>(this.categoriesTitle);
+  }
+
+  subcategoriesOf(category: Category): Subcategory[] {
+    return subcategoriesOf(category);
+  }
+
+  /** A subcategory whose status is 0 leaves its cell empty. */
+  hidden(subcategory: Subcategory): boolean {
+    return String(subcategory.status ?? '').trim() === '0';
+  }
+
+  subcategoryPicture(subcategory: Subcategory): string {
+    return pictureUrl(this.folder_path, subcategory.logo);
+  }
+
+  get banner(): string {
+    return pictureUrl(this.store_img_path, this.storeImg);
+  }
+
+  get hasRating(): boolean {
+    return isSet(this.store[3]);
+  }
+
+  /** 4 → "4.0", 3.75 → "3.75". */
+  get rating(): string {
+    return formatRating(this.store[3]);
+  }
+
+  get cards(): ProductCard[] {
+    return this.few_products.map((product) => productCard(product, this.img_path, this.store[8]));
+  }
+
+  storePage(tab: '1' | '2'): void {
+    if (this.store.length === 0) return;
+    void this.app.nav.forward(storeDetailUrl(tab, this.store));
+  }
+
+  async scrollTo(id: unknown, index: number): Promise<void> {
+    this.searchproduct = false;
+    this.categories = this.app.storeProducts.getCategories();
+    const category = records<Category>(this.categories)[index];
+    if (category) category.show = true;
+    await this.app.timers.delay(100, this.app.life);
+    this.requestScroll(id);
+  }
+
+  scrollToandChange(category: Category): void {
+    category.show = !category.show;
+    this.requestScroll(category.id);
+  }
+
+  private requestScroll(id: unknown): void {
+    this.scrollRequest = { sectionId: textOf(id), offset: 49, durationMs: 1000, seq: (this.scrollRequest?.seq ?? 0) + 1 };
+  }
+
+  getTitles(value: unknown): void {
+    const text = typeof value === 'string' ? value : '';
+    this.searchText = text;
+    if (this.initproducts.length === 0) this.flattenSearchBase();
+    this.searchproduct = true;
+    this.products = this.initproducts;
+    if (text === '') {
+      this.searchproduct = false;
+      return;
+    }
+    if (text.trim() === '') return;
+    this.products = this.search.matching(text);
+    this.few_products = this.products.slice(0, PAGE);
+  }
+
+  /** The infinite-scroll event: the next page 500 ms later; `complete` ends the event. */
+  async loadData(complete: () => void): Promise<void> {
+    const shown = this.few_products.length;
+    await this.app.timers.delay(500, this.app.life);
+    complete();
+    this.few_products = nextPage(this.products, shown) ?? this.few_products;
+  }
+
+  itemsPage(subcategory: Subcategory): void {
+    if (!Array.isArray(subcategory.products)) return;
+    this.app.storeProducts.setProducts(subcategory.products);
+    void this.app.nav.forward('/items');
+  }
+
+  async itemdetail(product: Product): Promise<void> {
+    this.app.productDetails.setProduct(product);
+    await this.app.timers.delay(300, this.app.life);
+    await this.app.nav.forward('/itemdetails');
+  }
+
+  addtoCart(product: Product): void {
+    if (this.rule.add(product, 1)) this.total += unitAmount(product);
+  }
+
+  dualcall(product: Product): Promise<void> {
+    return this.rule.dualcall(product, 1);
+  }
+
+  removeFromCart(product: Product): void {
+    if (this.rule.remove(product)) this.total -= unitAmount(product);
+  }
+
+  refreshCart(): void {
+    this.rule.empty();
+    this.total = 0;
+  }
+
+  updatequantity(): void {
+    this.total = this.rule.cartTotal(this.products);
+  }
+
+  mycartpage(): Promise<void> {
+    return this.rule.mycartpage();
+  }
+}

@@ -1,0 +1,91 @@
+import '../../ui/button-element';
+import * as infiniteScrollContent from '@ionic/core/components/ion-infinite-scroll-content.js';
+import * as infiniteScroll from '@ionic/core/components/ion-infinite-scroll.js';
+import * as searchbar from '@ionic/core/components/ion-searchbar.js';
+import { add, close, informationCircle, star } from 'ionicons/icons';
+import { html, nothing } from 'lit/html.js';
+import './catalogue.css';
+import { cartBar } from '../../ui/cart-bar';
+import { define, icons } from '../../ui/ionic';
+import { picture } from '../../ui/picture';
+import { productCard } from '../../ui/product-card';
+import { scrollOnce } from '../../ui/scroll-request';
+import type { Category } from '../core/records';
+import { formatAmount, textOf } from '../core/values';
+import type { CategoriesPage } from './categories.page';
+
+define(searchbar, infiniteScroll, infiniteScrollContent);
+icons({ add, close, 'information-circle': informationCircle, star });
+
+function header(page: CategoriesPage) {
+  return html`<ion-header>
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <ion-menu-button></ion-menu-button>
+        ${page.showMark ? html`<ion-badge color="danger" class="menu-mark">1</ion-badge>` : nothing}
+        <ion-button class="store-title" @click=${() => page.storePage('1')}>${page.store_name}</ion-button>
+      </ion-buttons>
+      <ion-buttons slot="end">
+        ${page.hasRating
+          ? html`<ion-button class="store-rating-button" aria-label=${`Rating ${page.rating}, reviews`} @click=${() => page.storePage('2')}>
+              ${page.rating}<ion-icon slot="end" name="star" color="warning" aria-hidden="true"></ion-icon>
+            </ion-button>`
+          : html`<ion-button class="store-info" aria-label="About the store" @click=${() => page.storePage('1')}>
+              <ion-icon slot="icon-only" name="information-circle" aria-hidden="true"></ion-icon>
+            </ion-button>`}
+      </ion-buttons>
+    </ion-toolbar>
+  </ion-header>`;
+}
+
+function section(page: CategoriesPage, category: Category) {
+  // Plain elements for the parts every section has: a big catalogue draws many of them at once.
+  return html`<section class="catalogue-section" data-section=${textOf(category.id)}>
+    <button type="button" class="section-header" aria-expanded=${category.show ? 'true' : 'false'} @click=${() => page.scrollToandChange(category)}>
+      <span class="section-name">${textOf(category.name)}</span>
+      <span class="section-toggle"><ion-icon name=${category.show ? 'close' : 'add'} aria-hidden="true"></ion-icon>${category.show ? 'Less' : 'More'}</span>
+    </button>
+    ${category.show
+      ? html`<div class="half-grid">
+          ${page.subcategoriesOf(category).map((subcategory) =>
+            page.hidden(subcategory)
+              ? html`<div class="cell"></div>`
+              : html`<div class="cell">
+                  <ion-card button class="subcategory-card ion-focusable" @click=${() => page.itemsPage(subcategory)}>
+                    ${picture(page.subcategoryPicture(subcategory), textOf(subcategory.name), 'subcategory-img')}
+                    <div class="subcategory-name">${textOf(subcategory.name)}</div>
+                  </ion-card>
+                </div>`,
+          )}
+        </div>`
+      : nothing}
+  </section>`;
+}
+
+function results(page: CategoriesPage) {
+  return html`<div class="half-grid product-grid">
+      ${page.cards.map(
+        (card) => html`<div class="cell">
+          ${productCard(card, () => void page.itemdetail(card.product), () => page.addtoCart(card.product), () => page.removeFromCart(card.product))}
+        </div>`,
+      )}
+    </div>
+    <ion-infinite-scroll threshold="100px" @ionInfinite=${(event: Event) => void page.loadData(() => void (event.target as unknown as { complete(): Promise<void> }).complete())}>
+      <ion-infinite-scroll-content loading-spinner="bubbles" loading-text="Loading more data..."></ion-infinite-scroll-content>
+    </ion-infinite-scroll>`;
+}
+
+export function render(page: CategoriesPage) {
+  return html`${header(page)}
+    <ion-content class="catalogue categories" ${scrollOnce(page.scrollRequest)}>
+      <div class="store-banner-wide">${picture(page.banner, page.store_name, 'store-banner-img')}</div>
+      <nav class="category-bar" aria-label="Categories">
+        ${page.barCategories.map(
+          (category, index) => html`<button type="button" class="category-button" @click=${() => void page.scrollTo(category.id, index)}>${textOf(category.name)}</button>`,
+        )}
+      </nav>
+      <ion-searchbar placeholder="Search Products" @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.getTitles(event.detail.value)}></ion-searchbar>
+      ${page.searchproduct ? results(page) : page.sections.map((category) => section(page, category))}
+    </ion-content>
+    ${page.cartsize > 0 ? cartBar(formatAmount(page.total), page.cartsize, () => void page.mycartpage(), () => page.refreshCart()) : nothing}`;
+}

@@ -1,0 +1,126 @@
+import type { AppServices } from '../core/app-services';
+import { lineCount } from '../core/cart-figures';
+import type { Address, Category, Product, SelectedStore } from '../core/records';
+import { StorageKeys } from '../core/storage-keys';
+import { textOf } from '../core/values';
+import { ITEMS_ADD, CartRule, unitAmount } from './add-rule';
+import { PAGE, ProductSearch, nextPage, records, subcategoriesOf } from './catalogue';
+import { type ProductCard, productCard } from './product-card';
+
+/** The products of one subcategory as a grid, with their own search. */
+export class ItemsPage {
+  products: Product[] = [];
+  few_products: Product[] = [];
+  img_path = '';
+  storeData: SelectedStore | [] = [];
+  store_id: unknown = '';
+  store_name = '';
+  addressStatus: Address | '' = '';
+  cartsize = 0;
+  total = 0;
+  private readonly rule = new CartRule(this.app, ITEMS_ADD, this);
+  private search = new ProductSearch([]);
+  /** The list the search was built for. */
+  private handed: unknown;
+  /** The name of the subcategory card that led here. */
+  private subcategoryName = '';
+
+  constructor(private readonly app: AppServices) {}
+
+  /** The screen has no header title; the subcategory card that led here names it. */
+  get screenTitle(): string {
+    return this.subcategoryName || 'Search';
+  }
+
+  get showMark(): boolean {
+    return this.app.mycart.hasNews();
+  }
+
+  onCreate(): void {
+    this.initializeItems();
+    this.subcategoryName = this.handedSubcategoryName();
+    void this.app.stored.get(StorageKeys.productFolder).then((folder) => (this.img_path = folder));
+  }
+
+  willEnter(): void {
+    const { stored, addressBook, mycart } = this.app;
+    if (mycart.resetall) this.initializeItems();
+    this.cartsize = lineCount(mycart.getScope());
+    void stored.get(StorageKeys.selectedStore).then((selected) => {
+      this.storeData = selected;
+      this.store_name = textOf(selected[0]);
+      this.store_id = selected[1] ?? '';
+    });
+    this.updatequantity();
+    void addressBook.getDefault().then((address) => (this.addressStatus = address ?? ''));
+  }
+
+  initializeItems(): void {
+    const handed = this.app.storeProducts.getProducts();
+    if (this.handed !== handed) {
+      this.handed = handed;
+      this.search = new ProductSearch(records<Product>(handed));
+    }
+    this.products = this.search.products;
+    this.few_products = this.products.slice(0, PAGE);
+  }
+
+  private handedSubcategoryName(): string {
+    const { storeProducts } = this.app;
+    const handed = storeProducts.getProducts();
+    for (const category of records<Category>(storeProducts.getCategories())) {
+      const found = subcategoriesOf(category).find((subcategory) => subcategory.products === handed);
+      if (found) return textOf(found.name);
+    }
+    return '';
+  }
+
+  get cards(): ProductCard[] {
+    return this.few_products.map((product) => productCard(product, this.img_path, this.storeData[8]));
+  }
+
+  getTitles(value: unknown): void {
+    const text = typeof value === 'string' ? value : '';
+    this.initializeItems();
+    if (text.trim() === '') return;
+    this.products = this.search.matching(text);
+    this.few_products = this.products.slice(0, PAGE);
+  }
+
+  async loadData(complete: () => void): Promise<void> {
+    const shown = this.few_products.length;
+    await this.app.timers.delay(500, this.app.life);
+    complete();
+    this.few_products = nextPage(this.products, shown) ?? this.few_products;
+  }
+
+  itemdetail(product: Product): void {
+    this.app.productDetails.setProduct(product);
+    void this.app.nav.forward('/itemdetails');
+  }
+
+  addtoCart(product: Product): void {
+    if (this.rule.add(product, 1)) this.total += unitAmount(product);
+  }
+
+  dualcall(product: Product): Promise<void> {
+    return this.rule.dualcall(product, 1);
+  }
+
+  removeFromCart(product: Product): void {
+    if (this.rule.remove(product)) this.total -= unitAmount(product);
+  }
+
+  refreshCart(): void {
+    this.rule.empty();
+    this.total = 0;
+  }
+
+  updatequantity(): void {
+    this.total = this.rule.cartTotal(this.products);
+  }
+
+  mycartpage(): Promise<void> {
+    return this.rule.mycartpage();
+  }
+}

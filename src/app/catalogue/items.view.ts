@@ -1,0 +1,43 @@
+import '../../ui/button-element';
+import * as infiniteScrollContent from '@ionic/core/components/ion-infinite-scroll-content.js';
+import * as infiniteScroll from '@ionic/core/components/ion-infinite-scroll.js';
+import * as searchbar from '@ionic/core/components/ion-searchbar.js';
+import { html, nothing } from 'lit/html.js';
+import './catalogue.css';
+import { cartBar } from '../../ui/cart-bar';
+import { define } from '../../ui/ionic';
+import { productCard } from '../../ui/product-card';
+import { formatAmount } from '../core/values';
+import type { ItemsPage } from './items.page';
+
+define(searchbar, infiniteScroll, infiniteScrollContent);
+
+export function render(page: ItemsPage) {
+  return html`<ion-header>
+      <ion-toolbar class="items-toolbar">
+        <ion-buttons slot="start">
+          <ion-menu-button></ion-menu-button>
+          ${page.showMark ? html`<ion-badge color="danger" class="menu-mark">1</ion-badge>` : nothing}
+        </ion-buttons>
+        <ion-searchbar placeholder="Search" @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.getTitles(event.detail.value)}></ion-searchbar>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Empty the cart" @click=${() => page.refreshCart()}>
+            <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="catalogue items">
+      <div class="half-grid product-grid">
+        ${page.cards.map(
+          (card) => html`<div class="cell">
+            ${productCard(card, () => page.itemdetail(card.product), () => page.addtoCart(card.product), () => page.removeFromCart(card.product))}
+          </div>`,
+        )}
+      </div>
+      <ion-infinite-scroll threshold="100px" @ionInfinite=${(event: Event) => void page.loadData(() => void (event.target as unknown as { complete(): Promise<void> }).complete())}>
+        <ion-infinite-scroll-content loading-spinner="bubbles" loading-text="Loading more data..."></ion-infinite-scroll-content>
+      </ion-infinite-scroll>
+    </ion-content>
+    ${page.cartsize > 0 ? cartBar(formatAmount(page.total), page.cartsize, () => void page.mycartpage(), () => page.refreshCart()) : nothing}`;
+}

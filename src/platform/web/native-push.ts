@@ -1,0 +1,77 @@
+import type * as PushPlugin from '@capacitor/push-notifications';
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
+import type { Push, PushMessage } from '../push';
+
+// The plugin is a proxy that answers every property, `then` included: it must never be
+// the value of a promise, or awaiting it never ends. The module is handed on instead.
+let loading: Promise<typeof PushPlugin> | undefined;
+const loadPlugin = () =>
+  (loading ??= import('@capacitor/push-notifications').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  }));
+
+function messageOf(notification: PushNotificationSchema): PushMessage {
+  const body = typeof notification.body === 'string' ? notification.body : '';
+  return typeof notification.title === 'string' ? { title: notification.title, body } : { body };
+}
+
+/** Asks for the permission, registers with the push service and waits for the device token. */
+async function register(): Promise<string> {
+  const { PushNotifications: push } = await loadPlugin();
+  let { receive } = await push.checkPermissions();
+  if (receive === 'prompt' || receive === 'prompt-with-rationale') ({ receive } = await push.requestPermissions());
+  if (receive !== 'granted') throw new Error('push messages are not allowed on this device');
+  const handles: Promise<{ remove(): Promise<void> }>[] = [];
+  const token = new Promise<string>((resolve, reject) => {
+    handles.push(push.addListener('registration', (given) => resolve(given.value)));
+    handles.push(push.addListener('registrationError', (failure) => reject(new Error(failure.error))));
+  });
+  try {
+    await push.register();
+    return await token;
+  } finally {
+    for (const handle of handles) void handle.then((each) => each.remove());
+  }
+}
+
+/**
+ * The phone's own push service through the push plugin: messages and the device
+ * token. Phone numbers are verified by `phone`, the service whose proof the
+ * order server accepts.
+ */
+export function nativePush(phone: Pick<Push, 'verifyPhoneNumber' | 'signIn'>): Push {
+  let registered: Promise<string> | undefined;
+  const token = (): Promise<string> => {
+    registered ??= register().catch((error: unknown) => {
+      registered = undefined;
+      throw error;
+    });
+    return registered;
+  };
+
+  return {
+    onMessage(listener) {
+      // A notice shown in the foreground and then tapped arrives twice, with one id.
+      const seen = new Set<string>();
+      const deliver = (notification: PushNotificationSchema) => {
+        if (notification.id && seen.has(notification.id)) return;
+        if (notification.id) seen.add(notification.id);
+        listener(messageOf(notification));
+      };
+      const handles = loadPlugin().then(({ PushNotifications: push }) =>
+        Promise.all([
+          push.addListener('pushNotificationReceived', deliver),
+          push.addListener('pushNotificationActionPerformed', (action) => deliver(action.notification)),
+        ]),
+      );
+      // Messages reach a device only once it is registered.
+      token().catch((error: unknown) => console.warn('push messages unavailable', error instanceof Error ? error.message : error));
+      handles.catch((error: unknown) => console.warn('push messages unavailable', error instanceof Error ? error.message : error));
+      return () => void handles.then((each) => each.forEach((handle) => void handle.remove()), () => undefined);
+    },
+    token,
+    verifyPhoneNumber: (number, timeoutMs) => phone.verifyPhoneNumber(number, timeoutMs),
+    signIn: (credential) => phone.signIn(credential),
+  };
+}

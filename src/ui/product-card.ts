@@ -1,0 +1,55 @@
+import * as card from '@ionic/core/components/ion-card.js';
+import * as chip from '@ionic/core/components/ion-chip.js';
+import { addCircle, eye, removeCircle } from 'ionicons/icons';
+import { html, nothing } from 'lit/html.js';
+import { define, icons } from './ionic';
+import { picture } from './picture';
+
+define(card, chip);
+icons({ eye, 'add-circle': addCircle, 'remove-circle': removeCircle });
+
+/** What a product card shows, as texts. */
+export interface CardFace {
+  picture: string;
+  formerPrice: string;
+  price: string;
+  currency: string;
+  unit: string;
+  name: string;
+  quantity: number;
+  available: boolean;
+}
+
+/**
+ * A product in a half-width cell: picture, price line, name, details, and the
+ * quantity chip or "Out of Stock". Its controls are plain buttons, which a
+ * search redraws without the toolkit re-rendering them on every keystroke.
+ */
+export function productCard(face: CardFace, open: () => void, add: () => void, remove: () => void) {
+  return html`<ion-card class="product-card"><div role="group" aria-label=${face.name}>
+    <div class="product-picture" @click=${open}>${picture(face.picture, face.name, 'product-img')}</div>
+    <div class="product-price">
+      ${face.formerPrice ? html`<s class="former-price">${face.formerPrice}</s>` : nothing}
+      <span class="price">${face.price}</span><strong class="currency">${face.currency}</strong>${face.unit ? html`<span class="unit"> | ${face.unit}</span>` : nothing}
+    </div>
+    <div class="product-name" title=${face.name}>${face.name}</div>
+    <div class="product-actions">
+      <button type="button" class="card-icon product-open" aria-label="Details" @click=${open}>
+        <ion-icon name="eye" aria-hidden="true"></ion-icon>
+      </button>
+      ${face.available
+        ? html`<span class="quantity-chip">
+            ${face.quantity > 0
+              ? html`<button type="button" class="card-icon remove-one" aria-label="Remove one" @click=${remove}>
+                    <ion-icon name="remove-circle" aria-hidden="true"></ion-icon>
+                  </button>
+                  <span class="quantity">${face.quantity}</span>`
+              : nothing}
+            <button type="button" class="card-icon add-one" aria-label="Add one" @click=${add}>
+              <ion-icon name="add-circle" aria-hidden="true"></ion-icon>
+            </button>
+          </span>`
+        : html`<ion-chip class="out-of-stock" color="danger">Out of Stock</ion-chip>`}
+    </div>
+  </div></ion-card>`;
+}
