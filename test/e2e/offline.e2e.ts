@@ -3,17 +3,21 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DEFAULT_ADDRESS, expect, menuEntry, presetStore, screen, test } from './fixtures';
 
 // This journey stops its server, so it has one of its own, beside the one the other journeys share.
 const PORT = Number(process.env['E2E_OFFLINE_PORT'] ?? 8171);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const OFFLINE_TEXT = 'You are offline. What you see was saved on this device.';
 
 /** The built app and the reference server on a fresh database, answering once it says it listens. */
 async function startServer(): Promise<ChildProcess> {
+  // Development mode as for the other journeys: the push stand-in's event stream is open too.
   const server = spawn(process.execPath, ['server/dist/main.js'], {
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: mkdtempSync(join(tmpdir(), 'kormeli-offline-')), DEV_MODE: '' },
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: mkdtempSync(join(tmpdir(), 'kormeli-offline-')), DEV_MODE: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
