@@ -24,6 +24,13 @@ export async function resetServer(request: APIRequestContext, scenario: Scenario
   expect(response.status(), await response.text()).toBe(200);
 }
 
+/** The seed's verified demo customer on the seed's device, with a default address, as the verification leaves them. */
+export async function presetVerifiedCustomer(page: Page): Promise<void> {
+  await presetStore(page, { name_: 'Ayesha Khan', mobile: '923001234567', mobileVerified: 'verified', defaultAddress: DEFAULT_ADDRESS });
+  // The browser build keeps its device id where Capacitor's device plugin keeps it.
+  await page.addInitScript(() => localStorage.setItem('_capuid', 'demo-device'));
+}
+
 /** The screen on top of the outlet. */
 export function screen(page: Page) {
   return page.locator('#main > .ion-page:not(.ion-page-hidden)');

@@ -34,6 +34,7 @@ export type OrdersReply = Reading<Wire.GetOrdersReply, { orders: Order[]; path: 
 export type BiodataReply = Reading<Wire.BioDataReply, { code: NumOrText }>;
 
 export type OrderRequest = Wire.BiorderRequest;
+export type OrderEntry = Wire.OrderEntry;
 export type CancelRequest = Wire.CancelOrderRequest;
 export type FeedbackRequest = Wire.FeedbackRequest;
 export type BiodataRequest = Wire.BioDataRequest;

@@ -23,6 +23,12 @@ export class MyCart {
   orderNoti: number | undefined;
   /** True after an emptying and until the next line is added. */
   resetall = false;
+  /**
+   * From a tap on "Place Order" until its order has been answered. Kept with
+   * the cart, not the cart screen, so a cart screen opened anew while the
+   * order is under way cannot send it a second time.
+   */
+  ordering = false;
 
   getScope(): CartLine[] {
     return this.scope;

@@ -83,6 +83,18 @@ export function formatRating(value: unknown): string {
   return formatWith(oneOrTwoDecimals, value);
 }
 
+/** At most `limit` characters, never cutting a character of two code units in half. */
+export function clipText(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const cut = text.slice(0, limit);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+/** A computed number in its plain shortest form, without binary noise: 3 × 33.3 → "99.9"; "" when it is none. */
+export function formatPlain(value: number): string {
+  return Number.isFinite(value) ? String(Number(value.toPrecision(15))) : '';
+}
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**

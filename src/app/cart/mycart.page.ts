@@ -1,0 +1,305 @@
+import { NOTES_MAX_LENGTH } from '../../../server/contract/limits';
+import type { AppServices } from '../core/app-services';
+import { lineAmount, orderTotals } from '../core/cart-figures';
+import type { StoreData } from '../core/my-cart';
+import type { Address, CartLine, NumOrText } from '../core/records';
+import { StorageKeys } from '../core/storage-keys';
+import { clipText, flagSet, formatAmount, formatPlain, isSet, leadingInt, textOf, toDecimal, truthy } from '../core/values';
+import { type OrderMode, orderRequest } from './order-request';
+
+export { NOTES_MAX_LENGTH };
+
+type CardAddress = Pick<Address, 'title' | 'house' | 'landmark' | 'address'> & Partial<Pick<Address, 'lat' | 'lng'>>;
+
+const NO_ADDRESS: CardAddress = { title: '', house: '', landmark: '', address: '' };
+
+/** The cart with its totals and receiving mode; "Place Order" checks, confirms and sends the order. */
+export class MycartPage {
+  store_name = '';
+  store_id: NumOrText = '';
+  storeData: StoreData = { charges: 0, min_order: 0, currency: '' };
+  delivery_service: unknown;
+  pickup_service: unknown;
+  orderModevalue: OrderMode = 'Home_Delivery';
+  delivery_charges: unknown;
+  MinimumOrder: unknown = 0;
+  TotalTax = 0;
+  TotalPrice = 0;
+  default_address: CardAddress = NO_ADDRESS;
+  orderLocation = '';
+  orderAddress = '';
+  mobile = '';
+  mobileStatus = '';
+  comment: string | undefined;
+
+  constructor(private readonly app: AppServices) {}
+
+  /** The cart's own list of lines, so every change made through the cart shows at once. */
+  get items(): CartLine[] {
+    return this.app.mycart.getScope();
+  }
+
+  /** The store's name; while the cart has no store, the menu entry that led here. */
+  get screenTitle(): string {
+    return this.store_name || 'My Cart';
+  }
+
+  onCreate(): void {
+    this.total();
+  }
+
+  willEnter(): void {
+    const { mycart } = this.app;
+    this.store_name = textOf(mycart.getStoreName());
+    this.store_id = mycart.getStore();
+    this.storeData = mycart.getStoreData();
+    this.delivery_service = mycart.getDeliveryService();
+    this.pickup_service = mycart.getPickupService();
+    if (!flagSet(this.delivery_service)) this.orderModevalue = 'Self_Pickup';
+    if (!flagSet(this.pickup_service)) this.orderModevalue = 'Home_Delivery';
+    this.followMode();
+    void this.readCustomer();
+    this.total();
+  }
+
+  total(): void {
+    const { TotalTax, TotalPrice } = orderTotals(this.items, this.delivery_charges);
+    this.TotalTax = TotalTax;
+    this.TotalPrice = TotalPrice;
+  }
+
+  orderMode(value: unknown): void {
+    this.orderModevalue = value === 'Self_Pickup' ? 'Self_Pickup' : 'Home_Delivery';
+    this.followMode();
+    this.total();
+  }
+
+  toInt(flag: unknown): number {
+    return leadingInt(flag);
+  }
+
+  addtoCarts(line: CartLine): void {
+    const quantity = this.quantityOf(line);
+    if (!(quantity < toDecimal(line.stock))) {
+      this.presentToast(`Sorry only ${quantity} items left in stock`);
+      return;
+    }
+    if (isSet(line.max_quantity) && !(quantity < toDecimal(line.max_quantity))) {
+      this.presentToast(`Maximum qunatity for this product is ${textOf(line.max_quantity)}`);
+      return;
+    }
+    line.quantity = quantity >= 1 ? quantity + 1 : 1;
+    this.app.mycart.setScope(line);
+    this.total();
+  }
+
+  removeFromCarts(line: CartLine): void {
+    const quantity = this.quantityOf(line);
+    if (quantity >= 1) {
+      line.quantity = quantity - 1;
+      this.app.mycart.setScope(line);
+    }
+    this.total();
+  }
+
+  totremoveFromCarts(line: CartLine): void {
+    this.app.mycart.removeItem(line.id);
+  }
+
+  itemdetail(line: CartLine): void {
+    this.app.productDetails.setProduct(line);
+    void this.app.nav.forward('/itemdetails');
+  }
+
+  changeAddress(): void {
+    void this.app.nav.forward('/address');
+  }
+
+  setComment(value: unknown): void {
+    this.comment = clipText(textOf(value), NOTES_MAX_LENGTH);
+  }
+
+  presentToast(text: string): void {
+    this.app.overlays.toast(text, 2000);
+  }
+
+  /** A tap while an order is being placed, from this screen or an earlier one, does nothing. */
+  async placeOrder(): Promise<void> {
+    const { mycart } = this.app;
+    if (mycart.ordering) return;
+    mycart.ordering = true;
+    try {
+      await this.checkAndConfirm();
+    } finally {
+      mycart.ordering = false;
+    }
+  }
+
+  async placeConfirm(): Promise<void> {
+    const pressed = await this.app.overlays.confirm({
+      header: 'Confirm!',
+      message: 'Place your order ',
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'yes' }],
+    });
+    if (pressed === 'yes') await this.thanks();
+  }
+
+  async thanks(): Promise<void> {
+    const { mycart, overlays, eventService, lifecycle } = this.app;
+    const lines = mycart.getScope();
+    if (lines.length === 0) {
+      this.presentToast('Please Select Items to place order');
+      return;
+    }
+    const draft = {
+      store_id: this.store_id,
+      comment: this.comment,
+      orderLocation: this.orderLocation,
+      orderAddress: this.orderAddress,
+      mobile: this.mobile,
+      orderModevalue: this.orderModevalue,
+      TotalPrice: this.TotalPrice,
+      TotalTax: this.TotalTax,
+      delivery_charges: this.delivery_charges,
+      lines,
+    };
+    // A failed call ends in silence: the indicator closes and the cart stays as it was.
+    const reply = await overlays
+      .busy('Please wait...', async () => eventService.biorder(orderRequest({ ...draft, device_id: await lifecycle.deviceId() })))
+      .catch(() => undefined);
+    if (!reply) return;
+    const message = textOf(reply.msg);
+    if (message) this.presentToast(message);
+    if (!truthy(reply.success)) return;
+    this.refreshCart();
+    await this.app.nav.replace('/home');
+  }
+
+  refreshCart(): void {
+    const { mycart, storeProducts } = this.app;
+    const store = mycart.getStore();
+    if (toDecimal(store) > 0) storeProducts.setStoreProducts(store);
+    mycart.clearAll();
+    mycart.resetall = true;
+  }
+
+  /** The header mark: an order notice is pending. */
+  get showMark(): boolean {
+    return this.app.mycart.getOrderNoti() > 0;
+  }
+
+  get showModes(): boolean {
+    return flagSet(this.pickup_service);
+  }
+
+  get offersDelivery(): boolean {
+    return flagSet(this.delivery_service);
+  }
+
+  get currency(): string {
+    return textOf(this.storeData.currency);
+  }
+
+  get showTax(): boolean {
+    return this.TotalTax > 0;
+  }
+
+  get showCharges(): boolean {
+    return toDecimal(this.delivery_charges) > 0;
+  }
+
+  get showTotal(): boolean {
+    return this.TotalPrice > 0;
+  }
+
+  get showMinimum(): boolean {
+    return toDecimal(this.MinimumOrder) > 0;
+  }
+
+  get taxText(): string {
+    return `${formatAmount(this.TotalTax)} ${this.currency}`;
+  }
+
+  get chargesText(): string {
+    return `${textOf(this.delivery_charges)} ${this.currency}`;
+  }
+
+  get totalText(): string {
+    return `${formatAmount(this.TotalPrice)} ${this.currency}`;
+  }
+
+  get minimumText(): string {
+    return `${textOf(this.MinimumOrder)} ${this.currency}`;
+  }
+
+  get addressTitle(): string {
+    return textOf(this.default_address.title);
+  }
+
+  get addressText(): string {
+    const { house, landmark, address } = this.default_address;
+    return [house, landmark, address].map(textOf).join(' ');
+  }
+
+  /** quantity × sale_price, with no fixed number of decimals. */
+  amountOf(line: CartLine): string {
+    return formatPlain(lineAmount(line));
+  }
+
+  /** Unit price, "x" and quantity written together: "100x2". */
+  priceTimesQuantity(line: CartLine): string {
+    return `${textOf(line.sale_price)}x${this.quantityOf(line)}`;
+  }
+
+  nameOf(line: CartLine): string {
+    return textOf(line.name);
+  }
+
+  availabilityOf(line: CartLine): string {
+    return truthy(line.is_must) ? 'Cancel Order if not available' : 'Remove Item if not available';
+  }
+
+  quantityOf(line: CartLine): number {
+    const quantity = toDecimal(line.quantity);
+    return Number.isFinite(quantity) ? quantity : 0;
+  }
+
+  private followMode(): void {
+    const pickUp = this.orderModevalue === 'Self_Pickup';
+    this.delivery_charges = pickUp ? 0 : this.storeData.charges;
+    this.MinimumOrder = pickUp ? 0 : this.storeData.min_order;
+  }
+
+  private async readCustomer(): Promise<void> {
+    const { stored, addressBook } = this.app;
+    void stored.get(StorageKeys.mobile).then((mobile) => {
+      this.mobile = mobile;
+    });
+    void stored.get(StorageKeys.mobileVerified).then((status) => {
+      this.mobileStatus = status;
+    });
+    const address = await addressBook.getDefault();
+    // Without a default address the card empties, so no order goes to one that is no longer chosen.
+    this.default_address = address ?? NO_ADDRESS;
+    this.orderLocation = address ? `${textOf(address.lat)},${textOf(address.lng)}` : '';
+    this.orderAddress = address ? [address.house, address.landmark, address.address].map(textOf).join('-') : '';
+  }
+
+  private async checkAndConfirm(): Promise<void> {
+    const { overlays, nav } = this.app;
+    if (this.mobileStatus === '') {
+      this.presentToast('Please Confirm Mobile Number');
+      await nav.forward('/clientaddress/2');
+      return;
+    }
+    if (this.TotalPrice < toDecimal(this.MinimumOrder)) {
+      await overlays.confirm({ subHeader: 'Min Order Warning !', message: `Please order more than ${textOf(this.MinimumOrder)}`, buttons: [{ text: 'OK' }] });
+      return;
+    }
+    if (this.orderLocation === '') {
+      this.presentToast('Location Not Properly Updated. Please Enable/Fetch Location From Home Page');
+      return;
+    }
+    await this.placeConfirm();
+  }
+}

@@ -1,0 +1,93 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, menuEntry, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
+
+const DEMO = { mobile_no: '923001234567', device_id: 'demo-device' };
+
+interface ServerOrder {
+  id: number;
+  statuse_id: number;
+  store: { name: string };
+}
+
+async function serverOrders(request: APIRequestContext): Promise<ServerOrder[]> {
+  const reply = await request.post('/api/v1/get_orders', { data: DEMO });
+  return ((await reply.json()) as { orders: ServerOrder[] }).orders;
+}
+
+function card(page: Page, storeName: string): Locator {
+  return screen(page).locator('ion-card.order-card', { has: page.locator('.order-store h2', { hasText: storeName }) });
+}
+
+async function toast(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.locator('ion-toast .toast-message', { hasText: text })).toBeVisible();
+}
+
+test.describe('my orders', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await resetServer(request, 'demo');
+    await presetVerifiedCustomer(page);
+  });
+
+  test('lists the orders with their buttons by status, and the items under "Details"', async ({ page }) => {
+    await page.goto('/privacy');
+    await menuEntry(page, 'My Orders');
+    await expect(page).toHaveURL(/\/orders$/);
+    await expect(screen(page).locator('ion-title')).toHaveText('My Orders');
+    await expect(page).toHaveTitle('Kormeli App – My Orders');
+
+    const grocer = card(page, 'Green Valley Grocers').first();
+    await expect(grocer.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await expect(grocer).toContainText('Phone : ');
+    await expect(grocer).toContainText(/Total : \d+\.\d\d/);
+    await grocer.getByRole('button', { name: 'Details' }).click();
+    await expect(grocer.locator('.order-items li').first()).toContainText('Bananas');
+    await expect(grocer.locator('.order-items li').first()).toContainText(/\dx2= \d/);
+
+    const reviewed = card(page, 'Lahori Karahi House').filter({ has: page.locator('.order-review') });
+    await expect(reviewed.locator('.order-review .star-on')).toHaveCount(5);
+    await expect(reviewed).toContainText('Karahi was excellent and arrived hot.');
+    await expect(screen(page).getByText('The kitchen is closed for maintenance today.')).toBeVisible();
+    await expect(screen(page).locator('.order-reason strong', { hasText: 'Nobody answered the phone at the address.' })).toBeVisible();
+  });
+
+  test('cancels an order with a reason; an empty reason is refused first', async ({ page, request }) => {
+    const pending = (await serverOrders(request)).find((order) => order.statuse_id === 1)!;
+    await page.goto('/orders');
+    const grocer = card(page, pending.store.name).filter({ has: page.getByRole('button', { name: 'Cancel' }) }).first();
+    await grocer.getByRole('button', { name: 'Cancel' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-title')).toHaveText('Cancellation Reason!');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await toast(page, 'Please mention reason');
+
+    await grocer.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.locator('textarea').fill('Ordered the wrong milk');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(async () => (await serverOrders(request)).find((order) => order.id === pending.id)?.statuse_id).toBe(6);
+    await expect(screen(page).getByRole('button', { name: 'Cancel' })).toHaveCount(2);
+  });
+
+  test('a delivered order takes feedback with a rating, then shows it as its review', async ({ page, request }) => {
+    const pending = (await serverOrders(request)).find((order) => order.statuse_id === 1)!;
+    const moved = await request.post(`/dev/orders/${pending.id}/status`, { data: { statuse_id: 5 } });
+    expect(moved.ok()).toBe(true);
+    await page.goto('/orders');
+    const delivered = card(page, pending.store.name).filter({ has: page.getByRole('button', { name: 'Feedback' }) });
+    await expect(delivered).toHaveCount(1);
+    await delivered.getByRole('button', { name: 'Feedback' }).click();
+    await delivered.locator('textarea').fill('Fresh and on time');
+    await delivered.getByRole('button', { name: 'Give Rating' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-title')).toHaveText('Rating');
+    await expect(dialog.locator('[aria-checked="true"]')).toContainText('Excellent');
+    await dialog.getByRole('radio', { name: 'Good' }).click();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(delivered.locator('.order-stars.chosen .star-on')).toHaveCount(4);
+    await delivered.getByRole('button', { name: 'Send' }).click();
+
+    const reviewed = card(page, pending.store.name).filter({ hasText: 'Fresh and on time' });
+    await expect(reviewed.locator('.order-review .star-on')).toHaveCount(4);
+    await expect(reviewed.getByRole('button', { name: 'Feedback' })).toHaveCount(0);
+  });
+});
