@@ -2,6 +2,7 @@ import { render } from 'lit/html.js';
 import { createApp, type Platform } from './app/core/app-services';
 import { type MenuView, render as renderShell } from './app/core/app.view';
 import { webBrowser } from './platform/web/browser';
+import { Connection } from './platform/web/connection';
 import { WebHistory } from './platform/web/history';
 import { webHttp } from './platform/web/http';
 import { webStore } from './platform/web/key-value-store';
@@ -18,6 +19,7 @@ import { mapSettings, pushSettings, settings, webSettings } from './settings';
 import { startIonic } from './ui/ionic';
 import { Outlet } from './ui/outlet';
 import { showClosed } from './ui/closed';
+import { showOfflineNotice } from './ui/offline-notice';
 import { loadScreen } from './ui/screens';
 import { loadView } from './ui/views';
 import './ui/theme.css';
@@ -25,6 +27,7 @@ import './ui/theme.css';
 const look = /iPad|iPhone|iPod/.test(navigator.userAgent) ? 'ios' : 'md';
 startIonic(look);
 
+const connection = new Connection(window);
 const overlays = lazyOverlays(() => import('./ui/popovers').then((m) => m.popovers));
 
 const lifecycle = new WebLifecycle(look, webSettings.versionCode, showClosed);
@@ -34,7 +37,7 @@ let firstScreenDrawn!: () => void;
 const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
 
 const platform: Platform = {
-  http: webHttp(webSettings.callLimitMs),
+  http: connection.watch(webHttp(webSettings.callLimitMs)),
   store: webStore,
   overlays,
   history: new WebHistory(),
@@ -60,6 +63,7 @@ const drawShell = (): void => {
   render(renderShell(shell, menu), root);
 };
 drawShell();
+showOfflineNotice(connection);
 const outlet = new Outlet(root.querySelector<HTMLElement>('#main')!, nav, drawShell);
 setRedrawHandler(() => outlet.request());
 outlet.afterFirstScreen(() => {
@@ -71,5 +75,8 @@ outlet.afterFirstScreen(() => {
     },
     (error: unknown) => console.error('side menu not loaded', error),
   );
+  import('./ui/service-worker')
+    .then((worker) => worker.registerWorker(navigator, import.meta.env.PROD))
+    .catch((error: unknown) => console.error('offline worker not loaded', error));
 });
 void nav.start();

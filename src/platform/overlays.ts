@@ -74,6 +74,8 @@ export type PopoverName = 'address-actions';
 /** A chooser declared beside the screen that opens it, with the results it can give. */
 export interface Chooser<R extends string> {
   name: PopoverName;
+  /** What a screen reader calls the open chooser. */
+  label: string;
   results: readonly R[];
 }
 

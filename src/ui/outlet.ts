@@ -47,6 +47,10 @@ export class Outlet {
       for (const entry of navigator.stack) if (!this.pages.has(entry.id)) this.create(entry);
       this.request();
     });
+    // The toolbars' way back (src/ui/back-button.ts) goes back one screen.
+    host.addEventListener('click', (event) => {
+      if ((event.target as Element).closest('ion-back-button')) void navigator.back();
+    });
     // Any tap or keystroke may have changed a screen's fields, and so may nearing the end of a long list.
     for (const type of ['click', 'input', 'change', 'keyup', 'ionChange', 'ionInput', 'ionInfinite']) {
       document.addEventListener(type, () => this.request(), true);
@@ -92,10 +96,11 @@ export class Outlet {
       }
     }
     const top = this.navigator.top();
-    for (const entry of this.navigator.stack) {
+    this.navigator.stack.forEach((entry, index) => {
       const page = this.pages.get(entry.id) ?? this.create(entry);
       page.element.classList.toggle('ion-page-hidden', entry !== top);
-    }
+      page.element.classList.toggle('can-go-back', index > 0);
+    });
   }
 
   private create(entry: Entry): Page {

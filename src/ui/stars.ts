@@ -10,11 +10,11 @@ const FULL = pathOf(star);
 const EMPTY = pathOf(starOutline);
 
 /**
- * Five stars, `highlighted` of them full, drawn in the toolkit's star shapes as plain
- * drawings: a list of reviews or orders shows hundreds, and an icon element for each
- * would cost most of what its rows cost.
+ * Five stars, the first `highlighted` of them full; a screen reader hears "3 of 5 stars".
+ * Drawn in the toolkit's star shapes as plain drawings: a list of reviews or orders shows
+ * hundreds, and an icon element for each would cost most of what its rows cost.
  */
-export function starRow(highlighted: number, className: string) {
+export function fiveStars(highlighted: number, className: string) {
   return html`<span class=${className} role="img" aria-label=${`${highlighted} of 5 stars`}>${Array.from({ length: 5 }, (_, i) =>
     i < highlighted
       ? html`<svg class="star star-on" viewBox="0 0 512 512" aria-hidden="true"><path d=${FULL} fill="currentColor"></path></svg>`

@@ -1,4 +1,5 @@
-import { type APIRequestContext, type Page, expect, test as base } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { type APIRequestContext, type Page, devices, expect, test as base } from '@playwright/test';
 import type { ScenarioName } from '../../server/scenarios';
 
 export const DEFAULT_ADDRESS = {
@@ -46,6 +47,69 @@ export async function menuEntry(page: Page, title: string): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: title }).click();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+/** The two looks of the app: Ionic's Android look by default, its iOS look for an iPhone's browser. */
+export const LOOKS = [
+  { look: 'Android', userAgent: undefined },
+  { look: 'iOS', userAgent: devices['iPhone 13'].userAgent },
+] as const;
+
+/** Fades and ripples under way, in the page and in its elements' shadows; spinners turn for ever and do not count. */
+function settling(): number {
+  let count = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+  const walk = (root: Document | ShadowRoot): void => {
+    for (const element of root.querySelectorAll('*')) {
+      if (!element.shadowRoot) continue;
+      count += element.shadowRoot.querySelectorAll('.ripple-effect').length;
+      walk(element.shadowRoot);
+    }
+  };
+  walk(document);
+  return count;
+}
+
+/** Scrolls the shown screen's content to `top` (once no overlay covers it) and tells where it stands; undefined when it cannot scroll. */
+async function scrollScreen(page: Page, top: number | undefined): Promise<{ top: number; height: number; client: number } | undefined> {
+  return page.evaluate(async (to) => {
+    if (document.querySelector('ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-menu.show-menu')) return undefined;
+    const content = document.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>('#main > .ion-page:not(.ion-page-hidden) ion-content');
+    if (!content) return undefined;
+    const scroller = await content.getScrollElement();
+    if (to !== undefined) scroller.scrollTop = to;
+    return { top: scroller.scrollTop, height: scroller.scrollHeight, client: scroller.clientHeight };
+  }, top);
+}
+
+/** Critical and serious findings of axe on what the page shows now, once fades and ripples have ended. */
+async function graveFindings(page: Page): Promise<string[]> {
+  await expect.poll(() => page.evaluate(settling)).toBe(0);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.impact} ${violation.id}: ${node.target.join(' ')}`));
+}
+
+/**
+ * Runs axe over what the page shows and fails on any critical or serious
+ * finding, naming each rule with the element it found. axe measures only what
+ * lies in view, so a screen is checked a view's height at a time down to its
+ * end (at most ten views) and put back where it was. Soft, so that one run of a
+ * journey lists the findings of every screen it passes.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const findings = new Set(await graveFindings(page));
+  const start = await scrollScreen(page, undefined);
+  if (start && start.height > start.client) {
+    for (let view = 1, at = start; view < 10 && at.top + at.client < at.height; view++) {
+      const next = await scrollScreen(page, at.top + at.client);
+      if (!next || next.top <= at.top) break;
+      at = next;
+      for (const finding of await graveFindings(page)) findings.add(finding);
+    }
+    await scrollScreen(page, start.top);
+  }
+  expect.soft([...findings], `accessibility findings on ${where}`).toEqual([]);
 }
 
 /** Every request must stay on this machine, no script error may reach the page, and the server's content security policy is never broken. */

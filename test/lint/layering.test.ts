@@ -26,7 +26,12 @@ async function problems(filePath: string, code: string, ruleId = 'layering/allow
 
 describe('layering', { timeout: 60_000 }, () => {
   beforeAll(() => {
-    eslint = new ESLint({ cwd: root, overrideConfigFile: 'eslint.config.js' });
+    // On CI (CI=true) typescript-eslint would otherwise take each file's text from the disk, not the text given here.
+    eslint = new ESLint({
+      cwd: root,
+      overrideConfigFile: 'eslint.config.js',
+      overrideConfig: { files: ['**/*.ts'], languageOptions: { parserOptions: { disallowAutomaticSingleRunInference: true } } },
+    });
   });
 
   it.each([

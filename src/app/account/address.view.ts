@@ -41,23 +41,25 @@ export function render(page: AddressPage) {
           (entry) => html`<ion-item class="address-entry">
             ${page.isSelected(entry)
               ? html`<ion-icon slot="start" class="address-mark" name="checkmark-circle" color="primary" aria-label="Default address"></ion-icon>`
-              : html`<ion-icon slot="start" class="address-mark" name="ellipse-outline" role="button" aria-label="Choose this address"
-                  @click=${() => void page.selectAddress(entry)}></ion-icon>`}
+              : html`<ion-button slot="start" fill="clear" color="medium" class="address-choose" aria-label=${`Choose ${page.titleOf(entry)}`}
+                  @click=${() => void page.selectAddress(entry)}>
+                  <ion-icon slot="icon-only" class="address-mark" name="ellipse-outline" aria-hidden="true"></ion-icon>
+                </ion-button>`}
             <ion-label class="address-label" @click=${() => void page.selectAddress(entry)}>
               <h2>${page.titleOf(entry)}</h2>
               <p>${page.detailsOf(entry)}</p>
             </ion-label>
-            <ion-button slot="end" fill="clear" color="medium" class="address-more" aria-label="More"
+            <ion-button slot="end" fill="clear" color="medium" class="address-more" aria-label=${`More for ${page.titleOf(entry)}`}
               @click=${(event: Event) => void page.openMenu(entry, event)}>
-              <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+              <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-item>`,
         )}
       </ion-list>
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
         ${page.cartsize > 0
-          ? html`<ion-fab-button aria-label="My Cart" @click=${() => page.proceed()}><ion-icon name="cart"></ion-icon></ion-fab-button>`
-          : html`<ion-fab-button aria-label="Continue" @click=${() => page.proceedtohome()}><ion-icon name="arrow-forward"></ion-icon></ion-fab-button>`}
+          ? html`<ion-fab-button aria-label="My Cart" @click=${() => page.proceed()}><ion-icon name="cart" aria-hidden="true"></ion-icon></ion-fab-button>`
+          : html`<ion-fab-button aria-label="Continue" @click=${() => page.proceedtohome()}><ion-icon name="arrow-forward" aria-hidden="true"></ion-icon></ion-fab-button>`}
       </ion-fab>
     </ion-content>`;
 }

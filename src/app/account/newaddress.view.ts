@@ -22,9 +22,22 @@ function field(label: string, value: string, changed: (value: unknown) => void) 
   </ion-item>`;
 }
 
+// Rows of a radio group, in no list: a list may hold only list items, and Ionic's radio rows are not.
+function saveAs(page: NewaddressPage) {
+  return html`<ion-radio-group class="save-as" aria-label="SAVE AS" .value=${page.title} @ionChange=${(event: ValueEvent) => page.setTitle(event.detail.value)}>
+    <ion-list-header><ion-label>SAVE AS</ion-label></ion-list-header>
+    ${SAVE_AS.map(
+      (choice) => html`<ion-item lines="none">
+        <ion-icon slot="start" name=${choice.icon} aria-hidden="true"></ion-icon>
+        <ion-radio value=${choice.value} justify="space-between">${choice.value}</ion-radio>
+      </ion-item>`,
+    )}
+  </ion-radio-group>`;
+}
+
 export function render(page: NewaddressPage) {
   const locate = html`<ion-button aria-label="My location" @click=${() => page.getLocation()}>
-    <ion-icon slot="icon-only" name="location"></ion-icon>
+    <ion-icon slot="icon-only" name="location" aria-hidden="true"></ion-icon>
   </ion-button>`;
   return html`${menuToolbar(page.screenTitle, page.showMark && '1', locate)}
     <ion-content class="newaddress-page">
@@ -37,17 +50,7 @@ export function render(page: NewaddressPage) {
         ${field('HOUSE / FLAT NO', page.house, (value) => page.setHouse(value))}
         ${field('LANDMARK', page.landmark, (value) => page.setLandmark(value))}
       </ion-list>
-      <ion-list lines="none" class="save-as">
-        <ion-list-header><ion-label>SAVE AS</ion-label></ion-list-header>
-        <ion-radio-group .value=${page.title} @ionChange=${(event: ValueEvent) => page.setTitle(event.detail.value)}>
-          ${SAVE_AS.map(
-            (choice) => html`<ion-item>
-              <ion-icon slot="start" name=${choice.icon} aria-hidden="true"></ion-icon>
-              <ion-radio value=${choice.value} justify="space-between">${choice.value}</ion-radio>
-            </ion-item>`,
-          )}
-        </ion-radio-group>
-      </ion-list>
+      ${saveAs(page)}
       <div class="save-address">
         ${page.from === 'edit'
           ? html`<ion-button expand="block" @click=${() => void page.updateAddress()}>Update</ion-button>`

@@ -3,7 +3,7 @@ import type { Chooser } from '../../platform/overlays';
 export type AddressAction = 'edit' | 'delete';
 
 /** The chooser a saved address opens at the tapped element. */
-export const addressActions: Chooser<AddressAction> = { name: 'address-actions', results: ['edit', 'delete'] };
+export const addressActions: Chooser<AddressAction> = { name: 'address-actions', label: 'Edit or delete the address', results: ['edit', 'delete'] };
 
 export interface PopoverEntry {
   text: string;

@@ -23,7 +23,7 @@ type ValueEvent = CustomEvent<{ value?: unknown }>;
 
 function mark(icon: string, label: string, color: string, tap: () => void) {
   return html`<ion-button fill="clear" size="small" class="cart-mark" color=${color} aria-label=${label} @click=${tap}>
-    <ion-icon slot="icon-only" name=${icon}></ion-icon>
+    <ion-icon slot="icon-only" name=${icon} aria-hidden="true"></ion-icon>
   </ion-button>`;
 }
 
@@ -47,14 +47,14 @@ function line(page: MycartPage, item: CartLine) {
   </ion-item>`;
 }
 
+// Rows of a radio group, in no list: a list may hold only list items, and Ionic's radio rows are not.
 function modes(page: MycartPage) {
-  return html`<ion-list class="cart-modes" lines="none">
-    <ion-radio-group .value=${page.orderModevalue} @ionChange=${(event: ValueEvent) => page.orderMode(event.detail.value)}>
-      <ion-list-header><ion-label>Order Receiving Mode</ion-label></ion-list-header>
-      ${page.offersDelivery ? html`<ion-item><ion-radio value="Home_Delivery" justify="start" label-placement="end">Home Delivery</ion-radio></ion-item>` : nothing}
-      <ion-item><ion-radio value="Self_Pickup" justify="start" label-placement="end">Pick Up</ion-radio></ion-item>
-    </ion-radio-group>
-  </ion-list>`;
+  return html`<ion-radio-group class="cart-modes" aria-label="Order Receiving Mode" .value=${page.orderModevalue}
+    @ionChange=${(event: ValueEvent) => page.orderMode(event.detail.value)}>
+    <ion-list-header><ion-label>Order Receiving Mode</ion-label></ion-list-header>
+    ${page.offersDelivery ? html`<ion-item lines="none"><ion-radio value="Home_Delivery" justify="start" label-placement="end">Home Delivery</ion-radio></ion-item>` : nothing}
+    <ion-item lines="none"><ion-radio value="Self_Pickup" justify="start" label-placement="end">Pick Up</ion-radio></ion-item>
+  </ion-radio-group>`;
 }
 
 function figure(label: string, value: string, className: string) {

@@ -69,6 +69,23 @@ describe('loading the orders', () => {
     expect(app.overlays.openBusies()).toEqual([]);
   });
 
+  it.each([
+    ['no connection', new Error('offline'), true],
+    ['an HTTP error', { status: 500, text: '' }, true],
+    ['a refusal', { json: { success: false, msg: 'Unknown number' } }, false],
+  ])('on %s says the server could not be reached: %s', async (_case, reply, failed) => {
+    const { page } = await openOrders({ mobile: MOBILE }, reply);
+    expect(page.callFailed).toBe(failed);
+  });
+
+  it('"Try again" loads the list once per tap', async () => {
+    const { app, page } = await openOrders({ mobile: MOBILE }, new Error('offline'));
+    app.http.on('/get_orders', { json: { success: true, orders: ORDERS, path: '' } });
+    await page.retry();
+    expect(app.http.sentTo('/get_orders')).toHaveLength(2);
+    expect([page.callFailed, page.orders.length]).toEqual([false, 4]);
+  });
+
   it('without a stored number loads nothing; the refresh button asks with an empty number', async () => {
     const { app, page } = await openOrders({});
     expect(app.http.sentTo('/get_orders')).toEqual([]);

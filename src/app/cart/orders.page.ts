@@ -59,6 +59,8 @@ export class OrdersPage {
   feedback: Record<string, boolean> = {};
   comment: Record<string, string> = {};
   private readonly drawn = new DrawnEntries();
+  /** The last load of the list went unanswered: the list stays as it was, with a notice and a way to ask again. */
+  callFailed = false;
 
   constructor(private readonly app: AppServices) {}
 
@@ -74,6 +76,7 @@ export class OrdersPage {
 
   async checkorders(): Promise<void> {
     const reply = await this.call((device_id) => this.app.eventService.get_orders({ mobile_no: this.mobile, device_id }));
+    this.callFailed = !reply;
     if (!reply) return;
     if (!truthy(reply.success)) {
       this.presentToast(textOf(reply.msg));
@@ -81,6 +84,11 @@ export class OrdersPage {
     }
     this.orders = orderList(reply.orders);
     this.path = textOf(reply.path);
+  }
+
+  /** "Try again": the list once more. */
+  retry(): Promise<void> {
+    return this.checkorders();
   }
 
   async cancelOrder(id: NumOrText): Promise<void> {

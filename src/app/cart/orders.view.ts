@@ -6,11 +6,12 @@ import * as card from '@ionic/core/components/ion-card.js';
 import * as textarea from '@ionic/core/components/ion-textarea.js';
 import { eye, refresh } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
+import { callFailedNotice } from '../../ui/call-failed';
 import { menuToolbar } from '../../ui/header';
 import { define, icons } from '../../ui/ionic';
 import { moreTrigger } from '../../ui/more-trigger';
 import { picture } from '../../ui/picture';
-import { starRow } from '../../ui/stars';
+import { fiveStars } from '../../ui/stars';
 import { FEEDBACK_MAX_LENGTH, type MenuItem, type OrderCard, type OrderEntry, type OrdersPage } from './orders.page';
 import './cart.css';
 
@@ -39,7 +40,9 @@ function feedbackForm(page: OrdersPage, order: OrderEntry, card: OrderCard) {
     ></ion-textarea>
     <div class="order-rating">
       <span>Give Rating :</span>
-      <ion-button fill="clear" size="small" aria-label="Give Rating" @click=${() => void page.selectStar(order.id)}>${starRow(card.chosenStars, 'order-stars chosen')}</ion-button>
+      <ion-button fill="clear" size="small" aria-label=${`Give Rating: ${card.chosenStars} of 5 stars`} @click=${() => void page.selectStar(order.id)}>
+        ${fiveStars(card.chosenStars, 'order-stars chosen')}
+      </ion-button>
     </div>
     <ion-button expand="block" class="order-send" @click=${() => void page.sendFeedback(order.id)}>Send</ion-button>
   </div>`;
@@ -64,7 +67,7 @@ function orderCard(page: OrdersPage, order: OrderEntry) {
       ${order.display ? items(card.items) : nothing}
       ${card.showsReview && card.review
         ? html`<div class="order-review">
-            ${starRow(card.review.stars, 'order-stars')}
+            ${fiveStars(card.review.stars, 'order-stars')}
             <p class="order-review-comments">${card.review.comments}</p>
             <p class="order-review-date">${card.review.date}</p>
           </div>`
@@ -77,9 +80,10 @@ function orderCard(page: OrdersPage, order: OrderEntry) {
 }
 
 export function render(page: OrdersPage) {
-  const refreshButton = html`<ion-button aria-label="Refresh" @click=${() => void page.checkorders()}><ion-icon slot="icon-only" name="refresh"></ion-icon></ion-button>`;
+  const refreshButton = html`<ion-button aria-label="Refresh" @click=${() => void page.checkorders()}><ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon></ion-button>`;
   return html`${menuToolbar(page.screenTitle, page.showMark && '1', refreshButton)}
     <ion-content class="orders">
+      ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
       ${page.orders.length === 0
         ? html`<ion-card class="orders-awaiting"><ion-card-header><ion-card-title class="ion-text-center">Awaiting Orders...</ion-card-title></ion-card-header></ion-card>`
         : page.drawnOrders.map((order) => orderCard(page, order))}

@@ -100,6 +100,26 @@ describe('loading the catalogue', () => {
   });
 });
 
+describe('when the server cannot be reached', () => {
+  it.each([
+    ['no connection', new Error('offline'), true],
+    ['an HTTP error', { status: 500, text: '' }, true],
+    ['a reply without success', { json: { success: false } }, false],
+  ])('on %s says so: %s', async (_case, answer, failed) => {
+    const { page } = await open(categories(2), answer as Answer);
+    expect(page.callFailed).toBe(failed);
+  });
+
+  it('"Try again" asks once per tap and shows the catalogue of the reply', async () => {
+    const { app, page } = await open(categories(2), new Error('offline'));
+    app.http.on('/get_products', products(tree([product(1)])));
+    await page.retry();
+    expect(app.http.sentTo('/get_products')).toHaveLength(2);
+    expect(page.callFailed).toBe(false);
+    expect(flatten(page.sections).map((each) => each.id)).toEqual([1]);
+  });
+});
+
 describe('a search typed before the catalogue arrives', () => {
   it('is run again on the catalogue\'s own records once they arrive, so adds and refreshes reach the cart\'s lines', async () => {
     const gate = held();

@@ -38,6 +38,8 @@ export class CategoriesPage {
   cartsize = 0;
   total = 0;
   scrollRequest: ScrollRequest | undefined;
+  /** The last request for the catalogue went unanswered: the handed-over sections stay, with a notice and a way to ask again. */
+  callFailed = false;
   private readonly rule = new CartRule(this.app, CATEGORIES_ADD, this);
   private search = new ProductSearch([]);
   /** The text of the last search input. */
@@ -97,8 +99,10 @@ export class CategoriesPage {
     try {
       reply = await overlays.busy('', () => eventService.get_products({ store_id: storeId }), 'lines');
     } catch {
+      this.callFailed = true;
       return;
     }
+    this.callFailed = false;
     if (!truthy(reply.success)) return;
     const first = records<{ categories?: unknown }>(reply.products)[0];
     if (!Array.isArray(first?.categories)) return;
@@ -107,6 +111,11 @@ export class CategoriesPage {
     storeProducts.setCategoryProducts(storeId, catalogue);
     // A screen the customer has left keeps its hands off the list now being browsed.
     if (!this.app.life.aborted) this.showCatalogue(catalogue);
+  }
+
+  /** "Try again": the request for the catalogue once more. */
+  retry(): Promise<void> {
+    return this.getproducts();
   }
 
   /** The catalogue's own records in the sections and the bar, and behind the search. */

@@ -5,6 +5,8 @@ import * as searchbar from '@ionic/core/components/ion-searchbar.js';
 import { add, close, informationCircle, star } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
 import './catalogue.css';
+import { backButton } from '../../ui/back-button';
+import { callFailedNotice } from '../../ui/call-failed';
 import { cartBar } from '../../ui/cart-bar';
 import { define, icons } from '../../ui/ionic';
 import { picture } from '../../ui/picture';
@@ -21,6 +23,7 @@ function header(page: CategoriesPage) {
   return html`<ion-header>
     <ion-toolbar>
       <ion-buttons slot="start">
+        ${backButton()}
         <ion-menu-button></ion-menu-button>
         ${page.showMark ? html`<ion-badge color="danger" class="menu-mark">1</ion-badge>` : nothing}
         <ion-button class="store-title" @click=${() => page.storePage('1')}>${page.store_name}</ion-button>
@@ -85,6 +88,7 @@ export function render(page: CategoriesPage) {
         )}
       </nav>
       <ion-searchbar placeholder="Search Products" @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.getTitles(event.detail.value)}></ion-searchbar>
+      ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
       ${page.searchproduct ? results(page) : page.sections.map((category) => section(page, category))}
     </ion-content>
     ${page.cartsize > 0 ? cartBar(formatAmount(page.total), page.cartsize, () => void page.mycartpage(), () => page.refreshCart()) : nothing}`;

@@ -4,6 +4,7 @@ import * as infiniteScroll from '@ionic/core/components/ion-infinite-scroll.js';
 import * as searchbar from '@ionic/core/components/ion-searchbar.js';
 import { html, nothing } from 'lit/html.js';
 import './catalogue.css';
+import { backButton } from '../../ui/back-button';
 import { cartBar } from '../../ui/cart-bar';
 import { define } from '../../ui/ionic';
 import { productCard } from '../../ui/product-card';
@@ -16,6 +17,7 @@ export function render(page: ItemsPage) {
   return html`<ion-header>
       <ion-toolbar class="items-toolbar">
         <ion-buttons slot="start">
+          ${backButton()}
           <ion-menu-button></ion-menu-button>
           ${page.showMark ? html`<ion-badge color="danger" class="menu-mark">1</ion-badge>` : nothing}
         </ion-buttons>

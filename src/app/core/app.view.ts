@@ -17,9 +17,22 @@ define(menuButton, content, badge, buttons, header, toolbar, title, icon);
 /** The side menu, drawn once its code has arrived just after the first screen. */
 export type MenuView = (shell: AppComponent) => TemplateResult;
 
+/** An opened menu takes the focus, so that the keyboard goes on inside it and Escape closes it. */
+function focusMenu(event: Event): void {
+  (event.currentTarget as Element).querySelector<HTMLElement>('.menu-header-button')?.focus();
+}
+
+/** A menu closed without a move gives the focus back to the menu button of the screen shown. */
+function focusMenuButton(event: Event): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && !(event.currentTarget as Element).contains(active)) return;
+  const menuButton = document.querySelector('#main > .ion-page:not(.ion-page-hidden) ion-menu-button');
+  menuButton?.shadowRoot?.querySelector('button')?.focus();
+}
+
 export function render(shell: AppComponent, menu: MenuView | undefined) {
   return html`<ion-split-pane content-id="main" when="lg">
-    <ion-menu content-id="main" type="push">${menu?.(shell)}</ion-menu>
+    <ion-menu content-id="main" type="push" @ionDidOpen=${focusMenu} @ionDidClose=${focusMenuButton}>${menu?.(shell)}</ion-menu>
     <div class="ion-page" id="main"></div>
   </ion-split-pane>`;
 }

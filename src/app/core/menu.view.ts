@@ -38,11 +38,14 @@ icons({
 });
 
 export function renderMenu(shell: AppComponent) {
+  // The header is a button, so it stands before the list, which may hold only its entries.
   return html`<ion-content>
+    <ion-menu-toggle auto-hide="false">
+      <ion-list-header class="menu-header">
+        <button type="button" class="menu-header-button" @click=${() => shell.openHome()}>${shell.menuHeader}</button>
+      </ion-list-header>
+    </ion-menu-toggle>
     <ion-list id="menu-list" lines="none">
-      <ion-menu-toggle auto-hide="false">
-        <ion-list-header class="menu-header" @click=${() => shell.openHome()}>${shell.menuHeader}</ion-list-header>
-      </ion-menu-toggle>
       ${shell.appPages.map((page) => {
         const count = shell.badgeOf(page);
         return html`<ion-menu-toggle auto-hide="false">

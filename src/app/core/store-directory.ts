@@ -16,8 +16,19 @@ function snapshot(directory: StoreDirectory): StoreDirectory {
  */
 export class StoreDirectoryOwner {
   private held: StoreDirectory | undefined;
+  private failed = false;
 
   constructor(private readonly stored: Stored) {}
+
+  /** This start's last request for the directory went unanswered: what is held is an earlier start's, or nothing. */
+  get unreachable(): boolean {
+    return this.failed;
+  }
+
+  /** The outcome of a request for the directory: the server answered (whatever it said), or it could not be reached. */
+  answered(reached: boolean): void {
+    this.failed = !reached;
+  }
 
   /** The directory "matjar" holds; two empty lists when none is stored. */
   async get(): Promise<StoreDirectory> {

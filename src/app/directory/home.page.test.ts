@@ -107,6 +107,29 @@ describe('HomePage', () => {
     expect(app.overlays.toasts).toEqual([]);
   });
 
+  it.each([
+    ['no connection', new Error('offline'), true],
+    ['an HTTP error', { status: 502, text: 'Bad Gateway' }, true],
+    ['a refusal', { json: { success: false } }, false],
+    ['a reply', reply(7), false],
+  ])('on %s the notice that the server could not be reached shows: %s', async (_case, answer, failed) => {
+    const { home } = await openHome({ answer });
+    expect(home.callFailed).toBe(failed);
+  });
+
+  it('"Try again" asks once per tap, under "Please wait...", and keeps the directory of the reply', async () => {
+    const { app, home } = await openHome({ answer: new Error('offline') });
+    await home.retry();
+    expect([app.http.sentTo('/get_categories').length, home.callFailed]).toEqual([2, true]);
+    app.http.on('/get_categories', reply(7));
+    await home.retry();
+    expect(app.http.sentTo('/get_categories')).toHaveLength(3);
+    expect(app.overlays.busies).toMatchObject([{ message: 'Please wait...', done: true }, { message: 'Please wait...', done: true }]);
+    expect(home.callFailed).toBe(false);
+    expect(home.stores.food.map((store) => store.name)).toEqual(['Karahi']);
+    expect((app.store.peek('matjar') as StoreDirectory).food[0]!.dis).toBeCloseTo(111.1949, 4);
+  });
+
   it.each([[{}], [{ defaultAddress: '' }]])('without a default address (%j) moves on to /address on every showing', async (store) => {
     const { app } = await openHome({ store });
     await navigationSettled(app.navigator);

@@ -1,17 +1,12 @@
 import type { TextRun } from '../../platform/overlays';
 import type { AppServices } from '../core/app-services';
-import { asDirectory } from '../core/directory-record';
 import { degrees_to_radians, haversineGreatCircleDistance } from '../core/distance';
-import type { CategoriesReply } from '../core/event.service';
 import type { Address, StoreDirectory } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
-import { leadingInt, truthy } from '../core/values';
+import { leadingInt } from '../core/values';
+import { type LoadedDirectory, loadDirectory } from './directory-load';
 
 const UPDATE_MESSAGE: TextRun[] = [{ text: 'A new ' }, { text: 'version ', bold: true }, { text: 'is available. Please update!!!' }];
-
-function folder(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The start screen: loads the store directory, follows the default address, offers updates. */
 export class HomePage {
@@ -41,20 +36,20 @@ export class HomePage {
     else void this.app.nav.forward('/address');
   }
 
+  /** The directory could not be fetched: the cards stay, with a notice and a way to ask again. */
+  get callFailed(): boolean {
+    return this.app.directory.unreachable;
+  }
+
   async getCategories(): Promise<void> {
-    let reply: CategoriesReply;
+    let loaded: LoadedDirectory | undefined;
     try {
-      reply = await this.app.eventService.get_categories({ uuid: 'i am uid' });
+      loaded = await loadDirectory(this.app);
     } catch {
       return;
     }
-    if (!truthy(reply.success)) return;
-    const directory = asDirectory(reply.store_content);
-    const { stored } = this.app;
-    this.app.directory.replace(directory);
-    void stored.set(StorageKeys.storeFolder, folder(reply.store_folder));
-    void stored.set(StorageKeys.categoryFolder, folder(reply.category_folder));
-    void stored.set(StorageKeys.productFolder, folder(reply.product_folder));
+    if (!loaded) return;
+    const { reply, directory } = loaded;
     this.stores = directory;
     if (this.locdata) this.store();
     await this.versionKnown;
@@ -65,6 +60,11 @@ export class HomePage {
   /** Distances from the default address; the directory is saved once it holds a store. */
   store(): void {
     if (this.locdata) this.stores = this.app.directory.recompute(this.stores, this.locdata.lat, this.locdata.lng);
+  }
+
+  /** "Try again": the directory request once more; the customer waits for it, which keeps a second tap out. */
+  retry(): Promise<void> {
+    return this.app.overlays.busy('Please wait...', () => this.getCategories());
   }
 
   async promptUpdate(): Promise<void> {

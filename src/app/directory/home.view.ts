@@ -2,7 +2,8 @@ import * as cardHeader from '@ionic/core/components/ion-card-header.js';
 import * as cardSubtitle from '@ionic/core/components/ion-card-subtitle.js';
 import * as cardTitle from '@ionic/core/components/ion-card-title.js';
 import * as card from '@ionic/core/components/ion-card.js';
-import { html } from 'lit/html.js';
+import { html, nothing } from 'lit/html.js';
+import { callFailedNotice } from '../../ui/call-failed';
 import { menuToolbar } from '../../ui/header';
 import './directory.css';
 import { define } from '../../ui/ionic';
@@ -14,14 +15,15 @@ define(card, cardHeader, cardTitle, cardSubtitle);
 export function render(page: HomePage) {
   return html`${menuToolbar('', page.showMark && '1')}
     <ion-content class="home">
-      <ion-card button class="home-card" @click=${() => page.openStores(1)}>
+      ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
+      <ion-card button class="home-card ion-focusable" @click=${() => page.openStores(1)}>
         ${picture('assets/img/food.jpg', 'Restaurants', 'home-card-picture')}
         <ion-card-header>
           <ion-card-subtitle>Fast Food / Cooked Food</ion-card-subtitle>
           <ion-card-title>Restaurants</ion-card-title>
         </ion-card-header>
       </ion-card>
-      <ion-card button class="home-card" @click=${() => page.openStores(2)}>
+      <ion-card button class="home-card ion-focusable" @click=${() => page.openStores(2)}>
         ${picture('assets/img/grocery.jpg', 'Grocery Store', 'home-card-picture')}
         <ion-card-header>
           <ion-card-subtitle>House Hold</ion-card-subtitle>

@@ -75,6 +75,24 @@ describe('StoredetailPage', () => {
     expect(app.overlays.openBusies()).toEqual([]);
   });
 
+  it.each([
+    ['no connection', new Error('offline'), true],
+    ['an HTTP error', { status: 503, text: '' }, true],
+    ['a false success', { json: { success: false } }, false],
+  ])('on %s says the server could not be reached: %s', async (_case, answer, failed) => {
+    const { page } = await open(storeDetailUrl('2', selected), answer);
+    expect(page.callFailed).toBe(failed);
+  });
+
+  it('"Try again" asks once per tap under "Please wait...", then shows the details', async () => {
+    const { app, page } = await open(storeDetailUrl('1', selected), new Error('offline'));
+    app.http.on('/get_reviews', { json: { success: true, store: details, content: [] } });
+    await page.retry();
+    expect(app.http.sentTo('/get_reviews').map((r) => r.body)).toEqual([{ store_id: 3 }, { store_id: 3 }]);
+    expect(app.overlays.busies).toMatchObject([{ message: 'Please wait...', done: true }, { message: 'Please wait...', done: true }]);
+    expect([page.callFailed, page.store_details.address]).toEqual([false, '12 Mall Road']);
+  });
+
   it.each([['not json', '/storedetail/1/%7Bnope'], ['not a list', `/storedetail/1/${encodeURIComponent('{"a":1}')}`]])(
     'with a store segment that is %s shows an empty header and sends nothing',
     async (_case, url) => {

@@ -41,6 +41,8 @@ export class StoredetailPage {
   store_details: StoreDetails = { address: '', shiro_time: '', band_time: '', on_of: '', lati: '', longi: '' };
   reviews: Review[] = [];
   private readonly drawn = new DrawnEntries();
+  /** The last request for the details went unanswered: the empty segments stay, with a notice and a way to ask again. */
+  callFailed = false;
 
   constructor(
     private readonly app: AppServices,
@@ -63,12 +65,19 @@ export class StoredetailPage {
     try {
       reply = await this.app.overlays.busy('Please wait...', () => this.app.eventService.get_reviews({ store_id: storeId as string | number }));
     } catch {
+      this.callFailed = true;
       return;
     }
+    this.callFailed = false;
     if (!truthy(reply.success)) return;
     this.store_details = detailsOf(reply.store);
     const content = Array.isArray(reply.content) ? reply.content.filter((each) => each !== null && typeof each === 'object') : [];
     this.reviews = content.map((review) => ({ ...review, rating: leadingInt(review.rating) }));
+  }
+
+  /** "Try again": the request for the details and reviews once more. */
+  retry(): Promise<void> {
+    return this.getreviews(this.store[1]);
   }
 
   segmentChanged(value: unknown): void {

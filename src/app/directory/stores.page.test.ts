@@ -17,6 +17,43 @@ async function open(id: string, matjar?: unknown) {
   return { app, page: app.navigator.top()!.screen as StoresPage };
 }
 
+const ADDRESS = { id: 1, house: '', address: 'Mall Road', lat: '31.57889', lng: '74.30381', title: 'Home', landmark: '' };
+const NEAR = { ...karahi, lati: '31.58', longi: '74.31' };
+
+describe('StoresPage when this start\'s directory could not be fetched', () => {
+  async function openAfterHome(answer: unknown) {
+    const app = createTestApp({ url: '/home', store: { defaultAddress: ADDRESS } });
+    app.http.on('/get_categories', answer as never);
+    await app.navigator.start();
+    await navigationSettled(app.navigator);
+    await app.navigator.forward('/stores/1');
+    await navigationSettled(app.navigator);
+    return { app, page: app.navigator.top()!.screen as StoresPage };
+  }
+
+  it.each([
+    ['no connection', new Error('offline'), true],
+    ['an HTTP error', { status: 500, text: '' }, true],
+    ['a refusal', { json: { success: false } }, false],
+  ])('after %s on home keeps "Delivery not provided your area." and says the server could not be reached: %s', async (_case, answer, failed) => {
+    const { page } = await openAfterHome(answer);
+    expect([page.nostore, page.callFailed]).toEqual([true, failed]);
+  });
+
+  it('"Try again" asks once per tap and shows the list of the reply with distances from the default address', async () => {
+    const { app, page } = await openAfterHome(new Error('offline'));
+    await page.retry();
+    expect([app.http.sentTo('/get_categories').length, page.callFailed, page.nostore]).toEqual([2, true, true]);
+    app.http.on('/get_categories', { json: { success: true, store_content: { food: [NEAR], grocery: [] }, store_folder: 'http://s/stores' } });
+    await page.retry();
+    expect(app.http.sentTo('/get_categories')).toHaveLength(3);
+    expect(app.overlays.busies.map((busy) => [busy.message, busy.done])).toEqual([['Please wait...', true], ['Please wait...', true]]);
+    expect([page.callFailed, page.nostore, page.listedStores.map((store) => store.name)]).toEqual([false, false, ['Karahi / BBQ']]);
+    expect(page.distance(page.listedStores[0]!)).toBe('0.60 Km');
+    expect(app.store.peek('storefold')).toBe('http://s/stores');
+  });
+});
+
 describe('StoresPage', () => {
   it.each([['1', 'food'], ['2', 'grocery'], ['7', 'grocery'], ['x', 'grocery']])('"/stores/%s" shows the %s list', async (id, list) => {
     const { page } = await open(id, { food: [{ id: 1, name: 'food' }], grocery: [{ id: 2, name: 'grocery' }] });

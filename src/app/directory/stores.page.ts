@@ -1,9 +1,10 @@
 import type { AppServices } from '../core/app-services';
 import { DrawnEntries } from '../core/drawn-entries';
-import type { Category, SelectedStore, Store } from '../core/records';
+import type { Category, SelectedStore, Store, StoreDirectory } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { StorageKeys } from '../core/storage-keys';
 import { formatAmount, formatOneDecimal, isSet, leadingInt, textOf, toDecimal } from '../core/values';
+import { type LoadedDirectory, loadDirectory } from './directory-load';
 import { isListed, isOutOfRange, nothingToShow } from './listing';
 
 /** The eleven values that describe the store being shopped; a field the store lacks stays empty. */
@@ -36,13 +37,36 @@ export class StoresPage {
 
   async onCreate(): Promise<void> {
     this.store_type = this.route.params['id'] ?? '';
-    const directory = await this.app.directory.get();
-    this.stores = leadingInt(this.store_type) === 1 ? directory.food : directory.grocery;
-    this.chkdelivery();
+    this.show(await this.app.directory.get());
   }
 
   chkdelivery(): void {
     if (!nothingToShow(this.stores)) this.nostore = false;
+  }
+
+  /** This start's directory could not be fetched: the list is an earlier start's, or empty. */
+  get callFailed(): boolean {
+    return this.app.directory.unreachable;
+  }
+
+  /** "Try again": the directory request once more, then the list from its reply with distances from the default address. */
+  async retry(): Promise<void> {
+    let loaded: LoadedDirectory | undefined;
+    try {
+      loaded = await this.app.overlays.busy('Please wait...', () => loadDirectory(this.app));
+    } catch {
+      return;
+    }
+    if (!loaded) return;
+    const address = await this.app.addressBook.getDefault();
+    const directory = address ? this.app.directory.recompute(loaded.directory, address.lat, address.lng) : loaded.directory;
+    this.nostore = true;
+    this.show(directory);
+  }
+
+  private show(directory: StoreDirectory): void {
+    this.stores = leadingInt(this.store_type) === 1 ? directory.food : directory.grocery;
+    this.chkdelivery();
   }
 
   /** The stores shown, in the order of the list. */

@@ -163,7 +163,13 @@ export class WebOverlays implements Overlays {
   async popover<R extends string>(chooser: Chooser<R>, anchor: object): Promise<R | undefined> {
     await definePopover();
     const content = this.popovers[chooser.name]((result) => void popoverController.dismiss(result));
-    const popover = await popoverController.create({ component: content, event: anchor as Event, mode: 'ios' });
+    // Ionic marks the popover modal; as a named dialog a screen reader announces what it holds.
+    const popover = await popoverController.create({
+      component: content,
+      event: anchor as Event,
+      mode: 'ios',
+      htmlAttributes: { role: 'dialog', 'aria-label': chooser.label },
+    });
     await popover.present();
     const { data } = await redrawAfter(popover.onDidDismiss<unknown>());
     return chooser.results.find((result) => result === data);

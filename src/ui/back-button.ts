@@ -1,0 +1,23 @@
+import * as back from '@ionic/core/components/ion-back-button.js';
+import { html } from 'lit/html.js';
+import { define } from './ionic';
+
+define(back);
+
+/**
+ * The toolbar's way back to the screen before. It shows only where there is a
+ * screen to go back to (the outlet marks those pages "can-go-back") and the
+ * platform has no back button of its own (theme.css); the outlet carries out its taps.
+ */
+export function backButton() {
+  return html`<ion-back-button text="" aria-label="Back"></ion-back-button>`;
+}
+
+/** A toolbar holding only the way back, for a screen that has no toolbar of its own; it shows only with its button. */
+export function backBar() {
+  return html`<ion-header class="back-bar">
+    <ion-toolbar>
+      <ion-buttons slot="start">${backButton()}</ion-buttons>
+    </ion-toolbar>
+  </ion-header>`;
+}

@@ -1,0 +1,117 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEFAULT_ADDRESS, LOOKS, expect, presetStore, screen, test } from './fixtures';
+
+// The reference server names the nearest place of its gazetteer.
+const DARBAR = 'Data Darbar Road, Bhati Gate, Lahore, Pakistan';
+
+/** Presses Tab (or Shift+Tab) until the target holds the focus; fails when forty presses do not reach it. */
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  for (let press = 0; press < 40; press++) {
+    await page.keyboard.press(key);
+    if (await target.evaluate((element) => element.matches(':focus-within'))) return;
+  }
+  throw new Error(`the keyboard never reached ${target.toString()}`);
+}
+
+/** A new screen takes the focus, so the next Tab starts inside it. */
+async function arrived(page: Page, url: RegExp): Promise<void> {
+  await expect(page).toHaveURL(url);
+  await expect(screen(page)).toBeFocused();
+}
+
+async function expectFocusRing(target: Locator): Promise<void> {
+  await expect(target).toHaveClass(/\bion-focused\b/);
+  await expect(target).toHaveCSS('outline-style', 'solid');
+}
+
+for (const { look, userAgent } of LOOKS) {
+  test.describe(`by keyboard alone, in the ${look} look`, () => {
+    test.use({ userAgent, geolocation: { latitude: 31.5789, longitude: 74.3038 }, permissions: ['geolocation'] });
+
+    test('from an empty profile to a store\'s catalogue', async ({ page }) => {
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/address$/);
+      await expect(screen(page).getByText('Add New Address')).toBeVisible();
+      await tabTo(page, screen(page).locator('.add-address'));
+      await page.keyboard.press('Enter');
+
+      await arrived(page, /\/newaddress$/);
+      const locations = screen(page).locator('ion-input[label="LOCATIONS"] input:not(.cloned-input)');
+      await expect(locations).toHaveValue(DARBAR);
+      await tabTo(page, locations);
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.press('Backspace');
+      await expect(locations).toHaveValue('');
+      await tabTo(page, screen(page).getByRole('button', { name: 'My location' }), 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await expect(locations).toHaveValue(DARBAR);
+      await tabTo(page, locations);
+      await page.keyboard.press('End');
+      await page.keyboard.type(' (gate 2)');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('12-B');
+      await tabTo(page, screen(page).locator('ion-radio', { hasText: 'Home' }));
+      await page.keyboard.press('ArrowDown');
+      await expect(screen(page).locator('ion-radio-group')).toHaveJSProperty('value', 'Work');
+      await tabTo(page, screen(page).getByRole('button', { name: 'Add', exact: true }));
+      await page.keyboard.press('Enter');
+
+      await arrived(page, /\/address$/);
+      const entry = screen(page).locator('ion-item.address-entry', { hasText: '12-B' });
+      await expect(entry).toContainText(`${DARBAR} (gate 2)`);
+      await tabTo(page, entry.locator('.address-choose'));
+      await expectFocusRing(entry.locator('.address-choose'));
+      await page.keyboard.press('Enter');
+      await expect(entry.locator('ion-icon[name="checkmark-circle"]')).toBeVisible();
+      await tabTo(page, screen(page).getByRole('button', { name: 'Continue' }));
+      await page.keyboard.press('Enter');
+
+      await arrived(page, /\/home$/);
+      const restaurants = screen(page).locator('ion-card.home-card', { hasText: 'Restaurants' });
+      await tabTo(page, restaurants);
+      await expectFocusRing(restaurants);
+      await page.keyboard.press('Enter');
+
+      await arrived(page, /\/stores\/1$/);
+      const store = screen(page).locator('ion-card.store-card', { hasText: 'Pizza Point' });
+      await tabTo(page, store);
+      await expectFocusRing(store);
+      await page.keyboard.press('Enter');
+
+      await arrived(page, /\/categories\/\d+$/);
+      await expect(screen(page).locator('.store-title')).toHaveText('Pizza Point');
+      const subcategory = screen(page).locator('ion-card.subcategory-card', { hasText: 'Classic Pizzas' });
+      await tabTo(page, subcategory);
+      await expectFocusRing(subcategory);
+      await page.keyboard.press('Enter');
+      await arrived(page, /\/items$/);
+      await expect(screen(page).locator('ion-card.product-card').first()).toBeVisible();
+    });
+
+    test('the side menu opens, takes the customer to an entry and closes with Escape', async ({ page }) => {
+      await presetStore(page, { defaultAddress: DEFAULT_ADDRESS });
+      await page.goto('/privacy');
+      await expect(screen(page).getByText('Privacy Policy', { exact: true })).toBeVisible();
+      await tabTo(page, screen(page).locator('ion-menu-button'));
+      await page.keyboard.press('Enter');
+      const menu = page.locator('ion-menu.show-menu');
+      await expect(menu.getByRole('button', { name: 'Kormeli App' })).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(menu).toHaveCount(0);
+      await expect(screen(page).locator('ion-menu-button')).toBeFocused();
+
+      await page.keyboard.press('Enter');
+      await expect(menu.getByRole('button', { name: 'Kormeli App' })).toBeFocused();
+      await tabTo(page, menu.locator('ion-item', { hasText: 'My Addresses' }));
+      await page.keyboard.press('Enter');
+      await arrived(page, /\/address$/);
+      await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+
+      await tabTo(page, screen(page).locator('ion-menu-button'));
+      await page.keyboard.press('Enter');
+      await expect(menu.getByRole('button', { name: 'Kormeli App' })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await arrived(page, /\/home$/);
+    });
+  });
+}

@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_ADDRESS, expect, expectAccessible, menuEntry, presetStore, screen, test } from './fixtures';
+
+// This journey stops its server, so it has one of its own, beside the one the other journeys share.
+const PORT = Number(process.env['E2E_OFFLINE_PORT'] ?? 8171);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const OFFLINE_TEXT = 'You are offline. What you see was saved on this device.';
+
+/** The built app and the reference server on a fresh database, answering once it says it listens. */
+async function startServer(): Promise<ChildProcess> {
+  // Development mode as for the other journeys: the push stand-in's event stream is open too.
+  const server = spawn(process.execPath, ['server/dist/main.js'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: mkdtempSync(join(tmpdir(), 'kormeli-offline-')), DEV_MODE: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.stdout!.on('data', (chunk: Buffer) => String(chunk).includes('listening') && resolve());
+    server.on('exit', (code) => reject(new Error(`the server ended (${code})`)));
+  });
+  server.stdout!.resume();
+  return server;
+}
+
+async function stop(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return;
+  const ended = new Promise((resolve) => server.once('exit', resolve));
+  process.kill(server.pid!, 'SIGTERM');
+  await ended;
+}
+
+const homeCards = (page: Page) => screen(page).locator('ion-card-title');
+const storeCard = (page: Page, name: string) => screen(page).locator('ion-card.store-card', { hasText: name });
+const notice = (page: Page) => page.locator('.offline-notice[role="status"]');
+
+test.describe('offline', () => {
+  test('once the app has been opened, it opens without its server, shows what this device saved, and says it is offline', async ({ page }) => {
+    const server = await startServer();
+    try {
+      await presetStore(page, { defaultAddress: DEFAULT_ADDRESS, addressss: [DEFAULT_ADDRESS] });
+      // Notes whether the first screen was on the page when the worker was registered.
+      await page.addInitScript(() => {
+        const workers = navigator.serviceWorker;
+        const register = workers.register.bind(workers);
+        workers.register = (...args) => {
+          document.documentElement.dataset['workerAfterFirstScreen'] = String(!!document.querySelector('#main > .ion-page ion-content'));
+          return register(...args);
+        };
+      });
+
+      await page.goto(`${ORIGIN}/`);
+      await expect(homeCards(page)).toHaveText(['Restaurants', 'Grocery Store']);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await expect(page.locator('html')).toHaveAttribute('data-worker-after-first-screen', 'true');
+      expect(await page.evaluate(() => navigator.serviceWorker.controller), 'the first visit is not taken over').toBeNull();
+
+      // The second start is the worker's: the app comes from it, the server's replies never do.
+      const fromWorker: string[] = [];
+      page.on('response', (response) => {
+        if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
+      });
+      const start = await page.reload();
+      expect(start?.fromServiceWorker()).toBe(true);
+      await expect(homeCards(page)).toHaveText(['Restaurants', 'Grocery Store']);
+      await screen(page).getByText('Restaurants').click();
+      const picture = storeCard(page, 'Lahori Karahi House').locator('img.store-picture');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect.poll(() => page.evaluate(async () => (await (await caches.open('pictures')).keys()).length)).toBeGreaterThan(0);
+      expect(fromWorker.filter((path) => /^\/(api|dev|geocode|merchant)\//.test(path))).toEqual([]);
+      await expect(notice(page)).toHaveText('');
+
+      await stop(server);
+      await page.goto(`${ORIGIN}/`);
+      await expect(homeCards(page)).toHaveText(['Restaurants', 'Grocery Store']);
+      await expect(notice(page)).toHaveText(OFFLINE_TEXT);
+      await expectAccessible(page, 'home offline');
+
+      await screen(page).getByText('Restaurants').click();
+      const saved = storeCard(page, 'Lahori Karahi House').locator('img.store-picture');
+      await expect.poll(() => saved.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && !img.src.endsWith('assets/img/soon.jpg'))).toBe(true);
+      await page.goBack();
+      await menuEntry(page, 'My Addresses');
+      await expect(screen(page).getByText(DEFAULT_ADDRESS.address)).toBeVisible();
+      await expect(notice(page)).toHaveText(OFFLINE_TEXT);
+      // Any screen's own address opens offline, not just the start.
+      await page.goto(`${ORIGIN}/address`);
+      await expect(screen(page).getByText(DEFAULT_ADDRESS.address)).toBeVisible();
+    } finally {
+      await stop(server);
+    }
+  });
+
+  test('the notice follows the browser going offline and coming back', async ({ page, context }) => {
+    await presetStore(page, { defaultAddress: DEFAULT_ADDRESS });
+    await page.goto('/');
+    await expect(homeCards(page)).toHaveText(['Restaurants', 'Grocery Store']);
+    await expect(notice(page)).toHaveText('');
+    await context.setOffline(true);
+    await expect(notice(page)).toHaveText(OFFLINE_TEXT);
+    await expect(notice(page)).toBeVisible();
+    await context.setOffline(false);
+    await expect(notice(page)).toHaveText('');
+  });
+});
