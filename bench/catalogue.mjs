@@ -104,6 +104,8 @@ async function replyToSections(browser, base, address) {
 async function keystrokes(browser, base, address, catalogue, names) {
   const { context, page } = await openStore(browser, base, catalogue, address);
   await page.evaluate(() => window.benchSections);
+  // Typing starts once the start-up is over: the side menu, drawn when the browser is first idle, is there.
+  await page.locator('ion-menu ion-item.hydrated').first().waitFor({ state: 'attached' });
   const input = page.locator(`${SHOWN} ion-searchbar input`);
   await input.focus();
   const times = [];

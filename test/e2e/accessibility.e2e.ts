@@ -62,7 +62,7 @@ for (const { look, userAgent } of LOOKS) {
       await expectAccessible(page, 'the busy indicator');
       release();
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(screen(page).locator('ion-item.review').first()).toBeVisible();
+      await expect(screen(page).locator('.review').first()).toBeVisible();
       await expect(page).toHaveTitle('Kormeli App – Pizza Point');
       await expectAccessible(page, 'the reviews of a store');
       await screen(page).locator('ion-segment-button[value="1"]').click();

@@ -101,6 +101,8 @@ test.describe('offline', () => {
     await page.goto('/');
     await expect(homeCards(page)).toHaveText(['Restaurants', 'Grocery Store']);
     await expect(notice(page)).toHaveText('');
+    // The toolkit's own helpers (taps, keyboard, focus) are fetched once the browser is first idle after the first screen.
+    await page.waitForFunction(() => (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible !== undefined);
     await context.setOffline(true);
     await expect(notice(page)).toHaveText(OFFLINE_TEXT);
     await expect(notice(page)).toBeVisible();
