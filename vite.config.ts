@@ -116,6 +116,8 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // The app's browsers preload modules themselves; one that cannot still loads them, one after the other.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       // Ionic's barrel module re-exports every helper; nothing of it runs on import, so what

@@ -8,9 +8,8 @@ import { webHttp } from './platform/web/http';
 import { webStore } from './platform/web/key-value-store';
 import { webLauncher } from './platform/web/launcher';
 import { WebLifecycle } from './platform/web/lifecycle';
-import { webLocation } from './platform/web/location';
-import { webMaps } from './platform/web/maps';
 import { lazyOverlays } from './platform/web/lazy-overlays';
+import { lazyLocation, lazyMaps } from './platform/web/lazy-position';
 import { webPush } from './platform/web/push';
 import { setRedrawHandler } from './platform/web/redraw';
 import { webShare } from './platform/web/share';
@@ -47,8 +46,12 @@ const platform: Platform = {
   browser: webBrowser,
   push: webPush(pushSettings, () => lifecycle.deviceId(), firstScreen),
   launcher: webLauncher(webSettings.directionsPage),
-  location: webLocation(() => overlays.toast('Allow location for this site in your browser settings, then tap the location button again.', 4000)),
-  maps: webMaps(mapSettings),
+  location: lazyLocation(() =>
+    import('./platform/web/location').then((m) =>
+      m.webLocation(() => overlays.toast('Allow location for this site in your browser settings, then tap the location button again.', 4000)),
+    ),
+  ),
+  maps: lazyMaps(() => import('./platform/web/maps').then((m) => m.webMaps(mapSettings))),
 };
 
 // A screen's code and its view are fetched together, in one round trip.

@@ -1,13 +1,11 @@
-import * as back from '@ionic/core/components/ion-back-button.js';
 import { html } from 'lit/html.js';
-import { define } from './ionic';
-
-define(back);
 
 /**
  * The toolbar's way back to the screen before. It shows only where there is a
  * screen to go back to (the outlet marks those pages "can-go-back") and the
  * platform has no back button of its own (theme.css); the outlet carries out its taps.
+ * Its element is defined with the side menu's (menu-elements.ts): a first screen
+ * has no screen to go back to.
  */
 export function backButton() {
   return html`<ion-back-button text="" aria-label="Back"></ion-back-button>`;

@@ -1,3 +1,4 @@
+import './badge-element';
 import './button-element';
 import * as footer from '@ionic/core/components/ion-footer.js';
 import { cart, refresh } from 'ionicons/icons';

@@ -64,6 +64,15 @@ export class Outlet {
 
   request(): void {
     if (this.frame) return;
+    if (!this.shown) {
+      // Until a first screen is shown it is drawn as soon as it can be, so the browser's first frames already hold it.
+      this.frame = -1;
+      queueMicrotask(() => {
+        this.frame = 0;
+        this.draw();
+      });
+      return;
+    }
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       this.draw();

@@ -1,10 +1,14 @@
-import type { Anchor } from '../../platform/overlays';
+import type { Anchor, Chooser } from '../../platform/overlays';
 import type { AppServices } from '../core/app-services';
 import { lineCount } from '../core/cart-figures';
 import type { Address } from '../core/records';
 import { withQuery } from '../core/url';
 import { sameId, textOf } from '../core/values';
-import { addressActions } from './popover.component';
+
+export type AddressAction = 'edit' | 'delete';
+
+/** The chooser a saved address opens at the tapped element (drawn by popover.component.ts). */
+export const addressActions: Chooser<AddressAction> = { name: 'address-actions', label: 'Edit or delete the address', results: ['edit', 'delete'] };
 
 /** The saved delivery addresses, one of which is chosen as the default. */
 export class AddressPage {

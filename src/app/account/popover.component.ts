@@ -1,9 +1,4 @@
-import type { Chooser } from '../../platform/overlays';
-
-export type AddressAction = 'edit' | 'delete';
-
-/** The chooser a saved address opens at the tapped element. */
-export const addressActions: Chooser<AddressAction> = { name: 'address-actions', label: 'Edit or delete the address', results: ['edit', 'delete'] };
+import type { AddressAction } from './address.page';
 
 export interface PopoverEntry {
   text: string;

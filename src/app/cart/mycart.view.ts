@@ -1,3 +1,4 @@
+import '../../ui/badge-element';
 import '../../ui/button-element';
 import * as cardContent from '@ionic/core/components/ion-card-content.js';
 import * as cardHeader from '@ionic/core/components/ion-card-header.js';

@@ -1,3 +1,4 @@
+import '../../ui/badge-element';
 import '../../ui/button-element';
 import * as infiniteScrollContent from '@ionic/core/components/ion-infinite-scroll-content.js';
 import * as infiniteScroll from '@ionic/core/components/ion-infinite-scroll.js';

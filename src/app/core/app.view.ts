@@ -1,4 +1,3 @@
-import * as badge from '@ionic/core/components/ion-badge.js';
 import * as buttons from '@ionic/core/components/ion-buttons.js';
 import * as content from '@ionic/core/components/ion-content.js';
 import * as header from '@ionic/core/components/ion-header.js';
@@ -10,9 +9,9 @@ import { html, type TemplateResult } from 'lit/html.js';
 import { define } from '../../ui/ionic';
 import type { AppComponent } from './app.component';
 
-// The elements of every screen's toolbar are defined with the shell; the menu's and the root's follow the first screen,
-// and buttons come with the screens that show them (src/ui/button-element.ts).
-define(menuButton, content, badge, buttons, header, toolbar, title, icon);
+// The elements of every screen's toolbar are defined with the shell; the menu's, the root's and the toolbar's mark
+// follow the first screen, and buttons come with the screens that show them (src/ui/button-element.ts).
+define(menuButton, content, buttons, header, toolbar, title, icon);
 
 /** The side menu, drawn once its code has arrived just after the first screen. */
 export type MenuView = (shell: AppComponent) => TemplateResult;

@@ -1,3 +1,4 @@
+import '../../ui/badge-element';
 import * as cardHeader from '@ionic/core/components/ion-card-header.js';
 import * as cardTitle from '@ionic/core/components/ion-card-title.js';
 import * as card from '@ionic/core/components/ion-card.js';
