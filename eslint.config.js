@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 import layering from './eslint-rules/layering.js';
 
@@ -158,4 +159,6 @@ export default tseslint.config(
       },
     },
   },
+  // Layout is the formatter's (npm run format); lint keeps to what it cannot see.
+  prettier,
 );

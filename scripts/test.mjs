@@ -10,6 +10,7 @@ console.log(`Browser tests drive ${chromium} (${version(chromium)})`);
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 const steps = [
+  ['format', ['prettier', '--check', '.']],
   ['lint', ['eslint', '.', '--cache', '--cache-location', 'node_modules/.cache/eslint']],
   ['type check', ['npm', 'run', '--silent', 'typecheck']],
   ['unit tests', ['vitest', 'run']],
