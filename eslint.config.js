@@ -97,7 +97,16 @@ const layers = [
     files: ['src/testing/**/*.ts'],
     layer: 'the whole-app test harness (src/testing)',
     may: 'app logic, the screens table (src/ui/screens.ts), the ports, the testing doubles and src/testing',
-    paths: ['src/app/**/*.ts', 'src/ui/screens.ts', 'src/platform/*.ts', 'src/platform/testing/**/*.ts', 'src/testing/**/*.ts', contractTypes, '!**/*.view.ts', '!**/*.test.ts'],
+    paths: [
+      'src/app/**/*.ts',
+      'src/ui/screens.ts',
+      'src/platform/*.ts',
+      'src/platform/testing/**/*.ts',
+      'src/testing/**/*.ts',
+      contractTypes,
+      '!**/*.view.ts',
+      '!**/*.test.ts',
+    ],
   },
   {
     files: ['src/*.ts'],
@@ -137,7 +146,9 @@ export default tseslint.config(
   },
   {
     files: ['**/*.ts'],
-    languageOptions: { parserOptions: { project: ['./tsconfig.json', './tsconfig.app.json', './server/tsconfig.test.json'], tsconfigRootDir: import.meta.dirname } },
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.app.json', './server/tsconfig.test.json'], tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
@@ -154,8 +165,17 @@ export default tseslint.config(
     // Node scripts, and the page functions they hand the browser.
     languageOptions: {
       globals: {
-        process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', fetch: 'readonly',
-        performance: 'readonly', Buffer: 'readonly', document: 'readonly', localStorage: 'readonly', window: 'readonly',
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        fetch: 'readonly',
+        performance: 'readonly',
+        Buffer: 'readonly',
+        document: 'readonly',
+        localStorage: 'readonly',
+        window: 'readonly',
       },
     },
   },

@@ -5,8 +5,28 @@
 /* global MutationObserver, requestAnimationFrame -- used by the functions handed to the page */
 
 export const STORE_ID = 990;
-const DISHES = ['Chicken Tikka', 'Beef Nihari', 'Mutton Karahi', 'Daal Makhni', 'Seekh Kebab', 'Chapli Kebab', 'Aloo Paratha', 'Chana Chaat',
-  'Fish Fry', 'Haleem', 'Biryani', 'Pulao', 'Zinger Burger', 'Club Sandwich', 'Pizza Fajita', 'Gulab Jamun', 'Kheer', 'Lassi', 'Samosa', 'Pakora'];
+const DISHES = [
+  'Chicken Tikka',
+  'Beef Nihari',
+  'Mutton Karahi',
+  'Daal Makhni',
+  'Seekh Kebab',
+  'Chapli Kebab',
+  'Aloo Paratha',
+  'Chana Chaat',
+  'Fish Fry',
+  'Haleem',
+  'Biryani',
+  'Pulao',
+  'Zinger Burger',
+  'Club Sandwich',
+  'Pizza Fajita',
+  'Gulab Jamun',
+  'Kheer',
+  'Lassi',
+  'Samosa',
+  'Pakora',
+];
 const STYLES = ['Special', 'Family', 'Spicy', 'Classic', 'Desi', 'Royal', 'Street', 'Home', 'Smoky', 'Crispy'];
 const SEARCH = 'karahi';
 
@@ -112,19 +132,26 @@ async function keystrokes(browser, base, address, catalogue, names) {
   for (let typed = 1; typed <= SEARCH.length; typed++) {
     const text = SEARCH.slice(0, typed);
     const expected = names.filter((name) => name.toLowerCase().includes(text)).slice(0, 10);
-    await page.evaluate(([shown, first]) => {
-      const ready = () => {
-        const names = [...document.querySelectorAll(`${shown} .product-grid .product-name`)].map((each) => each.textContent);
-        return names.length === first.length && names.every((name, i) => name === first[i]);
-      };
-      window.benchKeystroke = new Promise((resolve) => {
-        document.addEventListener('input', (event) => {
-          // Asked after the outlet's own frame request, so it runs once that frame has drawn the screen.
-          const frame = () => requestAnimationFrame(() => (ready() ? setTimeout(() => resolve(performance.now() - event.timeStamp), 0) : frame()));
-          frame();
-        }, { capture: true, once: true });
-      });
-    }, [SHOWN, expected]);
+    await page.evaluate(
+      ([shown, first]) => {
+        const ready = () => {
+          const names = [...document.querySelectorAll(`${shown} .product-grid .product-name`)].map((each) => each.textContent);
+          return names.length === first.length && names.every((name, i) => name === first[i]);
+        };
+        window.benchKeystroke = new Promise((resolve) => {
+          document.addEventListener(
+            'input',
+            (event) => {
+              // Asked after the outlet's own frame request, so it runs once that frame has drawn the screen.
+              const frame = () => requestAnimationFrame(() => (ready() ? setTimeout(() => resolve(performance.now() - event.timeStamp), 0) : frame()));
+              frame();
+            },
+            { capture: true, once: true },
+          );
+        });
+      },
+      [SHOWN, expected],
+    );
     // The key is let go once its results are on screen, as a finger would.
     await page.keyboard.down(SEARCH[typed - 1]);
     times.push(await page.evaluate(() => window.benchKeystroke));
@@ -160,6 +187,9 @@ export function catalogueRows(figures) {
   return [
     ['2,000 products: /get_products reply → first two sections (4× CPU)', range(figures.replyToSections2kMs)],
     [`20,000 products: first search keystroke, with flattening (4× CPU)`, range(figures.firstSearch20kMs)],
-    [`20,000 products: keystroke → first 10 cards painted (4× CPU, aim ≤ 16 ms)`, `${range(figures.keystroke20kMs)}, ${figures.keystroke20kMs.runs} keystrokes`],
+    [
+      `20,000 products: keystroke → first 10 cards painted (4× CPU, aim ≤ 16 ms)`,
+      `${range(figures.keystroke20kMs)}, ${figures.keystroke20kMs.runs} keystrokes`,
+    ],
   ];
 }

@@ -28,8 +28,14 @@ function watchFirstScreen([shown, selector, count]) {
 export function firstScreens(base, directory) {
   return {
     bare: { label: 'bare toolkit page (two cards)', url: `${base}/bench-bare/`, stored: {}, selector: 'ion-card', count: 2 },
-    home: { label: 'home\'s two cards', url: base, stored: { defaultAddress: ADDRESS }, selector: 'ion-card', count: 2 },
-    stores: { label: 'stores list, first card', url: `${base}/stores/1`, stored: { defaultAddress: ADDRESS, matjar: directory }, selector: 'ion-card.store-card', count: 1 },
+    home: { label: "home's two cards", url: base, stored: { defaultAddress: ADDRESS }, selector: 'ion-card', count: 2 },
+    stores: {
+      label: 'stores list, first card',
+      url: `${base}/stores/1`,
+      stored: { defaultAddress: ADDRESS, matjar: directory },
+      selector: 'ion-card.store-card',
+      count: 1,
+    },
     fresh: { label: 'fresh start to "Add New Address"', url: base, stored: {}, selector: 'ion-button.add-address', count: 1 },
   };
 }
@@ -47,7 +53,10 @@ async function coldLoad(browser, kind, withHeap) {
   const bodies = new Map();
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
-    bodies.set(new URL(response.url()).pathname, response.body().catch(() => Buffer.alloc(0)));
+    bodies.set(
+      new URL(response.url()).pathname,
+      response.body().catch(() => Buffer.alloc(0)),
+    );
   });
   await page.goto(kind.url, { waitUntil: 'commit' });
   const drawnMs = await page.evaluate(() => window.benchFirstScreen);

@@ -32,7 +32,12 @@ function categoriesReply(templates, count) {
   const seed = [...categories.store_content.food, ...categories.store_content.grocery];
   // Every store within its range of the address, so the whole list is shown.
   const food = copies(seed, count, (store, i) => ({
-    ...store, id: 100000 + i, name: `${store.name} ${i + 1}`, lati: 31.57 + (i % 50) / 5000, longi: 74.30 + (i % 37) / 5000, delivery_range: 10,
+    ...store,
+    id: 100000 + i,
+    name: `${store.name} ${i + 1}`,
+    lati: 31.57 + (i % 50) / 5000,
+    longi: 74.3 + (i % 37) / 5000,
+    delivery_range: 10,
   }));
   return { ...categories, store_content: { food, grocery: [] } };
 }
@@ -40,10 +45,17 @@ function categoriesReply(templates, count) {
 /** In the page: from the next `type` event to the painted frame that first shows what `selector` finds (drawn by the toolkit: `.hydrated`). */
 function afterEvent([shown, selector, type]) {
   window.benchFirstRow = new Promise((resolve) => {
-    document.addEventListener(type, (event) => {
-      const frame = () => requestAnimationFrame(() => (document.querySelector(`${shown} ${selector}`) ? setTimeout(() => resolve(performance.now() - event.timeStamp), 0) : frame()));
-      frame();
-    }, { capture: true, once: true });
+    document.addEventListener(
+      type,
+      (event) => {
+        const frame = () =>
+          requestAnimationFrame(() =>
+            document.querySelector(`${shown} ${selector}`) ? setTimeout(() => resolve(performance.now() - event.timeStamp), 0) : frame(),
+          );
+        frame();
+      },
+      { capture: true, once: true },
+    );
   });
 }
 

@@ -113,7 +113,13 @@ async function directoryModules() {
       ssr: true,
       outDir: out,
       emptyOutDir: true,
-      rollupOptions: { input: { distance: join(root, 'src/app/core/distance.ts'), directory: join(root, 'src/app/core/store-directory.ts'), stored: join(root, 'src/app/core/stored.ts') } },
+      rollupOptions: {
+        input: {
+          distance: join(root, 'src/app/core/distance.ts'),
+          directory: join(root, 'src/app/core/store-directory.ts'),
+          stored: join(root, 'src/app/core/stored.ts'),
+        },
+      },
     },
   });
   return {
@@ -141,7 +147,10 @@ async function directoryFigures() {
   }
   // The device's store as a browser has it: the value goes in as JSON text.
   const texts = new Map();
-  const device = { get: async (key) => (texts.has(key) ? JSON.parse(texts.get(key)) : undefined), set: async (key, value) => void texts.set(key, JSON.stringify(value)) };
+  const device = {
+    get: async (key) => (texts.has(key) ? JSON.parse(texts.get(key)) : undefined),
+    set: async (key, value) => void texts.set(key, JSON.stringify(value)),
+  };
   const writes = [];
   for (let run = 0; run < RUNS; run++) {
     const directory = directoryOf(10_000);
@@ -166,13 +175,18 @@ try {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const loads = await timed('first', () => firstScreenBench(browser, kinds, FIRST_SCREEN_RUNS));
-  results.firstScreens = Object.fromEntries(Object.entries(loads).map(([name, runs]) => [name, {
-    drawnMs: summary(runs.map((load) => Math.round(load.drawnMs))),
-    gzipKB: summary(runs.map((load) => +load.gzipKB.toFixed(1))),
-    heapMB: runs[0].heapMB === undefined ? undefined : summary(runs.map((load) => +load.heapMB.toFixed(2))),
-    scripts: runs[0].scripts,
-    requested: runs[0].requested,
-  }]));
+  results.firstScreens = Object.fromEntries(
+    Object.entries(loads).map(([name, runs]) => [
+      name,
+      {
+        drawnMs: summary(runs.map((load) => Math.round(load.drawnMs))),
+        gzipKB: summary(runs.map((load) => +load.gzipKB.toFixed(1))),
+        heapMB: runs[0].heapMB === undefined ? undefined : summary(runs.map((load) => +load.heapMB.toFixed(2))),
+        scripts: runs[0].scripts,
+        requested: runs[0].requested,
+      },
+    ]),
+  );
   results.longLists = await timed('lists', () => longListBench(browser, BASE, RUNS, summary));
   results.catalogue = await timed('catalogue', () => catalogueBench(browser, BASE, kinds.home.stored.defaultAddress, RUNS, summary));
   await browser.close();
@@ -198,31 +212,47 @@ for (const [name, kind] of Object.entries(kinds)) {
 }
 for (const name of ['bare', 'home']) rows.push([`JS heap after load, forced GC: ${kinds[name].label}`, range(screens[name].heapMB, 'MB')]);
 
-rows.push(['section', `Long lists, each reached the app's way: CPU slowed 4×, medians of ${RUNS}; heap after a forced GC a second after the first row`, 'lists']);
+rows.push([
+  'section',
+  `Long lists, each reached the app's way: CPU slowed 4×, medians of ${RUNS}; heap after a forced GC a second after the first row`,
+  'lists',
+]);
 for (const [name, list] of Object.entries(LONG_LISTS)) {
   const { few, many } = results.longLists[name];
-  rows.push([`${list.label}: ${list.from} → first row, ${list.few} / ${list.many.toLocaleString('en')} ${list.unit}`,
-    `${few.firstRowMs.median} / ${many.firstRowMs.median} ms, ${ratio(many.firstRowMs.median, few.firstRowMs.median)} (aim ≤ 1.5×)`]);
-  rows.push([`${list.label}: JS heap, ${list.few} / ${list.many.toLocaleString('en')} ${list.unit}`,
-    `${few.heapMB.median} / ${many.heapMB.median} MB, ${ratio(many.heapMB.median, few.heapMB.median)} (aim ≤ 2×); ${few.elements.median} / ${many.elements.median} elements`]);
+  rows.push([
+    `${list.label}: ${list.from} → first row, ${list.few} / ${list.many.toLocaleString('en')} ${list.unit}`,
+    `${few.firstRowMs.median} / ${many.firstRowMs.median} ms, ${ratio(many.firstRowMs.median, few.firstRowMs.median)} (aim ≤ 1.5×)`,
+  ]);
+  rows.push([
+    `${list.label}: JS heap, ${list.few} / ${list.many.toLocaleString('en')} ${list.unit}`,
+    `${few.heapMB.median} / ${many.heapMB.median} MB, ${ratio(many.heapMB.median, few.heapMB.median)} (aim ≤ 2×); ${few.elements.median} / ${many.elements.median} elements`,
+  ]);
 }
 const { stores } = results.longLists;
-rows.push([`home: /get_categories reply → "matjar" saved with distances, ${LONG_LISTS.stores.few} / ${LONG_LISTS.stores.many.toLocaleString('en')} stores`, `${stores.fewSavedMs.median} / ${stores.manySavedMs.median} ms`]);
+rows.push([
+  `home: /get_categories reply → "matjar" saved with distances, ${LONG_LISTS.stores.few} / ${LONG_LISTS.stores.many.toLocaleString('en')} stores`,
+  `${stores.fewSavedMs.median} / ${stores.manySavedMs.median} ms`,
+]);
 rows.push([`stores list: "matjar" as stored, ${LONG_LISTS.stores.many.toLocaleString('en')} stores`, `${Math.round(stores.storedKB.median)} KB of JSON text`]);
 
 rows.push(['section', `Catalogue: CPU slowed 4×, ${RUNS} runs`, 'catalogue']);
 rows.push(...catalogueRows(results.catalogue));
 
 rows.push(['section', `Server load: ${LOAD_CONNECTIONS} connections, ${LOAD_SECONDS} s a call`, 'load']);
-rows.push(...Object.entries(results.load.calls).map(([path, call]) => [
-  path,
-  `${call.requestsPerSecond} requests/s, p50 ${call.p50Ms} ms, p99 ${call.p99Ms} ms${call.non2xx + call.errors ? `, ${call.non2xx} non-2xx, ${call.errors} errors` : ''}`,
-]));
+rows.push(
+  ...Object.entries(results.load.calls).map(([path, call]) => [
+    path,
+    `${call.requestsPerSecond} requests/s, p50 ${call.p50Ms} ms, p99 ${call.p99Ms} ms${call.non2xx + call.errors ? `, ${call.non2xx} non-2xx, ${call.errors} errors` : ''}`,
+  ]),
+);
 rows.push(['server memory (resident) before → after the load', `${results.load.memoryBeforeMB} MB → ${results.load.memoryAfterMB} MB`]);
 
 rows.push(['section', `Store directory in Node: fresh directory each run, median of ${RUNS}, no warm-up`, 'directory']);
 rows.push(['distance recompute, 10,000 stores', `${range(results.directory.recompute10kMs)} (aim ≤ 2 ms)`]);
-rows.push(['write-through to "matjar" after it, 10,000 stores', `${range(results.directory.writeThrough10kMs)}, ${results.directory.storedKB} KB of JSON text`]);
+rows.push([
+  'write-through to "matjar" after it, 10,000 stores',
+  `${range(results.directory.writeThrough10kMs)}, ${results.directory.storedKB} KB of JSON text`,
+]);
 
 const width = Math.max(...rows.filter(([name]) => name !== 'section').map(([name]) => name.length));
 const cores = cpus().length;

@@ -69,7 +69,7 @@ function importedNames(node) {
         typeOnly: node.importKind === 'type',
         names: node.specifiers
           .filter((s) => s.importKind !== 'type')
-          .map((s) => (s.type === 'ImportDefaultSpecifier' ? 'default' : s.type === 'ImportNamespaceSpecifier' ? '*' : s.imported.name ?? s.imported.value)),
+          .map((s) => (s.type === 'ImportDefaultSpecifier' ? 'default' : s.type === 'ImportNamespaceSpecifier' ? '*' : (s.imported.name ?? s.imported.value))),
       };
     case 'ExportNamedDeclaration':
       return { typeOnly: node.exportKind === 'type', names: node.specifiers.filter((s) => s.exportKind !== 'type').map((s) => s.local.name ?? s.local.value) };
@@ -121,9 +121,11 @@ const allowedImports = {
     function judge(node, source) {
       const specifier = specifierOf(source);
       const what =
-        specifier === undefined ? 'an import() of a computed name'
-        : specifier.startsWith('.') ? refusal(specifier, importedNames(node))
-        : libraryRefusal(specifier);
+        specifier === undefined
+          ? 'an import() of a computed name'
+          : specifier.startsWith('.')
+            ? refusal(specifier, importedNames(node))
+            : libraryRefusal(specifier);
       if (what) context.report({ node: source, messageId: 'refused', data: { layer: options.layer, may: options.may, what } });
     }
 

@@ -71,6 +71,8 @@ describe('a debug build pointed at a reference server on the local network', () 
   });
 
   it('still refuses an address the phone cannot reach', () => {
-    expect(packagedBuild({ env: { VITE_API_BASE: '/api/v1' }, config, debugServer: lan }).refusal).toContain('VITE_API_BASE="/api/v1" is not an absolute web address');
+    expect(packagedBuild({ env: { VITE_API_BASE: '/api/v1' }, config, debugServer: lan }).refusal).toContain(
+      'VITE_API_BASE="/api/v1" is not an absolute web address',
+    );
   });
 });

@@ -16,7 +16,7 @@ export function readPng(file) {
   const png = readFileSync(file);
   const chunks = [];
   let header;
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.toString('latin1', at + 4, at + 8);
     const body = png.subarray(at + 8, at + 8 + length);

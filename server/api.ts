@@ -2,15 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { catalogue, directory } from './catalogue.js';
-import {
-  CALLS,
-  type CallPath,
-  type GetCategoriesReply,
-  type GetOrdersReply,
-  type GetProductsReply,
-  type GetReviewsReply,
-  type Id,
-} from './contract/calls.js';
+import { CALLS, type CallPath, type GetCategoriesReply, type GetOrdersReply, type GetProductsReply, type GetReviewsReply, type Id } from './contract/calls.js';
 import { saveProfile } from './customers.js';
 import type { NumberChecks } from './number-checks.js';
 import { orderLimitProblem } from './order-rules.js';
@@ -70,9 +62,7 @@ export function registerApi(app: FastifyInstance, { db, folders, versionCode, ch
     const store = storeById(request.body.store_id);
     if (!store) return { success: false, msg: STORE_NOT_FOUND, content: [] };
     const content = db
-      .prepare<[number], ReviewRow>(
-        'SELECT rating, client_name, comments, created_at FROM reviews WHERE store_id = ? ORDER BY created_at DESC, id DESC',
-      )
+      .prepare<[number], ReviewRow>('SELECT rating, client_name, comments, created_at FROM reviews WHERE store_id = ? ORDER BY created_at DESC, id DESC')
       .all(store.id);
     return {
       success: true,
@@ -103,15 +93,9 @@ export function registerApi(app: FastifyInstance, { db, folders, versionCode, ch
     };
   });
 
-  api.post('/cancel_order', { schema: schemaOf('/cancel_order') }, (request) =>
-    cancelOrder(db, request.body),
-  );
+  api.post('/cancel_order', { schema: schemaOf('/cancel_order') }, (request) => cancelOrder(db, request.body));
 
-  api.post('/send_feedback', { schema: schemaOf('/send_feedback') }, (request) =>
-    sendFeedback(db, request.body),
-  );
+  api.post('/send_feedback', { schema: schemaOf('/send_feedback') }, (request) => sendFeedback(db, request.body));
 
-  api.post('/bioData', { schema: schemaOf('/bioData') }, (request) =>
-    saveProfile(db, request.body, checks),
-  );
+  api.post('/bioData', { schema: schemaOf('/bioData') }, (request) => saveProfile(db, request.body, checks));
 }

@@ -46,14 +46,8 @@ function storeRecord(store: StoreRow, storeFolder: string, categories: Store['ca
 /** Every store with its categories and subcategories; products come with the store's own catalogue. */
 export function directory(db: Database, storeFolder: string): { food: Store[]; grocery: Store[] } {
   const stores = db.prepare<[], StoreRow>('SELECT * FROM stores ORDER BY position, id').all();
-  const categories = groupBy(
-    db.prepare<[], CategoryRow>('SELECT * FROM categories ORDER BY position, id').all(),
-    (c) => c.store_id,
-  );
-  const subcategories = groupBy(
-    db.prepare<[], SubcategoryRow>('SELECT * FROM subcategories ORDER BY position, id').all(),
-    (s) => s.category_id,
-  );
+  const categories = groupBy(db.prepare<[], CategoryRow>('SELECT * FROM categories ORDER BY position, id').all(), (c) => c.store_id);
+  const subcategories = groupBy(db.prepare<[], SubcategoryRow>('SELECT * FROM subcategories ORDER BY position, id').all(), (s) => s.category_id);
   const content = { food: [] as Store[], grocery: [] as Store[] };
   for (const store of stores) {
     const tree = (categories.get(store.id) ?? []).map((c) => ({
@@ -73,9 +67,7 @@ export function directory(db: Database, storeFolder: string): { food: Store[]; g
 
 /** The store's whole catalogue: categories, subcategories, products and their toppings. */
 export function catalogue(db: Database, store: StoreRow): Category[] {
-  const categories = db
-    .prepare<[number], CategoryRow>('SELECT * FROM categories WHERE store_id = ? ORDER BY position, id')
-    .all(store.id);
+  const categories = db.prepare<[number], CategoryRow>('SELECT * FROM categories WHERE store_id = ? ORDER BY position, id').all(store.id);
   const subcategories = groupBy(
     db
       .prepare<[number], SubcategoryRow>(
@@ -86,9 +78,7 @@ export function catalogue(db: Database, store: StoreRow): Category[] {
     (s) => s.category_id,
   );
   const products = groupBy(
-    db
-      .prepare<[number], ProductRow>('SELECT * FROM products WHERE store_id = ? ORDER BY position, id')
-      .all(store.id),
+    db.prepare<[number], ProductRow>('SELECT * FROM products WHERE store_id = ? ORDER BY position, id').all(store.id),
     (p) => p.subcategory_id,
   );
   const toppings = groupBy(

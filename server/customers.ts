@@ -27,9 +27,7 @@ export function isBlocked(db: Database, mobile: string): boolean {
  */
 export function verifiedCustomer(db: Database, mobile: string, deviceId: string): CustomerRow | undefined {
   if (mobile === '' || deviceId === '') return undefined;
-  return db
-    .prepare<[string, string], CustomerRow>('SELECT mobile, name, device_id FROM customers WHERE mobile = ? AND device_id = ?')
-    .get(mobile, deviceId);
+  return db.prepare<[string, string], CustomerRow>('SELECT mobile, name, device_id FROM customers WHERE mobile = ? AND device_id = ?').get(mobile, deviceId);
 }
 
 /**

@@ -48,17 +48,14 @@ export function openDatabase(dataDir: string, { steps = MIGRATIONS, log = () => 
 
 const unwritable = (dataDir: string, error: unknown) =>
   new StartupError(
-    `the data folder ${dataDir} cannot be written (${codeOf(error)}). ` +
-      'Give this user write access to it, or set DATA_DIR to another folder.',
+    `the data folder ${dataDir} cannot be written (${codeOf(error)}). ` + 'Give this user write access to it, or set DATA_DIR to another folder.',
   );
 
 function prepareFolder(dataDir: string, file: string): void {
   try {
     mkdirSync(dataDir, { recursive: true });
   } catch (error) {
-    throw new StartupError(
-      `the data folder ${dataDir} cannot be created (${codeOf(error)}). Create it, or set DATA_DIR to a folder this user may write.`,
-    );
+    throw new StartupError(`the data folder ${dataDir} cannot be created (${codeOf(error)}). Create it, or set DATA_DIR to a folder this user may write.`);
   }
   try {
     accessSync(dataDir, constants.W_OK);
@@ -81,8 +78,7 @@ function openFile(file: string): Database {
     const code = codeOf(error);
     if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
       throw new StartupError(
-        `${file} is not a readable SQLite database (${code}). ` +
-          'Move it away to keep it, or start with --reset to delete it and seed the demo data.',
+        `${file} is not a readable SQLite database (${code}). ` + 'Move it away to keep it, or start with --reset to delete it and seed the demo data.',
       );
     }
     throw new StartupError(`the database ${file} cannot be opened for writing (${code}). Check that this user may write it and its folder.`);
@@ -179,16 +175,12 @@ function seed(db: Database, now: number): void {
     @shiro_time, @band_time, @on_of, @offer, @lati, @longi, @delivery_range, @delivery_charges, @min_order, @currenc,
     @delivery_service, @pickup_service)`);
   const insertCategory = db.prepare('INSERT INTO categories (store_id, position, name) VALUES (?, ?, ?)');
-  const insertSubcategory = db.prepare(
-    'INSERT INTO subcategories (category_id, position, name, logo, status) VALUES (?, ?, ?, ?, ?)',
-  );
+  const insertSubcategory = db.prepare('INSERT INTO subcategories (category_id, position, name, logo, status) VALUES (?, ?, ?, ?, ?)');
   const insertProduct = db.prepare(`INSERT INTO products (store_id, subcategory_id, position, name, description, pic1,
     sale_price, ori_price, quantity_unit, stock, pro_status, max_quantity, tax_val, shoping_option)
     VALUES (@store_id, @subcategory_id, @position, @name, @description, @pic1, @sale_price, @ori_price,
     @quantity_unit, @stock, @pro_status, @max_quantity, @tax_val, @shoping_option)`);
-  const insertTopping = db.prepare(
-    'INSERT INTO toppings (product_id, position, name, description, price, paid_type) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const insertTopping = db.prepare('INSERT INTO toppings (product_id, position, name, description, price, paid_type) VALUES (?, ?, ?, ?, ?, ?)');
 
   seedStores.forEach((store, position) => {
     const { categories, idsAsText, ...fields } = store;
@@ -216,16 +208,12 @@ function seed(db: Database, now: number): void {
     });
   });
 
-  const insertCustomer = db.prepare(
-    'INSERT INTO customers (mobile, name, token, device_id, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const insertCustomer = db.prepare('INSERT INTO customers (mobile, name, token, device_id, updated_at) VALUES (?, ?, ?, ?, ?)');
   for (const c of customers) insertCustomer.run(c.mobile, c.name, c.token, c.device_id, hoursBefore(now, 24 * 40));
   const insertBlocked = db.prepare('INSERT INTO blocked_numbers (mobile) VALUES (?)');
   for (const mobile of blockedNumbers) insertBlocked.run(mobile);
 
-  const insertReview = db.prepare(
-    'INSERT INTO reviews (store_id, order_id, client_name, rating, comments, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const insertReview = db.prepare('INSERT INTO reviews (store_id, order_id, client_name, rating, comments, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   for (const r of reviews) insertReview.run(r.store, null, r.client_name, r.rating, r.comments, hoursBefore(now, r.daysAgo * 24));
 
   for (const order of orders) seedOrder(db, order, now, insertReview);
@@ -239,17 +227,13 @@ function seedOrder(db: Database, order: SeedOrder, now: number, insertReview: Be
   const store = db.prepare<[number], StoreRow>('SELECT * FROM stores WHERE id = ?').get(order.store);
   if (!store) throw new Error(`Seed order names unknown store ${order.store}`);
   const productId = (name: string): number => {
-    const row = db
-      .prepare<[number, string], { id: number }>('SELECT id FROM products WHERE store_id = ? AND name = ?')
-      .get(store.id, name);
+    const row = db.prepare<[number, string], { id: number }>('SELECT id FROM products WHERE store_id = ? AND name = ?').get(store.id, name);
     if (!row) throw new Error(`Seed order names unknown product ${name} of store ${store.id}`);
     return row.id;
   };
   const toppingIds = (product: number, names: string[] = []) =>
     names.map((name) => {
-      const row = db
-        .prepare<[number, string], { id: number }>('SELECT id FROM toppings WHERE product_id = ? AND name = ?')
-        .get(product, name);
+      const row = db.prepare<[number, string], { id: number }>('SELECT id FROM toppings WHERE product_id = ? AND name = ?').get(product, name);
       if (!row) throw new Error(`Seed order names unknown topping ${name}`);
       return row;
     });
@@ -269,8 +253,10 @@ function seedOrder(db: Database, order: SeedOrder, now: number, insertReview: Be
   const reason = order.reason ?? '';
   const createdAt = hoursBefore(now, order.hoursAgo);
   const orderId = db
-    .prepare(`INSERT INTO orders (store_id, mobile, order_mod, order_loc, order_adr, comment, total_cents, menuitems,
-      status, cancel_reason, declin_reason, undeliv_reason, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    .prepare(
+      `INSERT INTO orders (store_id, mobile, order_mod, order_loc, order_adr, comment, total_cents, menuitems,
+      status, cancel_reason, declin_reason, undeliv_reason, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
     .run(
       store.id,
       order.mobile,
@@ -291,13 +277,6 @@ function seedOrder(db: Database, order: SeedOrder, now: number, insertReview: Be
 
   if (order.review) {
     const customer = customers.find((c) => c.mobile === order.mobile);
-    insertReview.run(
-      store.id,
-      orderId,
-      customer?.name ?? '',
-      order.review.rating,
-      order.review.comments,
-      hoursBefore(now, order.hoursAgo - 2),
-    );
+    insertReview.run(store.id, orderId, customer?.name ?? '', order.review.rating, order.review.comments, hoursBefore(now, order.hoursAgo - 2));
   }
 }

@@ -50,9 +50,7 @@ export function registerDev(app: FastifyInstance, db: Database, { checks, recent
     dev.post<{ Body: ResetRequest }>('/dev/reset', { schema: { body: ResetRequest } }, (request, reply) => {
       const scenario = request.body.scenario ?? 'demo';
       if (!isScenario(scenario)) {
-        return reply
-          .code(400)
-          .send({ success: false, msg: `There is no scenario "${scenario}". Scenarios: ${SCENARIO_NAMES.join(', ')}.` });
+        return reply.code(400).send({ success: false, msg: `There is no scenario "${scenario}". Scenarios: ${SCENARIO_NAMES.join(', ')}.` });
       }
       db.transaction(() => {
         reseed(db);

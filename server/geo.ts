@@ -13,8 +13,7 @@ const rad = (degrees: number) => degrees * (Math.PI / 180);
 export function distanceKm(from: Position, to: Position): number {
   const dLat = rad(to.lat - from.lat);
   const dLng = rad(to.lng - from.lng);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(from.lat)) * Math.cos(rad(to.lat)) * Math.sin(dLng / 2) ** 2;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(from.lat)) * Math.cos(rad(to.lat)) * Math.sin(dLng / 2) ** 2;
   return 2 * Math.asin(Math.sqrt(h)) * EARTH_RADIUS_KM;
 }
 

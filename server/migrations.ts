@@ -24,8 +24,7 @@ export const latestVersion = (steps: readonly Migration[] = MIGRATIONS): number 
 
 export const schemaVersion = (db: Database): number => db.pragma('user_version', { simple: true }) as number;
 
-const tableCount = (db: Database): number =>
-  db.prepare<[], { n: number }>("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get()?.n ?? 0;
+const tableCount = (db: Database): number => db.prepare<[], { n: number }>("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get()?.n ?? 0;
 
 /** A database file without tables, as SQLite creates it on first open. */
 export const isEmpty = (db: Database): boolean => schemaVersion(db) === 0 && tableCount(db) === 0;
@@ -63,8 +62,6 @@ export function createSchema(db: Database, steps: readonly Migration[] = MIGRATI
 export function dropSchema(db: Database): void {
   // Checked at commit, when the tables that refer to each other are all gone.
   db.pragma('defer_foreign_keys = ON');
-  const tables = db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all();
+  const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all();
   for (const { name } of tables) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`);
 }

@@ -66,8 +66,7 @@ function adjustStock(db: Database, lines: { product_id: number; quantity: number
   }
 }
 
-const statusOf = (db: Database, orderId: number) =>
-  db.prepare<[number], { status: number }>('SELECT status FROM orders WHERE id = ?').get(orderId)?.status;
+const statusOf = (db: Database, orderId: number) => db.prepare<[number], { status: number }>('SELECT status FROM orders WHERE id = ?').get(orderId)?.status;
 
 const toLineRows = (lines: PricedLine[]) => lines.map((l) => ({ product_id: l.product.id, quantity: l.quantity }));
 
@@ -106,8 +105,10 @@ export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrde
     }
 
     const orderId = db
-      .prepare(`INSERT INTO orders (store_id, mobile, order_mod, order_loc, order_adr, comment, total_cents, menuitems,
-        status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`)
+      .prepare(
+        `INSERT INTO orders (store_id, mobile, order_mod, order_loc, order_adr, comment, total_cents, menuitems,
+        status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+      )
       .run(
         store.id,
         mobile,
@@ -158,10 +159,7 @@ export function ordersOf(db: Database, req: CallerRequest): Order[] {
     total: formatCents(o.total_cents),
     time: o.created_at,
     menuitems: o.menuitems,
-    review:
-      o.review_created_at === null
-        ? ''
-        : { rating: o.review_rating ?? 0, comments: o.review_comments ?? '', created_at: o.review_created_at },
+    review: o.review_created_at === null ? '' : { rating: o.review_rating ?? 0, comments: o.review_comments ?? '', created_at: o.review_created_at },
     declin_reason: o.declin_reason,
     undeliv_reason: o.undeliv_reason,
   }));
@@ -170,9 +168,7 @@ export function ordersOf(db: Database, req: CallerRequest): Order[] {
 function ownedOrder(db: Database, req: CallerRequest & { orderId: string | number }) {
   const customer = verifiedCustomer(db, req.mobile_no.trim(), req.device_id);
   if (!customer) return undefined;
-  const order = db
-    .prepare<[number, string], OrderRow>('SELECT * FROM orders WHERE id = ? AND mobile = ?')
-    .get(Number(req.orderId), customer.mobile);
+  const order = db.prepare<[number, string], OrderRow>('SELECT * FROM orders WHERE id = ? AND mobile = ?').get(Number(req.orderId), customer.mobile);
   return order && { order, customer };
 }
 
@@ -189,9 +185,7 @@ export function setOrderStatus(db: Database, orderId: number, status: number, re
     if (!order) return undefined;
     if (holdsStock(order.status) !== holdsStock(status)) {
       const lines = db
-        .prepare<[number], { product_id: number; quantity: number }>(
-          'SELECT product_id, quantity FROM order_lines WHERE order_id = ?',
-        )
+        .prepare<[number], { product_id: number; quantity: number }>('SELECT product_id, quantity FROM order_lines WHERE order_id = ?')
         .all(orderId);
       adjustStock(db, lines, holdsStock(status) ? -1 : 1);
     }
@@ -237,9 +231,7 @@ export function sendFeedback(db: Database, req: FeedbackRequest): Reply {
     if (db.prepare('SELECT 1 FROM reviews WHERE order_id = ?').get(owned.order.id)) {
       return refuse('You have already sent feedback for this order.');
     }
-    db.prepare(
-      'INSERT INTO reviews (store_id, order_id, client_name, rating, comments, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(
+    db.prepare('INSERT INTO reviews (store_id, order_id, client_name, rating, comments, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       owned.order.store_id,
       owned.order.id,
       owned.customer.name,

@@ -30,9 +30,7 @@ export interface OutboxEntry {
   sentAt: string;
 }
 
-type SendResult =
-  | { ok: true; verificationId: string; code: string }
-  | { ok: false; status: 400 | 429; error: string; retryAfterS?: number };
+type SendResult = { ok: true; verificationId: string; code: string } | { ok: false; status: 400 | 429; error: string; retryAfterS?: number };
 
 type SignInResult = { success: true; phone: string } | { success: false; error: string };
 
@@ -135,13 +133,10 @@ function sameCode(typed: string, code: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function outboxPage(entries: OutboxEntry[]): string {
-  const rows = entries
-    .map((e) => `<tr><td>${escapeHtml(e.phone)}</td><td><b>${escapeHtml(e.code)}</b></td><td>${escapeHtml(e.sentAt)}</td></tr>`)
-    .join('');
+  const rows = entries.map((e) => `<tr><td>${escapeHtml(e.phone)}</td><td><b>${escapeHtml(e.code)}</b></td><td>${escapeHtml(e.sentAt)}</td></tr>`).join('');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <meta http-equiv="refresh" content="5"><title>SMS outbox · Kormeli development</title><link rel="icon" href="data:,">
@@ -160,30 +155,24 @@ function badRequest(request: FastifyRequest, reply: FastifyReply) {
 }
 
 export function registerPhoneStandin(app: FastifyInstance, phone: PhoneStandin): void {
-  app.post<{ Body: SendCodeRequest }>(
-    '/dev/phone/send-code',
-    { schema: { body: SendCodeRequest }, attachValidation: true },
-    (request, reply) => {
-      if (request.validationError) return badRequest(request, reply);
-      const sent = phone.sendCode(request.body.phone, request.body.device_id);
-      if (!sent.ok) {
-        if (sent.retryAfterS) reply.header('Retry-After', String(sent.retryAfterS));
-        return reply.code(sent.status).send({ error: sent.error });
-      }
-      // The one log line that holds a code: the development outbox.
-      request.log.warn(`Development outbox: code ${sent.code} for ${request.body.phone}`);
-      return { verificationId: sent.verificationId };
-    },
-  );
+  app.post<{ Body: SendCodeRequest }>('/dev/phone/send-code', { schema: { body: SendCodeRequest }, attachValidation: true }, (request, reply) => {
+    if (request.validationError) return badRequest(request, reply);
+    const sent = phone.sendCode(request.body.phone, request.body.device_id);
+    if (!sent.ok) {
+      if (sent.retryAfterS) reply.header('Retry-After', String(sent.retryAfterS));
+      return reply.code(sent.status).send({ error: sent.error });
+    }
+    // The one log line that holds a code: the development outbox.
+    request.log.warn(`Development outbox: code ${sent.code} for ${request.body.phone}`);
+    return { verificationId: sent.verificationId };
+  });
 
   app.post<{ Body: SignInRequest }>('/dev/phone/sign-in', { schema: { body: SignInRequest }, attachValidation: true }, (request, reply) => {
     if (request.validationError) return badRequest(request, reply);
     return phone.signIn(request.body.verificationId, request.body.code, request.body.device_id);
   });
 
-  app.get('/dev/outbox', (_request, reply) =>
-    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(outboxPage(phone.sent())),
-  );
+  app.get('/dev/outbox', (_request, reply) => reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(outboxPage(phone.sent())));
 
   app.get('/dev/outbox.json', (_request, reply) => reply.header('Cache-Control', 'no-store').send(phone.sent()));
 }

@@ -94,9 +94,7 @@ export function priceOrder(db: Database, store: StoreRow, mode: OrderMode, entri
   for (const { product, units } of unitsByProduct.values()) {
     const stock = num(product.stock);
     if (!(units <= stock)) {
-      return refuse(
-        stock > 0 ? `Sorry, only ${stock} of ${product.name} left in stock.` : `Sorry, ${product.name} is out of stock.`,
-      );
+      return refuse(stock > 0 ? `Sorry, only ${stock} of ${product.name} left in stock.` : `Sorry, ${product.name} is out of stock.`);
     }
     const max = num(product.max_quantity);
     if (max > 0 && units > max) return refuse(`You can order at most ${max} of ${product.name}.`);

@@ -63,25 +63,17 @@ export class PushStandin {
 }
 
 export function registerPushStandin(app: FastifyInstance, push: PushStandin): void {
-  app.post<{ Body: PushRegisterRequest }>(
-    '/dev/push/register',
-    { schema: { body: PushRegisterRequest }, attachValidation: true },
-    (request, reply) => {
-      if (request.validationError) return reply.code(400).send({ error: 'The request needs a device_id.' });
-      return { token: push.register(request.body.device_id) };
-    },
-  );
+  app.post<{ Body: PushRegisterRequest }>('/dev/push/register', { schema: { body: PushRegisterRequest }, attachValidation: true }, (request, reply) => {
+    if (request.validationError) return reply.code(400).send({ error: 'The request needs a device_id.' });
+    return { token: push.register(request.body.device_id) };
+  });
 
   // A long-lived reply: it is written by hand and stays open until the customer or the shutdown ends it.
-  app.get<{ Querystring: PushEventsQuery }>(
-    PUSH_EVENTS_PATH,
-    { schema: { querystring: PushEventsQuery }, attachValidation: true },
-    (request, reply) => {
-      if (request.validationError) return reply.code(400).send({ error: 'The request needs the token from /dev/push/register.' });
-      reply.hijack();
-      push.open(request.query.token, reply.raw);
-    },
-  );
+  app.get<{ Querystring: PushEventsQuery }>(PUSH_EVENTS_PATH, { schema: { querystring: PushEventsQuery }, attachValidation: true }, (request, reply) => {
+    if (request.validationError) return reply.code(400).send({ error: 'The request needs the token from /dev/push/register.' });
+    reply.hijack();
+    push.open(request.query.token, reply.raw);
+  });
 
   app.onShutdown(() => push.endAll());
 }

@@ -19,8 +19,7 @@ function canonical(value: unknown): string {
 }
 
 /** Identical order requests, and only those, have the same key. */
-export const orderRequestKey = (request: unknown): string =>
-  createHash('sha256').update(canonical(request)).digest('base64url');
+export const orderRequestKey = (request: unknown): string => createHash('sha256').update(canonical(request)).digest('base64url');
 
 /**
  * Orders accepted in the last two minutes, by their whole request (number,

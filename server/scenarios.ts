@@ -5,10 +5,7 @@ import { DEMO_CUSTOMER } from './seed/people.js';
 
 /** Removes the demo customer's orders that match the condition; their reviews stay among the store's reviews. */
 function removeDemoOrders(db: Database, condition: string): void {
-  const ids = db
-    .prepare<[string], number>(`SELECT id FROM orders WHERE mobile = ? AND (${condition})`)
-    .pluck()
-    .all(DEMO_CUSTOMER.mobile);
+  const ids = db.prepare<[string], number>(`SELECT id FROM orders WHERE mobile = ? AND (${condition})`).pluck().all(DEMO_CUSTOMER.mobile);
   const unlinkReview = db.prepare('UPDATE reviews SET order_id = NULL WHERE order_id = ?');
   const removeLines = db.prepare('DELETE FROM order_lines WHERE order_id = ?');
   const removeOrder = db.prepare('DELETE FROM orders WHERE id = ?');

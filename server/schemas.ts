@@ -17,7 +17,4 @@ export const devStatusBody = Type.Object(
   { additionalProperties: false },
 );
 
-export const devStatusParams = Type.Object(
-  { id: Type.String({ pattern: '^[0-9]{1,9}$' }) },
-  { additionalProperties: false },
-);
+export const devStatusParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,9}$' }) }, { additionalProperties: false });

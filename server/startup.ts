@@ -34,8 +34,9 @@ function wholeNumber(env: Env, name: string, fallback: number, max: number): num
   return value;
 }
 
-const origins = (...addresses: (string | undefined)[]) =>
-  [...new Set(addresses.map((a) => (a ? originOf(a) : undefined)).filter((o): o is string => o !== undefined))];
+const origins = (...addresses: (string | undefined)[]) => [
+  ...new Set(addresses.map((a) => (a ? originOf(a) : undefined)).filter((o): o is string => o !== undefined)),
+];
 
 /** Reads the settings; relative folders are taken from the repository root. */
 export function readSettings(env: Env, argv: readonly string[], repoRoot: string): Settings {
@@ -57,7 +58,12 @@ export function readSettings(env: Env, argv: readonly string[], repoRoot: string
       connect: origins(env.VITE_API_BASE, env.VITE_GEOCODE_URL),
     },
     // APP_ORIGINS: the origins of the packaged apps' pages, comma-separated
-    appOrigins: env.APP_ORIGINS === undefined ? [...PACKAGED_APP_ORIGINS] : env.APP_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean),
+    appOrigins:
+      env.APP_ORIGINS === undefined
+        ? [...PACKAGED_APP_ORIGINS]
+        : env.APP_ORIGINS.split(',')
+            .map((o) => o.trim())
+            .filter(Boolean),
     reset: argv.includes('--reset'),
   };
 }

@@ -33,8 +33,7 @@ export function registerWeb(app: FastifyInstance, picturesRoot: string, appDir: 
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? '';
-    const wantsScreen =
-      (request.method === 'GET' || request.method === 'HEAD') && !SERVER_PATHS.test(path) && !FILE_LIKE.test(path);
+    const wantsScreen = (request.method === 'GET' || request.method === 'HEAD') && !SERVER_PATHS.test(path) && !FILE_LIKE.test(path);
     if (!wantsScreen) return reply.code(404).send({ success: false, msg: 'Not found.' });
     // The app uses path addresses (/stores/1), so a reload of any screen gets the app itself.
     if (existsSync(join(appDir, 'index.html'))) return reply.sendFile('index.html', appDir);

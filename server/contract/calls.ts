@@ -2,14 +2,7 @@
 // server answers. The server's route schemas, the app's request and reply
 // types and the contract tests all come from here.
 import { Type, type Static, type TProperties } from 'typebox';
-import {
-  DEVICE_ID_MAX_LENGTH,
-  FEEDBACK_MAX_LENGTH,
-  MOBILE_MAX_LENGTH,
-  NAME_MAX_LENGTH,
-  PUSH_TOKEN_MAX_LENGTH,
-  REASON_MAX_LENGTH,
-} from './limits.js';
+import { DEVICE_ID_MAX_LENGTH, FEEDBACK_MAX_LENGTH, MOBILE_MAX_LENGTH, NAME_MAX_LENGTH, PUSH_TOKEN_MAX_LENGTH, REASON_MAX_LENGTH } from './limits.js';
 
 export * from './limits.js';
 
@@ -21,10 +14,7 @@ const exact = <T extends TProperties>(properties: T) => Type.Object(properties, 
 
 const Id = Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.String({ pattern: '^[0-9]{1,9}$' })]);
 
-const Amount = Type.Union([
-  Type.Number({ minimum: 0, maximum: 1e9 }),
-  Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,20})?$' }),
-]);
+const Amount = Type.Union([Type.Number({ minimum: 0, maximum: 1e9 }), Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,20})?$' })]);
 
 const Quantity = Type.Union([Type.Integer({ minimum: 0, maximum: 10000 }), Type.String({ pattern: '^[0-9]{1,5}$' })]);
 
@@ -79,8 +69,16 @@ export const CancelOrderRequest = exact({
 
 /** Stars "1" to "5"; the app sends text, a number is taken too. */
 const Rating = Type.Union([
-  Type.Literal('1'), Type.Literal('2'), Type.Literal('3'), Type.Literal('4'), Type.Literal('5'),
-  Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(4), Type.Literal(5),
+  Type.Literal('1'),
+  Type.Literal('2'),
+  Type.Literal('3'),
+  Type.Literal('4'),
+  Type.Literal('5'),
+  Type.Literal(1),
+  Type.Literal(2),
+  Type.Literal(3),
+  Type.Literal(4),
+  Type.Literal(5),
 ]);
 
 export const FeedbackRequest = exact({
@@ -194,10 +192,7 @@ export const Order = exact({
   time: Type.String(),
   /** JSON text of the ordered items. */
   menuitems: Type.String(),
-  review: Type.Union([
-    Type.Literal(''),
-    exact({ rating: Numeric, comments: Type.String(), created_at: Type.String() }),
-  ]),
+  review: Type.Union([Type.Literal(''), exact({ rating: Numeric, comments: Type.String(), created_at: Type.String() })]),
   declin_reason: Type.String(),
   undeliv_reason: Type.String(),
 });

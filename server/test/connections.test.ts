@@ -55,7 +55,10 @@ function sendAndWait(text: string): Promise<string> {
 describe('slow and idle connections', () => {
   it.each([
     ['headers that never finish', 'POST /api/v1/get_orders HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: appl'],
-    ['a body that never finishes', 'POST /api/v1/get_orders HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"mobile_no":'],
+    [
+      'a body that never finishes',
+      'POST /api/v1/get_orders HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"mobile_no":',
+    ],
   ])('closes a request with %s, answering 408', async (_case, text) => {
     expect(await sendAndWait(text)).toMatch(/^HTTP\/1\.1 408/);
   });

@@ -21,8 +21,14 @@ const ORDERS = 87;
 async function versionOneWithOrders(): Promise<void> {
   const server = await startServer({ dataDir });
   const { body } = await server.api('/biorder', {
-    menu_id: 4, device_id: DEMO.device_id, order_loc: '31.57889,74.30381', order_adr: 'Mall Road', mobile: DEMO.mobile_no,
-    order_mod: 'Self_Pickup', total: 240, product: [line(await productsOf(server, 4), { product: 'Aloo Paratha', quantity: 2 })],
+    menu_id: 4,
+    device_id: DEMO.device_id,
+    order_loc: '31.57889,74.30381',
+    order_adr: 'Mall Road',
+    mobile: DEMO.mobile_no,
+    order_mod: 'Self_Pickup',
+    total: 240,
+    product: [line(await productsOf(server, 4), { product: 'Aloo Paratha', quantity: 2 })],
   });
   expect(body.success).toBe(true);
   await server.app.close();

@@ -63,14 +63,17 @@ describe('safe headers', () => {
         VITE_MAP_TILES: 'https://{s}.tile.example.org/{z}/{x}/{y}.png?key={accessToken}',
         VITE_GEOCODE_URL: '/geocode/reverse',
       },
-      { images: ['https://kormeli.example.org', 'https://orders.example.org:8443', 'https://*.tile.example.org'], connect: ['https://orders.example.org:8443'] },
+      {
+        images: ['https://kormeli.example.org', 'https://orders.example.org:8443', 'https://*.tile.example.org'],
+        connect: ['https://orders.example.org:8443'],
+      },
     ],
     [
       'values that are no origin',
       { PUBLIC_URL: 'javascript:alert(1)', VITE_API_BASE: "https://a.example.org; script-src 'unsafe-inline'", VITE_MAP_TILES: 'tiles/{z}/{x}/{y}.png' },
       { images: [], connect: [] },
     ],
-  ])('follow the server\'s settings for %s', (_what, env, origins) => {
+  ])("follow the server's settings for %s", (_what, env, origins) => {
     expect(readSettings(env, [], '/repo').origins).toEqual(origins);
   });
 
@@ -107,7 +110,7 @@ describe('compression', () => {
   it.each([
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
-  ])('sends the app\'s files and the API\'s JSON as %s to a browser that takes it', async (encoding, decode) => {
+  ])("sends the app's files and the API's JSON as %s to a browser that takes it", async (encoding, decode) => {
     const script = await raw('/assets/index-BtV6x57J.js', encoding);
     expect(script.headers['content-encoding']).toBe(encoding);
     expect(script.bytes.length).toBeLessThan(SCRIPT.length);
@@ -135,7 +138,6 @@ describe('caching', () => {
     ['an API reply', () => categories(), 'no-store'],
     ['a file the build does not hash', () => get('/assets/img/soon.jpg'), 'public, max-age=0'],
     ['a build file that does not exist', () => get('/assets/index-Zz000000.js'), 'no-store'],
-
   ])('%s: %s', async (_what, load, policy) => {
     expect((await load()).headers.get('cache-control')).toBe(policy);
   });
@@ -169,7 +171,10 @@ describe('rate limit', () => {
 
 describe('calls from a packaged app', () => {
   const preflight = (origin: string, path = '/api/v1/get_categories') =>
-    fetch(server.base + path, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' } });
+    fetch(server.base + path, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
+    });
 
   it.each(['https://localhost', 'capacitor://localhost'])('answers the web view of %s, before and with the call', async (origin) => {
     const asked = await preflight(origin);

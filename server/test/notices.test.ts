@@ -62,7 +62,7 @@ describe('the push stand-in', () => {
     expect(await register('bilal-device')).not.toBe(first);
   });
 
-  it('tells the customer\'s device when the store moves an order, naming the order and its new status', async () => {
+  it("tells the customer's device when the store moves an order, naming the order and its new status", async () => {
     const stream = await openStream(server.base, await register(DEMO.device_id));
     expect(stream.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
     const pending = await demoOrder(1);
@@ -74,7 +74,7 @@ describe('the push stand-in', () => {
     await stream.close();
   });
 
-  it('sends nothing for the customer\'s own cancellation, nor for a move to the status an order has', async () => {
+  it("sends nothing for the customer's own cancellation, nor for a move to the status an order has", async () => {
     const stream = await openStream(server.base, await register(DEMO.device_id));
     const pending = await demoOrder(1);
     const cancelled = await server.api('/cancel_order', { ...DEMO, reason: 'Changed my mind', orderId: pending });

@@ -22,11 +22,7 @@ const pickup = (over: Record<string, unknown> = {}) => ({
   mobile: DEMO.mobile_no,
   order_mod: 'Self_Pickup',
   total: 390,
-  product: [
-    marker('-', 'Mode : Pick Up', 0),
-    line(chai, { product: 'Aloo Paratha', quantity: 2 }),
-    line(chai, { product: 'Kashmiri Chai', quantity: 1 }),
-  ],
+  product: [marker('-', 'Mode : Pick Up', 0), line(chai, { product: 'Aloo Paratha', quantity: 2 }), line(chai, { product: 'Kashmiri Chai', quantity: 1 })],
   ...over,
 });
 

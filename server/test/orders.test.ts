@@ -65,11 +65,7 @@ const pickupOrder = (): Body =>
     menu_id: 4,
     order_mod: 'Self_Pickup',
     total: 390,
-    product: [
-      marker('-', 'Mode : Pick Up', 0),
-      line(at(4), { product: 'Aloo Paratha', quantity: 2 }),
-      line(at(4), { product: 'Kashmiri Chai', quantity: 1 }),
-    ],
+    product: [marker('-', 'Mode : Pick Up', 0), line(at(4), { product: 'Aloo Paratha', quantity: 2 }), line(at(4), { product: 'Kashmiri Chai', quantity: 1 })],
   });
 
 async function ordersOf(caller: { mobile_no: string; device_id: string }) {
@@ -111,29 +107,41 @@ describe('biorder', () => {
   it.each<[string, () => Body]>([
     ['the total as text', () => ({ ...karahiOrder(), total: '3532' })],
     ['the total with the float noise of an unrounded sum', () => ({ ...karahiOrder(), total: 3532.0000000000005 })],
-    ['ids, quantities and prices as text', () => {
-      const body = karahiOrder();
-      body.menu_id = '1';
-      body.product = body.product.map((p) => ({ ...p, id: String(p.id), quantity: String(p.quantity), price: String(p.price) }));
-      return body;
-    }],
-    ['no notes at all', () => {
-      const { comment: _, ...body } = karahiOrder();
-      return body as Body;
-    }],
+    [
+      'ids, quantities and prices as text',
+      () => {
+        const body = karahiOrder();
+        body.menu_id = '1';
+        body.product = body.product.map((p) => ({ ...p, id: String(p.id), quantity: String(p.quantity), price: String(p.price) }));
+        return body;
+      },
+    ],
+    [
+      'no notes at all',
+      () => {
+        const { comment: _, ...body } = karahiOrder();
+        return body as Body;
+      },
+    ],
     ['a pick-up order', pickupOrder],
-    ['a pick-up order from a store beyond its delivery range', () =>
-      order({
-        menu_id: 5,
-        order_mod: 'Self_Pickup',
-        total: 522,
-        product: [marker('-', 'Mode : Pick Up', 0), line(at(5), { product: 'Chicken Tikka', quantity: 1 })],
-      })],
-    ['a line left at quantity 0', () => {
-      const body = karahiOrder();
-      body.product.splice(1, 0, line(at(1), { product: 'Sweet Lassi', quantity: 0 }));
-      return body;
-    }],
+    [
+      'a pick-up order from a store beyond its delivery range',
+      () =>
+        order({
+          menu_id: 5,
+          order_mod: 'Self_Pickup',
+          total: 522,
+          product: [marker('-', 'Mode : Pick Up', 0), line(at(5), { product: 'Chicken Tikka', quantity: 1 })],
+        }),
+    ],
+    [
+      'a line left at quantity 0',
+      () => {
+        const body = karahiOrder();
+        body.product.splice(1, 0, line(at(1), { product: 'Sweet Lassi', quantity: 0 }));
+        return body;
+      },
+    ],
   ])('accepts %s', async (_, build) => {
     const { body } = await server.api('/biorder', build());
     expect(body).toMatchObject({ success: true });
@@ -178,52 +186,100 @@ describe('biorder', () => {
   it.each<[string, () => Body, RegExp]>([
     ['a total one cent below the bill', () => ({ ...karahiOrder(), total: 3531.99 }), /total does not match .*3532\.00 Rs/],
     ['a total one cent above the bill', () => ({ ...karahiOrder(), total: '3532.01' }), /total does not match/],
-    ['more units than in stock', () =>
-      order({ total: 2122, product: [line(at(1), { product: 'Malai Boti', quantity: 2 })] }), /only 1 of Malai Boti left/],
-    ['the same product on two lines beyond its stock', () =>
-      order({
-        total: 2122,
-        product: [line(at(1), { product: 'Malai Boti', quantity: 1 }), line(at(1), { product: 'Malai Boti', quantity: 1 })],
-      }), /only 1 of Malai Boti left/],
-    ['more units than the per-order maximum', () =>
-      order({ total: 6760.26, product: [line(at(1), { product: 'Mutton Karahi (half)', quantity: 3 })] }),
-      /at most 2 of Mutton Karahi \(half\)/],
-    ['a product that is not available', () =>
-      order({ total: 962, product: [line(at(1), { product: 'Reshmi Kebab', quantity: 1 })] }), /Reshmi Kebab is not available/],
-    ['a closed store', () =>
-      order({ menu_id: 3, total: 854, product: [line(at(3), { product: 'Beef Nihari', quantity: 1 })] }), /Nihari & Co\. is closed now/],
-    ['pick-up at a store that only delivers', () =>
-      order({ menu_id: '2', order_mod: 'Self_Pickup', total: 367.5, product: [line(at(2), { product: 'Garlic Bread', quantity: 1 })] }),
-      /does not offer pick-up/],
+    ['more units than in stock', () => order({ total: 2122, product: [line(at(1), { product: 'Malai Boti', quantity: 2 })] }), /only 1 of Malai Boti left/],
+    [
+      'the same product on two lines beyond its stock',
+      () =>
+        order({
+          total: 2122,
+          product: [line(at(1), { product: 'Malai Boti', quantity: 1 }), line(at(1), { product: 'Malai Boti', quantity: 1 })],
+        }),
+      /only 1 of Malai Boti left/,
+    ],
+    [
+      'more units than the per-order maximum',
+      () => order({ total: 6760.26, product: [line(at(1), { product: 'Mutton Karahi (half)', quantity: 3 })] }),
+      /at most 2 of Mutton Karahi \(half\)/,
+    ],
+    [
+      'a product that is not available',
+      () => order({ total: 962, product: [line(at(1), { product: 'Reshmi Kebab', quantity: 1 })] }),
+      /Reshmi Kebab is not available/,
+    ],
+    ['a closed store', () => order({ menu_id: 3, total: 854, product: [line(at(3), { product: 'Beef Nihari', quantity: 1 })] }), /Nihari & Co\. is closed now/],
+    [
+      'pick-up at a store that only delivers',
+      () => order({ menu_id: '2', order_mod: 'Self_Pickup', total: 367.5, product: [line(at(2), { product: 'Garlic Bread', quantity: 1 })] }),
+      /does not offer pick-up/,
+    ],
     ['home delivery from a pick-up-only store', () => ({ ...pickupOrder(), order_mod: 'Home_Delivery' }), /does not offer home delivery/],
-    ['home delivery beyond the delivery range', () =>
-      order({ menu_id: 5, total: 722, product: [line(at(5), { product: 'Chicken Tikka', quantity: 1 })] }), /does not deliver to your address/],
+    [
+      'home delivery beyond the delivery range',
+      () => order({ menu_id: 5, total: 722, product: [line(at(5), { product: 'Chicken Tikka', quantity: 1 })] }),
+      /does not deliver to your address/,
+    ],
     ['home delivery without a delivery position', () => ({ ...karahiOrder(), order_loc: '' }), /delivery location is missing/],
-    ['a total below the minimum order', () =>
-      order({ total: 400, product: [line(at(1), { product: 'Mint Margarita', quantity: 1 })] }), /minimum order at Lahori Karahi House is 500 Rs/],
+    [
+      'a total below the minimum order',
+      () => order({ total: 400, product: [line(at(1), { product: 'Mint Margarita', quantity: 1 })] }),
+      /minimum order at Lahori Karahi House is 500 Rs/,
+    ],
     ['a number that was never verified', () => ({ ...karahiOrder(), mobile: '923005550000' }), /verify your mobile number/],
     ['a verified number from another device', () => ({ ...karahiOrder(), device_id: 'someone-else' }), /verify your mobile number/],
     ['a blocked number', () => ({ ...karahiOrder(), mobile: BLOCKED_MOBILE }), /contact support/],
     ['an unknown store', () => ({ ...karahiOrder(), menu_id: 999 }), /store could not be found/],
-    ['a product of another store', () =>
-      replaceLine(karahiOrder(), 1, line(at(7), { product: 'Bananas', quantity: 1 }), 3481.5), /not sold by Lahori Karahi House/],
-    ['more free toppings than allowed', () =>
-      replaceLine(karahiOrder(), 0, line(at(1), {
-        product: 'Chicken Karahi (half)', quantity: 2, free: ['Green Chillies', 'Ginger Julienne', 'Fresh Coriander'], paid: ['Extra Naan', 'Raita'],
-      }), 3532), /only 2 free toppings/],
-    ['a paid topping sent as a free one', () => {
-      const body = karahiOrder();
-      const first = body.product[0] as { freeTopping: unknown[]; paidTopping: unknown[] };
-      first.freeTopping = [...first.freeTopping, first.paidTopping[0]];
-      return body;
-    }, /topping chosen for Chicken Karahi \(half\) is not available/],
-    ['a unit price that leaves out the paid toppings', () =>
-      replaceLine(karahiOrder(), 0, line(at(1), {
-        product: 'Chicken Karahi (half)', quantity: 2, paid: ['Extra Naan', 'Raita'], price: 1250,
-      }), 3532), /price of Chicken Karahi \(half\) has changed/],
-    ['only lines at quantity 0', () =>
-      order({ total: 150, product: [line(at(1), { product: 'Mint Margarita', quantity: 0 }), marker('-', 'Delivery Charges', 150)] }),
-      /add items/],
+    [
+      'a product of another store',
+      () => replaceLine(karahiOrder(), 1, line(at(7), { product: 'Bananas', quantity: 1 }), 3481.5),
+      /not sold by Lahori Karahi House/,
+    ],
+    [
+      'more free toppings than allowed',
+      () =>
+        replaceLine(
+          karahiOrder(),
+          0,
+          line(at(1), {
+            product: 'Chicken Karahi (half)',
+            quantity: 2,
+            free: ['Green Chillies', 'Ginger Julienne', 'Fresh Coriander'],
+            paid: ['Extra Naan', 'Raita'],
+          }),
+          3532,
+        ),
+      /only 2 free toppings/,
+    ],
+    [
+      'a paid topping sent as a free one',
+      () => {
+        const body = karahiOrder();
+        const first = body.product[0] as { freeTopping: unknown[]; paidTopping: unknown[] };
+        first.freeTopping = [...first.freeTopping, first.paidTopping[0]];
+        return body;
+      },
+      /topping chosen for Chicken Karahi \(half\) is not available/,
+    ],
+    [
+      'a unit price that leaves out the paid toppings',
+      () =>
+        replaceLine(
+          karahiOrder(),
+          0,
+          line(at(1), {
+            product: 'Chicken Karahi (half)',
+            quantity: 2,
+            paid: ['Extra Naan', 'Raita'],
+            price: 1250,
+          }),
+          3532,
+        ),
+      /price of Chicken Karahi \(half\) has changed/,
+    ],
+    [
+      'only lines at quantity 0',
+      () => order({ total: 150, product: [line(at(1), { product: 'Mint Margarita', quantity: 0 }), marker('-', 'Delivery Charges', 150)] }),
+      /add items/,
+    ],
   ])('refuses %s', async (_, build, msg) => {
     const before = (await ordersOf(DEMO)).length;
     const { status, body } = await server.api('/biorder', build());
@@ -276,19 +332,25 @@ describe('a repeated order', () => {
     ['other notes', () => ({ ...karahiOrder(), comment: 'No onions please' })],
     ['another address', () => ({ ...karahiOrder(), order_adr: '14-Near Data Darbar-Data Darbar Road' })],
     ['another delivery position', () => ({ ...karahiOrder(), order_loc: '31.57890,74.30381' })],
-    ['pick-up instead of delivery', () => {
-      const body = karahiOrder();
-      body.order_mod = 'Self_Pickup';
-      body.product = [marker('-', 'Mode : Pick Up', 0), ...body.product.filter((p) => p.name !== 'Delivery Charges')];
-      body.total = 3382;
-      return body;
-    }],
-    ['one more unit of a line', () => {
-      const body = karahiOrder();
-      body.product[1] = line(at(1), { product: 'Mint Margarita', quantity: 2 });
-      body.total = 3782;
-      return body;
-    }],
+    [
+      'pick-up instead of delivery',
+      () => {
+        const body = karahiOrder();
+        body.order_mod = 'Self_Pickup';
+        body.product = [marker('-', 'Mode : Pick Up', 0), ...body.product.filter((p) => p.name !== 'Delivery Charges')];
+        body.total = 3382;
+        return body;
+      },
+    ],
+    [
+      'one more unit of a line',
+      () => {
+        const body = karahiOrder();
+        body.product[1] = line(at(1), { product: 'Mint Margarita', quantity: 2 });
+        body.total = 3782;
+        return body;
+      },
+    ],
   ])('places a new order when the second request has %s', async (_, changed) => {
     const before = (await ordersOf(DEMO)).length;
     const first = await place(karahiOrder());
@@ -299,16 +361,25 @@ describe('a repeated order', () => {
   });
 
   it.each<[string, (orderId: number) => Promise<void>]>([
-    ['the store has accepted the first', async (id) => {
-      await server.post(`/dev/orders/${id}/status`, { statuse_id: 2 });
-    }],
-    ['the customer has cancelled the first', async (id) => {
-      await server.api('/cancel_order', { ...DEMO, reason: 'Wrong address', orderId: id });
-    }],
-    ['two minutes have passed', async () => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(Date.now() + 120_000);
-    }],
+    [
+      'the store has accepted the first',
+      async (id) => {
+        await server.post(`/dev/orders/${id}/status`, { statuse_id: 2 });
+      },
+    ],
+    [
+      'the customer has cancelled the first',
+      async (id) => {
+        await server.api('/cancel_order', { ...DEMO, reason: 'Wrong address', orderId: id });
+      },
+    ],
+    [
+      'two minutes have passed',
+      async () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(Date.now() + 120_000);
+      },
+    ],
   ])('places the same order again once %s', async (_, meanwhile) => {
     const first = await place(karahiOrder());
     const [placed] = await ordersOf(DEMO);
@@ -320,11 +391,19 @@ describe('a repeated order', () => {
 });
 
 describe('get_orders', () => {
-  it('lists the demo customer\'s orders newest first, one in each status', async () => {
+  it("lists the demo customer's orders newest first, one in each status", async () => {
     const orders = await ordersOf(DEMO);
     expect(orders.map((o) => o.statuse_id)).toEqual([1, 2, 3, 4, 5, 5, 6, 7, 8]);
     expect(orders.map((o) => o.status.value)).toEqual([
-      'Pending', 'Accepted', 'Preparing', 'Ready for Pick-up', 'Delivered', 'Delivered', 'Cancelled', 'Declined', 'Not Delivered',
+      'Pending',
+      'Accepted',
+      'Preparing',
+      'Ready for Pick-up',
+      'Delivered',
+      'Delivered',
+      'Cancelled',
+      'Declined',
+      'Not Delivered',
     ]);
     const byStatus = (s: number) => orders.filter((o) => o.statuse_id === s);
     expect(byStatus(7)[0].declin_reason).not.toBe('');
@@ -332,7 +411,8 @@ describe('get_orders', () => {
     expect(byStatus(5).map((o) => o.review === '')).toEqual([true, false]);
     expect(byStatus(5)[1].review).toMatchObject({ rating: '5', comments: expect.any(String), created_at: expect.any(String) });
     for (const o of orders) {
-      for (const item of JSON.parse(o.menuitems)) expect(item).toMatchObject({ name: expect.any(String), price: expect.any(Number), quantity: expect.any(Number) });
+      for (const item of JSON.parse(o.menuitems))
+        expect(item).toMatchObject({ name: expect.any(String), price: expect.any(Number), quantity: expect.any(Number) });
     }
   });
 
@@ -346,7 +426,7 @@ describe('get_orders', () => {
   it.each([
     ['the right number from another device', { mobile_no: DEMO.mobile_no, device_id: 'someone-else' }],
     ['the right device with another number', { mobile_no: '923005550000', device_id: DEMO.device_id }],
-    ['another customer\'s number from the demo device', { mobile_no: OTHER.mobile_no, device_id: DEMO.device_id }],
+    ["another customer's number from the demo device", { mobile_no: OTHER.mobile_no, device_id: DEMO.device_id }],
     ['no number and no device', { mobile_no: '', device_id: '' }],
   ])('shows nothing to %s', async (_, caller) => {
     expect(await ordersOf(caller)).toEqual([]);
@@ -379,7 +459,7 @@ describe('cancel_order', () => {
     ['an order already on its way', async () => ({ ...DEMO, orderId: (await seeded(4)).id }), /no longer be cancelled/],
     ['a delivered order', async () => ({ ...DEMO, orderId: (await seeded(5)).id }), /no longer be cancelled/],
     ['a cancelled order', async () => ({ ...DEMO, orderId: (await seeded(6)).id }), /already been cancelled/],
-    ['another customer\'s order', async () => ({ ...DEMO, orderId: (await ordersOf(OTHER))[0].id }), /could not be found/],
+    ["another customer's order", async () => ({ ...DEMO, orderId: (await ordersOf(OTHER))[0].id }), /could not be found/],
     ['an own order from another device', async () => ({ ...DEMO, device_id: 'someone-else', orderId: (await seeded(1)).id }), /could not be found/],
     ['an unknown order', async () => ({ ...DEMO, orderId: 99999 }), /could not be found/],
     ['a blank reason', async () => ({ ...DEMO, orderId: (await seeded(1)).id, reason: '   ' }), /mention the reason/],
@@ -395,7 +475,7 @@ describe('cancel_order', () => {
 describe('send_feedback', () => {
   const awaitingFeedback = async () => (await ordersOf(DEMO)).find((o) => o.statuse_id === 5 && o.review === '')!;
 
-  it('records a rating and comments once, shows them on the order and among the store\'s reviews', async () => {
+  it("records a rating and comments once, shows them on the order and among the store's reviews", async () => {
     const target = await awaitingFeedback();
     const { body } = await server.api('/send_feedback', { ...DEMO, orderId: target.id, comment: 'Fresh and on time', rating: '4' });
     expect(body).toEqual({ success: true, msg: 'Thank you for your feedback!' });
@@ -419,10 +499,22 @@ describe('send_feedback', () => {
   });
 
   it.each<[string, () => Promise<Record<string, unknown>>, RegExp]>([
-    ['an order not delivered yet', async () => ({ ...DEMO, orderId: (await ordersOf(DEMO)).find((o) => o.statuse_id === 3)!.id }), /once the order has been delivered/],
-    ['a not-delivered order', async () => ({ ...DEMO, orderId: (await ordersOf(DEMO)).find((o) => o.statuse_id === 8)!.id }), /once the order has been delivered/],
-    ['a delivered order from another device', async () => ({ ...DEMO, device_id: 'someone-else', orderId: (await awaitingFeedback()).id }), /could not be found/],
-    ['another customer\'s order', async () => ({ ...DEMO, orderId: (await ordersOf(OTHER))[0].id }), /could not be found/],
+    [
+      'an order not delivered yet',
+      async () => ({ ...DEMO, orderId: (await ordersOf(DEMO)).find((o) => o.statuse_id === 3)!.id }),
+      /once the order has been delivered/,
+    ],
+    [
+      'a not-delivered order',
+      async () => ({ ...DEMO, orderId: (await ordersOf(DEMO)).find((o) => o.statuse_id === 8)!.id }),
+      /once the order has been delivered/,
+    ],
+    [
+      'a delivered order from another device',
+      async () => ({ ...DEMO, device_id: 'someone-else', orderId: (await awaitingFeedback()).id }),
+      /could not be found/,
+    ],
+    ["another customer's order", async () => ({ ...DEMO, orderId: (await ordersOf(OTHER))[0].id }), /could not be found/],
   ])('refuses feedback on %s', async (_, build, msg) => {
     const { body } = await server.api('/send_feedback', { rating: '5', ...(await build()) });
     expect(body.success).toBe(false);

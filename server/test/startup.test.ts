@@ -48,41 +48,65 @@ const withoutOverride = process.getuid?.() === 0 ? ['setpriv', '--bounding-set=-
 const takenPort = () => String((taken.address() as { port: number }).port);
 
 it.each<[string, () => { env: Record<string, string>; prefix?: string[] }, RegExp]>([
-  ['a data folder that cannot be created', () => {
-    writeFileSync(join(scratch, 'a-file'), '');
-    return { env: { DATA_DIR: join(scratch, 'a-file', 'data') } };
-  }, /the data folder .*a-file\/data cannot be created \(ENOTDIR\)\. Create it, or set DATA_DIR/],
-  ['a data folder that cannot be written', () => {
-    const dir = folder('read-only');
-    chmodSync(dir, 0o555);
-    return { env: { DATA_DIR: dir }, prefix: withoutOverride };
-  }, /the data folder .*read-only cannot be written \(EACCES\)\. Give this user write access to it, or set DATA_DIR/],
-  ['a database file that is not a database', () => ({
-    env: { DATA_DIR: folder('garbage', (file) => writeFileSync(file, 'PK\u0003\u0004 a zip file, not a database '.repeat(20))) },
-  }), /garbage\/kormeli\.sqlite is not a readable SQLite database \(SQLITE_NOTADB\)\. Move it away to keep it, or start with --reset/],
-  ['a database of an unknown schema version', () => ({
-    env: {
-      DATA_DIR: folder('future', (file) => {
-        const db = new BetterSqlite3(file);
-        db.exec('CREATE TABLE orders (id INTEGER PRIMARY KEY)');
-        db.pragma('user_version = 9');
-        db.close();
-      }),
+  [
+    'a data folder that cannot be created',
+    () => {
+      writeFileSync(join(scratch, 'a-file'), '');
+      return { env: { DATA_DIR: join(scratch, 'a-file', 'data') } };
     },
-  }), /future\/kormeli\.sqlite has schema version 9, .* nothing has been changed\./],
+    /the data folder .*a-file\/data cannot be created \(ENOTDIR\)\. Create it, or set DATA_DIR/,
+  ],
+  [
+    'a data folder that cannot be written',
+    () => {
+      const dir = folder('read-only');
+      chmodSync(dir, 0o555);
+      return { env: { DATA_DIR: dir }, prefix: withoutOverride };
+    },
+    /the data folder .*read-only cannot be written \(EACCES\)\. Give this user write access to it, or set DATA_DIR/,
+  ],
+  [
+    'a database file that is not a database',
+    () => ({
+      env: { DATA_DIR: folder('garbage', (file) => writeFileSync(file, 'PK\u0003\u0004 a zip file, not a database '.repeat(20))) },
+    }),
+    /garbage\/kormeli\.sqlite is not a readable SQLite database \(SQLITE_NOTADB\)\. Move it away to keep it, or start with --reset/,
+  ],
+  [
+    'a database of an unknown schema version',
+    () => ({
+      env: {
+        DATA_DIR: folder('future', (file) => {
+          const db = new BetterSqlite3(file);
+          db.exec('CREATE TABLE orders (id INTEGER PRIMARY KEY)');
+          db.pragma('user_version = 9');
+          db.close();
+        }),
+      },
+    }),
+    /future\/kormeli\.sqlite has schema version 9, .* nothing has been changed\./,
+  ],
   ['a port in use', () => ({ env: { DATA_DIR: folder('port'), PORT: takenPort() } }), /port \d+ on 127\.0\.0\.1 is already in use\. .*set PORT to a free port/],
-  ['a setting that is not a number', () => ({ env: { DATA_DIR: folder('setting'), RATE_LIMIT: 'lots' } }), /RATE_LIMIT must be a whole number from 0 to \d+, not "lots"/],
-])('refuses to start with %s: one line, exit 1', (_case, setup, reason) => {
-  const { env, prefix = [] } = setup();
-  const [command, ...args] = [...prefix, process.execPath, join(buildDir, 'main.js')];
-  const result = spawnSync(command!, args, {
-    env: { PATH: process.env['PATH'] ?? '', PORT: '0', APP_DIR: scratch, ...env },
-    encoding: 'utf8',
-    timeout: 20_000,
-  });
-  expect(result.status).toBe(1);
-  const lines = result.stderr.trim().split('\n');
-  expect(lines).toHaveLength(1);
-  expect(lines[0]).toMatch(/^Cannot start the order server: /);
-  expect(lines[0]).toMatch(reason);
-}, 30_000);
+  [
+    'a setting that is not a number',
+    () => ({ env: { DATA_DIR: folder('setting'), RATE_LIMIT: 'lots' } }),
+    /RATE_LIMIT must be a whole number from 0 to \d+, not "lots"/,
+  ],
+])(
+  'refuses to start with %s: one line, exit 1',
+  (_case, setup, reason) => {
+    const { env, prefix = [] } = setup();
+    const [command, ...args] = [...prefix, process.execPath, join(buildDir, 'main.js')];
+    const result = spawnSync(command!, args, {
+      env: { PATH: process.env['PATH'] ?? '', PORT: '0', APP_DIR: scratch, ...env },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(result.status).toBe(1);
+    const lines = result.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Cannot start the order server: /);
+    expect(lines[0]).toMatch(reason);
+  },
+  30_000,
+);

@@ -19,8 +19,7 @@ const laterBy = (ms: number) => {
 };
 
 const sendCode = (phone: string, device_id: string) => server.post('/dev/phone/send-code', { phone, device_id });
-const signIn = (verificationId: unknown, code: unknown, device_id: string) =>
-  server.post('/dev/phone/sign-in', { verificationId, code, device_id });
+const signIn = (verificationId: unknown, code: unknown, device_id: string) => server.post('/dev/phone/sign-in', { verificationId, code, device_id });
 
 async function outbox() {
   return (await (await fetch(`${server.base}/dev/outbox.json`)).json()) as { phone: string; code: string; sentAt: string }[];
@@ -59,14 +58,22 @@ describe('the SMS stand-in', () => {
     ['a wrong code', (v) => signIn(v.verificationId, v.code === '000000' ? '111111' : '000000', 'sara-phone'), /not correct/],
     ['the code from another device', (v) => signIn(v.verificationId, v.code, 'other-phone'), /not known/],
     ['an unknown verification', (v) => signIn('no-such-id', v.code, 'sara-phone'), /not known/],
-    ['a code five minutes old', (v) => {
-      laterBy(5 * 60_000);
-      return signIn(v.verificationId, v.code, 'sara-phone');
-    }, /expired/],
-    ['the right code after five wrong ones', async (v) => {
-      for (let i = 0; i < 5; i += 1) await signIn(v.verificationId, 'abcdef', 'sara-phone');
-      return signIn(v.verificationId, v.code, 'sara-phone');
-    }, /Too many wrong codes/],
+    [
+      'a code five minutes old',
+      (v) => {
+        laterBy(5 * 60_000);
+        return signIn(v.verificationId, v.code, 'sara-phone');
+      },
+      /expired/,
+    ],
+    [
+      'the right code after five wrong ones',
+      async (v) => {
+        for (let i = 0; i < 5; i += 1) await signIn(v.verificationId, 'abcdef', 'sara-phone');
+        return signIn(v.verificationId, v.code, 'sara-phone');
+      },
+      /Too many wrong codes/,
+    ],
   ])('refuses %s', async (_, attempt, error) => {
     const verification = await codeFor('+923214445566', 'sara-phone');
     const reply = (await attempt(verification)) as { status: number; body: unknown };
@@ -107,8 +114,7 @@ describe('binding a number with /bioData', () => {
   const sara = { username: 'Sara Malik', usermobile: '923214445566', token_data: 'sara-token', device_id: 'sara-phone' };
   const saraCaller = { mobile_no: sara.usermobile, device_id: sara.device_id };
   const bioData = async (body: Record<string, unknown>) => (await server.api('/bioData', body)).body;
-  const ordersOf = async (caller: { mobile_no: string; device_id: string }) =>
-    (await server.api('/get_orders', caller)).body.orders as { id: number }[];
+  const ordersOf = async (caller: { mobile_no: string; device_id: string }) => (await server.api('/get_orders', caller)).body.orders as { id: number }[];
 
   it('binds a number checked on that device, which may then order and update its profile without a code', async () => {
     await verifyNumber(server, sara.usermobile, sara.device_id);
@@ -116,8 +122,14 @@ describe('binding a number with /bioData', () => {
 
     const products = await productsOf(server, 4);
     const placed = await server.api('/biorder', {
-      menu_id: 4, device_id: sara.device_id, order_loc: '31.57889,74.30381', order_adr: 'Mall Road', mobile: sara.usermobile,
-      order_mod: 'Self_Pickup', total: 120, product: [line(products, { product: 'Aloo Paratha', quantity: 1 })],
+      menu_id: 4,
+      device_id: sara.device_id,
+      order_loc: '31.57889,74.30381',
+      order_adr: 'Mall Road',
+      mobile: sara.usermobile,
+      order_mod: 'Self_Pickup',
+      total: 120,
+      product: [line(products, { product: 'Aloo Paratha', quantity: 1 })],
     });
     expect(placed.body.success).toBe(true);
 
@@ -147,16 +159,22 @@ describe('binding a number with /bioData', () => {
   it.each<[string, () => Promise<void>]>([
     ['on another device', () => verifyNumber(server, sara.usermobile, 'other-phone')],
     ['of another number', () => verifyNumber(server, '923215550000', sara.device_id)],
-    ['ten minutes ago', async () => {
-      await verifyNumber(server, sara.usermobile, sara.device_id);
-      laterBy(10 * 60_000);
-    }],
-    ['that already bound the number once', async () => {
-      await verifyNumber(server, sara.usermobile, sara.device_id);
-      await bioData(sara);
-      await verifyNumber(server, sara.usermobile, 'other-phone');
-      await bioData({ ...sara, device_id: 'other-phone' });
-    }],
+    [
+      'ten minutes ago',
+      async () => {
+        await verifyNumber(server, sara.usermobile, sara.device_id);
+        laterBy(10 * 60_000);
+      },
+    ],
+    [
+      'that already bound the number once',
+      async () => {
+        await verifyNumber(server, sara.usermobile, sara.device_id);
+        await bioData(sara);
+        await verifyNumber(server, sara.usermobile, 'other-phone');
+        await bioData({ ...sara, device_id: 'other-phone' });
+      },
+    ],
   ])('refuses a binding whose code check was %s', async (_, check) => {
     await check();
     expect(await bioData(sara)).toMatchObject({ success: false, code: 4 });
@@ -168,7 +186,14 @@ describe('binding a number with /bioData', () => {
     expect(await bioData({ ...sara, usermobile: BLOCKED_MOBILE })).toMatchObject({ success: false, code: 3, msg: expect.any(String) });
     expect(await bioData({ ...sara, usermobile: BLOCKED_MOBILE, device_id: 'unchecked-phone' })).toMatchObject({ code: 4 });
     const order = await server.api('/biorder', {
-      menu_id: 4, device_id: sara.device_id, order_loc: '', order_adr: '', mobile: BLOCKED_MOBILE, order_mod: 'Self_Pickup', total: 0, product: [],
+      menu_id: 4,
+      device_id: sara.device_id,
+      order_loc: '',
+      order_adr: '',
+      mobile: BLOCKED_MOBILE,
+      order_mod: 'Self_Pickup',
+      total: 0,
+      product: [],
     });
     expect(order.body.success).toBe(false);
   });

@@ -45,7 +45,11 @@ describe('pictures', () => {
       const response = await fetch(address);
       expect(response.status, address).toBe(200);
       expect(response.headers.get('content-type')).toBe('image/png');
-      expect(Buffer.from(await response.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+      expect(
+        Buffer.from(await response.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG');
     }
   });
 
@@ -152,14 +156,11 @@ describe('outside development mode', () => {
   });
   afterAll(() => production.close());
 
-  it.each(['/dev/reset', '/dev/orders/1/status', '/dev/push/register', '/dev/phone/send-code', '/dev/phone/sign-in'])(
-    '%s does not exist',
-    async (path) => {
-      const { status, body } = await production.post(path, { statuse_id: 5 });
-      expect(status).toBe(404);
-      expect(body.success).toBe(false);
-    },
-  );
+  it.each(['/dev/reset', '/dev/orders/1/status', '/dev/push/register', '/dev/phone/send-code', '/dev/phone/sign-in'])('%s does not exist', async (path) => {
+    const { status, body } = await production.post(path, { statuse_id: 5 });
+    expect(status).toBe(404);
+    expect(body.success).toBe(false);
+  });
 
   it.each(['/dev/outbox', '/dev/outbox.json', '/dev/push/events?token=AAAAAAAAAAAAAAAAAAAAAAAA'])('GET %s does not exist', async (path) => {
     const response = await fetch(production.base + path);

@@ -32,14 +32,17 @@ function storeSuite(name: string, make: () => Promise<{ store: KeyValueStore; co
       expect(await store.get('matjar')).toBeUndefined();
     });
 
-    it.each([['text', 'verified'], ['number', 1700000000000], ['list', [1, 'a', null]], ['record', { food: [], grocery: [{ id: 1 }] }], ['empty text', '']])(
-      'reads back a %s as written',
-      async (_kind, value) => {
-        const { store } = await make();
-        await store.set('k', value);
-        expect(await store.get('k')).toEqual(value);
-      },
-    );
+    it.each([
+      ['text', 'verified'],
+      ['number', 1700000000000],
+      ['list', [1, 'a', null]],
+      ['record', { food: [], grocery: [{ id: 1 }] }],
+      ['empty text', ''],
+    ])('reads back a %s as written', async (_kind, value) => {
+      const { store } = await make();
+      await store.set('k', value);
+      expect(await store.get('k')).toEqual(value);
+    });
 
     it('hands out copies, so changing a read value leaves the stored one', async () => {
       const { store } = await make();

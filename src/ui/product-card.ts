@@ -37,19 +37,23 @@ export function productCard(face: CardFace, open: () => void, add: () => void, r
       <button type="button" class="card-icon product-open" aria-label="Details" @click=${open}>
         <ion-icon name="eye" aria-hidden="true"></ion-icon>
       </button>
-      ${face.available
-        ? html`<span class="quantity-chip">
-            ${face.quantity > 0
-              ? html`<button type="button" class="card-icon remove-one" aria-label="Remove one" @click=${remove}>
+      ${
+        face.available
+          ? html`<span class="quantity-chip">
+            ${
+              face.quantity > 0
+                ? html`<button type="button" class="card-icon remove-one" aria-label="Remove one" @click=${remove}>
                     <ion-icon name="remove-circle" aria-hidden="true"></ion-icon>
                   </button>
                   <span class="quantity">${face.quantity}</span>`
-              : nothing}
+                : nothing
+            }
             <button type="button" class="card-icon add-one" aria-label="Add one" @click=${add}>
               <ion-icon name="add-circle" aria-hidden="true"></ion-icon>
             </button>
           </span>`
-        : html`<ion-chip class="out-of-stock" color="danger">Out of Stock</ion-chip>`}
+          : html`<ion-chip class="out-of-stock" color="danger">Out of Stock</ion-chip>`
+      }
     </div>
   </div></ion-card>`;
 }

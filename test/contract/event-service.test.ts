@@ -59,7 +59,11 @@ afterAll(async () => {
   expect([...seen].map((call) => call.split(' ')[0]).sort()).toEqual(expect.arrayContaining(Object.keys(CALLS).sort()));
 });
 
-const failureOf = (pending: Promise<unknown>) => pending.then(() => undefined, (text: string) => JSON.parse(text) as { status: number });
+const failureOf = (pending: Promise<unknown>) =>
+  pending.then(
+    () => undefined,
+    (text: string) => JSON.parse(text) as { status: number },
+  );
 
 describe('EventService against the reference server', () => {
   it('loads the directory with its picture folders and version', async () => {
@@ -83,7 +87,7 @@ describe('EventService against the reference server', () => {
     expect(await events.get_reviews({ store_id: '999' })).toMatchObject({ success: false, content: [] });
   });
 
-  it('lists the demo customer\'s orders, and none for the number on another device', async () => {
+  it("lists the demo customer's orders, and none for the number on another device", async () => {
     const mine = await events.get_orders(DEMO);
     expect(mine.orders!.length).toBeGreaterThan(0);
     expect(mine.path).toMatch(/\/$/);
@@ -124,8 +128,14 @@ describe('EventService against the reference server', () => {
   ])('%s', async (_case, total, success) => {
     const products = await productsOf(server, 4);
     const reply = await events.biorder({
-      menu_id: 4, comment: '', device_id: DEMO.device_id, order_loc: '31.57889,74.30381', order_adr: 'Mall Road',
-      mobile: DEMO.mobile_no, order_mod: 'Self_Pickup', total,
+      menu_id: 4,
+      comment: '',
+      device_id: DEMO.device_id,
+      order_loc: '31.57889,74.30381',
+      order_adr: 'Mall Road',
+      mobile: DEMO.mobile_no,
+      order_mod: 'Self_Pickup',
+      total,
       product: [line(products, { product: 'Aloo Paratha', quantity: 2 }), line(products, { product: 'Kashmiri Chai', quantity: 1 })],
     });
     expect(reply).toMatchObject({ success, msg: expect.any(String) });

@@ -2,7 +2,15 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEFAULT_ADDRESS, LOOKS, expect, expectAccessible, presetStore, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
 
-const OTHER_ADDRESS = { id: 1700000000500, house: '', address: 'Liberty Market, Gulberg III, Lahore, Pakistan', lat: '31.51000', lng: '74.34400', title: 'Work', landmark: '' };
+const OTHER_ADDRESS = {
+  id: 1700000000500,
+  house: '',
+  address: 'Liberty Market, Gulberg III, Lahore, Pakistan',
+  lat: '31.51000',
+  lng: '74.34400',
+  title: 'Work',
+  landmark: '',
+};
 const PIZZA_POINT = ['Pizza Point', '2', 'pizza-point-logo.png', '4.25', 2.9, '8', '99.50', '0', 'Rs', '1', '0'];
 
 async function presented(overlay: Locator): Promise<void> {
@@ -134,7 +142,12 @@ for (const { look, userAgent } of LOOKS) {
     });
 
     test('the profile, its form and country chooser, the saved addresses with their chooser', async ({ page }) => {
-      await presetStore(page, { defaultAddress: DEFAULT_ADDRESS, addressss: [DEFAULT_ADDRESS, OTHER_ADDRESS], verify_mobile: '3001234567', smsResult: { verificationId: 'pending' } });
+      await presetStore(page, {
+        defaultAddress: DEFAULT_ADDRESS,
+        addressss: [DEFAULT_ADDRESS, OTHER_ADDRESS],
+        verify_mobile: '3001234567',
+        smsResult: { verificationId: 'pending' },
+      });
       await page.goto('/clientaddress');
       await expect(screen(page).locator('ion-segment-button')).toBeVisible();
       await expectAccessible(page, 'the empty profile');

@@ -4,7 +4,15 @@ import { DEFAULT_ADDRESS, expect, presetStore, screen, test } from './fixtures';
 // The reference server names the nearest place of its gazetteer.
 const DARBAR = 'Data Darbar Road, Bhati Gate, Lahore, Pakistan';
 const LOWER_MALL = 'Lower Mall, Lahore, Pakistan';
-const OTHER_ADDRESS = { id: 1700000000500, house: '', address: 'Liberty Market, Gulberg III, Lahore, Pakistan', lat: '31.51000', lng: '74.34400', title: 'Work', landmark: '' };
+const OTHER_ADDRESS = {
+  id: 1700000000500,
+  house: '',
+  address: 'Liberty Market, Gulberg III, Lahore, Pakistan',
+  lat: '31.51000',
+  lng: '74.34400',
+  title: 'Work',
+  landmark: '',
+};
 
 async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((name) => {
@@ -62,7 +70,9 @@ test.describe('saved addresses', () => {
       const saved = entry(page, 'Work');
       await expect(saved.locator('p')).toHaveText(`12-B  ${DARBAR}`);
       await expect(saved.locator('ion-icon[name="checkmark-circle"]')).toHaveCount(0);
-      expect(await stored(page, 'addressss')).toEqual([expect.objectContaining({ house: '12-B', address: DARBAR, lat: '31.57890', lng: '74.30380', title: 'Work', landmark: '' })]);
+      expect(await stored(page, 'addressss')).toEqual([
+        expect.objectContaining({ house: '12-B', address: DARBAR, lat: '31.57890', lng: '74.30380', title: 'Work', landmark: '' }),
+      ]);
       expect(await stored(page, 'defaultAddress')).toBe('');
 
       await saved.locator('ion-label').click();

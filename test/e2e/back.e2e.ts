@@ -46,7 +46,12 @@ test.describe('a way back where the platform has none: the iOS look', () => {
   test('from every screen of the side menu back to the one before', async ({ page }) => {
     await page.goto('/privacy');
     await expect(backButton(page)).toBeHidden();
-    for (const [entry, url] of [['My Cart', /\/mycart$/], ['My Orders', /\/orders$/], ['My Addresses', /\/address$/], ['Profile', /\/clientaddress$/]] as const) {
+    for (const [entry, url] of [
+      ['My Cart', /\/mycart$/],
+      ['My Orders', /\/orders$/],
+      ['My Addresses', /\/address$/],
+      ['Profile', /\/clientaddress$/],
+    ] as const) {
       await menuEntry(page, entry);
       await expect(page).toHaveURL(url);
       await goBack(page, /\/privacy$/);

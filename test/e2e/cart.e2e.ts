@@ -28,7 +28,9 @@ async function openStore(page: Page, name: string): Promise<void> {
 /** Finds a product of the store open through its search and adds one unit. */
 async function addProduct(page: Page, name: string): Promise<void> {
   await screen(page).locator('ion-searchbar input').fill(name);
-  const productCard = screen(page).locator('ion-card.product-card').filter({ has: page.locator('.product-name', { hasText: name }) });
+  const productCard = screen(page)
+    .locator('ion-card.product-card')
+    .filter({ has: page.locator('.product-name', { hasText: name }) });
   await productCard.locator('.add-one').click();
   await expect(productCard.locator('.quantity')).toHaveText('1');
 }
@@ -89,7 +91,12 @@ test.describe('the cart', () => {
     const [newest] = ((await reply.json()) as { orders: ServerOrder[] }).orders;
     expect(newest).toMatchObject({ total: '1404.00', statuse_id: 1, store: { name: 'Lahori Karahi House' } });
     const items = (JSON.parse(newest!.menuitems) as { name: string; quantity: unknown }[]).map((item) => [item.name, Number(item.quantity)]);
-    expect(items).toEqual(expect.arrayContaining([['Seekh Kebab (4 pcs)', 1], ['Mint Margarita', 2]]));
+    expect(items).toEqual(
+      expect.arrayContaining([
+        ['Seekh Kebab (4 pcs)', 1],
+        ['Mint Margarita', 2],
+      ]),
+    );
   });
 
   test('asks a customer without a verified number to confirm it first', async ({ page }) => {

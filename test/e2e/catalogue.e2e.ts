@@ -19,7 +19,9 @@ const cartBar = (page: Page) => screen(page).locator('ion-footer.cart-bar');
 const topping = (page: Page, name: string) => screen(page).locator('ion-item.topping', { hasText: name });
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await screen(page).locator('ion-content').evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0));
+  await screen(page)
+    .locator('ion-content')
+    .evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0));
 }
 
 async function expectCart(page: Page, amount: string, lines: number): Promise<void> {
@@ -119,7 +121,7 @@ test.describe('the catalogue', () => {
     for (const name of ['Raita', 'Salad', 'Green Chillies', 'Ginger Julienne']) expect(await checked(topping(page, name))).toBe(false);
   });
 
-  test('another store\'s product: each button of the conflict dialog', async ({ page }) => {
+  test("another store's product: each button of the conflict dialog", async ({ page }) => {
     await openStore(page, 'Pizza Point');
     await search(page, 'garlic');
     await card(page, 'Garlic Bread').locator('.add-one').click();

@@ -59,10 +59,12 @@ test.describe('the store directory', () => {
     await expect(cards).toHaveCount(30);
     const far = storeCard(page, 'Branch 70');
     await page.mouse.move(195, 500);
-    await expect.poll(async () => {
-      await page.mouse.wheel(0, 4000);
-      return far.count();
-    }).toBe(1);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 4000);
+        return far.count();
+      })
+      .toBe(1);
     await expect(cards.first()).toContainText('Branch 1');
     await far.scrollIntoViewIfNeeded();
     await expect(far).toBeVisible();

@@ -28,7 +28,7 @@ for (const { look, userAgent } of LOOKS) {
   test.describe(`by keyboard alone, in the ${look} look`, () => {
     test.use({ userAgent, geolocation: { latitude: 31.5789, longitude: 74.3038 }, permissions: ['geolocation'] });
 
-    test('from an empty profile to a store\'s catalogue', async ({ page }) => {
+    test("from an empty profile to a store's catalogue", async ({ page }) => {
       await page.goto('/');
       await expect(page).toHaveURL(/\/address$/);
       await expect(screen(page).getByText('Add New Address')).toBeVisible();

@@ -83,7 +83,9 @@ test.describe('offline', () => {
 
       await screen(page).getByText('Restaurants').click();
       const saved = storeCard(page, 'Lahori Karahi House').locator('img.store-picture');
-      await expect.poll(() => saved.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && !img.src.endsWith('assets/img/soon.jpg'))).toBe(true);
+      await expect
+        .poll(() => saved.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && !img.src.endsWith('assets/img/soon.jpg')))
+        .toBe(true);
       await page.goBack();
       await menuEntry(page, 'My Addresses');
       await expect(screen(page).getByText(DEFAULT_ADDRESS.address)).toBeVisible();

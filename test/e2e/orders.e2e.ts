@@ -53,7 +53,9 @@ test.describe('my orders', () => {
   test('cancels an order with a reason; an empty reason is refused first', async ({ page, request }) => {
     const pending = (await serverOrders(request)).find((order) => order.statuse_id === 1)!;
     await page.goto('/orders');
-    const grocer = card(page, pending.store.name).filter({ has: page.getByRole('button', { name: 'Cancel' }) }).first();
+    const grocer = card(page, pending.store.name)
+      .filter({ has: page.getByRole('button', { name: 'Cancel' }) })
+      .first();
     await grocer.getByRole('button', { name: 'Cancel' }).click();
     const dialog = page.locator('ion-alert');
     await expect(dialog.locator('.alert-title')).toHaveText('Cancellation Reason!');

@@ -50,7 +50,11 @@ test.describe('the profile', () => {
     await verify(page, 'Sara Malik', '03214567890');
     await expect(page.locator('ion-toast .toast-message')).toContainText('Sara Malik');
     await expect(page).toHaveURL(/\/home$/);
-    expect([await stored(page, 'mobileVerified'), await stored(page, 'mobile'), await stored(page, 'name_')]).toEqual(['verified', '923214567890', 'Sara Malik']);
+    expect([await stored(page, 'mobileVerified'), await stored(page, 'mobile'), await stored(page, 'name_')]).toEqual([
+      'verified',
+      '923214567890',
+      'Sara Malik',
+    ]);
 
     await menuEntry(page, 'Profile');
     const card = screen(page).locator('ion-card');
@@ -79,7 +83,7 @@ test.describe('the profile', () => {
     expect(await stored(page, 'mobile')).toBe('923214567891');
   });
 
-  test.describe('on the demo customer\'s device', () => {
+  test.describe("on the demo customer's device", () => {
     test.beforeEach(async ({ page }) => {
       await page.addInitScript(() => localStorage.setItem('_capuid', 'demo-device'));
     });

@@ -7,7 +7,13 @@ test.describe('the shell', () => {
     const menu = page.locator('ion-menu');
     await expect(menu.locator('ion-list-header')).toHaveText('Kormeli App');
     await expect(menu.locator('ion-item ion-label')).toHaveText([
-      'Home', 'My Cart', 'My Orders', 'My Addresses', 'Profile', 'Privacy Policy / Terms', 'Share App',
+      'Home',
+      'My Cart',
+      'My Orders',
+      'My Addresses',
+      'Profile',
+      'Privacy Policy / Terms',
+      'Share App',
     ]);
   });
 
@@ -31,7 +37,10 @@ test.describe('the shell', () => {
     await menuEntry(page, 'Privacy Policy / Terms');
     await expect(page).toHaveURL(/\/privacy$/);
     await expect(screen(page).locator('ion-title')).toHaveText('Policies');
-    for (const [entry, path] of [['Privacy Policy', '/merchant/returns-refunds/'], ['Terms And Conditions', '/merchant/terms-conditions/']] as const) {
+    for (const [entry, path] of [
+      ['Privacy Policy', '/merchant/returns-refunds/'],
+      ['Terms And Conditions', '/merchant/terms-conditions/'],
+    ] as const) {
       await screen(page).getByText(entry, { exact: true }).click();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       await expect(page.locator('h1')).toBeVisible();

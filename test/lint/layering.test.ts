@@ -35,28 +35,88 @@ describe('layering', { timeout: 60_000 }, () => {
   });
 
   it.each([
-    ['a dynamic import of a web implementation from app logic', screen, "export const load = () => import('../../platform/web/http');", /^Bad layering: app logic .* not "\.\.\/\.\.\/platform\/web\/http"\.$/],
+    [
+      'a dynamic import of a web implementation from app logic',
+      screen,
+      "export const load = () => import('../../platform/web/http');",
+      /^Bad layering: app logic .* not "\.\.\/\.\.\/platform\/web\/http"\.$/,
+    ],
     ['a re-export of a web implementation from app logic', screen, "export * from '../../platform/web/http';", /^Bad layering: app logic /],
     ['a static import of lit from a screen', screen, "import { html } from 'lit';\nexport const empty = html``;", /^Bad layering: app logic .* not "lit"\.$/],
     ['a library on no list, in app logic', screen, "import { format } from 'date-fns';\nexport { format };", /not "date-fns"/],
     ['a library on no list, in a view', view, "import 'date-fns';", /^Bad layering: a view .* not "date-fns"\.$/],
     ['a computed dynamic import', screen, 'export const load = (name: string) => import(name);', /not an import\(\) of a computed name/],
     ['a screen importing its view', screen, "export { render } from './home.view';", /^Bad layering: app logic /],
-    ['the core loading a screen', core, "export const load = () => import('../pages/folder.page');", /^Bad layering: app logic .* not "\.\.\/pages\/folder\.page"\.$/],
+    [
+      'the core loading a screen',
+      core,
+      "export const load = () => import('../pages/folder.page');",
+      /^Bad layering: app logic .* not "\.\.\/pages\/folder\.page"\.$/,
+    ],
     ['a screen importing another subsystem', screen, "export type { AddressPage } from '../account/address.page';", /not "\.\.\/account\/address\.page"/],
-    ['a port importing an app record', port, "import type { Address } from '../app/core/records';\nexport type Saved = Address;", /^Bad layering: a port .* not "\.\.\/app\/core\/records"\.$/],
+    [
+      'a port importing an app record',
+      port,
+      "import type { Address } from '../app/core/records';\nexport type Saved = Address;",
+      /^Bad layering: a port .* not "\.\.\/app\/core\/records"\.$/,
+    ],
     ['a port importing a library', port, "export type { Map } from 'leaflet';", /^Bad layering: a port /],
-    ['a testing double importing the app', double, "import { MyCart } from '../../app/core/my-cart';\nexport const cart = new MyCart();", /^Bad layering: a testing double .* not "\.\.\/\.\.\/app\/core\/my-cart"\.$/],
+    [
+      'a testing double importing the app',
+      double,
+      "import { MyCart } from '../../app/core/my-cart';\nexport const cart = new MyCart();",
+      /^Bad layering: a testing double .* not "\.\.\/\.\.\/app\/core\/my-cart"\.$/,
+    ],
     ['a web implementation importing the app', web, "export { StorageKeys } from '../../app/core/storage-keys';", /^Bad layering: a web implementation /],
-    ['a view importing another screen', view, "import type { HomePage } from './home.page';\nexport type Other = HomePage;", /^Bad layering: a view .* not "\.\/home\.page"\.$/],
-    ['a view taking a function from its own screen', view, "import { selectedStoreOf } from './stores.page';\nexport { selectedStoreOf };", /not selectedStoreOf from "\.\/stores\.page"\.$/],
-    ['a view taking a reader that decides', view, "import { formatAmount, isSet } from '../core/values';\nexport { formatAmount, isSet };", /not isSet from "\.\.\/core\/values"\.$/],
-    ['a view taking a value from the core', view, "import { StorageKeys } from '../core/storage-keys';\nexport { StorageKeys };", /not "\.\.\/core\/storage-keys" other than with import type\.$/],
-    ['a unit test taking code of another subsystem', appTest, "import { HomePage } from '../directory/home.page';\nexport { HomePage };", /^Bad layering: a unit test of app logic .* not "\.\.\/directory\/home\.page" other than with import type\.$/],
-    ['the test harness importing a web implementation', harness, "export { webTimers } from '../platform/web/timers';", /^Bad layering: the whole-app test harness /],
+    [
+      'a view importing another screen',
+      view,
+      "import type { HomePage } from './home.page';\nexport type Other = HomePage;",
+      /^Bad layering: a view .* not "\.\/home\.page"\.$/,
+    ],
+    [
+      'a view taking a function from its own screen',
+      view,
+      "import { selectedStoreOf } from './stores.page';\nexport { selectedStoreOf };",
+      /not selectedStoreOf from "\.\/stores\.page"\.$/,
+    ],
+    [
+      'a view taking a reader that decides',
+      view,
+      "import { formatAmount, isSet } from '../core/values';\nexport { formatAmount, isSet };",
+      /not isSet from "\.\.\/core\/values"\.$/,
+    ],
+    [
+      'a view taking a value from the core',
+      view,
+      "import { StorageKeys } from '../core/storage-keys';\nexport { StorageKeys };",
+      /not "\.\.\/core\/storage-keys" other than with import type\.$/,
+    ],
+    [
+      'a unit test taking code of another subsystem',
+      appTest,
+      "import { HomePage } from '../directory/home.page';\nexport { HomePage };",
+      /^Bad layering: a unit test of app logic .* not "\.\.\/directory\/home\.page" other than with import type\.$/,
+    ],
+    [
+      'the test harness importing a web implementation',
+      harness,
+      "export { webTimers } from '../platform/web/timers';",
+      /^Bad layering: the whole-app test harness /,
+    ],
     ['src/ui importing a testing double', ui, "export { RecordedOverlays } from '../platform/testing/recorded-overlays';", /^Bad layering: src\/ui /],
-    ['app logic taking values of the wire contract', calls, "import { CALLS } from '../../../server/contract/calls';\nexport { CALLS };", /not "\.\.\/\.\.\/\.\.\/server\/contract\/calls" other than with import type\.$/],
-    ['the server importing the app', server, "import type { Order } from '../src/app/core/records.js';\nexport type Placed = Order;", /^Bad layering: the reference server .* not "\.\.\/src\/app\/core\/records\.js"\.$/],
+    [
+      'app logic taking values of the wire contract',
+      calls,
+      "import { CALLS } from '../../../server/contract/calls';\nexport { CALLS };",
+      /not "\.\.\/\.\.\/\.\.\/server\/contract\/calls" other than with import type\.$/,
+    ],
+    [
+      'the server importing the app',
+      server,
+      "import type { Order } from '../src/app/core/records.js';\nexport type Placed = Order;",
+      /^Bad layering: the reference server .* not "\.\.\/src\/app\/core\/records\.js"\.$/,
+    ],
   ])('refuses %s', async (_case, filePath, code, message) => {
     const found = await problems(filePath, code);
     expect(found).toHaveLength(1);
@@ -64,21 +124,53 @@ describe('layering', { timeout: 60_000 }, () => {
   });
 
   it.each([
-    ['app logic: ports, its own subsystem and the core', screen, "import type { Http } from '../../platform/http';\nimport { asDirectory } from './directory';\nimport { StorageKeys } from '../core/storage-keys';\nexport { asDirectory, StorageKeys, type Http };"],
-    ['a view: lit, Ionic, ionicons, src/ui, its CSS, its screen, core types and formatters', view, "import * as fab from '@ionic/core/components/ion-fab.js';\nimport { add } from 'ionicons/icons';\nimport { html } from 'lit/html.js';\nimport { define } from '../../ui/ionic';\nimport './directory.css';\nimport type { Store } from '../core/records';\nimport { formatAmount, textOf } from '../core/values';\nimport type { StoresPage } from './stores.page';\nexport { fab, add, html, define, formatAmount, textOf, type Store, type StoresPage };"],
-    ['a web implementation: ports, libraries and siblings', web, "import * as L from 'leaflet';\nimport type { Http } from '../http';\nimport { redrawAfter } from './redraw';\nexport { L, redrawAfter, type Http };"],
-    ['a unit test: doubles, the harness and types of any screen', appTest, "import { MemoryStore } from '../../platform/testing/memory-store';\nimport { createTestApp } from '../../testing/test-app';\nimport type { HomePage } from '../directory/home.page';\nexport { MemoryStore, createTestApp, type HomePage };"],
-    ['the test harness: app logic, the screens table and the doubles', harness, "import { createApp } from '../app/core/app-services';\nimport { loadScreen } from '../ui/screens';\nimport { FakeMaps } from '../platform/testing/fake-maps';\nexport { createApp, loadScreen, FakeMaps };"],
+    [
+      'app logic: ports, its own subsystem and the core',
+      screen,
+      "import type { Http } from '../../platform/http';\nimport { asDirectory } from './directory';\nimport { StorageKeys } from '../core/storage-keys';\nexport { asDirectory, StorageKeys, type Http };",
+    ],
+    [
+      'a view: lit, Ionic, ionicons, src/ui, its CSS, its screen, core types and formatters',
+      view,
+      "import * as fab from '@ionic/core/components/ion-fab.js';\nimport { add } from 'ionicons/icons';\nimport { html } from 'lit/html.js';\nimport { define } from '../../ui/ionic';\nimport './directory.css';\nimport type { Store } from '../core/records';\nimport { formatAmount, textOf } from '../core/values';\nimport type { StoresPage } from './stores.page';\nexport { fab, add, html, define, formatAmount, textOf, type Store, type StoresPage };",
+    ],
+    [
+      'a web implementation: ports, libraries and siblings',
+      web,
+      "import * as L from 'leaflet';\nimport type { Http } from '../http';\nimport { redrawAfter } from './redraw';\nexport { L, redrawAfter, type Http };",
+    ],
+    [
+      'a unit test: doubles, the harness and types of any screen',
+      appTest,
+      "import { MemoryStore } from '../../platform/testing/memory-store';\nimport { createTestApp } from '../../testing/test-app';\nimport type { HomePage } from '../directory/home.page';\nexport { MemoryStore, createTestApp, type HomePage };",
+    ],
+    [
+      'the test harness: app logic, the screens table and the doubles',
+      harness,
+      "import { createApp } from '../app/core/app-services';\nimport { loadScreen } from '../ui/screens';\nimport { FakeMaps } from '../platform/testing/fake-maps';\nexport { createApp, loadScreen, FakeMaps };",
+    ],
     ['app logic: types of the wire contract', calls, "import type * as Wire from '../../../server/contract/calls';\nexport type Reply = Wire.Order;"],
-    ['app logic: the limits of the wire contract', calls, "import { NOTES_MAX_LENGTH } from '../../../server/contract/limits';\nexport const notes = NOTES_MAX_LENGTH;"],
-    ['a testing double: ports and other doubles', double, "import type { Http } from '../http';\nimport { MemoryStore } from './memory-store';\nexport { MemoryStore, type Http };"],
+    [
+      'app logic: the limits of the wire contract',
+      calls,
+      "import { NOTES_MAX_LENGTH } from '../../../server/contract/limits';\nexport const notes = NOTES_MAX_LENGTH;",
+    ],
+    [
+      'a testing double: ports and other doubles',
+      double,
+      "import type { Http } from '../http';\nimport { MemoryStore } from './memory-store';\nexport { MemoryStore, type Http };",
+    ],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await problems(filePath, code)).toEqual([]);
   });
 
   it.each([
     ['a promise left floating', 'export function save(write: () => Promise<void>) {\n  write();\n}', '@typescript-eslint/no-floating-promises'],
-    ['a promise where nothing waits for it', 'export function each(writes: number[], write: (n: number) => Promise<void>) {\n  writes.forEach(async (n) => {\n    await write(n);\n  });\n}', '@typescript-eslint/no-misused-promises'],
+    [
+      'a promise where nothing waits for it',
+      'export function each(writes: number[], write: (n: number) => Promise<void>) {\n  writes.forEach(async (n) => {\n    await write(n);\n  });\n}',
+      '@typescript-eslint/no-misused-promises',
+    ],
   ])('refuses %s', async (_case, code, ruleId) => {
     expect(await problems(screen, code, ruleId)).toHaveLength(1);
   });

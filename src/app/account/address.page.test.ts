@@ -7,7 +7,15 @@ import type { NewaddressPage } from './newaddress.page';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-const home: Address = { id: 1700000000000, house: '12', address: 'Mall Road, Lahore', lat: '31.56000', lng: '74.32600', title: 'Home', landmark: 'Near the bank' };
+const home: Address = {
+  id: 1700000000000,
+  house: '12',
+  address: 'Mall Road, Lahore',
+  lat: '31.56000',
+  lng: '74.32600',
+  title: 'Home',
+  landmark: 'Near the bank',
+};
 const work: Address = { id: 1700000000001, house: '', address: 'Liberty Market', lat: '31.51000', lng: '74.34400', title: 'Work', landmark: '' };
 /** About 27 km north of both, beyond a 10 km range. */
 const far: Address = { id: 1700000000002, house: '', address: 'Kamoke', lat: '31.79000', lng: '74.33000', title: 'Other', landmark: '' };
@@ -103,7 +111,11 @@ describe('choosing an address', () => {
   // the move to home belongs to this screen and lands only while it is on top.
   it.each([
     ['left by going back', async (app: ReturnType<typeof createTestApp>) => app.navigator.back(), ['/privacy']],
-    ['covered by another screen', async (app: ReturnType<typeof createTestApp>) => app.navigator.forward('/termservice'), ['/privacy', '/address', '/termservice']],
+    [
+      'covered by another screen',
+      async (app: ReturnType<typeof createTestApp>) => app.navigator.forward('/termservice'),
+      ['/privacy', '/address', '/termservice'],
+    ],
   ])('beyond the range, once %s, still empties the cart but opens no home', async (_case, move, urls) => {
     const { app, page } = await open({ addressss: [far], matjar: directory }, [line]);
     void page.selectAddress(far);
@@ -121,7 +133,11 @@ describe('choosing an address', () => {
     const { app, page } = await open({ addressss: [far] }, [line]);
     void page.selectAddress(far);
     await vi.advanceTimersByTimeAsync(3000);
-    expect([app.overlays.toastTexts(), app.services.mycart.getScope().length, app.navigator.url()]).toEqual([['Location Updated Successfully.'], 1, '/address']);
+    expect([app.overlays.toastTexts(), app.services.mycart.getScope().length, app.navigator.url()]).toEqual([
+      ['Location Updated Successfully.'],
+      1,
+      '/address',
+    ]);
   });
 });
 
@@ -152,7 +168,12 @@ describe('the EDIT / DELETE popover', () => {
   ])('%s changes nothing', async (_case, entry, answer) => {
     const { app, page } = await open({ addressss: [home, work], defaultAddress: work });
     await choose(page, app, entry, answer);
-    expect([page.myaddress, app.store.peek('addressss'), app.store.peek('defaultAddress'), app.navigator.url()]).toEqual([[home, work], [home, work], work, '/address']);
+    expect([page.myaddress, app.store.peek('addressss'), app.store.peek('defaultAddress'), app.navigator.url()]).toEqual([
+      [home, work],
+      [home, work],
+      work,
+      '/address',
+    ]);
   });
 
   it('"EDIT" opens the entry on the new-address screen; after "Update" no entry is marked', async () => {

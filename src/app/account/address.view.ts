@@ -39,12 +39,14 @@ export function render(page: AddressPage) {
       <ion-list lines="full" class="address-list">
         ${page.myaddress.map(
           (entry) => html`<ion-item class="address-entry">
-            ${page.isSelected(entry)
-              ? html`<ion-icon slot="start" class="address-mark" name="checkmark-circle" color="primary" aria-label="Default address"></ion-icon>`
-              : html`<ion-button slot="start" fill="clear" color="medium" class="address-choose" aria-label=${`Choose ${page.titleOf(entry)}`}
+            ${
+              page.isSelected(entry)
+                ? html`<ion-icon slot="start" class="address-mark" name="checkmark-circle" color="primary" aria-label="Default address"></ion-icon>`
+                : html`<ion-button slot="start" fill="clear" color="medium" class="address-choose" aria-label=${`Choose ${page.titleOf(entry)}`}
                   @click=${() => void page.selectAddress(entry)}>
                   <ion-icon slot="icon-only" class="address-mark" name="ellipse-outline" aria-hidden="true"></ion-icon>
-                </ion-button>`}
+                </ion-button>`
+            }
             <ion-label class="address-label" @click=${() => void page.selectAddress(entry)}>
               <h2>${page.titleOf(entry)}</h2>
               <p>${page.detailsOf(entry)}</p>
@@ -57,9 +59,11 @@ export function render(page: AddressPage) {
         )}
       </ion-list>
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-        ${page.cartsize > 0
-          ? html`<ion-fab-button aria-label="My Cart" @click=${() => page.proceed()}><ion-icon name="cart" aria-hidden="true"></ion-icon></ion-fab-button>`
-          : html`<ion-fab-button aria-label="Continue" @click=${() => page.proceedtohome()}><ion-icon name="arrow-forward" aria-hidden="true"></ion-icon></ion-fab-button>`}
+        ${
+          page.cartsize > 0
+            ? html`<ion-fab-button aria-label="My Cart" @click=${() => page.proceed()}><ion-icon name="cart" aria-hidden="true"></ion-icon></ion-fab-button>`
+            : html`<ion-fab-button aria-label="Continue" @click=${() => page.proceedtohome()}><ion-icon name="arrow-forward" aria-hidden="true"></ion-icon></ion-fab-button>`
+        }
       </ion-fab>
     </ion-content>`;
 }

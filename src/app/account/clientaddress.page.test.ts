@@ -68,7 +68,7 @@ describe('showing the profile', () => {
     expect([page.cardShown, page.formShown]).toEqual([false, false]);
   });
 
-  it('for a verified customer shows the stored number whole on the card, and the form\'s field without the dialling code', async () => {
+  it("for a verified customer shows the stored number whole on the card, and the form's field without the dialling code", async () => {
     const { page } = await open('/clientaddress', { mobileVerified: 'verified', mobile: '923001234567', name_: 'Ayesha Khan' });
     expect([page.cardShown, page.showSelector, page.mobileLine, page.name_]).toEqual([true, false, 'Mobile : +923001234567', 'Ayesha Khan']);
     expect([page.mobile, page.mobiletoupload]).toEqual(['3001234567', '923001234567']);
@@ -76,11 +76,23 @@ describe('showing the profile', () => {
 
   it('reopens a verification in progress: the number without code, the stored country and the code entry', async () => {
     const { page } = await open('/clientaddress/2', { smsResult: { verificationId: 'v-9' }, verify_mobile: 7700900123, selected_country: UK });
-    expect([page.mobile, page.selected_country, page.entercode, page.mobiletoupload, page.codeResult]).toEqual(['7700900123', UK, true, '447700900123', { verificationId: 'v-9' }]);
+    expect([page.mobile, page.selected_country, page.entercode, page.mobiletoupload, page.codeResult]).toEqual([
+      '7700900123',
+      UK,
+      true,
+      '447700900123',
+      { verificationId: 'v-9' },
+    ]);
   });
 
   it('reads unusable stored values as their start values', async () => {
-    const { page } = await open('/clientaddress/2', { selected_country: { name: 'X', code: '9<b>' }, smsResult: ['v'], mobileVerified: 'yes', name_: { a: 1 }, verify_mobile: null });
+    const { page } = await open('/clientaddress/2', {
+      selected_country: { name: 'X', code: '9<b>' },
+      smsResult: ['v'],
+      mobileVerified: 'yes',
+      name_: { a: 1 },
+      verify_mobile: null,
+    });
     expect([page.selected_country, page.entercode, page.mobileVerified, page.name_, page.mobile]).toEqual([PAKISTAN, false, '', '', '']);
   });
 
@@ -188,7 +200,12 @@ describe('"Submit"', () => {
     fill(page);
     await page.signIn();
     expect(app.overlays.messageBoxes).toEqual(['Error getting']);
-    expect([app.store.peek('when_sent'), app.store.peek('smsResult'), app.store.peek('verify_mobile'), app.store.peek('selected_country')]).toEqual([NOW, undefined, undefined, undefined]);
+    expect([app.store.peek('when_sent'), app.store.peek('smsResult'), app.store.peek('verify_mobile'), app.store.peek('selected_country')]).toEqual([
+      NOW,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     vi.setSystemTime(NOW + 10000);
     await page.signIn();
     expect(app.overlays.toastTexts()).toEqual(['Please wait msg has been sent']);
@@ -238,7 +255,12 @@ describe('the code', () => {
     page.setSmsCode('123456');
     void page.smsVerify();
     await settled(app);
-    expect([app.push.signIns.at(-1)?.code, app.store.peek('mobileVerified'), app.store.peek('mobile'), page.entercode]).toEqual(['123456', 'verified', '923001234567', false]);
+    expect([app.push.signIns.at(-1)?.code, app.store.peek('mobileVerified'), app.store.peek('mobile'), page.entercode]).toEqual([
+      '123456',
+      'verified',
+      '923001234567',
+      false,
+    ]);
   });
 
   it('a rejected code shows nothing and keeps the credential for another try', async () => {
@@ -266,7 +288,11 @@ describe('the code', () => {
 describe('the profile upload', () => {
   /** A customer whose code was accepted, with the upload answered so. */
   async function verify(answer: unknown, cartLines: Product[] = []) {
-    const { app, page } = await open('/clientaddress/2', { smsResult: { verificationId: 'v-3' }, verify_mobile: '3001234567', name_: 'Ayesha', defaultAddress: homeAddress }, cartLines);
+    const { app, page } = await open(
+      '/clientaddress/2',
+      { smsResult: { verificationId: 'v-3' }, verify_mobile: '3001234567', name_: 'Ayesha', defaultAddress: homeAddress },
+      cartLines,
+    );
     app.http.on('/bioData', answer as never);
     page.setSmsCode('123456');
     void page.smsVerify();
@@ -303,7 +329,11 @@ describe('the profile upload', () => {
     const { app, page } = await open('/clientaddress', { mobileVerified: 'verified', mobile: '923001234567', name_: 'Ayesha' });
     app.http.on('/bioData', { json: { success: false, code: 3, msg: 'This number cannot be used.' } });
     await page.update();
-    expect([app.overlays.toastTexts(), app.store.peek('mobileVerified'), page.mobileVerified]).toEqual([['Please contact support. error code 33'], '', 'verified']);
+    expect([app.overlays.toastTexts(), app.store.peek('mobileVerified'), page.mobileVerified]).toEqual([
+      ['Please contact support. error code 33'],
+      '',
+      'verified',
+    ]);
     await app.navigator.forward('/clientaddress/2');
     await settle();
     const form = app.navigator.top()!.screen as ClientaddressPage;

@@ -29,9 +29,7 @@ function nameField(page: ClientaddressPage) {
 
 function verifiedCard(page: ClientaddressPage) {
   return html`<ion-card class="profile-card">
-    ${page.mobileLine
-      ? html`<ion-card-header><ion-card-subtitle class="profile-mobile">${page.mobileLine}</ion-card-subtitle></ion-card-header>`
-      : nothing}
+    ${page.mobileLine ? html`<ion-card-header><ion-card-subtitle class="profile-mobile">${page.mobileLine}</ion-card-subtitle></ion-card-header>` : nothing}
     <ion-card-content>
       <ion-list lines="full">${nameField(page)}</ion-list>
       <ion-button expand="full" class="profile-update" @click=${() => void page.update()}>
@@ -82,12 +80,14 @@ export function render(page: ClientaddressPage) {
   return html`${menuToolbar('Profile Details', page.showMark && '1')}
     <ion-content class="clientaddress-page">
       <ion-segment .value=${String(page.field_type)} @ionChange=${() => page.showForm()}>
-        ${page.showSelector
-          ? html`<ion-segment-button value="2" layout="icon-start">
+        ${
+          page.showSelector
+            ? html`<ion-segment-button value="2" layout="icon-start">
               <ion-icon name="person" aria-hidden="true"></ion-icon>
               <ion-label>Profile</ion-label>
             </ion-segment-button>`
-          : nothing}
+            : nothing
+        }
       </ion-segment>
       ${page.cardShown ? verifiedCard(page) : nothing}
       ${page.formShown ? verificationForm(page) : nothing}

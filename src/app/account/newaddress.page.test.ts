@@ -7,7 +7,15 @@ import { FIX_LIMIT_MS } from './position';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-const saved: Address = { id: 1700000000000, house: '12', address: 'Mall Road, Lahore', lat: '31.52040', lng: '74.34870', title: 'Work', landmark: 'Near the bank' };
+const saved: Address = {
+  id: 1700000000000,
+  house: '12',
+  address: 'Mall Road, Lahore',
+  lat: '31.52040',
+  lng: '74.34870',
+  title: 'Work',
+  landmark: 'Near the bank',
+};
 const other: Address = { id: 1700000000001, house: '', address: 'Liberty Market', lat: '31.51000', lng: '74.34400', title: 'Home', landmark: '' };
 
 /** Opens the screen over the saved addresses, as the customer does, with its map area drawn. */
@@ -49,7 +57,11 @@ describe('the position routine', () => {
 
   it.each([
     ['the accuracy query fails', { queryFails: true }, ['canRequestAccuracy']],
-    ['the customer refuses the permission', { permitted: false, permissionAnswer: 'refuse' }, ['canRequestAccuracy', 'requestCoarsePermission', 'canRequestAccuracy']],
+    [
+      'the customer refuses the permission',
+      { permitted: false, permissionAnswer: 'refuse' },
+      ['canRequestAccuracy', 'requestCoarsePermission', 'canRequestAccuracy'],
+    ],
     ['the permission cannot be asked for', { permitted: false, permissionAnswer: new Error('no') }, ['canRequestAccuracy', 'requestCoarsePermission']],
     ['the customer refuses high accuracy', { highAccuracyFails: true }, ['canRequestAccuracy', 'requestHighAccuracy']],
     [
@@ -248,7 +260,14 @@ describe('editing', () => {
   it('fills the screen from the entry and shows its position without taking a fix', async () => {
     const { app, page } = await open(editUrl(saved), { addressss: [saved] });
     expect([page.from, page.id, page.address, page.house, page.landmark, page.title, page.lat, page.lng]).toEqual([
-      'edit', saved.id, saved.address, '12', 'Near the bank', 'Work', 31.5204, 74.3487,
+      'edit',
+      saved.id,
+      saved.address,
+      '12',
+      'Near the bank',
+      'Work',
+      31.5204,
+      74.3487,
     ]);
     expect(app.location.calls).toEqual([]);
     expect(app.maps.shown()!.markers[0]!.options.position).toEqual({ lat: 31.5204, lng: 74.3487 });

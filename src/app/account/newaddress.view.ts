@@ -52,9 +52,11 @@ export function render(page: NewaddressPage) {
       </ion-list>
       ${saveAs(page)}
       <div class="save-address">
-        ${page.from === 'edit'
-          ? html`<ion-button expand="block" @click=${() => void page.updateAddress()}>Update</ion-button>`
-          : html`<ion-button expand="block" @click=${() => void page.addAddress()}>Add</ion-button>`}
+        ${
+          page.from === 'edit'
+            ? html`<ion-button expand="block" @click=${() => void page.updateAddress()}>Update</ion-button>`
+            : html`<ion-button expand="block" @click=${() => void page.addAddress()}>Add</ion-button>`
+        }
       </div>
     </ion-content>`;
 }

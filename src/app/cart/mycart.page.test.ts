@@ -9,7 +9,14 @@ const HOME: Address = { id: 1700000000000, house: '12', address: 'Mall Road, Lah
 const VERIFIED = { mobile: '923001234567', mobileVerified: 'verified', defaultAddress: HOME };
 
 const product = (id: number, extra: Partial<Product> = {}): Product => ({
-  id, name: `P${id}`, sale_price: 100, stock: 10, pro_status: 1, madrsse_id: 7, quantity: 1, ...extra,
+  id,
+  name: `P${id}`,
+  sale_price: 100,
+  stock: 10,
+  pro_status: 1,
+  madrsse_id: 7,
+  quantity: 1,
+  ...extra,
 });
 
 interface CartSetup {
@@ -21,7 +28,14 @@ interface CartSetup {
   store?: number | string;
 }
 
-async function openCart({ lines = [], storeData = { charges: 30, min_order: 0, currency: 'Rs' }, delivery = 1, pickup = 1, stored = VERIFIED, store = 7 }: CartSetup = {}) {
+async function openCart({
+  lines = [],
+  storeData = { charges: 30, min_order: 0, currency: 'Rs' },
+  delivery = 1,
+  pickup = 1,
+  stored = VERIFIED,
+  store = 7,
+}: CartSetup = {}) {
   const app = createTestApp({ store: stored, url: '/privacy' });
   await app.navigator.start();
   await navigationSettled(app.navigator);
@@ -50,8 +64,24 @@ describe('the cart totals', () => {
     ['no tax', [product(1)], { charges: 30 }, 'Home_Delivery', 0, 130, [undefined, '30 Rs', '130.00 Rs']],
     ['charges "0"', [product(1)], { charges: '0' }, 'Home_Delivery', 0, 100, [undefined, undefined, '100.00 Rs']],
     ['charges ""', [product(1)], { charges: '' }, 'Home_Delivery', 0, 100, [undefined, undefined, '100.00 Rs']],
-    ['a total of 1234.5', [product(1, { quantity: 3, sale_price: '411.5' })], { charges: 0 }, 'Home_Delivery', 0, 1234.5, [undefined, undefined, '1,234.50 Rs']],
-    ['tax on paid toppings, unrounded', [product(1, { quantity: 1, sale_price: 1049.5, tax_val: '9.5' })], { charges: 0 }, 'Home_Delivery', 99.7025, 1149.2025, ['99.70 Rs', undefined, '1,149.20 Rs']],
+    [
+      'a total of 1234.5',
+      [product(1, { quantity: 3, sale_price: '411.5' })],
+      { charges: 0 },
+      'Home_Delivery',
+      0,
+      1234.5,
+      [undefined, undefined, '1,234.50 Rs'],
+    ],
+    [
+      'tax on paid toppings, unrounded',
+      [product(1, { quantity: 1, sale_price: 1049.5, tax_val: '9.5' })],
+      { charges: 0 },
+      'Home_Delivery',
+      99.7025,
+      1149.2025,
+      ['99.70 Rs', undefined, '1,149.20 Rs'],
+    ],
   ])('%s', async (_case, lines, data, mode, tax, total, [taxText, chargesText, totalText]) => {
     const { page } = await openCart({ lines, storeData: { ...data, min_order: 0, currency: 'Rs' } });
     page.orderMode(mode);
@@ -88,7 +118,15 @@ describe('the cart totals', () => {
 
   it('with no store shows an empty title and address card, no totals, notes or "Place Order"', async () => {
     const { page } = await openCart({ stored: {} });
-    expect([page.store_name, page.screenTitle, page.addressTitle, page.addressText.trim(), page.showTotal, page.showTax, page.showCharges]).toEqual(['', 'My Cart', '', '', false, false, false]);
+    expect([page.store_name, page.screenTitle, page.addressTitle, page.addressText.trim(), page.showTotal, page.showTax, page.showCharges]).toEqual([
+      '',
+      'My Cart',
+      '',
+      '',
+      false,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -144,7 +182,12 @@ describe('the line marks', () => {
 describe('the address card', () => {
   it('fills in from the default address, and empties once no default is stored any more', async () => {
     const { app, page } = await openCart({ lines: taxed() });
-    expect([page.addressTitle, page.addressText, page.orderLocation, page.orderAddress]).toEqual(['Home', '12 Gate 2 Mall Road, Lahore', '31.57889,74.30381', '12-Gate 2-Mall Road, Lahore']);
+    expect([page.addressTitle, page.addressText, page.orderLocation, page.orderAddress]).toEqual([
+      'Home',
+      '12 Gate 2 Mall Road, Lahore',
+      '31.57889,74.30381',
+      '12-Gate 2-Mall Road, Lahore',
+    ]);
     await app.store.set('defaultAddress', '');
     page.changeAddress();
     await navigationSettled(app.navigator);
@@ -173,14 +216,21 @@ describe('placing an order', () => {
     expect(app.navigator.url()).toBe('/clientaddress/2');
   });
 
-  it.each([[240, true], [250, false]])('a total of %i against a minimum of 250 is refused: %s', async (total, refused) => {
+  it.each([
+    [240, true],
+    [250, false],
+  ])('a total of %i against a minimum of 250 is refused: %s', async (total, refused) => {
     const lines = [product(1, { quantity: 1, sale_price: total - 30 })];
     const { app, placing } = await confirmed({ lines, storeData: { charges: 30, min_order: 250, currency: 'Rs' } });
     const dialog = app.overlays.openDialog()!;
     if (refused) {
       expect(dialog.options).toEqual({ subHeader: 'Min Order Warning !', message: 'Please order more than 250', buttons: [{ text: 'OK' }] });
     } else {
-      expect(dialog.options).toMatchObject({ header: 'Confirm!', message: 'Place your order ', buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'yes' }] });
+      expect(dialog.options).toMatchObject({
+        header: 'Confirm!',
+        message: 'Place your order ',
+        buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'yes' }],
+      });
     }
     await app.overlays.press(refused ? 'OK' : 'Cancel');
     await placing;

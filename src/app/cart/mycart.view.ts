@@ -32,9 +32,11 @@ function line(page: MycartPage, item: CartLine) {
   const name = page.nameOf(item);
   return html`<ion-item class="cart-line" lines="full">
     <div slot="start" class="cart-line-start">
-      ${page.quantityOf(item) > 0
-        ? html`<span class="line-amount">${page.amountOf(item)}</span>`
-        : mark('close-circle', `Drop ${name}`, 'danger', () => page.totremoveFromCarts(item))}
+      ${
+        page.quantityOf(item) > 0
+          ? html`<span class="line-amount">${page.amountOf(item)}</span>`
+          : mark('close-circle', `Drop ${name}`, 'danger', () => page.totremoveFromCarts(item))
+      }
     </div>
     <button class="line-name" @click=${() => page.itemdetail(item)}>
       <span class="line-title">${name}</span>
@@ -83,8 +85,9 @@ export function render(page: MycartPage) {
         </ion-card-content>
       </ion-card>
       ${page.showMinimum ? figure('Minimum Order :', page.minimumText, 'cart-minimum') : nothing}
-      ${page.showTotal
-        ? html`<div class="cart-notes">
+      ${
+        page.showTotal
+          ? html`<div class="cart-notes">
             <ion-textarea
               label="Notes :"
               label-placement="stacked"
@@ -96,13 +99,16 @@ export function render(page: MycartPage) {
               @ionInput=${(event: ValueEvent) => page.setComment(event.detail.value)}
             ></ion-textarea>
           </div>`
-        : nothing}
+          : nothing
+      }
     </ion-content>
-    ${page.showTotal
-      ? html`<ion-footer class="cart-footer">
+    ${
+      page.showTotal
+        ? html`<ion-footer class="cart-footer">
           <ion-button expand="block" fill="clear" class="place-order" @click=${() => void page.placeOrder()}>
             <ion-badge color="danger">Place Order</ion-badge>
           </ion-button>
         </ion-footer>`
-      : nothing}`;
+        : nothing
+    }`;
 }

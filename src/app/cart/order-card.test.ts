@@ -18,14 +18,27 @@ describe('an order card', () => {
     ]);
   });
 
-  it.each([['not json', '[{"name":'], ['a record', '{"name":"x"}'], ['a number', '12'], ['missing', undefined], ['null', null]])(
-    'reads menuitems that are %s as no list',
-    (_case, menuitems) => {
-      expect(menuItemsOf({ menuitems: menuitems as never })).toBeUndefined();
-    },
-  );
+  it.each([
+    ['not json', '[{"name":'],
+    ['a record', '{"name":"x"}'],
+    ['a number', '12'],
+    ['missing', undefined],
+    ['null', null],
+  ])('reads menuitems that are %s as no list', (_case, menuitems) => {
+    expect(menuItemsOf({ menuitems: menuitems as never })).toBeUndefined();
+  });
 
-  it.each([[4, 4], ['4', 4], [0, 0], [5, 5], [9, 5], [-2, 0], ['great', 0], [null, 0], [3.7, 3]])('a rating of %j shows %i stars', (rating, stars) => {
+  it.each([
+    [4, 4],
+    ['4', 4],
+    [0, 0],
+    [5, 5],
+    [9, 5],
+    [-2, 0],
+    ['great', 0],
+    [null, 0],
+    [3.7, 3],
+  ])('a rating of %j shows %i stars', (rating, stars) => {
     expect(starsOf(rating)).toBe(stars);
   });
 

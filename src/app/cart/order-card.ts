@@ -28,7 +28,14 @@ export function menuItemsOf(order: Pick<Order, 'menuitems'>): MenuItem[] | undef
   return parsed.flatMap((entry: unknown) => {
     const item = record(entry);
     if (!item) return [];
-    return [{ name: textOf(item['name']), price: textOf(item['price']), quantity: textOf(item['quantity']), amount: formatPlain(toDecimal(item['price']) * toDecimal(item['quantity'])) }];
+    return [
+      {
+        name: textOf(item['name']),
+        price: textOf(item['price']),
+        quantity: textOf(item['quantity']),
+        amount: formatPlain(toDecimal(item['price']) * toDecimal(item['quantity'])),
+      },
+    ];
   });
 }
 

@@ -13,7 +13,10 @@ const order = (id: number, statuse_id: number, extra: Partial<Order> = {}): Orde
   statuse_id,
   total: '240.00',
   time: '2025-01-31 18:05:09',
-  menuitems: JSON.stringify([{ name: 'Pizza', price: 100, quantity: 2 }, { name: 'Tax', price: 10, quantity: 1 }]),
+  menuitems: JSON.stringify([
+    { name: 'Pizza', price: 100, quantity: 2 },
+    { name: 'Tax', price: 10, quantity: 1 },
+  ]),
   review: '',
   declin_reason: '',
   undeliv_reason: '',
@@ -23,7 +26,10 @@ const order = (id: number, statuse_id: number, extra: Partial<Order> = {}): Orde
 const REVIEWED = order(4, 5, { review: { rating: '4', comments: 'Hot and fresh', created_at: '2025-02-01 12:00:00' } });
 const ORDERS = [order(1, 3), order(2, 4), order(3, 5), REVIEWED];
 
-async function openOrders(stored: Record<string, unknown> = { mobile: MOBILE }, orders: unknown = { json: { success: true, orders: ORDERS, path: 'http://s/stores/' } }) {
+async function openOrders(
+  stored: Record<string, unknown> = { mobile: MOBILE },
+  orders: unknown = { json: { success: true, orders: ORDERS, path: 'http://s/stores/' } },
+) {
   const app = createTestApp({ store: stored, url: '/privacy' });
   app.http.on('/get_orders', orders as never);
   await app.navigator.start();
@@ -54,7 +60,14 @@ describe('loading the orders', () => {
       [false, true, false],
       [false, false, true],
     ]);
-    expect(cards[0]).toMatchObject({ logo: 'http://s/stores/pizza.png', storeName: 'Pizza Point', phone: '042-111', status: 'Status 3', total: '240.00', time: '2025-01-31 18:05:09' });
+    expect(cards[0]).toMatchObject({
+      logo: 'http://s/stores/pizza.png',
+      storeName: 'Pizza Point',
+      phone: '042-111',
+      status: 'Status 3',
+      total: '240.00',
+      time: '2025-01-31 18:05:09',
+    });
     expect(cards[3]!.review).toEqual({ stars: 4, comments: 'Hot and fresh', date: 'Feb 1, 2025' });
   });
 
@@ -110,7 +123,7 @@ describe('loading the orders', () => {
     expect(page.cardOf(reloaded)).toMatchObject({ items: [], feedbackOpen: true, comment: 'Warm' });
   });
 
-  it('draws the orders 30 at a time as the customer nears the end, in the server\'s order; a reload keeps as many drawn', async () => {
+  it("draws the orders 30 at a time as the customer nears the end, in the server's order; a reload keeps as many drawn", async () => {
     const many = Array.from({ length: 75 }, (_, i) => order(100 - i, 1));
     const { page } = await openOrders({ mobile: MOBILE }, { json: { success: true, orders: many, path: '' } });
     const ids = () => page.drawnOrders.map((each) => each.id);
@@ -152,7 +165,9 @@ describe('cancelling an order', () => {
     const cancelling = page.cancelOrder(1);
     await app.overlays.press('Ok', { reason: 'Ordered twice' });
     await settled(cancelling);
-    expect(app.http.sentTo('/cancel_order').map((request) => request.body)).toEqual([{ mobile_no: MOBILE, device_id: 'test-device', reason: 'Ordered twice', orderId: 1 }]);
+    expect(app.http.sentTo('/cancel_order').map((request) => request.body)).toEqual([
+      { mobile_no: MOBILE, device_id: 'test-device', reason: 'Ordered twice', orderId: 1 },
+    ]);
     expect(app.overlays.toastTexts()).toEqual(['Order #1 has been cancelled.']);
     expect(app.http.sentTo('/get_orders')).toHaveLength(2);
   });
@@ -215,7 +230,13 @@ describe('feedback', () => {
     await app.overlays.press('Ok', '4');
     await choosing;
     await settled(page.sendFeedback(3));
-    expect(app.http.sentTo('/send_feedback')[0]!.body).toEqual({ mobile_no: MOBILE, orderId: 3, device_id: 'test-device', comment: 'Crisp crust', rating: '4' });
+    expect(app.http.sentTo('/send_feedback')[0]!.body).toEqual({
+      mobile_no: MOBILE,
+      orderId: 3,
+      device_id: 'test-device',
+      comment: 'Crisp crust',
+      rating: '4',
+    });
     expect(app.overlays.toastTexts()).toEqual(['Feedback is closed for this order.']);
     expect(page.cardOf(third)).toMatchObject({ feedbackOpen: true, comment: 'Crisp crust', chosenStars: 4 });
     page.setComment(third, 'y'.repeat(FEEDBACK_MAX_LENGTH + 5));

@@ -65,13 +65,15 @@ function orderCard(page: OrdersPage, order: OrderEntry) {
         <button type="button" class="order-action order-details" @click=${() => page.toggleDetails(order)}><ion-icon name="eye" aria-hidden="true"></ion-icon>Details</button>
       </div>
       ${order.display ? items(card.items) : nothing}
-      ${card.showsReview && card.review
-        ? html`<div class="order-review">
+      ${
+        card.showsReview && card.review
+          ? html`<div class="order-review">
             ${fiveStars(card.review.stars, 'order-stars')}
             <p class="order-review-comments">${card.review.comments}</p>
             <p class="order-review-date">${card.review.date}</p>
           </div>`
-        : nothing}
+          : nothing
+      }
       ${card.declined ? html`<p class="order-reason">${card.declinReason}</p>` : nothing}
       ${card.undelivered ? html`<p class="order-reason"> Reason : <strong>${card.undelivReason}</strong></p>` : nothing}
       ${card.feedbackOpen ? feedbackForm(page, order, card) : nothing}
@@ -84,9 +86,11 @@ export function render(page: OrdersPage) {
   return html`${menuToolbar(page.screenTitle, page.showMark && '1', refreshButton)}
     <ion-content class="orders">
       ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
-      ${page.orders.length === 0
-        ? html`<ion-card class="orders-awaiting"><ion-card-header><ion-card-title class="ion-text-center">Awaiting Orders...</ion-card-title></ion-card-header></ion-card>`
-        : page.drawnOrders.map((order) => orderCard(page, order))}
+      ${
+        page.orders.length === 0
+          ? html`<ion-card class="orders-awaiting"><ion-card-header><ion-card-title class="ion-text-center">Awaiting Orders...</ion-card-title></ion-card-header></ion-card>`
+          : page.drawnOrders.map((order) => orderCard(page, order))
+      }
       ${moreTrigger(page.moreOrders, () => page.showMoreOrders())}
     </ion-content>`;
 }

@@ -19,9 +19,36 @@ interface Texts {
 
 // Each screen's own wording, letter for letter.
 const screens: [CatalogueScreen, Texts][] = [
-  ['categories', { storeId: '2', noAddress: 'Please update your Profile', maximum: 'Maximum qunatity for this is ', emptyCartOutOfRange: 'Delivery not provided in your area', otherCartOutOfRange: 'Delivery not provided in your place' }],
-  ['items', { storeId: 2, noAddress: 'Please update your location', maximum: 'Maximum qunatity for this is ', emptyCartOutOfRange: 'Delivery not provided in your place', otherCartOutOfRange: 'Delivery not provided in your area' }],
-  ['itemdetails', { storeId: 2, noAddress: 'Please update your Profile', maximum: 'Maximum qunatity for this product is ', emptyCartOutOfRange: 'Delivery not provided in your place', otherCartOutOfRange: 'Delivery not provided in your area' }],
+  [
+    'categories',
+    {
+      storeId: '2',
+      noAddress: 'Please update your Profile',
+      maximum: 'Maximum qunatity for this is ',
+      emptyCartOutOfRange: 'Delivery not provided in your area',
+      otherCartOutOfRange: 'Delivery not provided in your place',
+    },
+  ],
+  [
+    'items',
+    {
+      storeId: 2,
+      noAddress: 'Please update your location',
+      maximum: 'Maximum qunatity for this is ',
+      emptyCartOutOfRange: 'Delivery not provided in your place',
+      otherCartOutOfRange: 'Delivery not provided in your area',
+    },
+  ],
+  [
+    'itemdetails',
+    {
+      storeId: 2,
+      noAddress: 'Please update your Profile',
+      maximum: 'Maximum qunatity for this product is ',
+      emptyCartOutOfRange: 'Delivery not provided in your place',
+      otherCartOutOfRange: 'Delivery not provided in your area',
+    },
+  ],
 ];
 
 function storeWith(changes: Partial<Record<number, unknown>>): SelectedStore {
@@ -70,7 +97,12 @@ describe.each(screens)('the add rule on the %s screen', (screen, texts) => {
     expect(item.quantity).toBe(3);
     expect(mycart.getScope()).toEqual([item]);
     expect(mycart.getScope()[0]).toBe(item);
-    expect([mycart.getStore(), mycart.getStoreName(), mycart.getDeliveryService(), mycart.getPickupService()]).toEqual([texts.storeId, 'Pizza Point', '1', '0']);
+    expect([mycart.getStore(), mycart.getStoreName(), mycart.getDeliveryService(), mycart.getPickupService()]).toEqual([
+      texts.storeId,
+      'Pizza Point',
+      '1',
+      '0',
+    ]);
     expect(mycart.getStoreData()).toEqual({ charges: '99.50', min_order: '0', currency: 'Rs' });
     expect([mycart.resetall, page.cartsize, page.total]).toEqual([false, 1, 37.5]);
     expect(app.overlays.toastTexts()).toEqual(['Sorry only 3 items left in stock']);
@@ -118,7 +150,7 @@ describe.each(screens)('the add rule on the %s screen', (screen, texts) => {
     expect(app.overlays.toasts).toEqual([]);
   });
 
-  it('with another store\'s cart beyond this store\'s range refuses and keeps the cart', async () => {
+  it("with another store's cart beyond this store's range refuses and keeps the cart", async () => {
     const { app, add, item } = await open([product(1)], { defaultAddress: address, store: storeWith({ 4: 9, 5: '8' }) });
     const line = otherStoresCart(app);
     add();
@@ -127,7 +159,7 @@ describe.each(screens)('the add rule on the %s screen', (screen, texts) => {
     expect([item.quantity, app.overlays.dialogs]).toEqual([0, []]);
   });
 
-  describe('with another store\'s cart in range', () => {
+  describe("with another store's cart in range", () => {
     async function conflict() {
       const opened = await open([product(1)]);
       const line = otherStoresCart(opened.app);
@@ -139,7 +171,11 @@ describe.each(screens)('the add rule on the %s screen', (screen, texts) => {
       const { app, line, item } = await conflict();
       const [dialog] = app.overlays.dialogs;
       expect([dialog!.options.header, dialog!.options.message]).toEqual(['Confirm!', 'Previous Order waiting for placement. ']);
-      expect(dialog!.options.buttons.map((button) => [button.text, button.role])).toEqual([['Cancel', 'cancel'], ['Make New Order', undefined], ['GoTo Cart', undefined]]);
+      expect(dialog!.options.buttons.map((button) => [button.text, button.role])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Make New Order', undefined],
+        ['GoTo Cart', undefined],
+      ]);
       await app.overlays.press('Cancel');
       await navigationSettled(app.navigator);
       expect([app.services.mycart.getScope(), app.services.mycart.getStore(), line.quantity, item.quantity]).toEqual([[line], 9, 2, 0]);
@@ -173,7 +209,9 @@ describe.each(screens)('the add rule on the %s screen', (screen, texts) => {
   });
 
   it('a refresh resets the catalogue records and the lines with them; the next add opens the cart anew', async () => {
-    const { app, page, add, item } = await open([product(1, { sale_price: 15.5, ori_sale_price: 10, is_must: 1, paidTopping: [{ id: 1, name: 'Cheese', price: 5.5, paid_type: 1 }] })]);
+    const { app, page, add, item } = await open([
+      product(1, { sale_price: 15.5, ori_sale_price: 10, is_must: 1, paidTopping: [{ id: 1, name: 'Cheese', price: 5.5, paid_type: 1 }] }),
+    ]);
     add();
     const { mycart } = app.services;
     mycart.setDeliveryService(0);

@@ -40,7 +40,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('loading the catalogue', () => {
-  it.each([[0, []], [1, [true]], [3, [true, true, undefined]]])('with %i handed-over categories expands the first two, leaving the directory\'s records as they are', async (count, shown) => {
+  it.each([
+    [0, []],
+    [1, [true]],
+    [3, [true, true, undefined]],
+  ])("with %i handed-over categories expands the first two, leaving the directory's records as they are", async (count, shown) => {
     const gate = held();
     const handed = categories(count);
     const { page } = await open(handed, gate.answer);
@@ -58,7 +62,12 @@ describe('loading the catalogue', () => {
     gate.release({ status: 200, text: JSON.stringify(products(catalogue).json) });
     await navigationSettled(app.navigator);
     expect(app.overlays.openBusies()).toEqual([]);
-    expect(page.sections.map((category) => [category.name, category.show])).toEqual([['Category 1', true], ['Category 2', true], ['Category 3', undefined], ['Pizza', undefined]]);
+    expect(page.sections.map((category) => [category.name, category.show])).toEqual([
+      ['Category 1', true],
+      ['Category 2', true],
+      ['Category 3', undefined],
+      ['Pizza', undefined],
+    ]);
     expect(app.services.storeProducts.getCategories()).toBe(page.categories);
     expect(app.services.storeProducts.getCategoryProducts()['2']).toBe(page.categories);
     page.scrollToandChange(page.sections[0]!);
@@ -121,7 +130,7 @@ describe('when the server cannot be reached', () => {
 });
 
 describe('a search typed before the catalogue arrives', () => {
-  it('is run again on the catalogue\'s own records once they arrive, so adds and refreshes reach the cart\'s lines', async () => {
+  it("is run again on the catalogue's own records once they arrive, so adds and refreshes reach the cart's lines", async () => {
     const gate = held();
     const handed = tree([product(1, { name: 'Pizza One' }), product(2, { name: 'Pizza Two' })]);
     const { app, page } = await open(handed, gate.answer);
@@ -176,7 +185,20 @@ describe('the category bar and the sections', () => {
   });
 
   it('a subcategory with status 0 leaves its cell empty', async () => {
-    const { page } = await open([], products([{ id: 1, name: 'Pizza', subcategories: [{ name: 'A', status: 1 }, { name: 'B', status: 0 }, { name: 'C', status: '0' }] }]));
+    const { page } = await open(
+      [],
+      products([
+        {
+          id: 1,
+          name: 'Pizza',
+          subcategories: [
+            { name: 'A', status: 1 },
+            { name: 'B', status: 0 },
+            { name: 'C', status: '0' },
+          ],
+        },
+      ]),
+    );
     expect(page.subcategoriesOf(page.sections[0]!).map((each) => page.hidden(each))).toEqual([false, true, true]);
   });
 
@@ -196,7 +218,11 @@ describe('the category bar and the sections', () => {
 describe('the header', () => {
   const rated = (rating: unknown) => selectedStore.map((value, index) => (index === 3 ? rating : value));
 
-  it.each([[4, '4.0'], ['3.75', '3.75'], [4.333, '4.33']])('a rating of %j shows as %j and opens the reviews', async (rating, shown) => {
+  it.each([
+    [4, '4.0'],
+    ['3.75', '3.75'],
+    [4.333, '4.33'],
+  ])('a rating of %j shows as %j and opens the reviews', async (rating, shown) => {
     const { app, page } = await open([], undefined, rated(rating));
     expect([page.hasRating, page.rating]).toEqual([true, shown]);
     page.storePage('2');

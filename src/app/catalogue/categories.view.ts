@@ -30,13 +30,15 @@ function header(page: CategoriesPage) {
         <ion-button class="store-title" @click=${() => page.storePage('1')}>${page.store_name}</ion-button>
       </ion-buttons>
       <ion-buttons slot="end">
-        ${page.hasRating
-          ? html`<ion-button class="store-rating-button" aria-label=${`Rating ${page.rating}, reviews`} @click=${() => page.storePage('2')}>
+        ${
+          page.hasRating
+            ? html`<ion-button class="store-rating-button" aria-label=${`Rating ${page.rating}, reviews`} @click=${() => page.storePage('2')}>
               ${page.rating}<ion-icon slot="end" name="star" color="warning" aria-hidden="true"></ion-icon>
             </ion-button>`
-          : html`<ion-button class="store-info" aria-label="About the store" @click=${() => page.storePage('1')}>
+            : html`<ion-button class="store-info" aria-label="About the store" @click=${() => page.storePage('1')}>
               <ion-icon slot="icon-only" name="information-circle" aria-hidden="true"></ion-icon>
-            </ion-button>`}
+            </ion-button>`
+        }
       </ion-buttons>
     </ion-toolbar>
   </ion-header>`;
@@ -49,8 +51,9 @@ function section(page: CategoriesPage, category: Category) {
       <span class="section-name">${textOf(category.name)}</span>
       <span class="section-toggle"><ion-icon name=${category.show ? 'close' : 'add'} aria-hidden="true"></ion-icon>${category.show ? 'Less' : 'More'}</span>
     </button>
-    ${category.show
-      ? html`<div class="half-grid">
+    ${
+      category.show
+        ? html`<div class="half-grid">
           ${page.subcategoriesOf(category).map((subcategory) =>
             page.hidden(subcategory)
               ? html`<div class="cell"></div>`
@@ -62,7 +65,8 @@ function section(page: CategoriesPage, category: Category) {
                 </div>`,
           )}
         </div>`
-      : nothing}
+        : nothing
+    }
   </section>`;
 }
 
@@ -70,7 +74,12 @@ function results(page: CategoriesPage) {
   return html`<div class="half-grid product-grid">
       ${page.cards.map(
         (card) => html`<div class="cell">
-          ${productCard(card, () => void page.itemdetail(card.product), () => page.addtoCart(card.product), () => page.removeFromCart(card.product))}
+          ${productCard(
+            card,
+            () => void page.itemdetail(card.product),
+            () => page.addtoCart(card.product),
+            () => page.removeFromCart(card.product),
+          )}
         </div>`,
       )}
     </div>
@@ -85,12 +94,22 @@ export function render(page: CategoriesPage) {
       <div class="store-banner-wide">${picture(page.banner, page.store_name, 'store-banner-img')}</div>
       <nav class="category-bar" aria-label="Categories">
         ${page.barCategories.map(
-          (category, index) => html`<button type="button" class="category-button" @click=${() => void page.scrollTo(category.id, index)}>${textOf(category.name)}</button>`,
+          (category, index) =>
+            html`<button type="button" class="category-button" @click=${() => void page.scrollTo(category.id, index)}>${textOf(category.name)}</button>`,
         )}
       </nav>
       <ion-searchbar placeholder="Search Products" @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.getTitles(event.detail.value)}></ion-searchbar>
       ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
       ${page.searchproduct ? results(page) : page.sections.map((category) => section(page, category))}
     </ion-content>
-    ${page.cartsize > 0 ? cartBar(formatAmount(page.total), page.cartsize, () => void page.mycartpage(), () => page.refreshCart()) : nothing}`;
+    ${
+      page.cartsize > 0
+        ? cartBar(
+            formatAmount(page.total),
+            page.cartsize,
+            () => void page.mycartpage(),
+            () => page.refreshCart(),
+          )
+        : nothing
+    }`;
 }

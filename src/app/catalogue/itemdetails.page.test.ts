@@ -72,7 +72,7 @@ describe('a refused add', () => {
   it.each([
     ['its maximum', { max_quantity: 1 }, 'Maximum qunatity for this product is 1'],
     ['its stock', { stock: 1 }, 'Sorry only 1 items left in stock'],
-  ])('at %s, a topping tap says why and leaves the line\'s toppings and price', async (_case, limit, refusal) => {
+  ])("at %s, a topping tap says why and leaves the line's toppings and price", async (_case, limit, refusal) => {
     const { app, page, item, tap } = await open({ ...pizza, ...limit });
     page.addtoCart(item, 1);
     await tap(4, 1);
@@ -85,7 +85,11 @@ describe('a refused add', () => {
     const opened = await openCatalogue<ItemdetailsPage>('itemdetails', [pizza], { defaultAddress: address });
     opened.page.addtoCart(opened.products[0]!, 1);
     await navigationSettled(opened.app.navigator);
-    expect([opened.app.overlays.toastTexts(), opened.app.navigator.url(), opened.products[0]!.quantity]).toEqual([['Please update your Location'], '/address', 0]);
+    expect([opened.app.overlays.toastTexts(), opened.app.navigator.url(), opened.products[0]!.quantity]).toEqual([
+      ['Please update your Location'],
+      '/address',
+      0,
+    ]);
   });
 });
 
@@ -110,7 +114,10 @@ describe('the unavailability choice', () => {
     const [sheet] = app.overlays.actionSheets;
     expect([sheet!.header, sheet!.buttons]).toEqual([
       'If this item is not available',
-      [{ text: 'Remove from my order', role: 'destructive', icon: 'exit' }, { text: 'Cancel Entire Order', icon: 'trash' }],
+      [
+        { text: 'Remove from my order', role: 'destructive', icon: 'exit' },
+        { text: 'Cancel Entire Order', icon: 'trash' },
+      ],
     ]);
     await app.overlays.pickSheet('Cancel Entire Order');
     expect([item.is_must, page.unavailableChoice, app.services.mycart.getScope()]).toEqual([1, 'Cancel Entire Order', []]);
@@ -118,11 +125,17 @@ describe('the unavailability choice', () => {
 });
 
 describe('the cart on this screen', () => {
-  it('a refresh clears every checkbox and the selection; the next add is at the product\'s own price', async () => {
+  it("a refresh clears every checkbox and the selection; the next add is at the product's own price", async () => {
     const { page, item, topping, tap } = await open();
     await tap(1, 4);
     page.refreshCart();
-    expect([page.ticked(page.che, topping(1)), page.ticked(page.pae, topping(4)), page.free_toping_selected, page.paid_toping_total, page.total]).toEqual([false, false, [], 0, 0]);
+    expect([page.ticked(page.che, topping(1)), page.ticked(page.pae, topping(4)), page.free_toping_selected, page.paid_toping_total, page.total]).toEqual([
+      false,
+      false,
+      [],
+      0,
+      0,
+    ]);
     expect([item.quantity, item.sale_price]).toEqual([0, 10]);
     page.addtoCart(item, 1);
     expect([item.sale_price, item.paidTopping, page.total]).toEqual([10, [], 10]);
@@ -134,7 +147,12 @@ describe('the cart on this screen', () => {
     app.services.mycart.setScope(item);
     app.services.mycart.setScope(product(7, { quantity: 1, sale_price: '20' }));
     page.willEnter();
-    expect([page.ticked(page.che, topping(2)), page.ticked(page.pae, topping(4)), page.ticked(page.pae, topping(5)), page.ticked(page.che, topping(1))]).toEqual([true, true, true, false]);
+    expect([
+      page.ticked(page.che, topping(2)),
+      page.ticked(page.pae, topping(4)),
+      page.ticked(page.pae, topping(5)),
+      page.ticked(page.che, topping(1)),
+    ]).toEqual([true, true, true, false]);
     expect([page.paid_toping_total, page.producttotal, page.othertotal, page.total]).toEqual([5.5, 31, 20, 51]);
   });
 
@@ -149,7 +167,7 @@ describe('the cart on this screen', () => {
   });
 });
 
-describe('the product\'s store', () => {
+describe("the product's store", () => {
   const directory = { food: [{ id: 9, name: 'Nihari & Co.', currenc: 'PKR' }], grocery: [] };
 
   it.each([['store'], ['matjar']])('names the product\'s own store and its currency from the directory, also when "%s" is read last', async (slow) => {
@@ -166,7 +184,7 @@ describe('the product\'s store', () => {
     expect([page.store_name, page.currency, page.store_id]).toEqual(['Nihari & Co.', 'PKR', '9']);
   });
 
-  it('without a directory entry keeps the selected store\'s name and currency', async () => {
+  it("without a directory entry keeps the selected store's name and currency", async () => {
     const { page } = await openCatalogue<ItemdetailsPage>('itemdetails', [pizza], { store: selectedStore, matjar: directory });
     expect([page.store_name, page.currency, page.screenTitle]).toEqual(['Pizza Point', 'Rs', 'Pizza']);
   });

@@ -32,16 +32,16 @@ function toppingRow(ticked: boolean, topping: Topping, name: string, tap: () => 
 function toppings(page: ItemdetailsPage) {
   return html`${page.has_free_toping ? html`<ion-list-header class="toppings-header">Free Toppings</ion-list-header>` : nothing}
     <ion-list lines="full" class="toppings">
-      ${page.freeToppings.map((topping) =>
-        toppingRow(page.ticked(page.che, topping), topping, textOf(topping.name), () => void page.toping_clicked(topping)),
-      )}
+      ${page.freeToppings.map((topping) => toppingRow(page.ticked(page.che, topping), topping, textOf(topping.name), () => void page.toping_clicked(topping)))}
     </ion-list>
-    ${page.has_paid_toping
-      ? html`<ion-list-header class="toppings-header">
+    ${
+      page.has_paid_toping
+        ? html`<ion-list-header class="toppings-header">
           <ion-label>Paid Toppings</ion-label>
           ${page.paid_toping_total > 0 ? html`<span class="paid-total">${page.paidToppingTotal} <strong>${page.currency}</strong></span>` : nothing}
         </ion-list-header>`
-      : nothing}
+        : nothing
+    }
     <ion-list lines="full" class="toppings">
       ${page.paidToppings.map((topping) =>
         toppingRow(page.ticked(page.pae, topping), topping, `${textOf(topping.name)} | ${textOf(topping.price)}`, () => void page.paid_toping_clicked(topping)),
@@ -76,17 +76,21 @@ function product(page: ItemdetailsPage, item: Product) {
     </ion-card>
     <div class="detail-quantity">
       <span class="quantity-chip">
-        ${page.quantity > 0
-          ? html`<ion-button fill="clear" class="remove-one" aria-label="Remove one" @click=${() => page.removeFromCart(item)}>
+        ${
+          page.quantity > 0
+            ? html`<ion-button fill="clear" class="remove-one" aria-label="Remove one" @click=${() => page.removeFromCart(item)}>
                 <ion-icon slot="icon-only" name="remove-circle" aria-hidden="true"></ion-icon>
               </ion-button>
               <span class="quantity">${page.quantity}</span>`
-          : nothing}
-        ${page.canAdd
-          ? html`<ion-button fill="clear" class="add-one" aria-label="Add one" @click=${() => page.addtoCart(item, 1)}>
+            : nothing
+        }
+        ${
+          page.canAdd
+            ? html`<ion-button fill="clear" class="add-one" aria-label="Add one" @click=${() => page.addtoCart(item, 1)}>
               <ion-icon slot="icon-only" name="add-circle" aria-hidden="true"></ion-icon>
             </ion-button>`
-          : nothing}
+            : nothing
+        }
       </span>
     </div>`;
 }
@@ -94,5 +98,14 @@ function product(page: ItemdetailsPage, item: Product) {
 export function render(page: ItemdetailsPage) {
   return html`${menuToolbar(page.store_name, page.showMark && '1')}
     <ion-content class="catalogue itemdetails">${page.item ? product(page, page.item) : nothing}</ion-content>
-    ${page.cartsize > 0 ? cartBar(formatAmount(page.total), page.cartsize, () => void page.mycartpage(), () => page.refreshCart()) : nothing}`;
+    ${
+      page.cartsize > 0
+        ? cartBar(
+            formatAmount(page.total),
+            page.cartsize,
+            () => void page.mycartpage(),
+            () => page.refreshCart(),
+          )
+        : nothing
+    }`;
 }

@@ -30,7 +30,7 @@ describe('ItemsPage', () => {
     expect(page.few_products.map((each) => each.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 
-  it('shown again with lines in the cart, takes their quantities and the cart\'s amount', async () => {
+  it("shown again with lines in the cart, takes their quantities and the cart's amount", async () => {
     const { app, page, products } = await openCatalogue<ItemsPage>('items', list);
     const line = { ...products[2]!, quantity: 3 };
     app.services.mycart.setScope(line);

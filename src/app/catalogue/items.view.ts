@@ -34,7 +34,12 @@ export function render(page: ItemsPage) {
       <div class="half-grid product-grid">
         ${page.cards.map(
           (card) => html`<div class="cell">
-            ${productCard(card, () => page.itemdetail(card.product), () => page.addtoCart(card.product), () => page.removeFromCart(card.product))}
+            ${productCard(
+              card,
+              () => page.itemdetail(card.product),
+              () => page.addtoCart(card.product),
+              () => page.removeFromCart(card.product),
+            )}
           </div>`,
         )}
       </div>
@@ -42,5 +47,14 @@ export function render(page: ItemsPage) {
         <ion-infinite-scroll-content loading-spinner="bubbles" loading-text="Loading more data..."></ion-infinite-scroll-content>
       </ion-infinite-scroll>
     </ion-content>
-    ${page.cartsize > 0 ? cartBar(formatAmount(page.total), page.cartsize, () => void page.mycartpage(), () => page.refreshCart()) : nothing}`;
+    ${
+      page.cartsize > 0
+        ? cartBar(
+            formatAmount(page.total),
+            page.cartsize,
+            () => void page.mycartpage(),
+            () => page.refreshCart(),
+          )
+        : nothing
+    }`;
 }

@@ -41,7 +41,11 @@ describe('the one reader of an address record', () => {
     ['a whole address', home, home],
     ['an id written as text', { ...home, id: '1700000000000' }, home],
     ['a position as numbers', { ...home, lat: 31.56, lng: 74.326 }, { ...home, lat: '31.56', lng: '74.326' }],
-    ['texts of the wrong kinds', { ...home, house: 12, title: { a: 1 }, landmark: null, address: undefined }, { ...home, house: '12', title: '', landmark: '', address: '' }],
+    [
+      'texts of the wrong kinds',
+      { ...home, house: 12, title: { a: 1 }, landmark: null, address: undefined },
+      { ...home, house: '12', title: '', landmark: '', address: '' },
+    ],
     ['no id', { ...home, id: undefined }, undefined],
     ['an id that is no whole number', { ...home, id: 'x' }, undefined],
     ['no position', { ...home, lat: undefined }, undefined],
@@ -108,7 +112,9 @@ describe('changes', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const titles = (list: unknown) => (list as Address[]).map((entry) => entry.title);
     expect([titles(await listed), titles(memory.peek('addressss')), memory.peek('defaultAddress')]).toEqual([
-      ['Home', 'Work', 'Other'], ['Home', 'Work', 'Other'], work,
+      ['Home', 'Work', 'Other'],
+      ['Home', 'Work', 'Other'],
+      work,
     ]);
   });
 });

@@ -72,7 +72,10 @@ export class AddressBook {
       const saved = (await this.stored.get(StorageKeys.addresses)) ?? [];
       const at = saved.findIndex(hasId(entry.id));
       if (at < 0) return false;
-      await this.stored.set(StorageKeys.addresses, saved.map((each, index) => (index === at ? recordOf(entry.id, entry) : each)));
+      await this.stored.set(
+        StorageKeys.addresses,
+        saved.map((each, index) => (index === at ? recordOf(entry.id, entry) : each)),
+      );
       await this.stored.set(StorageKeys.defaultAddress, '');
       return true;
     });
@@ -85,7 +88,10 @@ export class AddressBook {
       const at = saved.findIndex(hasId(id));
       if (at < 0) return false;
       if ((await this.stored.get(StorageKeys.defaultAddress))?.id === id) await this.stored.set(StorageKeys.defaultAddress, '');
-      await this.stored.set(StorageKeys.addresses, saved.filter((_, index) => index !== at));
+      await this.stored.set(
+        StorageKeys.addresses,
+        saved.filter((_, index) => index !== at),
+      );
       return true;
     });
   }

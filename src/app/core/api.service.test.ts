@@ -74,7 +74,7 @@ describe('ApiService', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
-  it('completes with a reply whose success is false: judging it is the caller\'s work', async () => {
+  it("completes with a reply whose success is false: judging it is the caller's work", async () => {
     const { http, api } = client();
     http.on('/x', { json: { success: false, msg: 'Store closed' } });
     await expect(api.post('/x', {})).resolves.toEqual({ success: false, msg: 'Store closed' });

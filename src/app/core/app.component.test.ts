@@ -21,8 +21,12 @@ describe('AppComponent', () => {
   it('builds the menu and starts the platform services once ready', async () => {
     const app = createTestApp({ ready: false });
     expect(app.shell.appPages.map((page) => [page.title, page.url])).toEqual([
-      ['Home', '/home'], ['My Cart', '/mycart'], ['My Orders', '/orders'],
-      ['My Addresses', '/address'], ['Profile', '/clientaddress'], ['Privacy Policy / Terms', '/privacy'],
+      ['Home', '/home'],
+      ['My Cart', '/mycart'],
+      ['My Orders', '/orders'],
+      ['My Addresses', '/address'],
+      ['Profile', '/clientaddress'],
+      ['Privacy Policy / Terms', '/privacy'],
     ]);
     expect(app.lifecycle.statusBarStyled).toBe(false);
     app.lifecycle.makeReady();

@@ -45,7 +45,7 @@ describe('cartStoreOutOfRange', () => {
     ['with a range of 0', { id: 7, delivery_range: 0 }, 7, true],
     ['with an empty range (no limit)', { id: 7, delivery_range: '' }, 7, false],
     ['with no range at all', { id: 7 }, 7, false],
-    ['another store than the cart\'s', { id: 8, delivery_range: 10 }, 7, false],
+    ["another store than the cart's", { id: 8, delivery_range: 10 }, 7, false],
     ['with an empty cart', { id: 7, delivery_range: 10 }, '', false],
   ])('judges the cart store %s', (_case, fields, cartStore, out) => {
     const directory: StoreDirectory = { food: [store({ lati: 1, longi: 1, ...fields })], grocery: [] };

@@ -4,7 +4,14 @@ import type { Category, Product } from './records';
 import { StoreProducts } from './store-products';
 
 const product = (id: number | string, extra: Partial<Product> = {}): Product => ({
-  id, name: `P${id}`, sale_price: 100, stock: 10, pro_status: 1, madrsse_id: 1, quantity: 1, ...extra,
+  id,
+  name: `P${id}`,
+  sale_price: 100,
+  stock: 10,
+  pro_status: 1,
+  madrsse_id: 1,
+  quantity: 1,
+  ...extra,
 });
 
 describe('MyCart', () => {

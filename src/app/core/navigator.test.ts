@@ -117,7 +117,12 @@ describe('screen lifetimes', () => {
     events.length = 0;
     const history = new FakeHistory('/privacy');
     const overlays = new RecordedOverlays();
-    const navigator = new Navigator(history, overlays, async () => Probe as never, (screen, args, scope) => new (screen as unknown as typeof Probe)(scope, args));
+    const navigator = new Navigator(
+      history,
+      overlays,
+      async () => Probe as never,
+      (screen, args, scope) => new (screen as unknown as typeof Probe)(scope, args),
+    );
     await navigator.start();
     return { navigator, overlays, top: () => navigator.top()!.screen as Probe };
   }
@@ -128,14 +133,22 @@ describe('screen lifetimes', () => {
     await navigator.replace('/folder/b');
     await navigator.back();
     expect(events).toEqual([
-      'create /privacy', 'enter /privacy',
-      'leave /privacy', 'create /folder/a', 'enter /folder/a',
-      'leave /folder/a', 'destroy /folder/a aborted:true', 'create /folder/b', 'enter /folder/b',
-      'leave /folder/b', 'destroy /folder/b aborted:true', 'enter /privacy',
+      'create /privacy',
+      'enter /privacy',
+      'leave /privacy',
+      'create /folder/a',
+      'enter /folder/a',
+      'leave /folder/a',
+      'destroy /folder/a aborted:true',
+      'create /folder/b',
+      'enter /folder/b',
+      'leave /folder/b',
+      'destroy /folder/b aborted:true',
+      'enter /privacy',
     ]);
   });
 
-  it('carries out a screen\'s navigation only while that screen is on top', async () => {
+  it("carries out a screen's navigation only while that screen is on top", async () => {
     const { navigator, top } = await probes();
     const first = top();
     await navigator.forward('/folder/a');

@@ -25,7 +25,7 @@ describe('the store directory', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
-  it('writes the server\'s directory through, and keeps it over a first read still pending', async () => {
+  it("writes the server's directory through, and keeps it over a first read still pending", async () => {
     const { memory, directory } = owner({ matjar: { food: [], grocery: [{ id: 9, name: 'Old' }] } });
     const first = directory.get();
     directory.replace(lists());

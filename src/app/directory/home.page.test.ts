@@ -12,7 +12,16 @@ function directory(): StoreDirectory {
 }
 
 function reply(version: unknown, content: unknown = directory()) {
-  return { json: { success: true, store_content: content, store_folder: 'http://s/stores', category_folder: 'http://s/cats', product_folder: 'http://s/products', version } };
+  return {
+    json: {
+      success: true,
+      store_content: content,
+      store_folder: 'http://s/stores',
+      category_folder: 'http://s/cats',
+      product_folder: 'http://s/products',
+      version,
+    },
+  };
 }
 
 async function openHome(options: { store?: Record<string, unknown>; version?: unknown; installed?: number | Error; answer?: unknown } = {}) {
@@ -124,7 +133,10 @@ describe('HomePage', () => {
     app.http.on('/get_categories', reply(7));
     await home.retry();
     expect(app.http.sentTo('/get_categories')).toHaveLength(3);
-    expect(app.overlays.busies).toMatchObject([{ message: 'Please wait...', done: true }, { message: 'Please wait...', done: true }]);
+    expect(app.overlays.busies).toMatchObject([
+      { message: 'Please wait...', done: true },
+      { message: 'Please wait...', done: true },
+    ]);
     expect(home.callFailed).toBe(false);
     expect(home.stores.food.map((store) => store.name)).toEqual(['Karahi']);
     expect((app.store.peek('matjar') as StoreDirectory).food[0]!.dis).toBeCloseTo(111.1949, 4);

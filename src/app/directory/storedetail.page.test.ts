@@ -27,17 +27,26 @@ describe('StoredetailPage', () => {
     expect(app.overlays.busies).toMatchObject([{ message: 'Please wait...', done: true }]);
   });
 
-  it.each([[4, '4.0', true], [4.25, '4.25', true], [4.333, '4.33', true], [0, '0.0', false], ['', '', false], [null, '', false]])(
-    'shows the rating %j as %j, with a star: %s',
-    async (rating, text, star) => {
-      const store = [...selected] as SelectedStore;
-      store[3] = rating;
-      const { page } = await open(storeDetailUrl('1', store));
-      expect([page.rating, page.hasRating]).toEqual([text, star]);
-    },
-  );
+  it.each([
+    [4, '4.0', true],
+    [4.25, '4.25', true],
+    [4.333, '4.33', true],
+    [0, '0.0', false],
+    ['', '', false],
+    [null, '', false],
+  ])('shows the rating %j as %j, with a star: %s', async (rating, text, star) => {
+    const store = [...selected] as SelectedStore;
+    store[3] = rating;
+    const { page } = await open(storeDetailUrl('1', store));
+    expect([page.rating, page.hasRating]).toEqual([text, star]);
+  });
 
-  it.each([['0', false, true], [1, true, false], ['1', true, false], ['', false, false]])('on_of %j: active %s, off %s', async (on_of, active, off) => {
+  it.each([
+    ['0', false, true],
+    [1, true, false],
+    ['1', true, false],
+    ['', false, false],
+  ])('on_of %j: active %s, off %s', async (on_of, active, off) => {
     const { page } = await open(storeDetailUrl('1', selected), { json: { success: true, store: { ...details, on_of }, content: [] } });
     expect([page.active, page.off]).toEqual([active, off]);
   });
@@ -89,18 +98,21 @@ describe('StoredetailPage', () => {
     app.http.on('/get_reviews', { json: { success: true, store: details, content: [] } });
     await page.retry();
     expect(app.http.sentTo('/get_reviews').map((r) => r.body)).toEqual([{ store_id: 3 }, { store_id: 3 }]);
-    expect(app.overlays.busies).toMatchObject([{ message: 'Please wait...', done: true }, { message: 'Please wait...', done: true }]);
+    expect(app.overlays.busies).toMatchObject([
+      { message: 'Please wait...', done: true },
+      { message: 'Please wait...', done: true },
+    ]);
     expect([page.callFailed, page.store_details.address]).toEqual([false, '12 Mall Road']);
   });
 
-  it.each([['not json', '/storedetail/1/%7Bnope'], ['not a list', `/storedetail/1/${encodeURIComponent('{"a":1}')}`]])(
-    'with a store segment that is %s shows an empty header and sends nothing',
-    async (_case, url) => {
-      const { app, page } = await open(url);
-      expect(page.name).toBe('');
-      expect(app.http.sent).toEqual([]);
-    },
-  );
+  it.each([
+    ['not json', '/storedetail/1/%7Bnope'],
+    ['not a list', `/storedetail/1/${encodeURIComponent('{"a":1}')}`],
+  ])('with a store segment that is %s shows an empty header and sends nothing', async (_case, url) => {
+    const { app, page } = await open(url);
+    expect(page.name).toBe('');
+    expect(app.http.sent).toEqual([]);
+  });
 
   it('switches segments without a new request, and hands the navigation app the store position', async () => {
     const { app, page } = await open(storeDetailUrl('2', selected));

@@ -30,11 +30,13 @@ function about(page: StoredetailPage) {
       ${page.active ? row('checkmark-done-circle', 'Status : Active') : nothing}
       ${page.off ? row('flash-off', 'Status : Off') : nothing}
     </ion-list>
-    ${d.lati
-      ? html`<ion-button class="map-button" size="small" shape="round" expand="block" @click=${() => page.navig()}>
+    ${
+      d.lati
+        ? html`<ion-button class="map-button" size="small" shape="round" expand="block" @click=${() => page.navig()}>
           <ion-icon slot="start" name="location" aria-hidden="true"></ion-icon>View on Map
         </ion-button>`
-      : nothing}`;
+        : nothing
+    }`;
 }
 
 function review({ review: r, stars: count }: ReviewRow, page: StoredetailPage) {
@@ -64,12 +66,14 @@ export function render(page: StoredetailPage) {
       <div class="store-banner">${page.banner ? picture(page.banner, page.name, 'store-banner-picture') : nothing}</div>
       <div class="store-heading">
         <strong class="store-heading-name">${page.name}</strong>
-        ${page.rating
-          ? html`<span class="store-heading-rating" role="img" aria-label=${`${page.rating} of 5 stars`}>
+        ${
+          page.rating
+            ? html`<span class="store-heading-rating" role="img" aria-label=${`${page.rating} of 5 stars`}>
               ${page.hasRating ? html`<ion-icon name="star" color="warning" aria-hidden="true"></ion-icon>` : nothing}
               <strong>${page.rating}</strong>
             </span>`
-          : nothing}
+            : nothing
+        }
       </div>
       <ion-segment .value=${page.activ} @ionChange=${(event: CustomEvent<{ value?: unknown }>) => page.segmentChanged(event.detail.value)}>
         <ion-segment-button value="1"><ion-label>About</ion-label></ion-segment-button>

@@ -5,8 +5,20 @@ import type { Store } from '../core/records';
 import type { StoresPage } from './stores.page';
 
 const karahi: Store = {
-  id: 12, name: 'Karahi / BBQ', logo: 'k.png', AvgRating: 4, dis: 3.14159, delivery_range: 10, delivery_charges: '150',
-  min_order: 500, currenc: 'Rs', delivery_service: '1', pickup_service: 0, on_of: '1', shiro_time: '09:00', band_time: '23:00',
+  id: 12,
+  name: 'Karahi / BBQ',
+  logo: 'k.png',
+  AvgRating: 4,
+  dis: 3.14159,
+  delivery_range: 10,
+  delivery_charges: '150',
+  min_order: 500,
+  currenc: 'Rs',
+  delivery_service: '1',
+  pickup_service: 0,
+  on_of: '1',
+  shiro_time: '09:00',
+  band_time: '23:00',
   categories: [{ id: 1, name: 'Karahi', subcategories: [] }],
 };
 
@@ -20,7 +32,7 @@ async function open(id: string, matjar?: unknown) {
 const ADDRESS = { id: 1, house: '', address: 'Mall Road', lat: '31.57889', lng: '74.30381', title: 'Home', landmark: '' };
 const NEAR = { ...karahi, lati: '31.58', longi: '74.31' };
 
-describe('StoresPage when this start\'s directory could not be fetched', () => {
+describe("StoresPage when this start's directory could not be fetched", () => {
   async function openAfterHome(answer: unknown) {
     const app = createTestApp({ url: '/home', store: { defaultAddress: ADDRESS } });
     app.http.on('/get_categories', answer as never);
@@ -47,7 +59,10 @@ describe('StoresPage when this start\'s directory could not be fetched', () => {
     app.http.on('/get_categories', { json: { success: true, store_content: { food: [NEAR], grocery: [] }, store_folder: 'http://s/stores' } });
     await page.retry();
     expect(app.http.sentTo('/get_categories')).toHaveLength(3);
-    expect(app.overlays.busies.map((busy) => [busy.message, busy.done])).toEqual([['Please wait...', true], ['Please wait...', true]]);
+    expect(app.overlays.busies.map((busy) => [busy.message, busy.done])).toEqual([
+      ['Please wait...', true],
+      ['Please wait...', true],
+    ]);
     expect([page.callFailed, page.nostore, page.listedStores.map((store) => store.name)]).toEqual([false, false, ['Karahi / BBQ']]);
     expect(page.distance(page.listedStores[0]!)).toBe('0.60 Km');
     expect(app.store.peek('storefold')).toBe('http://s/stores');
@@ -55,13 +70,18 @@ describe('StoresPage when this start\'s directory could not be fetched', () => {
 });
 
 describe('StoresPage', () => {
-  it.each([['1', 'food'], ['2', 'grocery'], ['7', 'grocery'], ['x', 'grocery']])('"/stores/%s" shows the %s list', async (id, list) => {
+  it.each([
+    ['1', 'food'],
+    ['2', 'grocery'],
+    ['7', 'grocery'],
+    ['x', 'grocery'],
+  ])('"/stores/%s" shows the %s list', async (id, list) => {
     const { page } = await open(id, { food: [{ id: 1, name: 'food' }], grocery: [{ id: 2, name: 'grocery' }] });
     expect(page.listedStores.map((store) => store.name)).toEqual([list]);
     expect(page.nostore).toBe(false);
   });
 
-  it('draws the listed stores 30 at a time as the customer nears the end, in the list\'s order', async () => {
+  it("draws the listed stores 30 at a time as the customer nears the end, in the list's order", async () => {
     const food = Array.from({ length: 80 }, (_, i): Store => ({ id: i, name: `S${i}`, dis: i % 8 === 0 ? 20 : 1, delivery_range: 10 }));
     const listed = food.filter((store) => store.dis === 1).map((store) => store.name);
     const { page } = await open('1', { food, grocery: [] });
@@ -75,26 +95,47 @@ describe('StoresPage', () => {
 
   it('shows only the notice with nothing stored, or when every store is out of range', async () => {
     expect((await open('1')).page.nostore).toBe(true);
-    const far = await open('1', { food: [{ id: 1, dis: 20, delivery_range: 10 }, { id: 2, dis: 12.5, delivery_range: '10' }], grocery: [] });
+    const far = await open('1', {
+      food: [
+        { id: 1, dis: 20, delivery_range: 10 },
+        { id: 2, dis: 12.5, delivery_range: '10' },
+      ],
+      grocery: [],
+    });
     expect(far.page.listedStores).toEqual([]);
     expect(far.page.nostore).toBe(true);
   });
 
   it.each([
-    [{ dis: 3.14159 }, '3.14 Km'], [{ dis: 0.5 }, '0.50 Km'], [{ dis: 2.005 }, '2.01 Km'], [{ dis: 1234.5 }, '1,234.50 Km'], [{}, ''], [{ dis: 0 }, ''],
+    [{ dis: 3.14159 }, '3.14 Km'],
+    [{ dis: 0.5 }, '0.50 Km'],
+    [{ dis: 2.005 }, '2.01 Km'],
+    [{ dis: 1234.5 }, '1,234.50 Km'],
+    [{}, ''],
+    [{ dis: 0 }, ''],
   ])('shows the distance of %j as %j', async (fields, text) => {
     const { page } = await open('1');
     expect(page.distance({ id: 1, name: 'S', ...fields })).toBe(text);
   });
 
   it.each([
-    [{ AvgRating: 4 }, '4.0'], [{ AvgRating: '4.25' }, '4.3'], [{ AvgRating: 0 }, ''], [{ AvgRating: '' }, ''], [{}, ''],
+    [{ AvgRating: 4 }, '4.0'],
+    [{ AvgRating: '4.25' }, '4.3'],
+    [{ AvgRating: 0 }, ''],
+    [{ AvgRating: '' }, ''],
+    [{}, ''],
   ])('shows the rating of %j as %j', async (fields, text) => {
     const { page } = await open('1');
     expect(page.rating({ id: 1, name: 'S', ...fields })).toBe(text);
   });
 
-  it.each([[1, 'Open'], ['1', 'Open'], [0, 'Closed'], ['0', 'Closed'], [undefined, undefined]])('on_of %j shows %j', async (on_of, chip) => {
+  it.each([
+    [1, 'Open'],
+    ['1', 'Open'],
+    [0, 'Closed'],
+    ['0', 'Closed'],
+    [undefined, undefined],
+  ])('on_of %j shows %j', async (on_of, chip) => {
     const { page } = await open('1');
     expect(page.openState({ id: 1, name: 'S', on_of })).toBe(chip);
   });

@@ -10,8 +10,17 @@ import { isListed, isOutOfRange, nothingToShow } from './listing';
 /** The eleven values that describe the store being shopped; a field the store lacks stays empty. */
 export function selectedStoreOf(store: Store): SelectedStore {
   const fields = [
-    store.name, store.id, store.logo, store.AvgRating, store.dis, store.delivery_range,
-    store.delivery_charges, store.min_order, store.currenc, store.delivery_service, store.pickup_service,
+    store.name,
+    store.id,
+    store.logo,
+    store.AvgRating,
+    store.dis,
+    store.delivery_range,
+    store.delivery_charges,
+    store.min_order,
+    store.currenc,
+    store.delivery_service,
+    store.pickup_service,
   ];
   return fields.map((value) => value ?? null) as SelectedStore;
 }

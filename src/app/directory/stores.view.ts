@@ -40,9 +40,11 @@ function storeCard(page: StoresPage, store: Store) {
     </div>
     <div class="store-card-content store-content">
       <div class="store-card-subtitle store-description">${textOf(store.description)}</div>
-      ${rating
-        ? html`<span class="store-rating" role="img" aria-label=${`${rating} of 5 stars`}>${rating}<ion-icon name="star" color="warning" aria-hidden="true"></ion-icon></span>`
-        : nothing}
+      ${
+        rating
+          ? html`<span class="store-rating" role="img" aria-label=${`${rating} of 5 stars`}>${rating}<ion-icon name="star" color="warning" aria-hidden="true"></ion-icon></span>`
+          : nothing
+      }
     </div>
   </ion-card>`;
 }
@@ -53,8 +55,10 @@ export function render(page: StoresPage) {
       ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
       ${page.drawnStores.map((store) => storeCard(page, store))}
       ${moreTrigger(page.moreStores, () => page.showMoreStores())}
-      ${page.nostore
-        ? html`<ion-card class="no-store"><ion-card-header><ion-card-title class="ion-text-center">Delivery not provided your area.</ion-card-title></ion-card-header></ion-card>`
-        : nothing}
+      ${
+        page.nostore
+          ? html`<ion-card class="no-store"><ion-card-header><ion-card-title class="ion-text-center">Delivery not provided your area.</ion-card-title></ion-card-header></ion-card>`
+          : nothing
+      }
     </ion-content>`;
 }

@@ -71,7 +71,9 @@ export class RecordedOverlays implements Overlays {
     return new Promise((resolve) =>
       this.show('ask', options, options.fields, [], (button, values) => {
         const typed = (values ?? {}) as Record<string, unknown>;
-        const read = Object.fromEntries(options.fields.map((field) => [field.name, typeof typed[field.name] === 'string' ? typed[field.name] : (field.value ?? '')]));
+        const read = Object.fromEntries(
+          options.fields.map((field) => [field.name, typeof typed[field.name] === 'string' ? typed[field.name] : (field.value ?? '')]),
+        );
         resolve({ button: button as B | undefined, values: read as Record<F, string> });
       }),
     );

@@ -42,8 +42,14 @@ describe('the connection', () => {
     const connection = new Connection(browser().window);
     let changes = 0;
     connection.onChange(() => changes++);
-    await connection.watch(unreachable).post('u', '{}', {}).catch(() => undefined);
-    await connection.watch(unreachable).post('u', '{}', {}).catch(() => undefined);
+    await connection
+      .watch(unreachable)
+      .post('u', '{}', {})
+      .catch(() => undefined);
+    await connection
+      .watch(unreachable)
+      .post('u', '{}', {})
+      .catch(() => undefined);
     expect([connection.offline, changes]).toEqual([true, 1]);
     await connection.watch(answering).post('u', '{}', {});
     expect([connection.offline, changes]).toEqual([false, 2]);
@@ -58,7 +64,10 @@ describe('the connection', () => {
     let changes = 0;
     connection.onChange(() => changes++);
     go(false);
-    await connection.watch(unreachable).post('u', '{}', {}).catch(() => undefined);
+    await connection
+      .watch(unreachable)
+      .post('u', '{}', {})
+      .catch(() => undefined);
     go(true);
     expect(connection.offline).toBe(false);
     expect(changes).toBe(3);

@@ -68,7 +68,7 @@ describe('WebHistory', () => {
     expect(win.entries.map((entry) => entry.state)).toEqual([{ kormeliDepth: -1 }, { kormeliDepth: 0 }]);
   });
 
-  it('pushes the first screen\'s entry after the start script, and moves asked for before it follow it in order', async () => {
+  it("pushes the first screen's entry after the start script, and moves asked for before it follow it in order", async () => {
     const win = new FakeWindow('/');
     const history = new WebHistory(win as unknown as Window);
     history.replace('/home');
@@ -92,7 +92,7 @@ describe('WebHistory', () => {
     expect(pops).toEqual([]);
   });
 
-  it('tells of the customer\'s back gesture with the depth it reached, the guard being -1', async () => {
+  it("tells of the customer's back gesture with the depth it reached, the guard being -1", async () => {
     const { win, history, pops } = await open();
     history.push('/privacy');
     win.travel(-1);

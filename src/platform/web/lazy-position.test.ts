@@ -26,18 +26,23 @@ describe('services loaded on first use', () => {
 
   it('fails a use whose code cannot be loaded, and loads again at the next one', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const load = vi.fn<() => Promise<Location>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(location);
+    const load = vi
+      .fn<() => Promise<Location>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(location);
     const lazy = lazyLocation(load);
     await expect(lazy.currentPosition()).rejects.toThrow(TypeError);
     expect(await lazy.currentPosition()).toEqual(fix);
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the lookup\'s promise: without its code it has no result, while a map cannot be drawn', async () => {
+  it("keeps the lookup's promise: without its code it has no result, while a map cannot be drawn", async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const lazy = lazyMaps(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     expect(await lazy.reverseLookup(fix)).toEqual([]);
-    await expect(lazy.createMap({}, { center: fix, zoom: 15, controls: { zoom: true, scale: true, streetView: false, overview: false, mapType: false } })).rejects.toThrow(TypeError);
+    await expect(
+      lazy.createMap({}, { center: fix, zoom: 15, controls: { zoom: true, scale: true, streetView: false, overview: false, mapType: false } }),
+    ).rejects.toThrow(TypeError);
     const loaded: Maps = { createMap: vi.fn(), reverseLookup: () => Promise.resolve([{ formatted_address: 'Mall Road' }]) };
     expect(await lazyMaps(() => Promise.resolve(loaded)).reverseLookup(fix)).toEqual([{ formatted_address: 'Mall Road' }]);
   });

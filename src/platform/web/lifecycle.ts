@@ -35,9 +35,11 @@ export class WebLifecycle implements Lifecycle {
   onBackButton(listener: () => void): () => void {
     if (!isNative()) return () => undefined;
     let stopped = false;
-    const handle = import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => {
-      if (!stopped) listener();
-    }));
+    const handle = import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => {
+        if (!stopped) listener();
+      }),
+    );
     handle.catch((error: unknown) => console.error('back button unavailable', error));
     return () => {
       stopped = true;
@@ -47,9 +49,7 @@ export class WebLifecycle implements Lifecycle {
 
   exitApp(): void {
     if (isNative()) {
-      import('@capacitor/app')
-        .then(({ App }) => App.exitApp())
-        .catch((error: unknown) => console.error('app not closed', error));
+      import('@capacitor/app').then(({ App }) => App.exitApp()).catch((error: unknown) => console.error('app not closed', error));
       return;
     }
     window.close();

@@ -7,6 +7,12 @@ afterEach(() => vi.unstubAllGlobals());
 it('in the packaged app, a question to the position plugin gets an answer', async () => {
   vi.stubGlobal('window', { Capacitor: { isNativePlatform: () => true } });
   const asked = webLocation(() => undefined).canRequestAccuracy();
-  const settled = await Promise.race([asked.then(() => 'answered', () => 'answered'), new Promise((resolve) => setTimeout(resolve, 1000, 'no answer'))]);
+  const settled = await Promise.race([
+    asked.then(
+      () => 'answered',
+      () => 'answered',
+    ),
+    new Promise((resolve) => setTimeout(resolve, 1000, 'no answer')),
+  ]);
   expect(settled).toBe('answered');
 });

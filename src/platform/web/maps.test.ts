@@ -16,13 +16,25 @@ afterEach(() => vi.unstubAllGlobals());
 describe('the web reverse lookup', () => {
   it('asks with the position and the access key, and keeps the results that carry an address text', async () => {
     const fetch = answering(async () =>
-      Response.json({ results: [{ formatted_address: 'Bhati Gate, Lahore' }, { formatted_address: '' }, null, { formatted_address: 5 }, { place: 'x' }, { formatted_address: 'Lower Mall' }] }),
+      Response.json({
+        results: [
+          { formatted_address: 'Bhati Gate, Lahore' },
+          { formatted_address: '' },
+          null,
+          { formatted_address: 5 },
+          { place: 'x' },
+          { formatted_address: 'Lower Mall' },
+        ],
+      }),
     );
     const results = await webMaps({ ...settings, key: 'k-1' }).reverseLookup(position);
     expect(results).toEqual([{ formatted_address: 'Bhati Gate, Lahore' }, { formatted_address: 'Lower Mall' }]);
     const asked = new URL(String(fetch.mock.calls[0]![0]));
     expect([asked.pathname, asked.searchParams.get('lat'), asked.searchParams.get('lng'), asked.searchParams.get('key')]).toEqual([
-      '/geocode/reverse', '31.5788876', '74.3038092', 'k-1',
+      '/geocode/reverse',
+      '31.5788876',
+      '74.3038092',
+      'k-1',
     ]);
   });
 

@@ -43,7 +43,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-describe('the phone\'s push service', () => {
+describe("the phone's push service", () => {
   it('asks for the permission, registers once and gives the device token', async () => {
     const push = nativePush(phone);
     expect(await push.token()).toBe('tok-native');

@@ -68,7 +68,11 @@ export function nativePush(phone: Pick<Push, 'verifyPhoneNumber' | 'signIn'>): P
       // Messages reach a device only once it is registered.
       token().catch((error: unknown) => console.warn('push messages unavailable', error instanceof Error ? error.message : error));
       handles.catch((error: unknown) => console.warn('push messages unavailable', error instanceof Error ? error.message : error));
-      return () => void handles.then((each) => each.forEach((handle) => void handle.remove()), () => undefined);
+      return () =>
+        void handles.then(
+          (each) => each.forEach((handle) => void handle.remove()),
+          () => undefined,
+        );
     },
     token,
     verifyPhoneNumber: (number, timeoutMs) => phone.verifyPhoneNumber(number, timeoutMs),

@@ -52,7 +52,14 @@ function fillRuns(host: Element | null, runs: TextRun[]): void {
   );
 }
 
-type IonicInput = { type: 'text' | 'textarea' | 'tel' | 'number' | 'radio'; name?: string; label?: string; value?: unknown; placeholder?: string; checked?: boolean };
+type IonicInput = {
+  type: 'text' | 'textarea' | 'tel' | 'number' | 'radio';
+  name?: string;
+  label?: string;
+  value?: unknown;
+  placeholder?: string;
+  checked?: boolean;
+};
 
 /** An alert; completes with the pressed button's text and the values Ionic reports for the inputs. */
 async function dialog<B extends string>(options: ConfirmOptions<B>, inputs: IonicInput[]): Promise<{ button: B | undefined; values: unknown }> {

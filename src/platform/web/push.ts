@@ -19,7 +19,9 @@ export function webPush(settings: PushSettings, deviceId: () => Promise<string>,
   const useNative = (settings.mode ?? (isNative() ? 'native' : 'standin')) === 'native';
   // Loaded once the first screen is drawn: nothing on it needs push messages.
   const standin = firstScreen.then(() => import('./standin-push')).then((module) => module.standinPush(settings.devServices, settings.limitMs, deviceId));
-  const chosen: Promise<Push> = useNative ? Promise.all([firstScreen.then(() => import('./native-push')), standin]).then(([module, phone]) => module.nativePush(phone)) : standin;
+  const chosen: Promise<Push> = useNative
+    ? Promise.all([firstScreen.then(() => import('./native-push')), standin]).then(([module, phone]) => module.nativePush(phone))
+    : standin;
   // Each use reports a failed load on its own path.
   chosen.catch(() => undefined);
   return {

@@ -147,7 +147,7 @@ describe('phone verification', () => {
     expect(posted).toEqual([{ path: '/phone/sign-in', body: { verificationId: 'ver-2', code: '424242', device_id: 'device-7' }, limited: true }]);
   });
 
-  it('rejects a stored credential that is not the stand-in\'s without asking, and fails without an answer', async () => {
+  it("rejects a stored credential that is not the stand-in's without asking, and fails without an answer", async () => {
     const { push, posted } = server({ '/phone/sign-in': [Response.json({}, { status: 500 })] });
     expect(await push.signIn({ code: '424242' })).toBe(false);
     expect(await push.signIn({ verificationId: 'ver-3', code: 424242 } as never)).toBe(false);
