@@ -1,6 +1,5 @@
 import '../../ui/button-element';
 import * as fabButton from '@ionic/core/components/ion-fab-button.js';
-import * as fab from '@ionic/core/components/ion-fab.js';
 import { add, arrowForward, cart, checkmarkCircle, ellipseOutline, ellipsisVertical } from 'ionicons/icons';
 import { html } from 'lit/html.js';
 import { define, icons } from '../../ui/ionic';
@@ -8,7 +7,7 @@ import { menuToolbar } from '../../ui/header';
 import type { AddressPage } from './address.page';
 import './account.css';
 
-define(fab, fabButton);
+define(fabButton);
 icons({
   add,
   'arrow-forward': arrowForward,
@@ -58,12 +57,12 @@ export function render(page: AddressPage) {
           </ion-item>`,
         )}
       </ion-list>
-      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+      <div slot="fixed" class="address-fab">
         ${
           page.cartsize > 0
             ? html`<ion-fab-button aria-label="My Cart" @click=${() => page.proceed()}><ion-icon name="cart" aria-hidden="true"></ion-icon></ion-fab-button>`
             : html`<ion-fab-button aria-label="Continue" @click=${() => page.proceedtohome()}><ion-icon name="arrow-forward" aria-hidden="true"></ion-icon></ion-fab-button>`
         }
-      </ion-fab>
+      </div>
     </ion-content>`;
 }
