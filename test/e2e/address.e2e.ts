@@ -29,6 +29,12 @@ function entry(page: Page, title: string): Locator {
   return screen(page).locator('ion-item.address-entry', { has: page.locator('h2', { hasText: title }) });
 }
 
+/** The position's place is named in LOCATIONS, and "Please wait..." has closed, so the form takes input again. */
+async function located(page: Page, place: string): Promise<void> {
+  await expect(input(page, 'LOCATIONS')).toHaveValue(place);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 async function toast(page: Page, text: string): Promise<void> {
   await expect(page.locator('ion-toast .toast-message', { hasText: text })).toBeVisible();
 }
@@ -61,7 +67,7 @@ test.describe('saved addresses', () => {
       const map = screen(page).locator('.map-area');
       await expect(map).toHaveAttribute('data-map-type', 'Grayscale');
       await expect(map.locator('.leaflet-marker-icon')).toBeVisible();
-      await expect(input(page, 'LOCATIONS')).toHaveValue(DARBAR);
+      await located(page, DARBAR);
       await input(page, 'HOUSE / FLAT NO').fill('12-B');
       await screen(page).locator('ion-radio', { hasText: 'Work' }).click();
       await screen(page).getByRole('button', { name: 'Add', exact: true }).click();
@@ -83,7 +89,7 @@ test.describe('saved addresses', () => {
 
     test('dragging the marker names the place where it is dropped and saves that position', async ({ page }) => {
       await page.goto('/newaddress');
-      await expect(input(page, 'LOCATIONS')).toHaveValue(DARBAR);
+      await located(page, DARBAR);
       const marker = screen(page).locator('.leaflet-marker-icon');
       // Grab the marker where it lands, not where its drop-in animation shows it.
       await marker.evaluate((icon) => Promise.all(icon.getAnimations().map((animation) => animation.finished)));
@@ -106,7 +112,7 @@ test.describe('saved addresses', () => {
 
     test('"Add" with LOCATIONS emptied asks for the fields and stays', async ({ page }) => {
       await page.goto('/newaddress');
-      await expect(input(page, 'LOCATIONS')).toHaveValue(DARBAR);
+      await located(page, DARBAR);
       await input(page, 'LOCATIONS').fill('');
       await screen(page).getByRole('button', { name: 'Add', exact: true }).click();
       await toast(page, 'All Fields are required');
@@ -122,7 +128,7 @@ test.describe('saved addresses', () => {
     await expect(dialog.locator('.alert-button')).toHaveText(['Cancel', 'Location']);
     await expect(screen(page).locator('.map-waiting')).toBeVisible();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await expect(input(page, 'LOCATIONS')).toHaveValue(DARBAR);
+    await located(page, DARBAR);
     await expect(screen(page).locator('.leaflet-marker-icon')).toBeVisible();
     await expect(screen(page).locator('.map-waiting')).toHaveCount(0);
   });

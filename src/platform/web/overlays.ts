@@ -133,7 +133,12 @@ export class WebOverlays implements Overlays {
     const shown = defineLoading()
       .then(() => loadingController.create({ message: message || undefined, spinner }))
       .then(async (loading) => {
-        if (!dismissed) await loading.present();
+        // Dismissed before it could appear: its element, added when it was made, goes again.
+        if (dismissed) {
+          loading.remove();
+          return loading;
+        }
+        await loading.present();
         if (dismissed) await loading.dismiss();
         return loading;
       });
