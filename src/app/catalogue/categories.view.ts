@@ -1,7 +1,5 @@
 import '../../ui/badge-element';
 import '../../ui/button-element';
-import * as infiniteScrollContent from '@ionic/core/components/ion-infinite-scroll-content.js';
-import * as infiniteScroll from '@ionic/core/components/ion-infinite-scroll.js';
 import * as searchbar from '@ionic/core/components/ion-searchbar.js';
 import { add, close, informationCircle, star } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
@@ -9,6 +7,7 @@ import './catalogue.css';
 import { backButton } from '../../ui/back-button';
 import { callFailedNotice } from '../../ui/call-failed';
 import { cartBar } from '../../ui/cart-bar';
+import { moreProducts } from '../../ui/more-products';
 import { define, icons } from '../../ui/ionic';
 import { picture } from '../../ui/picture';
 import { productCard } from '../../ui/product-card';
@@ -17,7 +16,7 @@ import type { Category } from '../core/records';
 import { formatAmount, textOf } from '../core/values';
 import type { CategoriesPage } from './categories.page';
 
-define(searchbar, infiniteScroll, infiniteScrollContent);
+define(searchbar);
 icons({ add, close, 'information-circle': informationCircle, star });
 
 function header(page: CategoriesPage) {
@@ -83,9 +82,7 @@ function results(page: CategoriesPage) {
         </div>`,
       )}
     </div>
-    <ion-infinite-scroll threshold="100px" @ionInfinite=${(event: Event) => void page.loadData(() => void (event.target as unknown as { complete(): Promise<void> }).complete())}>
-      <ion-infinite-scroll-content loading-spinner="bubbles" loading-text="Loading more data..."></ion-infinite-scroll-content>
-    </ion-infinite-scroll>`;
+    ${moreProducts((complete) => void page.loadData(complete))}`;
 }
 
 export function render(page: CategoriesPage) {

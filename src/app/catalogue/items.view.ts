@@ -1,18 +1,17 @@
 import '../../ui/badge-element';
 import '../../ui/button-element';
-import * as infiniteScrollContent from '@ionic/core/components/ion-infinite-scroll-content.js';
-import * as infiniteScroll from '@ionic/core/components/ion-infinite-scroll.js';
 import * as searchbar from '@ionic/core/components/ion-searchbar.js';
 import { html, nothing } from 'lit/html.js';
 import './catalogue.css';
 import { backButton } from '../../ui/back-button';
 import { cartBar } from '../../ui/cart-bar';
+import { moreProducts } from '../../ui/more-products';
 import { define } from '../../ui/ionic';
 import { productCard } from '../../ui/product-card';
 import { formatAmount } from '../core/values';
 import type { ItemsPage } from './items.page';
 
-define(searchbar, infiniteScroll, infiniteScrollContent);
+define(searchbar);
 
 export function render(page: ItemsPage) {
   return html`<ion-header>
@@ -43,9 +42,7 @@ export function render(page: ItemsPage) {
           </div>`,
         )}
       </div>
-      <ion-infinite-scroll threshold="100px" @ionInfinite=${(event: Event) => void page.loadData(() => void (event.target as unknown as { complete(): Promise<void> }).complete())}>
-        <ion-infinite-scroll-content loading-spinner="bubbles" loading-text="Loading more data..."></ion-infinite-scroll-content>
-      </ion-infinite-scroll>
+      ${moreProducts((complete) => void page.loadData(complete))}
     </ion-content>
     ${
       page.cartsize > 0
