@@ -13,7 +13,7 @@ import { picture } from '../../ui/picture';
 import { productCard } from '../../ui/product-card';
 import { scrollOnce } from '../../ui/scroll-request';
 import type { Category } from '../core/records';
-import { formatAmount, textOf } from '../core/values';
+import { textOf } from '../core/values';
 import type { CategoriesPage } from './categories.page';
 
 define(searchbar);
@@ -99,14 +99,5 @@ export function render(page: CategoriesPage) {
       ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
       ${page.searchproduct ? results(page) : page.sections.map((category) => section(page, category))}
     </ion-content>
-    ${
-      page.cartsize > 0
-        ? cartBar(
-            formatAmount(page.total),
-            page.cartsize,
-            () => void page.mycartpage(),
-            () => page.refreshCart(),
-          )
-        : nothing
-    }`;
+    ${cartBar(page)}`;
 }

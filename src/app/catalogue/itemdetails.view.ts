@@ -14,7 +14,7 @@ import { menuToolbar } from '../../ui/header';
 import { define, icons } from '../../ui/ionic';
 import { picture } from '../../ui/picture';
 import type { Product, Topping } from '../core/records';
-import { formatAmount, textOf } from '../core/values';
+import { textOf } from '../core/values';
 import type { ItemdetailsPage } from './itemdetails.page';
 
 define(card, cardHeader, cardTitle, cardContent, checkbox);
@@ -98,14 +98,5 @@ function product(page: ItemdetailsPage, item: Product) {
 export function render(page: ItemdetailsPage) {
   return html`${menuToolbar(page.store_name, page.showMark && '1')}
     <ion-content class="catalogue itemdetails">${page.item ? product(page, page.item) : nothing}</ion-content>
-    ${
-      page.cartsize > 0
-        ? cartBar(
-            formatAmount(page.total),
-            page.cartsize,
-            () => void page.mycartpage(),
-            () => page.refreshCart(),
-          )
-        : nothing
-    }`;
+    ${cartBar(page)}`;
 }

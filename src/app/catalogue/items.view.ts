@@ -8,7 +8,6 @@ import { cartBar } from '../../ui/cart-bar';
 import { moreProducts } from '../../ui/more-products';
 import { define } from '../../ui/ionic';
 import { productCard } from '../../ui/product-card';
-import { formatAmount } from '../core/values';
 import type { ItemsPage } from './items.page';
 
 define(searchbar);
@@ -44,14 +43,5 @@ export function render(page: ItemsPage) {
       </div>
       ${moreProducts((complete) => void page.loadData(complete))}
     </ion-content>
-    ${
-      page.cartsize > 0
-        ? cartBar(
-            formatAmount(page.total),
-            page.cartsize,
-            () => void page.mycartpage(),
-            () => page.refreshCart(),
-          )
-        : nothing
-    }`;
+    ${cartBar(page)}`;
 }
