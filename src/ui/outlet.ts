@@ -80,8 +80,12 @@ export class Outlet {
   }
 
   private draw(): void {
-    // A start that moves straight on (home without a default address) draws the screen it settles on first.
-    if (!this.shown && this.navigator.moving) return;
+    // A start that moves straight on (home without a default address) draws the screen it settles on first,
+    // once the navigation has settled: nothing else need ask for that draw.
+    if (!this.shown && this.navigator.moving) {
+      void this.navigator.pending.then(() => this.request());
+      return;
+    }
     this.sync();
     this.guard(this.drawShell);
     const top = this.navigator.top();
