@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 import layering from './eslint-rules/layering.js';
+import templateHandlers from './eslint-rules/template-handlers.js';
 
 // What each folder may import (eslint-rules/layering.js refuses everything else). Paths are from
 // the project root. "{subsystem}" is the importing file's folder under src/app, "{folder}" its
@@ -149,9 +150,13 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: { project: ['./tsconfig.json', './tsconfig.app.json', './server/tsconfig.test.json'], tsconfigRootDir: import.meta.dirname },
     },
+    // Lit templates live in views and in the pieces they share; the handler rule looks at every
+    // html`` and svg`` wherever it is, so a template moved elsewhere stays checked.
+    plugins: { 'template-handlers': templateHandlers },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+      'template-handlers/no-floating-promise': 'error',
     },
   },
   ...layers.map(({ files, ignores = [], ...allowList }) => ({

@@ -1,10 +1,6 @@
-import { ESLint } from 'eslint';
-import { fileURLToPath } from 'node:url';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { problems as lintProblems } from './lint-text';
 
-// The project's own lint configuration, fed text as if it were the file at each path; the
-// paths are real files, so the type-aware rules find them in the project.
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const screen = 'src/app/directory/home.page.ts';
 const view = 'src/app/directory/stores.view.ts';
 const port = 'src/platform/maps.ts';
@@ -17,23 +13,9 @@ const harness = 'src/testing/test-app.ts';
 const ui = 'src/ui/outlet.ts';
 const calls = 'src/app/core/event.service.ts';
 
-let eslint: ESLint;
-
-async function problems(filePath: string, code: string, ruleId = 'layering/allowed-imports'): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath });
-  return result!.messages.filter((message) => message.ruleId === ruleId).map((message) => message.message);
-}
+const problems = (filePath: string, code: string, ruleId = 'layering/allowed-imports') => lintProblems(filePath, code, ruleId);
 
 describe('layering', { timeout: 60_000 }, () => {
-  beforeAll(() => {
-    // On CI (CI=true) typescript-eslint would otherwise take each file's text from the disk, not the text given here.
-    eslint = new ESLint({
-      cwd: root,
-      overrideConfigFile: 'eslint.config.js',
-      overrideConfig: { files: ['**/*.ts'], languageOptions: { parserOptions: { disallowAutomaticSingleRunInference: true } } },
-    });
-  });
-
   it.each([
     [
       'a dynamic import of a web implementation from app logic',
