@@ -96,10 +96,10 @@ const layers = [
   {
     files: ['src/testing/**/*.ts'],
     layer: 'the whole-app test harness (src/testing)',
-    may: 'app logic, the screens table (src/ui/screens.ts), the ports, the testing doubles and src/testing',
+    may: 'app logic, the screens table (src/shell/screens.ts), the ports, the testing doubles and src/testing',
     paths: [
       'src/app/**/*.ts',
-      'src/ui/screens.ts',
+      'src/shell/screens.ts',
       'src/platform/*.ts',
       'src/platform/testing/**/*.ts',
       'src/testing/**/*.ts',
@@ -111,8 +111,8 @@ const layers = [
   {
     files: ['src/*.ts'],
     layer: 'the start of the app (src/*.ts)',
-    may: 'src/app, the ports and their web implementations, src/ui, its siblings, lit, @ionic/core and ionicons',
-    paths: ['src/*.ts', 'src/app/**', 'src/platform/*.ts', 'src/platform/web/**', 'src/ui/**', contractTypes, '!**/*.test.ts'],
+    may: 'src/shell, src/app, the ports and their web implementations, src/ui, its siblings, lit, @ionic/core and ionicons',
+    paths: ['src/*.ts', 'src/shell/**', 'src/app/**', 'src/platform/*.ts', 'src/platform/web/**', 'src/ui/**', contractTypes, '!**/*.test.ts'],
     libraries: ['lit', '@ionic/core', 'ionicons'],
   },
   {

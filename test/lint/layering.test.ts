@@ -14,7 +14,7 @@ const server = 'server/api.ts';
 const core = 'src/app/core/routes.ts';
 const appTest = 'src/app/core/navigator.test.ts';
 const harness = 'src/testing/test-app.ts';
-const ui = 'src/ui/outlet.ts';
+const ui = 'src/ui/cart-bar.ts';
 const calls = 'src/app/core/event.service.ts';
 
 let eslint: ESLint;
@@ -147,7 +147,7 @@ describe('layering', { timeout: 60_000 }, () => {
     [
       'the test harness: app logic, the screens table and the doubles',
       harness,
-      "import { createApp } from '../app/core/app-services';\nimport { loadScreen } from '../ui/screens';\nimport { FakeMaps } from '../platform/testing/fake-maps';\nexport { createApp, loadScreen, FakeMaps };",
+      "import { createApp } from '../app/core/app-services';\nimport { loadScreen } from '../shell/screens';\nimport { FakeMaps } from '../platform/testing/fake-maps';\nexport { createApp, loadScreen, FakeMaps };",
     ],
     ['app logic: types of the wire contract', calls, "import type * as Wire from '../../../server/contract/calls';\nexport type Reply = Wire.Order;"],
     [
