@@ -20,7 +20,11 @@ const formatters = '^(textOf|format[A-Z]\\w*)$';
 
 const appLogic = ['src/platform/*.ts', '{subsystem}/**/*.ts', 'src/app/core/**/*.ts', contractTypes, contractLimits, '!**/*.view.ts', '!**/*.test.ts'];
 
-const ui = ['src/app/**', 'src/platform/*.ts', 'src/platform/web/**', 'src/ui/**', contractTypes, '!**/*.test.ts'];
+// The view pieces sit below the screens: of the app they take only its record types and formatters.
+const ui = ['src/ui/**', { path: 'src/app/core/records.ts', typeOnly: true }, { path: 'src/app/core/values.ts', names: formatters }, '!**/*.test.ts'];
+
+// The shell stands above everything it wires together.
+const shell = ['src/shell/**', 'src/app/**', 'src/ui/**', 'src/platform/*.ts', 'src/platform/web/**', '!**/*.test.ts'];
 
 const layers = [
   {
@@ -82,25 +86,40 @@ const layers = [
   {
     files: ['src/ui/**/*.ts'],
     ignores: ['src/ui/**/*.test.ts'],
-    layer: 'src/ui',
-    may: 'src/app, the ports and their web implementations, src/ui, lit, @ionic/core and ionicons',
+    layer: 'a view piece (src/ui)',
+    may: 'src/ui, the record types of src/app/core/records.ts, the formatters of src/app/core/values.ts, lit, @ionic/core and ionicons',
     paths: ui,
     libraries: ['lit', '@ionic/core', 'ionicons'],
   },
   {
     files: ['src/ui/**/*.test.ts'],
     layer: 'a test of src/ui',
-    may: 'what src/ui may, the testing doubles, src/testing and vitest',
-    paths: [...ui, 'src/platform/testing/**/*.ts', 'src/testing/**/*.ts'],
+    may: 'what src/ui may and vitest',
+    paths: ui,
+    libraries: ['lit', '@ionic/core', 'ionicons', 'vitest'],
+  },
+  {
+    files: ['src/shell/**/*.ts'],
+    ignores: ['src/shell/**/*.test.ts'],
+    layer: 'the shell (src/shell)',
+    may: 'src/shell, src/app, src/ui, the ports and their web implementations, lit, @ionic/core and ionicons',
+    paths: shell,
+    libraries: ['lit', '@ionic/core', 'ionicons'],
+  },
+  {
+    files: ['src/shell/**/*.test.ts'],
+    layer: 'a test of the shell',
+    may: 'what the shell may, the testing doubles, src/testing and vitest',
+    paths: [...shell, 'src/platform/testing/**/*.ts', 'src/testing/**/*.ts'],
     libraries: ['lit', '@ionic/core', 'ionicons', 'vitest'],
   },
   {
     files: ['src/testing/**/*.ts'],
     layer: 'the whole-app test harness (src/testing)',
-    may: 'app logic, the screens table (src/ui/screens.ts), the ports, the testing doubles and src/testing',
+    may: 'app logic, the screens table (src/shell/screens.ts), the ports, the testing doubles and src/testing',
     paths: [
       'src/app/**/*.ts',
-      'src/ui/screens.ts',
+      'src/shell/screens.ts',
       'src/platform/*.ts',
       'src/platform/testing/**/*.ts',
       'src/testing/**/*.ts',
@@ -112,8 +131,8 @@ const layers = [
   {
     files: ['src/*.ts'],
     layer: 'the start of the app (src/*.ts)',
-    may: 'src/app, the ports and their web implementations, src/ui, its siblings, lit, @ionic/core and ionicons',
-    paths: ['src/*.ts', 'src/app/**', 'src/platform/*.ts', 'src/platform/web/**', 'src/ui/**', contractTypes, '!**/*.test.ts'],
+    may: 'src/shell, src/app, the ports and their web implementations, src/ui, its siblings, lit, @ionic/core and ionicons',
+    paths: ['src/*.ts', 'src/shell/**', 'src/app/**', 'src/platform/*.ts', 'src/platform/web/**', 'src/ui/**', contractTypes, '!**/*.test.ts'],
     libraries: ['lit', '@ionic/core', 'ionicons'],
   },
   {

@@ -62,7 +62,7 @@ const FILE_LIKE = /^[^?]*\.[A-Za-z0-9]{1,8}(\?|$)/;
 
 const offline = VitePWA({
   strategies: 'generateSW',
-  // Registered by src/ui/service-worker.ts once the first screen is drawn.
+  // Registered by src/shell/service-worker.ts once the first screen is drawn.
   injectRegister: false,
   registerType: 'prompt',
   // The icons are among the app's own pictures, kept with them below.

@@ -16,18 +16,18 @@ import { webShare } from './platform/web/share';
 import { webTimers } from './platform/web/timers';
 import { mapSettings, pushSettings, settings, webSettings } from './settings';
 import { startIonic } from './ui/ionic';
-import { Outlet } from './ui/outlet';
-import { showClosed } from './ui/closed';
-import { showOfflineNotice } from './ui/offline-notice';
-import { loadScreen } from './ui/screens';
-import { loadView } from './ui/views';
+import { Outlet } from './shell/outlet';
+import { showClosed } from './shell/closed';
+import { showOfflineNotice } from './shell/offline-notice';
+import { loadScreen } from './shell/screens';
+import { loadView } from './shell/views';
 import './ui/theme.css';
 
 const look = /iPad|iPhone|iPod/.test(navigator.userAgent) ? 'ios' : 'md';
 startIonic(look);
 
 const connection = new Connection(window);
-const overlays = lazyOverlays(() => import('./ui/popovers').then((m) => m.popovers));
+const overlays = lazyOverlays(() => import('./shell/popovers').then((m) => m.popovers));
 
 const lifecycle = new WebLifecycle(look, webSettings.versionCode, showClosed);
 
@@ -78,7 +78,7 @@ outlet.afterFirstScreen(() => {
     },
     (error: unknown) => console.error('side menu not loaded', error),
   );
-  import('./ui/service-worker')
+  import('./shell/service-worker')
     .then((worker) => worker.registerWorker(navigator, import.meta.env.PROD))
     .catch((error: unknown) => console.error('offline worker not loaded', error));
 });

@@ -8,7 +8,7 @@ import { FakePush, RecordedBrowser, RecordedLauncher, RecordedShare, testTimers 
 import { MemoryStore } from '../platform/testing/memory-store';
 import { RecordedOverlays } from '../platform/testing/recorded-overlays';
 import { ScriptedHttp } from '../platform/testing/scripted-http';
-import { loadScreen } from '../ui/screens';
+import { loadScreen } from '../shell/screens';
 
 export const testSettings: Settings = {
   apiBase: 'http://server.test/api/v1',

@@ -10,7 +10,8 @@ const server = 'server/api.ts';
 const core = 'src/app/core/routes.ts';
 const appTest = 'src/app/core/navigator.test.ts';
 const harness = 'src/testing/test-app.ts';
-const ui = 'src/ui/outlet.ts';
+const ui = 'src/ui/cart-bar.ts';
+const shell = 'src/shell/outlet.ts';
 const calls = 'src/app/core/event.service.ts';
 
 const problems = (filePath: string, code: string, ruleId = 'layering/allowed-imports') => lintProblems(filePath, code, ruleId);
@@ -86,7 +87,34 @@ describe('layering', { timeout: 60_000 }, () => {
       "export { webTimers } from '../platform/web/timers';",
       /^Bad layering: the whole-app test harness /,
     ],
-    ['src/ui importing a testing double', ui, "export { RecordedOverlays } from '../platform/testing/recorded-overlays';", /^Bad layering: src\/ui /],
+    ['src/ui importing a testing double', ui, "export { RecordedOverlays } from '../platform/testing/recorded-overlays';", /^Bad layering: a view piece /],
+    [
+      'src/ui importing a screen',
+      ui,
+      "import type { MycartPage } from '../app/cart/mycart.page';\nexport type Cart = MycartPage;",
+      /^Bad layering: a view piece .* not "\.\.\/app\/cart\/mycart\.page"\.$/,
+    ],
+    [
+      'src/ui importing a service of the app',
+      ui,
+      "export { MyCart } from '../app/core/my-cart';",
+      /^Bad layering: a view piece .* not "\.\.\/app\/core\/my-cart"\.$/,
+    ],
+    ['src/ui importing a web implementation', ui, "export { isNative } from '../platform/web/native';", /^Bad layering: a view piece /],
+    [
+      'app logic importing the shell',
+      screen,
+      "export { loadScreen } from '../../shell/screens';",
+      /^Bad layering: app logic .* not "\.\.\/\.\.\/shell\/screens"\.$/,
+    ],
+    ['a view importing the shell', view, "export { loadView } from '../../shell/views';", /^Bad layering: a view .* not "\.\.\/\.\.\/shell\/views"\.$/],
+    [
+      'a unit test of app logic importing the shell',
+      appTest,
+      "import type { Screens } from '../../shell/screens';\nexport type All = Screens;",
+      /^Bad layering: a unit test of app logic .* not "\.\.\/\.\.\/shell\/screens"\.$/,
+    ],
+    ['the shell importing a testing double', shell, "export { FakeMaps } from '../platform/testing/fake-maps';", /^Bad layering: the shell /],
     [
       'app logic taking values of the wire contract',
       calls,
@@ -129,7 +157,17 @@ describe('layering', { timeout: 60_000 }, () => {
     [
       'the test harness: app logic, the screens table and the doubles',
       harness,
-      "import { createApp } from '../app/core/app-services';\nimport { loadScreen } from '../ui/screens';\nimport { FakeMaps } from '../platform/testing/fake-maps';\nexport { createApp, loadScreen, FakeMaps };",
+      "import { createApp } from '../app/core/app-services';\nimport { loadScreen } from '../shell/screens';\nimport { FakeMaps } from '../platform/testing/fake-maps';\nexport { createApp, loadScreen, FakeMaps };",
+    ],
+    [
+      'src/ui: record types and formatters of the app, its siblings and the toolkit',
+      ui,
+      "import { html } from 'lit/html.js';\nimport type { Product } from '../app/core/records';\nimport { formatAmount, textOf } from '../app/core/values';\nimport { define } from './ionic';\nexport { html, formatAmount, textOf, define, type Product };",
+    ],
+    [
+      'the shell: screens, views, view pieces, ports and web implementations',
+      shell,
+      "import { HomePage } from '../app/directory/home.page';\nimport { render } from '../app/directory/home.view';\nimport { cartBar } from '../ui/cart-bar';\nimport type { Overlays } from '../platform/overlays';\nimport { isNative } from '../platform/web/native';\nexport { HomePage, render, cartBar, isNative, type Overlays };",
     ],
     ['app logic: types of the wire contract', calls, "import type * as Wire from '../../../server/contract/calls';\nexport type Reply = Wire.Order;"],
     [

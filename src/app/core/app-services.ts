@@ -15,8 +15,10 @@ import { ApiService } from './api.service';
 import { AppComponent } from './app.component';
 import { EventService } from './event.service';
 import { MyCart } from './my-cart';
-import { type LoadScreen, type Navigation, Navigator } from './navigator';
+import { type Navigation, Navigator } from './navigator';
 import { ProductDetails } from './product-details';
+import type { ScreenName } from './routes';
+import type { RouteArgs, Screen } from './screen';
 import type { Settings } from './settings';
 import { StoreDirectoryOwner } from './store-directory';
 import { StoreProducts } from './store-products';
@@ -61,15 +63,20 @@ export interface App {
   shell: AppComponent;
 }
 
+/** How a screen is built: from the services it may use and its route. */
+export type ScreenClass = new (app: AppServices, route: RouteArgs) => Screen;
+
 /** Builds the app-wide services, the navigator that creates the screens with them, and the shell. */
-export function createApp(platform: Platform, settings: Settings, loadScreen: LoadScreen): App {
-  const services = {} as AppServices;
-  const navigator = new Navigator(platform.history, platform.overlays, loadScreen, (screen, args, scope) => new screen({ ...services, ...scope }, args));
+export function createApp(platform: Platform, settings: Settings, loadScreen: (name: ScreenName) => Promise<ScreenClass>): App {
+  // The services navigate and the navigator builds screens with them: it reads them only when a navigation builds a screen, after this has returned.
+  const navigator = new Navigator(platform.history, platform.overlays, (name) =>
+    loadScreen(name).then((screen) => (args, scope) => new screen({ ...services, ...scope }, args)),
+  );
   const stored = new TypedStore(platform.store);
   const mycart = new MyCart();
   const directory = new StoreDirectoryOwner(stored);
   const apiService = new ApiService(platform.http, stored, settings.apiBase, () => navigator.forward('/login'));
-  Object.assign(services, {
+  const services: AppServices = {
     overlays: platform.overlays,
     lifecycle: platform.lifecycle,
     timers: platform.timers,
@@ -89,7 +96,7 @@ export function createApp(platform: Platform, settings: Settings, loadScreen: Lo
     storeProducts: new StoreProducts(),
     productDetails: new ProductDetails(),
     eventService: new EventService(apiService),
-  } satisfies AppServices);
+  };
   const shell = new AppComponent(services, navigator);
   return { services, navigator, shell };
 }

@@ -1,7 +1,12 @@
-import type { PushMessage } from '../../platform/push';
-import type { AppServices } from './app-services';
+import type { Lifecycle } from '../../platform/lifecycle';
+import type { Overlays } from '../../platform/overlays';
+import type { Push, PushMessage } from '../../platform/push';
+import type { Share } from '../../platform/share';
+import type { Timers } from '../../platform/timers';
 import { lineCount } from './cart-figures';
-import type { Navigator } from './navigator';
+import type { MyCart } from './my-cart';
+import type { Navigation, Navigator } from './navigator';
+import type { Settings } from './settings';
 
 export interface MenuPage {
   title: string;
@@ -12,6 +17,18 @@ export interface MenuPage {
 export const SHARE_MESSAGE = 'Download Now! (Kormeli App)';
 export const SHARE_SUBJECT = 'Kormeli App Food n Grocery';
 export const MENU_HEADER = 'Kormeli App';
+
+/** What the shell uses of the app-wide services, named here: the module that builds them builds the shell too. */
+export interface ShellServices {
+  lifecycle: Lifecycle;
+  push: Push;
+  overlays: Overlays;
+  timers: Timers;
+  share: Share;
+  settings: Settings;
+  nav: Navigation;
+  mycart: MyCart;
+}
 
 /** Paths on which a back press offers to close the app. */
 const EXIT_PATHS = ['/home', '/clientaddress', '/orders'];
@@ -24,7 +41,7 @@ export class AppComponent {
   wait = 0;
 
   constructor(
-    private readonly app: AppServices,
+    private readonly app: ShellServices,
     private readonly navigator: Navigator,
   ) {
     void this.initializeApp();

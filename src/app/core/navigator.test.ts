@@ -117,12 +117,7 @@ describe('screen lifetimes', () => {
     events.length = 0;
     const history = new FakeHistory('/privacy');
     const overlays = new RecordedOverlays();
-    const navigator = new Navigator(
-      history,
-      overlays,
-      async () => Probe as never,
-      (screen, args, scope) => new (screen as unknown as typeof Probe)(scope, args),
-    );
+    const navigator = new Navigator(history, overlays, async () => (args, scope) => new Probe(scope, args));
     await navigator.start();
     return { navigator, overlays, top: () => navigator.top()!.screen as Probe };
   }

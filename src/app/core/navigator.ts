@@ -1,7 +1,7 @@
 import type { History, HistoryPop } from '../../platform/history';
 import type { Overlays } from '../../platform/overlays';
 import { NOT_FOUND, type Route, type ScreenName, routes } from './routes';
-import type { RouteArgs, Screen, ScreenClass, ScreenHooks } from './screen';
+import type { RouteArgs, Screen, ScreenHooks } from './screen';
 import { decodePart, splitUrl } from './url';
 
 export interface Entry {
@@ -35,8 +35,10 @@ export interface ScreenScope {
   nav: Navigation;
 }
 
-export type LoadScreen = (name: ScreenName) => Promise<ScreenClass>;
-type Build = (screen: ScreenClass, args: RouteArgs, scope: ScreenScope) => Screen;
+/** Builds a screen for its route and entry. */
+export type BuildScreen = (args: RouteArgs, scope: ScreenScope) => Screen;
+/** Loads a screen's code, and gives back what builds it. */
+export type LoadScreen = (name: ScreenName) => Promise<BuildScreen>;
 type How = 'first' | 'forward' | 'replace' | 'root';
 
 interface Match {
@@ -97,7 +99,6 @@ export class Navigator implements Navigation {
     private readonly history: History,
     private readonly overlays: Overlays,
     private readonly load: LoadScreen,
-    private readonly build: Build,
   ) {
     history.onPop((pop) => void this.run(() => this.popped(pop)));
   }
@@ -213,10 +214,10 @@ export class Navigator implements Navigation {
     }
     const screenName = (match?.route.screen ?? NOT_FOUND) as ScreenName;
     const args = match?.args ?? { url, params: {}, query: splitUrl(url).query };
-    const screenClass = await this.load(screenName);
+    const build = await this.load(screenName);
     const id = this.nextId++;
     const life = new AbortController();
-    const entry: Entry = { id, url, screenName, life, screen: this.build(screenClass, args, { life: life.signal, nav: this.scoped(id) }) };
+    const entry: Entry = { id, url, screenName, life, screen: build(args, { life: life.signal, nav: this.scoped(id) }) };
     if (how === 'first' || how === 'forward') {
       if (how === 'first') this.history.replace(url);
       else this.history.push(url);

@@ -1,10 +1,5 @@
-import type { AppServices } from './app-services';
-
 /** A screen: a class with its view state in fields and one method per control. */
 export type Screen = object;
-
-/** How the navigator builds a screen: from the services it may use and its route. */
-export type ScreenClass = new (app: AppServices, route: RouteArgs) => Screen;
 
 /** A screen's entry points, each optional. */
 export interface ScreenHooks {

@@ -1,5 +1,5 @@
+import type { ScreenClass } from '../app/core/app-services';
 import type { ScreenName } from '../app/core/routes';
-import type { ScreenClass } from '../app/core/screen';
 import { HomePage } from '../app/directory/home.page';
 
 /** Each screen's code, loaded when its path is first shown. */
