@@ -96,13 +96,15 @@ describe('showing the profile', () => {
     expect([page.selected_country, page.entercode, page.mobileVerified, page.name_, page.mobile]).toEqual([PAKISTAN, false, '', '', '']);
   });
 
-  it('without a push token uploads the profile with an empty one', async () => {
+  it('without a push token uploads the profile with an empty one, and says so to developers', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const app = createTestApp({ url: '/clientaddress' });
     app.push.tokenValue = new Error('no push service');
     await app.navigator.start();
     await vi.waitFor(() => expect(app.navigator.top()).toBeDefined());
     await settle();
     expect((app.navigator.top()!.screen as ClientaddressPage).fcmtokens).toBe('');
+    expect(info.mock.calls).toEqual([['no push token; the profile is uploaded without one']]);
   });
 
   it('opens the terms in the in-app browser without an address bar', async () => {

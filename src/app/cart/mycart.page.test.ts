@@ -208,8 +208,8 @@ describe('placing an order', () => {
     return { ...opened, placing };
   }
 
-  it('without a verified number says so and opens the profile at its verification form', async () => {
-    const { app, page } = await openCart({ lines: taxed(), stored: { ...VERIFIED, mobileVerified: '' } });
+  it.each([[''], ['yes']])('with the number marked %j, not verified, says so and opens the profile at its verification form', async (mark) => {
+    const { app, page } = await openCart({ lines: taxed(), stored: { ...VERIFIED, mobileVerified: mark } });
     await page.placeOrder();
     await navigationSettled(app.navigator);
     expect(app.overlays.toastTexts()).toEqual(['Please Confirm Mobile Number']);

@@ -1,9 +1,9 @@
 import { NOTES_MAX_LENGTH } from '../../../server/contract/limits';
 import type { AppServices } from '../core/app-services';
 import { lineAmount, orderTotals } from '../core/cart-figures';
+import { VERIFIED, type VerificationMark } from '../core/customer-profile';
 import type { StoreData } from '../core/my-cart';
 import type { Address, CartLine, NumOrText } from '../core/records';
-import { StorageKeys } from '../core/storage-keys';
 import { clipText, flagSet, formatAmount, formatPlain, isSet, leadingInt, textOf, toDecimal, truthy } from '../core/values';
 import { type OrderMode, orderRequest } from './order-request';
 
@@ -29,7 +29,7 @@ export class MycartPage {
   orderLocation = '';
   orderAddress = '';
   mobile = '';
-  mobileStatus = '';
+  mobileStatus: VerificationMark = '';
   comment: string | undefined;
 
   constructor(private readonly app: AppServices) {}
@@ -271,12 +271,10 @@ export class MycartPage {
   }
 
   private async readCustomer(): Promise<void> {
-    const { stored, addressBook } = this.app;
-    void stored.get(StorageKeys.mobile).then((mobile) => {
+    const { profile, addressBook } = this.app;
+    void profile.customer().then(({ mobile, mobileVerified }) => {
       this.mobile = mobile;
-    });
-    void stored.get(StorageKeys.mobileVerified).then((status) => {
-      this.mobileStatus = status;
+      this.mobileStatus = mobileVerified;
     });
     const address = await addressBook.getDefault();
     // Without a default address the card empties, so no order goes to one that is no longer chosen.
@@ -287,7 +285,7 @@ export class MycartPage {
 
   private async checkAndConfirm(): Promise<void> {
     const { overlays, nav } = this.app;
-    if (this.mobileStatus === '') {
+    if (this.mobileStatus !== VERIFIED) {
       this.presentToast('Please Confirm Mobile Number');
       await nav.forward('/clientaddress/2');
       return;
