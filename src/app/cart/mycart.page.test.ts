@@ -143,8 +143,8 @@ describe('the line marks', () => {
     expect([page.items[0]!.quantity, page.TotalPrice]).toEqual([fields.quantity, before]);
   });
 
-  it('plus adds one within stock and limit; max_quantity 0 means no limit', async () => {
-    const { page } = await openCart({ lines: [product(1, { quantity: 1, stock: 3, max_quantity: 0 })] });
+  it.each([[0], [''], ['none']])('plus adds one within stock; a max_quantity of %j sets no limit', async (maximum) => {
+    const { page } = await openCart({ lines: [product(1, { quantity: 1, stock: 3, max_quantity: maximum as never })] });
     page.addtoCarts(page.items[0]!);
     expect([page.items[0]!.quantity, page.TotalPrice]).toEqual([2, 230]);
   });

@@ -4,7 +4,8 @@ import { lineAmount, orderTotals } from '../core/cart-figures';
 import { VERIFIED, type VerificationMark } from '../core/customer-profile';
 import type { StoreData } from '../core/my-cart';
 import type { Address, CartLine, NumOrText } from '../core/records';
-import { clipText, flagSet, formatAmount, formatPlain, isSet, leadingInt, textOf, toDecimal, truthy } from '../core/values';
+import { oneMoreRefusal, quantityOf } from '../core/unit-limits';
+import { clipText, flagSet, formatAmount, formatPlain, leadingInt, textOf, toDecimal, truthy } from '../core/values';
 import { type OrderMode, orderRequest } from './order-request';
 
 export { NOTES_MAX_LENGTH };
@@ -79,15 +80,12 @@ export class MycartPage {
   }
 
   addtoCarts(line: CartLine): void {
+    const refusal = oneMoreRefusal(line, 'Maximum qunatity for this product is ');
+    if (refusal !== undefined) {
+      this.presentToast(refusal);
+      return;
+    }
     const quantity = this.quantityOf(line);
-    if (!(quantity < toDecimal(line.stock))) {
-      this.presentToast(`Sorry only ${quantity} items left in stock`);
-      return;
-    }
-    if (isSet(line.max_quantity) && !(quantity < toDecimal(line.max_quantity))) {
-      this.presentToast(`Maximum qunatity for this product is ${textOf(line.max_quantity)}`);
-      return;
-    }
     line.quantity = quantity >= 1 ? quantity + 1 : 1;
     this.app.mycart.setScope(line);
     this.total();
@@ -260,8 +258,7 @@ export class MycartPage {
   }
 
   quantityOf(line: CartLine): number {
-    const quantity = toDecimal(line.quantity);
-    return Number.isFinite(quantity) ? quantity : 0;
+    return quantityOf(line);
   }
 
   private followMode(): void {
