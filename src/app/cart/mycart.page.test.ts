@@ -3,7 +3,8 @@ import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
 import type { StoreData } from '../core/my-cart';
 import type { Address, Category, Product } from '../core/records';
-import { type MycartPage, NOTES_MAX_LENGTH } from './mycart.page';
+import { NOTES_MAX_LENGTH } from '../../../server/contract/limits';
+import type { MycartPage } from './mycart.page';
 
 const HOME: Address = { id: 1700000000000, house: '12', address: 'Mall Road, Lahore', lat: '31.57889', lng: '74.30381', title: 'Home', landmark: 'Gate 2' };
 const VERIFIED = { mobile: '923001234567', mobileVerified: 'verified', defaultAddress: HOME };

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
 import type { Order } from '../core/records';
-import { FEEDBACK_MAX_LENGTH, type OrdersPage } from './orders.page';
+import { FEEDBACK_MAX_LENGTH } from '../../../server/contract/limits';
+import type { OrdersPage } from './orders.page';
 
 const MOBILE = '923001234567';
 
@@ -145,7 +146,10 @@ describe('loading the orders', () => {
 });
 
 describe('cancelling an order', () => {
-  it('asks for a reason; an empty one is refused before any call', async () => {
+  it.each([
+    ['"Ok" with an empty reason is refused', 'Ok', '', ['Please mention reason']],
+    ['"Cancel" with a reason typed cancels nothing', 'Cancel', 'Ordered twice', []],
+  ])('asks for a reason; %s before any call', async (_case, button, reason, toasts) => {
     const { app, page } = await openOrders();
     const cancelling = page.cancelOrder(1);
     expect(app.overlays.openDialog()!.options).toEqual({
@@ -153,9 +157,9 @@ describe('cancelling an order', () => {
       fields: [{ name: 'reason', type: 'textarea', placeholder: 'Please mention reason.' }],
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
     });
-    await app.overlays.press('Ok', { reason: '' });
-    await cancelling;
-    expect(app.overlays.toastTexts()).toEqual(['Please mention reason']);
+    await app.overlays.press(button, { reason });
+    await settled(cancelling);
+    expect(app.overlays.toastTexts()).toEqual(toasts);
     expect(app.http.sentTo('/cancel_order')).toEqual([]);
   });
 
