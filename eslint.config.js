@@ -96,7 +96,7 @@ const layers = [
   {
     files: ['src/testing/**/*.ts'],
     layer: 'the whole-app test harness (src/testing)',
-    may: 'app logic, the screens table (src/ui/screens.ts), the ports, the testing doubles and src/testing',
+    may: 'app logic, the screens table (src/ui/screens.ts), the ports, the testing doubles, src/testing and vitest',
     paths: [
       'src/app/**/*.ts',
       'src/ui/screens.ts',
@@ -107,6 +107,7 @@ const layers = [
       '!**/*.view.ts',
       '!**/*.test.ts',
     ],
+    libraries: ['vitest'],
   },
   {
     files: ['src/*.ts'],

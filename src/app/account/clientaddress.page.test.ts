@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { caught, failedCall } from '../../testing/diagnostics';
 import { createTestApp } from '../../testing/test-app';
 import type { Product } from '../core/records';
 import type { ClientaddressPage } from './clientaddress.page';
@@ -97,7 +98,7 @@ describe('showing the profile', () => {
   });
 
   it('without a push token uploads the profile with an empty one, and says so to developers', async () => {
-    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const info = caught('info');
     const app = createTestApp({ url: '/clientaddress' });
     app.push.tokenValue = new Error('no push service');
     await app.navigator.start();
@@ -345,11 +346,13 @@ describe('the profile upload', () => {
   });
 
   it.each([
-    ['another refusal shows its message', { json: { success: false, code: 2, msg: 'Please enter your name.' } }, 'Please enter your name.'],
-    ['no reply says so', new Error('offline'), 'Something went wrong.Please try again later. Code 43'],
-  ])('%s and stores nothing', async (_case, answer, notice) => {
+    ['another refusal shows its message', { json: { success: false, code: 2, msg: 'Please enter your name.' } }, 'Please enter your name.', []],
+    ['no reply says so', new Error('offline'), 'Something went wrong.Please try again later. Code 43', [failedCall('/bioData')]],
+  ])('%s and stores nothing', async (_case, answer, notice, warnings) => {
+    const warn = caught('warn');
     const { app, page } = await verify(answer);
     expect(app.overlays.toastTexts()).toEqual([notice]);
+    expect(warn.mock.calls).toEqual(warnings);
     expect([app.store.peek('mobileVerified'), app.store.peek('mobile'), page.mobileVerified]).toEqual([undefined, undefined, '']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.navigator.url()).toBe('/clientaddress/2');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { caught, failedCall } from '../../testing/diagnostics';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
 import type { StoreData } from '../core/my-cart';
@@ -311,14 +312,16 @@ describe('placing an order', () => {
   });
 
   it.each([
-    ['a refusal shows its msg', { json: { success: false, msg: 'The store is closed now.' } }, ['The store is closed now.']],
-    ['a failed call stays silent', new Error('offline'), []],
-  ])('%s and keeps cart, notes and screen; a second tap runs the checks again', async (_case, reply, toasts) => {
+    ['a refusal shows its msg', { json: { success: false, msg: 'The store is closed now.' } }, ['The store is closed now.'], []],
+    ['a failed call stays silent', new Error('offline'), [], [failedCall('/biorder')]],
+  ])('%s and keeps cart, notes and screen; a second tap runs the checks again', async (_case, reply, toasts, warnings) => {
+    const warn = caught('warn');
     const { app, page, placing } = await confirmed({}, reply);
     page.setComment('No onions');
     await app.overlays.press('yes');
     await placing;
     expect(app.overlays.toastTexts()).toEqual(toasts);
+    expect(warn.mock.calls).toEqual(warnings);
     expect(app.overlays.openBusies()).toEqual([]);
     expect([app.services.mycart.getScope().length, page.comment, app.navigator.url()]).toEqual([2, 'No onions', '/mycart']);
     void page.placeOrder();
