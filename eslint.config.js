@@ -116,7 +116,7 @@ const layers = [
   {
     files: ['src/testing/**/*.ts'],
     layer: 'the whole-app test harness (src/testing)',
-    may: 'app logic, the screens table (src/shell/screens.ts), the ports, the testing doubles and src/testing',
+    may: 'app logic, the screens table (src/shell/screens.ts), the ports, the testing doubles, src/testing and vitest',
     paths: [
       'src/app/**/*.ts',
       'src/shell/screens.ts',
@@ -127,6 +127,7 @@ const layers = [
       '!**/*.view.ts',
       '!**/*.test.ts',
     ],
+    libraries: ['vitest'],
   },
   {
     files: ['src/*.ts'],

@@ -32,10 +32,14 @@ export interface TestApp extends App {
   maps: FakeMaps;
 }
 
-/** The whole app on the testing doubles, with the real screens; the store may be preset. */
+/**
+ * The whole app on the testing doubles, with the real screens; the store may be preset.
+ * The server refuses the store directory until a test scripts it, so a journey that
+ * passes the home screen without being about it neither changes nor reports anything.
+ */
 export function createTestApp(options: { store?: Record<string, unknown>; url?: string; ready?: boolean } = {}): TestApp {
   const doubles = {
-    http: new ScriptedHttp(),
+    http: new ScriptedHttp().on('/get_categories', { json: { success: false } }),
     store: new MemoryStore(options.store),
     overlays: new RecordedOverlays(),
     history: new FakeHistory(options.url),

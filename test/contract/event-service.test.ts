@@ -1,5 +1,5 @@
 import { Value } from 'typebox/value';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CALLS, ErrorReply, type CallPath } from '../../server/contract/calls';
 import { DEMO, line, productsOf, startServer, type TestServer, verifyNumber } from '../../server/test/harness';
 import { ApiService } from '../../src/app/core/api.service';
@@ -142,6 +142,8 @@ describe('EventService against the reference server', () => {
   });
 
   it('fails a request of the wrong shape with the 400 status, never a throw', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(failureOf(events.get_products({ store_id: { nested: true } as never }))).resolves.toMatchObject({ status: 400 });
+    expect(warn.mock.calls).toEqual([['server call failed', `${server.base}/api/v1/get_products`, 400]]);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { caught, failedCall } from '../../testing/diagnostics';
 import { createTestApp } from '../../testing/test-app';
 import type { Product } from '../core/records';
 import type { ClientaddressPage } from './clientaddress.page';
@@ -96,13 +97,15 @@ describe('showing the profile', () => {
     expect([page.selected_country, page.entercode, page.mobileVerified, page.name_, page.mobile]).toEqual([PAKISTAN, false, '', '', '']);
   });
 
-  it('without a push token uploads the profile with an empty one', async () => {
+  it('without a push token uploads the profile with an empty one, and says so to developers', async () => {
+    const info = caught('info');
     const app = createTestApp({ url: '/clientaddress' });
     app.push.tokenValue = new Error('no push service');
     await app.navigator.start();
     await vi.waitFor(() => expect(app.navigator.top()).toBeDefined());
     await settle();
     expect((app.navigator.top()!.screen as ClientaddressPage).fcmtokens).toBe('');
+    expect(info.mock.calls).toEqual([['no push token; the profile is uploaded without one']]);
   });
 
   it('opens the terms in the in-app browser without an address bar', async () => {
@@ -343,11 +346,13 @@ describe('the profile upload', () => {
   });
 
   it.each([
-    ['another refusal shows its message', { json: { success: false, code: 2, msg: 'Please enter your name.' } }, 'Please enter your name.'],
-    ['no reply says so', new Error('offline'), 'Something went wrong.Please try again later. Code 43'],
-  ])('%s and stores nothing', async (_case, answer, notice) => {
+    ['another refusal shows its message', { json: { success: false, code: 2, msg: 'Please enter your name.' } }, 'Please enter your name.', []],
+    ['no reply says so', new Error('offline'), 'Something went wrong.Please try again later. Code 43', [failedCall('/bioData')]],
+  ])('%s and stores nothing', async (_case, answer, notice, warnings) => {
+    const warn = caught('warn');
     const { app, page } = await verify(answer);
     expect(app.overlays.toastTexts()).toEqual([notice]);
+    expect(warn.mock.calls).toEqual(warnings);
     expect([app.store.peek('mobileVerified'), app.store.peek('mobile'), page.mobileVerified]).toEqual([undefined, undefined, '']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.navigator.url()).toBe('/clientaddress/2');

@@ -2,9 +2,9 @@ import type { PhoneCredential } from '../../platform/push';
 import type { AppServices } from '../core/app-services';
 import type { BiodataReply } from '../core/event.service';
 import { lineCount } from '../core/cart-figures';
+import { type Customer, VERIFIED, type VerificationMark } from '../core/customer-profile';
 import type { Country } from '../core/records';
 import type { RouteArgs } from '../core/screen';
-import { StorageKeys } from '../core/storage-keys';
 import { textOf, truthy } from '../core/values';
 
 /** The dialling countries offered, the first being the default. */
@@ -14,14 +14,10 @@ export const COUNTRIES: readonly Country[] = [
   { name: 'UK', code: '44' },
 ];
 
-/** A second code may be asked for this long after the last request. */
-export const RESEND_GUARD_MS = 30000;
 /** How long the push service may take to send a code. */
 export const CODE_TIMEOUT_MS = 60000;
 /** With an empty cart, home opens this long after a successful upload. */
 export const LEAVE_DELAY_MS = 700;
-
-const VERIFIED = 'verified';
 
 /** What the number field holds: the digits typed, read as a number, so leading zeros fall away. */
 function numberOf(value: unknown): string {
@@ -38,11 +34,11 @@ export class ClientaddressPage {
   name_ = '';
   /** The number field: the number without dialling code. */
   mobile = '';
-  /** The verified number as stored, dialling code first, shown on the card. */
-  storedMobile = '';
+  /** The number the server accepted, dialling code first, shown on the card. */
+  verifiedMobile = '';
   /** The number sent to the server: dialling code followed by the number. */
   mobiletoupload = '';
-  mobileVerified = '';
+  mobileVerified: VerificationMark = '';
   selected_country: Country = COUNTRIES[0]!;
   term_ = true;
   entercode = false;
@@ -50,9 +46,6 @@ export class ClientaddressPage {
   codeResult: PhoneCredential | '' = '';
   fcmtokens = '';
   cartsize = 0;
-
-  /** Code requests pass the resend guard one after another, so a second tap sees the time the first stored. */
-  private guard: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly app: AppServices,
@@ -66,7 +59,7 @@ export class ClientaddressPage {
 
   /** The selector's "Profile" button, shown while the number is not verified. */
   get showSelector(): boolean {
-    return this.mobileVerified === '';
+    return !this.isVerified;
   }
 
   /** View 1 shows the card of a verified customer; for anyone else it is empty. */
@@ -80,7 +73,7 @@ export class ClientaddressPage {
 
   /** The card's number line, the stored number whole; none while no number is stored. */
   get mobileLine(): string {
-    return this.storedMobile === '' ? '' : `Mobile : +${this.storedMobile}`;
+    return this.verifiedMobile === '' ? '' : `Mobile : +${this.verifiedMobile}`;
   }
 
   private get isVerified(): boolean {
@@ -88,35 +81,33 @@ export class ClientaddressPage {
   }
 
   onCreate(): void {
-    void this.readProfile();
-    this.app.push.token().then(
-      (token) => {
-        this.fcmtokens = token;
-      },
-      () => console.info('no push token; the profile is uploaded without one'),
-    );
+    const { profile } = this.app;
+    void profile.customer().then((customer) => this.showCustomer(customer));
+    void profile.deviceToken().then((token) => {
+      this.fcmtokens = token;
+    });
   }
 
   async willEnter(): Promise<void> {
-    const { stored, mycart } = this.app;
+    const { profile, mycart } = this.app;
     this.cartsize = lineCount(mycart.getScope());
     const id = this.route.params['id'];
     this.field_type = id === undefined ? 1 : Number(id);
-    this.selected_country = (await stored.get(StorageKeys.selectedCountry)) ?? COUNTRIES[0]!;
-    const verifiedNumber = await stored.get(StorageKeys.mobile);
-    if (verifiedNumber !== '') {
+    this.selected_country = (await profile.country()) ?? COUNTRIES[0]!;
+    const customer = await profile.customer();
+    const pending = await profile.pending();
+    this.verifiedMobile = customer.mobile;
+    if (customer.mobile !== '') {
       const { code } = this.selected_country;
-      this.storedMobile = verifiedNumber;
-      this.mobile = verifiedNumber.startsWith(code) ? verifiedNumber.slice(code.length) : verifiedNumber;
-      this.mobiletoupload = verifiedNumber;
+      this.mobile = customer.mobile.startsWith(code) ? customer.mobile.slice(code.length) : customer.mobile;
+      this.mobiletoupload = customer.mobile;
     } else {
-      this.storedMobile = '';
-      this.mobile = numberOf(await stored.get(StorageKeys.verifyMobile));
+      this.mobile = numberOf(pending.number);
       this.mobiletoupload = this.selected_country.code + this.mobile;
     }
-    this.codeResult = await stored.get(StorageKeys.smsResult);
+    this.codeResult = pending.credential;
     if (this.codeResult) this.entercode = true;
-    await this.readProfile();
+    this.showCustomer(customer);
   }
 
   showForm(): void {
@@ -166,13 +157,12 @@ export class ClientaddressPage {
 
   /** The resend guard on the time of the last code request; the time is stored before a code is asked for. */
   async smsApi(): Promise<void> {
-    const passed = this.guard.then(() => this.passGuard());
-    this.guard = passed.catch(() => undefined);
-    if (await passed) await this.getSms();
+    if (await this.app.profile.mayRequestCode()) await this.getSms();
+    else this.presentToast('Please wait msg has been sent');
   }
 
   async getSms(): Promise<void> {
-    const { push, stored, overlays, life } = this.app;
+    const { push, profile, overlays, life } = this.app;
     const country = this.selected_country;
     const number = this.mobile;
     let credential: PhoneCredential;
@@ -184,9 +174,7 @@ export class ClientaddressPage {
     }
     // The code is on its way: kept even if the customer has left, so it can be entered on return.
     this.codeResult = credential;
-    void stored.set(StorageKeys.smsResult, credential);
-    void stored.set(StorageKeys.verifyMobile, number);
-    void stored.set(StorageKeys.selectedCountry, country);
+    void profile.codeSent(number, country, credential);
     this.mobiletoupload = country.code + number;
     if (life.aborted) return;
     const { button, values } = await overlays.ask({
@@ -211,7 +199,7 @@ export class ClientaddressPage {
   }
 
   async verifycode(credential: PhoneCredential): Promise<void> {
-    const { push, stored, overlays } = this.app;
+    const { push, profile, overlays } = this.app;
     let accepted: boolean;
     try {
       accepted = await overlays.busy('Please wait...', () => push.signIn(credential));
@@ -220,15 +208,14 @@ export class ClientaddressPage {
     }
     // A rejected code shows nothing; the credential stays for another try.
     if (!accepted) return;
-    void stored.set(StorageKeys.smsResult, '');
-    void stored.set(StorageKeys.verifyMobile, '');
+    void profile.codeAccepted();
     this.codeResult = '';
     this.entercode = false;
     await this.update();
   }
 
   async update(): Promise<void> {
-    const { eventService, lifecycle, overlays, stored } = this.app;
+    const { eventService, lifecycle, overlays, profile } = this.app;
     let reply: BiodataReply;
     try {
       reply = await overlays.busy('Please wait...', async () =>
@@ -239,19 +226,15 @@ export class ClientaddressPage {
     }
     if (!truthy(reply.success)) {
       if (Number(textOf(reply.code)) === 3) {
-        void stored.set(StorageKeys.mobileVerified, '');
+        void profile.refused();
         return this.presentToast('Please contact support. error code 33');
       }
       return this.presentToast(textOf(reply.msg));
     }
     this.presentToast(textOf(reply.msg));
-    await Promise.all([
-      stored.set(StorageKeys.name, this.name_),
-      stored.set(StorageKeys.mobileVerified, VERIFIED),
-      stored.set(StorageKeys.mobile, this.mobiletoupload),
-    ]);
+    await profile.accepted(this.name_, this.mobiletoupload);
     this.mobileVerified = VERIFIED;
-    this.storedMobile = this.mobiletoupload;
+    this.verifiedMobile = this.mobiletoupload;
     this.entercode = false;
     await this.leave();
   }
@@ -269,23 +252,8 @@ export class ClientaddressPage {
     await nav.replace('/home');
   }
 
-  private async passGuard(): Promise<boolean> {
-    const { stored } = this.app;
-    const now = Date.now();
-    const last = await stored.get(StorageKeys.whenSent);
-    // A time later than now means the clock was set back: it guards nothing.
-    if (last <= now && now - last < RESEND_GUARD_MS) {
-      this.presentToast('Please wait msg has been sent');
-      return false;
-    }
-    await stored.set(StorageKeys.whenSent, now);
-    return true;
-  }
-
-  private async readProfile(): Promise<void> {
-    const { stored } = this.app;
-    const [verified, name] = await Promise.all([stored.get(StorageKeys.mobileVerified), stored.get(StorageKeys.name)]);
-    this.mobileVerified = verified === VERIFIED ? VERIFIED : '';
+  private showCustomer({ name, mobileVerified }: Customer): void {
+    this.mobileVerified = mobileVerified;
     this.name_ = name;
   }
 }

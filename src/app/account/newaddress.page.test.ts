@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { caught } from '../../testing/diagnostics';
 import { createTestApp } from '../../testing/test-app';
 import type { Address } from '../core/records';
 import { withQuery } from '../core/url';
@@ -109,9 +110,10 @@ describe('the position routine', () => {
   });
 
   it.each([
-    ['reports an error', () => new Error('position unavailable'), 0],
-    ['never answers', () => new Promise<never>(() => undefined), FIX_LIMIT_MS],
-  ])('when the position service %s shows only "Pls try again" and drops the indicator', async (_case, fix, wait) => {
+    ['reports an error', () => new Error('position unavailable'), 0, 'position unavailable'],
+    ['never answers', () => new Promise<never>(() => undefined), FIX_LIMIT_MS, `no fix within ${FIX_LIMIT_MS} ms`],
+  ])('when the position service %s shows only "Pls try again" and drops the indicator', async (_case, fix, wait, reason) => {
+    const info = caught('info');
     const { app, page } = await open('/newaddress', {}, (test) => {
       test.location.fix = fix();
     });
@@ -120,12 +122,15 @@ describe('the position routine', () => {
     expect(app.overlays.openBusies()).toEqual([]);
     expect(app.overlays.dialogs).toEqual([]);
     expect([page.lat, page.lng, app.maps.maps.length]).toEqual([undefined, undefined, 0]);
+    expect(info.mock.calls).toEqual([['no position fix', new Error(reason)]]);
   });
 
   it('drops the indicator and shows "Please Enable Location" when the map service cannot be loaded', async () => {
+    const failed = caught('error');
     const { app } = await open('/newaddress', {}, (test) => (test.maps.unavailable = true));
     expect(app.overlays.openBusies()).toEqual([]);
     expect(app.overlays.openDialog()?.options.header).toBe('Please Enable Location');
+    expect(failed.mock.calls).toEqual([['fix could not be used', new Error('map service unreachable')]]);
   });
 
   it('waits for the map area when the fix arrives before the view has drawn it', async () => {
@@ -229,10 +234,12 @@ describe('Add', () => {
   });
 
   it('without any position yet asks for the fields and stores no address without a place', async () => {
+    const info = caught('info');
     const { app, page } = await open('/newaddress', {}, (test) => (test.location.fix = new Error('no fix')));
     page.setAddress('Typed by hand');
     await page.addAddress();
     expect(app.overlays.toastTexts()).toEqual(['Pls try again', 'All Fields are required']);
+    expect(info.mock.calls).toEqual([['no position fix', new Error('no fix')]]);
     expect(app.store.peek('addressss')).toBeUndefined();
   });
 
@@ -298,15 +305,16 @@ describe('editing', () => {
   });
 
   it.each([
-    ['text that is not JSON', '{"id":17'],
-    ['null', 'null'],
-    ['a list', '[1,2]'],
-    ['fields of the wrong kinds', JSON.stringify({ id: null, address: { x: 1 }, lat: 'north', lng: true, title: 5 })],
-    ['a position off the globe', JSON.stringify({ ...saved, lat: '123.4' })],
-  ])('with %s in the address to edit opens without a map or a failure and saves nothing', async (_case, data) => {
+    ['text that is not JSON', '{"id":17', [['address to edit unreadable', '{"id":17']]],
+    ['null', 'null', []],
+    ['a list', '[1,2]', []],
+    ['fields of the wrong kinds', JSON.stringify({ id: null, address: { x: 1 }, lat: 'north', lng: true, title: 5 }), []],
+    ['a position off the globe', JSON.stringify({ ...saved, lat: '123.4' }), []],
+  ])('with %s in the address to edit opens without a map or a failure and saves nothing', async (_case, data, warnings) => {
     const failed = vi.spyOn(console, 'error');
+    const warn = caught('warn');
     const { app, page } = await open(editUrl(data), { addressss: [saved] });
-    expect([page.from, app.maps.maps.length, app.location.calls.length, failed.mock.calls]).toEqual(['edit', 0, 0, []]);
+    expect([page.from, app.maps.maps.length, app.location.calls.length, failed.mock.calls, warn.mock.calls]).toEqual(['edit', 0, 0, [], warnings]);
     await page.updateAddress();
     expect(app.store.peek('addressss')).toEqual([saved]);
   });

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { caught, failedCall } from '../../testing/diagnostics';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
 import type { StoreData } from '../core/my-cart';
 import type { Address, Category, Product } from '../core/records';
-import { type MycartPage, NOTES_MAX_LENGTH } from './mycart.page';
+import { NOTES_MAX_LENGTH } from '../../../server/contract/limits';
+import type { MycartPage } from './mycart.page';
 
 const HOME: Address = { id: 1700000000000, house: '12', address: 'Mall Road, Lahore', lat: '31.57889', lng: '74.30381', title: 'Home', landmark: 'Gate 2' };
 const VERIFIED = { mobile: '923001234567', mobileVerified: 'verified', defaultAddress: HOME };
@@ -143,8 +145,8 @@ describe('the line marks', () => {
     expect([page.items[0]!.quantity, page.TotalPrice]).toEqual([fields.quantity, before]);
   });
 
-  it('plus adds one within stock and limit; max_quantity 0 means no limit', async () => {
-    const { page } = await openCart({ lines: [product(1, { quantity: 1, stock: 3, max_quantity: 0 })] });
+  it.each([[0], [''], ['none']])('plus adds one within stock; a max_quantity of %j sets no limit', async (maximum) => {
+    const { page } = await openCart({ lines: [product(1, { quantity: 1, stock: 3, max_quantity: maximum as never })] });
     page.addtoCarts(page.items[0]!);
     expect([page.items[0]!.quantity, page.TotalPrice]).toEqual([2, 230]);
   });
@@ -208,8 +210,8 @@ describe('placing an order', () => {
     return { ...opened, placing };
   }
 
-  it('without a verified number says so and opens the profile at its verification form', async () => {
-    const { app, page } = await openCart({ lines: taxed(), stored: { ...VERIFIED, mobileVerified: '' } });
+  it.each([[''], ['yes']])('with the number marked %j, not verified, says so and opens the profile at its verification form', async (mark) => {
+    const { app, page } = await openCart({ lines: taxed(), stored: { ...VERIFIED, mobileVerified: mark } });
     await page.placeOrder();
     await navigationSettled(app.navigator);
     expect(app.overlays.toastTexts()).toEqual(['Please Confirm Mobile Number']);
@@ -310,14 +312,16 @@ describe('placing an order', () => {
   });
 
   it.each([
-    ['a refusal shows its msg', { json: { success: false, msg: 'The store is closed now.' } }, ['The store is closed now.']],
-    ['a failed call stays silent', new Error('offline'), []],
-  ])('%s and keeps cart, notes and screen; a second tap runs the checks again', async (_case, reply, toasts) => {
+    ['a refusal shows its msg', { json: { success: false, msg: 'The store is closed now.' } }, ['The store is closed now.'], []],
+    ['a failed call stays silent', new Error('offline'), [], [failedCall('/biorder')]],
+  ])('%s and keeps cart, notes and screen; a second tap runs the checks again', async (_case, reply, toasts, warnings) => {
+    const warn = caught('warn');
     const { app, page, placing } = await confirmed({}, reply);
     page.setComment('No onions');
     await app.overlays.press('yes');
     await placing;
     expect(app.overlays.toastTexts()).toEqual(toasts);
+    expect(warn.mock.calls).toEqual(warnings);
     expect(app.overlays.openBusies()).toEqual([]);
     expect([app.services.mycart.getScope().length, page.comment, app.navigator.url()]).toEqual([2, 'No onions', '/mycart']);
     void page.placeOrder();

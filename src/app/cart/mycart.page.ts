@@ -1,10 +1,11 @@
 import { NOTES_MAX_LENGTH } from '../../../server/contract/limits';
 import type { AppServices } from '../core/app-services';
 import { lineAmount, orderTotals } from '../core/cart-figures';
+import { VERIFIED, type VerificationMark } from '../core/customer-profile';
 import type { StoreData } from '../core/my-cart';
 import type { Address, CartLine, NumOrText } from '../core/records';
-import { StorageKeys } from '../core/storage-keys';
-import { clipText, flagSet, formatAmount, formatPlain, isSet, leadingInt, textOf, toDecimal, truthy } from '../core/values';
+import { oneMoreRefusal, quantityOf } from '../core/unit-limits';
+import { clipText, flagSet, formatAmount, formatPlain, leadingInt, textOf, toDecimal, truthy } from '../core/values';
 import { type OrderMode, orderRequest } from './order-request';
 
 export { NOTES_MAX_LENGTH };
@@ -29,7 +30,7 @@ export class MycartPage {
   orderLocation = '';
   orderAddress = '';
   mobile = '';
-  mobileStatus = '';
+  mobileStatus: VerificationMark = '';
   comment: string | undefined;
 
   constructor(private readonly app: AppServices) {}
@@ -79,15 +80,12 @@ export class MycartPage {
   }
 
   addtoCarts(line: CartLine): void {
+    const refusal = oneMoreRefusal(line, 'Maximum qunatity for this product is ');
+    if (refusal !== undefined) {
+      this.presentToast(refusal);
+      return;
+    }
     const quantity = this.quantityOf(line);
-    if (!(quantity < toDecimal(line.stock))) {
-      this.presentToast(`Sorry only ${quantity} items left in stock`);
-      return;
-    }
-    if (isSet(line.max_quantity) && !(quantity < toDecimal(line.max_quantity))) {
-      this.presentToast(`Maximum qunatity for this product is ${textOf(line.max_quantity)}`);
-      return;
-    }
     line.quantity = quantity >= 1 ? quantity + 1 : 1;
     this.app.mycart.setScope(line);
     this.total();
@@ -260,8 +258,7 @@ export class MycartPage {
   }
 
   quantityOf(line: CartLine): number {
-    const quantity = toDecimal(line.quantity);
-    return Number.isFinite(quantity) ? quantity : 0;
+    return quantityOf(line);
   }
 
   private followMode(): void {
@@ -271,12 +268,10 @@ export class MycartPage {
   }
 
   private async readCustomer(): Promise<void> {
-    const { stored, addressBook } = this.app;
-    void stored.get(StorageKeys.mobile).then((mobile) => {
+    const { profile, addressBook } = this.app;
+    void profile.customer().then(({ mobile, mobileVerified }) => {
       this.mobile = mobile;
-    });
-    void stored.get(StorageKeys.mobileVerified).then((status) => {
-      this.mobileStatus = status;
+      this.mobileStatus = mobileVerified;
     });
     const address = await addressBook.getDefault();
     // Without a default address the card empties, so no order goes to one that is no longer chosen.
@@ -287,7 +282,7 @@ export class MycartPage {
 
   private async checkAndConfirm(): Promise<void> {
     const { overlays, nav } = this.app;
-    if (this.mobileStatus === '') {
+    if (this.mobileStatus !== VERIFIED) {
       this.presentToast('Please Confirm Mobile Number');
       await nav.forward('/clientaddress/2');
       return;

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { caught, failedCall } from '../../testing/diagnostics';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
 import type { Order } from '../core/records';
-import { FEEDBACK_MAX_LENGTH, type OrdersPage } from './orders.page';
+import { FEEDBACK_MAX_LENGTH } from '../../../server/contract/limits';
+import type { OrdersPage } from './orders.page';
 
 const MOBILE = '923001234567';
 
@@ -72,10 +74,12 @@ describe('loading the orders', () => {
   });
 
   it.each([
-    ['a failed call', new Error('offline'), 'Please try again later'],
-    ['a refusal', { json: { success: false, msg: 'Unknown number' } }, 'Unknown number'],
-  ])('on %s clears the notice, shows "%s" and keeps the list', async (_case, reply, text) => {
+    ['a failed call', new Error('offline'), 'Please try again later', [failedCall('/get_orders')]],
+    ['a refusal', { json: { success: false, msg: 'Unknown number' } }, 'Unknown number', []],
+  ])('on %s clears the notice, shows "%s" and keeps the list', async (_case, reply, text, warnings) => {
+    const warn = caught('warn');
     const { app, page } = await openOrders({ mobile: MOBILE }, reply);
+    expect(warn.mock.calls).toEqual(warnings);
     expect(app.services.mycart.getOrderNoti()).toBe(0);
     expect(app.overlays.toastTexts()).toEqual([text]);
     expect(page.orders).toEqual([]);
@@ -83,16 +87,20 @@ describe('loading the orders', () => {
   });
 
   it.each([
-    ['no connection', new Error('offline'), true],
-    ['an HTTP error', { status: 500, text: '' }, true],
-    ['a refusal', { json: { success: false, msg: 'Unknown number' } }, false],
-  ])('on %s says the server could not be reached: %s', async (_case, reply, failed) => {
+    ['no connection', new Error('offline'), true, [failedCall('/get_orders', 0)]],
+    ['an HTTP error', { status: 500, text: '' }, true, [failedCall('/get_orders', 500)]],
+    ['a refusal', { json: { success: false, msg: 'Unknown number' } }, false, []],
+  ])('on %s says the server could not be reached: %s', async (_case, reply, failed, warnings) => {
+    const warn = caught('warn');
     const { page } = await openOrders({ mobile: MOBILE }, reply);
     expect(page.callFailed).toBe(failed);
+    expect(warn.mock.calls).toEqual(warnings);
   });
 
   it('"Try again" loads the list once per tap', async () => {
+    const warn = caught('warn');
     const { app, page } = await openOrders({ mobile: MOBILE }, new Error('offline'));
+    expect(warn.mock.calls).toEqual([failedCall('/get_orders')]);
     app.http.on('/get_orders', { json: { success: true, orders: ORDERS, path: '' } });
     await page.retry();
     expect(app.http.sentTo('/get_orders')).toHaveLength(2);
@@ -145,7 +153,10 @@ describe('loading the orders', () => {
 });
 
 describe('cancelling an order', () => {
-  it('asks for a reason; an empty one is refused before any call', async () => {
+  it.each([
+    ['"Ok" with an empty reason is refused', 'Ok', '', ['Please mention reason']],
+    ['"Cancel" with a reason typed cancels nothing', 'Cancel', 'Ordered twice', []],
+  ])('asks for a reason; %s before any call', async (_case, button, reason, toasts) => {
     const { app, page } = await openOrders();
     const cancelling = page.cancelOrder(1);
     expect(app.overlays.openDialog()!.options).toEqual({
@@ -153,9 +164,9 @@ describe('cancelling an order', () => {
       fields: [{ name: 'reason', type: 'textarea', placeholder: 'Please mention reason.' }],
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
     });
-    await app.overlays.press('Ok', { reason: '' });
-    await cancelling;
-    expect(app.overlays.toastTexts()).toEqual(['Please mention reason']);
+    await app.overlays.press(button, { reason });
+    await settled(cancelling);
+    expect(app.overlays.toastTexts()).toEqual(toasts);
     expect(app.http.sentTo('/cancel_order')).toEqual([]);
   });
 
@@ -173,9 +184,10 @@ describe('cancelling an order', () => {
   });
 
   it.each([
-    [{ json: { success: false, msg: 'Too late to cancel.' } }, 'Too late to cancel.'],
-    [new Error('offline'), 'Please try again later'],
-  ])('on %j shows "%s" and does not reload', async (reply, text) => {
+    [{ json: { success: false, msg: 'Too late to cancel.' } }, 'Too late to cancel.', []],
+    [new Error('offline'), 'Please try again later', [failedCall('/cancel_order')]],
+  ])('on %j shows "%s" and does not reload', async (reply, text, warnings) => {
+    const warn = caught('warn');
     const { app, page } = await openOrders();
     app.http.on('/cancel_order', reply as never);
     const cancelling = page.cancelOrder(1);
@@ -184,6 +196,7 @@ describe('cancelling an order', () => {
     expect(app.overlays.toastTexts()).toEqual([text]);
     expect(app.http.sentTo('/get_orders')).toHaveLength(1);
     expect(app.overlays.openBusies()).toEqual([]);
+    expect(warn.mock.calls).toEqual(warnings);
   });
 });
 

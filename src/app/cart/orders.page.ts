@@ -3,7 +3,6 @@ import type { AppServices } from '../core/app-services';
 import { DrawnEntries } from '../core/drawn-entries';
 import type { ServerReply } from '../core/event.service';
 import type { NumOrText, Order } from '../core/records';
-import { StorageKeys } from '../core/storage-keys';
 import { clipText, formatMediumDate, textOf, truthy } from '../core/values';
 import { type MenuItem, menuItemsOf, reviewOf, starsOf, statusOf } from './order-card';
 
@@ -70,7 +69,7 @@ export class OrdersPage {
 
   async willEnter(): Promise<void> {
     this.app.mycart.setOrderNoti(0);
-    this.mobile = await this.app.stored.get(StorageKeys.mobile);
+    this.mobile = (await this.app.profile.customer()).mobile;
     if (this.mobile !== '') await this.checkorders();
   }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { navigationSettled } from '../../testing/settle';
 import type { TestApp } from '../../testing/test-app';
 import { address, type CatalogueScreen, openCatalogue, product, selectedStore, tree } from '../../testing/catalogue';
@@ -66,10 +66,6 @@ function otherStoresCart(app: TestApp): Product {
   app.services.mycart.setScope(line);
   return line;
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
 
 describe.each(screens)('the add rule on the %s screen', (screen, texts) => {
   async function open(products: Product[], store?: Record<string, unknown>) {

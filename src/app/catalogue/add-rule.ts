@@ -1,6 +1,7 @@
 import type { AppServices } from '../core/app-services';
 import { cartAmount, lineCount } from '../core/cart-figures';
 import type { NumOrText, Product } from '../core/records';
+import { oneMoreRefusal, quantityOf } from '../core/unit-limits';
 import { sameId, textOf, toDecimal } from '../core/values';
 import { priceOf } from './catalogue';
 
@@ -52,12 +53,6 @@ export interface Shopper {
   addtoCart(product: Product, step: number): void;
   refreshCart(): void;
   updatequantity(): void;
-}
-
-/** Units of the product in the cart; a product the server sent without a count has none. */
-export function quantityOf(product: Product): number {
-  const quantity = toDecimal(product.quantity);
-  return Number.isFinite(quantity) ? quantity : 0;
 }
 
 /** The unit price a running total moves by. */
@@ -178,15 +173,9 @@ export class CartRule {
       void app.nav.forward('/itemdetails');
       return false;
     }
-    const quantity = quantityOf(product);
-    if (!(quantity < toDecimal(product.stock))) {
-      this.toast(`Sorry only ${quantity} items left in stock`);
-      return false;
-    }
-    // A maximum that does not read as a number sets no limit, like an empty one.
-    const maximum = toDecimal(product.max_quantity);
-    if (Number.isFinite(maximum) && maximum !== 0 && !(quantity < maximum)) {
-      this.toast(variant.maximum + textOf(product.max_quantity));
+    const refusal = oneMoreRefusal(product, variant.maximum);
+    if (refusal !== undefined) {
+      this.toast(refusal);
       return false;
     }
     return this.storeAdmits(product, step);

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '../../platform/http';
+import { caught, failedCall } from '../../testing/diagnostics';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
 import { STORE_ID, address, product, selectedStore, tree } from '../../testing/catalogue';
@@ -34,9 +35,6 @@ async function open(handed: Category[], answer: Answer = products(tree([product(
   return { app, page: app.navigator.top()!.screen as CategoriesPage };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
 afterEach(() => vi.useRealTimers());
 
 describe('loading the catalogue', () => {
@@ -95,32 +93,38 @@ describe('loading the catalogue', () => {
   });
 
   it.each([
-    ['a reply without success', { json: { success: false } }],
-    ['a reply without products', { json: { success: true, products: [] } }],
-    ['a reply whose categories are not a list', { json: { success: 1, products: [{ categories: 'none' }] } }],
-    ['a failed call', new Error('offline')],
-  ])('on %s keeps the handed-over sections, closes the indicator and tries again on the next showing', async (_case, answer) => {
+    ['a reply without success', { json: { success: false } }, []],
+    ['a reply without products', { json: { success: true, products: [] } }, []],
+    ['a reply whose categories are not a list', { json: { success: 1, products: [{ categories: 'none' }] } }, []],
+    ['a failed call', new Error('offline'), [failedCall('/get_products'), failedCall('/get_products')]],
+  ])('on %s keeps the handed-over sections, closes the indicator and tries again on the next showing', async (_case, answer, warnings) => {
+    const warn = caught('warn');
     const handed = categories(2);
     const { app, page } = await open(handed, answer);
     expect([page.sections.map((category) => category.name), app.overlays.openBusies()]).toEqual([['Category 1', 'Category 2'], []]);
     page.willEnter();
     await navigationSettled(app.navigator);
     expect(app.http.sentTo('/get_products')).toHaveLength(2);
+    expect(warn.mock.calls).toEqual(warnings);
   });
 });
 
 describe('when the server cannot be reached', () => {
   it.each([
-    ['no connection', new Error('offline'), true],
-    ['an HTTP error', { status: 500, text: '' }, true],
-    ['a reply without success', { json: { success: false } }, false],
-  ])('on %s says so: %s', async (_case, answer, failed) => {
+    ['no connection', new Error('offline'), true, [failedCall('/get_products', 0)]],
+    ['an HTTP error', { status: 500, text: '' }, true, [failedCall('/get_products', 500)]],
+    ['a reply without success', { json: { success: false } }, false, []],
+  ])('on %s says so: %s', async (_case, answer, failed, warnings) => {
+    const warn = caught('warn');
     const { page } = await open(categories(2), answer as Answer);
     expect(page.callFailed).toBe(failed);
+    expect(warn.mock.calls).toEqual(warnings);
   });
 
   it('"Try again" asks once per tap and shows the catalogue of the reply', async () => {
+    const warn = caught('warn');
     const { app, page } = await open(categories(2), new Error('offline'));
+    expect(warn.mock.calls).toEqual([failedCall('/get_products')]);
     app.http.on('/get_products', products(tree([product(1)])));
     await page.retry();
     expect(app.http.sentTo('/get_products')).toHaveLength(2);
@@ -225,6 +229,7 @@ describe('the header', () => {
   ])('a rating of %j shows as %j and opens the reviews', async (rating, shown) => {
     const { app, page } = await open([], undefined, rated(rating));
     expect([page.hasRating, page.rating]).toEqual([true, shown]);
+    app.http.on('/get_reviews', { json: { success: false } });
     page.storePage('2');
     await navigationSettled(app.navigator);
     expect(app.navigator.url()).toBe(storeDetailUrl('2', rated(rating) as never));

@@ -1,7 +1,7 @@
 import type { Product } from '../core/records';
+import { quantityOf } from '../core/unit-limits';
 import { isSet, textOf, toDecimal } from '../core/values';
 import { pictureUrl } from './catalogue';
-import { quantityOf } from './add-rule';
 
 /** What a product card shows, as text. */
 export interface ProductCard {

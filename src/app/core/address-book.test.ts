@@ -147,8 +147,11 @@ describe('the delivery-area check of a chosen address', () => {
     expect(mycart.getScope()).toHaveLength(1);
   });
 
-  it('out of area empties the cart 1200 ms after the recompute, whoever is still waiting for it', async () => {
-    const { book: addresses, mycart } = withCart({ matjar: directory });
+  it.each([
+    ['a restaurant', directory],
+    ['a grocery store', { food: [], grocery: directory.food }],
+  ])('out of area of %s empties the cart 1200 ms after the recompute, whoever is still waiting for it', async (_case, matjar) => {
+    const { book: addresses, mycart } = withCart({ matjar });
     let verdict: boolean | undefined;
     void addresses.setDistance(far).then((inArea) => (verdict = inArea));
     await vi.advanceTimersByTimeAsync(1199);

@@ -63,7 +63,7 @@ describe('ApiService', () => {
     ['no connection', new Error('connection refused'), 0],
   ])('fails on %s with the JSON text of the failure, never a throw', async (_case, answer, status) => {
     const { http, api, login } = client();
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     http.on('/x', answer);
     const failure = await api.post('/x', {}).then(
       () => 'completed',
@@ -71,6 +71,7 @@ describe('ApiService', () => {
     );
     expect(typeof failure).toBe('string');
     expect(JSON.parse(failure as string)).toMatchObject({ status, url: `${BASE}/x`, message: expect.any(String) });
+    expect(warn.mock.calls).toEqual([['server call failed', `${BASE}/x`, status]]);
     expect(login).not.toHaveBeenCalled();
   });
 

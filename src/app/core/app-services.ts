@@ -13,6 +13,7 @@ import type { Timers } from '../../platform/timers';
 import { AddressBook } from './address-book';
 import { ApiService } from './api.service';
 import { AppComponent } from './app.component';
+import { CustomerProfile } from './customer-profile';
 import { EventService } from './event.service';
 import { MyCart } from './my-cart';
 import { type Navigation, Navigator } from './navigator';
@@ -51,6 +52,7 @@ export interface AppServices extends Omit<Platform, 'http' | 'history' | 'store'
   stored: Stored<UnownedKey>;
   addressBook: AddressBook;
   directory: StoreDirectoryOwner;
+  profile: CustomerProfile;
   mycart: MyCart;
   storeProducts: StoreProducts;
   productDetails: ProductDetails;
@@ -92,6 +94,7 @@ export function createApp(platform: Platform, settings: Settings, loadScreen: (n
     stored,
     addressBook: new AddressBook(stored, directory, mycart, platform.timers),
     directory,
+    profile: new CustomerProfile(stored, platform.push),
     mycart,
     storeProducts: new StoreProducts(),
     productDetails: new ProductDetails(),

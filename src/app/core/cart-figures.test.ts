@@ -11,6 +11,8 @@ describe('order totals', () => {
   it.each([
     ['tax "5" on one line, charges 30', taxed, 30, 10, 290],
     ['the same cart picked up (charges 0)', taxed, 0, 10, 260],
+    ['the taxed line after an untaxed one', [line(1, 50), line(2, 100, '5')], 30, 10, 290],
+    ['two rates, each on its own line', [line(1, 50, '10'), line(1, 80), line(2, 100, '5')], 0, 15, 345],
     ['tax "0"', [line(2, 100, '0'), line(1, 50)], 30, 0, 280],
     ['tax ""', [line(2, 100, ''), line(1, 50)], 30, 0, 280],
     ['tax missing', [line(2, 100, null), line(1, 50)], 30, 0, 280],

@@ -53,6 +53,13 @@ describe('cartStoreOutOfRange', () => {
     expect(cartStoreOutOfRange(directory, cartStore)).toBe(out);
   });
 
+  it.each(['food', 'grocery'] as const)('judges a cart store from the %s list', (list) => {
+    const directory: StoreDirectory = { food: [], grocery: [] };
+    directory[list].push(store({ id: 7, lati: 1, longi: 1, delivery_range: 10 }));
+    recomputeDistances(directory, 2, 1);
+    expect(cartStoreOutOfRange(directory, 7)).toBe(true);
+  });
+
   it('never judges a store without a distance out of range', () => {
     const directory: StoreDirectory = { food: [], grocery: [store({ id: 7, delivery_range: 1 })] };
     recomputeDistances(directory, 2, 1);

@@ -94,8 +94,18 @@ export interface WrittenValues {
   [StorageKeys.whenSent]: number;
 }
 
-/** Keys that one owner alone reads and writes: the address book and the store directory. */
-export type OwnedKey = typeof StorageKeys.addresses | typeof StorageKeys.defaultAddress | typeof StorageKeys.directory;
+/** Keys that one owner alone reads and writes: the address book, the store directory and the customer's profile. */
+export type OwnedKey =
+  | typeof StorageKeys.addresses
+  | typeof StorageKeys.defaultAddress
+  | typeof StorageKeys.directory
+  | typeof StorageKeys.name
+  | typeof StorageKeys.mobile
+  | typeof StorageKeys.mobileVerified
+  | typeof StorageKeys.verifyMobile
+  | typeof StorageKeys.selectedCountry
+  | typeof StorageKeys.smsResult
+  | typeof StorageKeys.whenSent;
 export type UnownedKey = Exclude<StorageKey, OwnedKey>;
 
 /** Typed reads and writes of the keys in `K`. */

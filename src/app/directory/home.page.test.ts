@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { caught, failedCall } from '../../testing/diagnostics';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
 import type { StoreDirectory } from '../core/records';
@@ -54,9 +55,11 @@ describe('HomePage', () => {
     ['version code unreadable, stored 7', 7, new Error('no'), 8, true, 7],
     ['no readable version in the reply', 7, 7, 'soon', false, 7],
   ])('update prompt on %s', async (_case, stored, installed, offered, prompt, seen) => {
+    const info = caught('info');
     const { app } = await openHome({ store: { defaultAddress: ADDRESS, ...(stored === undefined ? {} : { veryu: stored }) }, installed, version: offered });
     expect(app.overlays.dialogs.length).toBe(prompt ? 1 : 0);
     expect(app.store.peek('veryu')).toBe(seen);
+    expect(info.mock.calls).toEqual(installed instanceof Error ? [['version code unknown', installed]] : []);
   });
 
   it('prompts with the word "version" in bold; "Update" opens the store page outside the app', async () => {
@@ -107,28 +110,34 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['a false success', { json: { success: false, store_content: { food: [], grocery: [] } } }],
-    ['a failed call', new Error('offline')],
-  ])('keeps the stored directory of an earlier start on %s', async (_case, answer) => {
+    ['a false success', { json: { success: false, store_content: { food: [], grocery: [] } } }, []],
+    ['a failed call', new Error('offline'), [failedCall('/get_categories')]],
+  ])('keeps the stored directory of an earlier start on %s', async (_case, answer, warnings) => {
+    const warn = caught('warn');
     const { app, home } = await openHome({ answer, store: { defaultAddress: ADDRESS, matjar: directory() } });
     expect(home.stores).toEqual({ food: [], grocery: [] });
     expect((app.store.peek('matjar') as StoreDirectory).food[0]!.name).toBe('Karahi');
     expect(app.overlays.toasts).toEqual([]);
+    expect(warn.mock.calls).toEqual(warnings);
   });
 
   it.each([
-    ['no connection', new Error('offline'), true],
-    ['an HTTP error', { status: 502, text: 'Bad Gateway' }, true],
-    ['a refusal', { json: { success: false } }, false],
-    ['a reply', reply(7), false],
-  ])('on %s the notice that the server could not be reached shows: %s', async (_case, answer, failed) => {
+    ['no connection', new Error('offline'), true, [failedCall('/get_categories', 0)]],
+    ['an HTTP error', { status: 502, text: 'Bad Gateway' }, true, [failedCall('/get_categories', 502)]],
+    ['a refusal', { json: { success: false } }, false, []],
+    ['a reply', reply(7), false, []],
+  ])('on %s the notice that the server could not be reached shows: %s', async (_case, answer, failed, warnings) => {
+    const warn = caught('warn');
     const { home } = await openHome({ answer });
     expect(home.callFailed).toBe(failed);
+    expect(warn.mock.calls).toEqual(warnings);
   });
 
   it('"Try again" asks once per tap, under "Please wait...", and keeps the directory of the reply', async () => {
+    const warn = caught('warn');
     const { app, home } = await openHome({ answer: new Error('offline') });
     await home.retry();
+    expect(warn.mock.calls).toEqual([failedCall('/get_categories'), failedCall('/get_categories')]);
     expect([app.http.sentTo('/get_categories').length, home.callFailed]).toEqual([2, true]);
     app.http.on('/get_categories', reply(7));
     await home.retry();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { caught, failedCall } from '../../testing/diagnostics';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
 import type { SelectedStore } from '../core/records';
@@ -74,10 +75,12 @@ describe('StoredetailPage', () => {
   });
 
   it.each([
-    ['a false success', { json: { success: false } }],
-    ['a failed call', new Error('offline')],
-  ])('keeps the header and empty segments on %s, and hides the indicator', async (_case, answer) => {
+    ['a false success', { json: { success: false } }, []],
+    ['a failed call', new Error('offline'), [failedCall('/get_reviews')]],
+  ])('keeps the header and empty segments on %s, and hides the indicator', async (_case, answer, warnings) => {
+    const warn = caught('warn');
     const { app, page } = await open(storeDetailUrl('1', selected), answer);
+    expect(warn.mock.calls).toEqual(warnings);
     expect(page.name).toBe('Pizza / Pasta & Co');
     expect(page.store_details).toEqual({ address: '', shiro_time: '', band_time: '', on_of: '', lati: '', longi: '' });
     expect(page.reviews).toEqual([]);
@@ -85,16 +88,20 @@ describe('StoredetailPage', () => {
   });
 
   it.each([
-    ['no connection', new Error('offline'), true],
-    ['an HTTP error', { status: 503, text: '' }, true],
-    ['a false success', { json: { success: false } }, false],
-  ])('on %s says the server could not be reached: %s', async (_case, answer, failed) => {
+    ['no connection', new Error('offline'), true, [failedCall('/get_reviews', 0)]],
+    ['an HTTP error', { status: 503, text: '' }, true, [failedCall('/get_reviews', 503)]],
+    ['a false success', { json: { success: false } }, false, []],
+  ])('on %s says the server could not be reached: %s', async (_case, answer, failed, warnings) => {
+    const warn = caught('warn');
     const { page } = await open(storeDetailUrl('2', selected), answer);
     expect(page.callFailed).toBe(failed);
+    expect(warn.mock.calls).toEqual(warnings);
   });
 
   it('"Try again" asks once per tap under "Please wait...", then shows the details', async () => {
+    const warn = caught('warn');
     const { app, page } = await open(storeDetailUrl('1', selected), new Error('offline'));
+    expect(warn.mock.calls).toEqual([failedCall('/get_reviews')]);
     app.http.on('/get_reviews', { json: { success: true, store: details, content: [] } });
     await page.retry();
     expect(app.http.sentTo('/get_reviews').map((r) => r.body)).toEqual([{ store_id: 3 }, { store_id: 3 }]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { caught, failedCall } from '../../testing/diagnostics';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
 import type { Store } from '../core/records';
@@ -24,6 +25,8 @@ const karahi: Store = {
 
 async function open(id: string, matjar?: unknown) {
   const app = createTestApp({ url: `/stores/${id}`, store: matjar === undefined ? {} : { matjar } });
+  // A store chosen here opens its categories, whose catalogue is no part of these tests.
+  app.http.on('/get_products', { json: { success: false } });
   await app.navigator.start();
   await navigationSettled(app.navigator);
   return { app, page: app.navigator.top()!.screen as StoresPage };
@@ -44,17 +47,21 @@ describe("StoresPage when this start's directory could not be fetched", () => {
   }
 
   it.each([
-    ['no connection', new Error('offline'), true],
-    ['an HTTP error', { status: 500, text: '' }, true],
-    ['a refusal', { json: { success: false } }, false],
-  ])('after %s on home keeps "Delivery not provided your area." and says the server could not be reached: %s', async (_case, answer, failed) => {
+    ['no connection', new Error('offline'), true, [failedCall('/get_categories', 0)]],
+    ['an HTTP error', { status: 500, text: '' }, true, [failedCall('/get_categories', 500)]],
+    ['a refusal', { json: { success: false } }, false, []],
+  ])('after %s on home keeps "Delivery not provided your area." and says the server could not be reached: %s', async (_case, answer, failed, warnings) => {
+    const warn = caught('warn');
     const { page } = await openAfterHome(answer);
     expect([page.nostore, page.callFailed]).toEqual([true, failed]);
+    expect(warn.mock.calls).toEqual(warnings);
   });
 
   it('"Try again" asks once per tap and shows the list of the reply with distances from the default address', async () => {
+    const warn = caught('warn');
     const { app, page } = await openAfterHome(new Error('offline'));
     await page.retry();
+    expect(warn.mock.calls).toEqual([failedCall('/get_categories'), failedCall('/get_categories')]);
     expect([app.http.sentTo('/get_categories').length, page.callFailed, page.nostore]).toEqual([2, true, true]);
     app.http.on('/get_categories', { json: { success: true, store_content: { food: [NEAR], grocery: [] }, store_folder: 'http://s/stores' } });
     await page.retry();
