@@ -1,5 +1,5 @@
 import type { Category, Product, Subcategory } from '../core/records';
-import { isSet, textOf, toDecimal } from '../core/values';
+import { isSet, records, textOf, toDecimal } from '../core/values';
 
 /** Product cards are drawn this many at a time. */
 export const PAGE = 10;
@@ -8,11 +8,6 @@ export const PAGE = 10;
 export function priceOf(value: unknown): number {
   const price = toDecimal(value);
   return isSet(value) && Number.isFinite(price) ? price : 0;
-}
-
-/** The records of a list the server or the cache handed over; anything else reads as none. */
-export function records<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((each): each is T => each !== null && typeof each === 'object') : [];
 }
 
 export function subcategoriesOf(category: Category): Subcategory[] {

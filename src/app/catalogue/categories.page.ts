@@ -5,9 +5,9 @@ import type { Address, Category, Product, SelectedStore, Subcategory } from '../
 import type { RouteArgs } from '../core/screen';
 import { storeDetailUrl } from '../core/store-detail-url';
 import { StorageKeys } from '../core/storage-keys';
-import { formatRating, isSet, textOf, truthy } from '../core/values';
+import { formatRating, isSet, records, textOf, truthy } from '../core/values';
 import { CATEGORIES_ADD, CartRule, unitAmount } from './add-rule';
-import { PAGE, ProductSearch, expandFirstTwo, flatten, nextPage, pictureUrl, records, subcategoriesOf } from './catalogue';
+import { PAGE, ProductSearch, expandFirstTwo, flatten, nextPage, pictureUrl, subcategoriesOf } from './catalogue';
 import { type ProductCard, productCard } from './product-card';
 
 /** Where the content should scroll: a section, less the sticky bar above it. The view carries out each request once. */

@@ -2,9 +2,9 @@ import type { AppServices } from '../core/app-services';
 import { lineAmount, lineCount, unitPrice } from '../core/cart-figures';
 import type { Address, Product, SelectedStore, StoreDirectory, Topping } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
-import { formatAmount, isSet, leadingInt, sameId, textOf, toDecimal } from '../core/values';
+import { formatAmount, isSet, leadingInt, records, sameId, textOf, toDecimal } from '../core/values';
 import { ITEMDETAILS_ADD, CartRule, quantityOf } from './add-rule';
-import { pictureUrl, priceOf, records } from './catalogue';
+import { pictureUrl, priceOf } from './catalogue';
 
 /** The ticked state of one topping's checkbox. */
 interface Ticked {

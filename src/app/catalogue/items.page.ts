@@ -2,9 +2,9 @@ import type { AppServices } from '../core/app-services';
 import { lineCount } from '../core/cart-figures';
 import type { Address, Category, Product, SelectedStore } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
-import { textOf } from '../core/values';
+import { records, textOf } from '../core/values';
 import { ITEMS_ADD, CartRule, unitAmount } from './add-rule';
-import { PAGE, ProductSearch, nextPage, records, subcategoriesOf } from './catalogue';
+import { PAGE, ProductSearch, nextPage, subcategoriesOf } from './catalogue';
 import { type ProductCard, productCard } from './product-card';
 
 /** The products of one subcategory as a grid, with their own search. */
