@@ -109,7 +109,13 @@ describe('EventService against the reference server', () => {
 
   it('takes feedback on a delivered order, and lists it with the order', async () => {
     const delivered = records((await events.get_orders(DEMO)).orders).find((order) => Number(order.statuse_id) === 5 && order.review === '')!;
-    const sent = await events.feedback({ mobile_no: DEMO.mobile_no, orderId: numOrText(delivered.id), device_id: DEMO.device_id, comment: 'Hot and fresh', rating: '4' });
+    const sent = await events.feedback({
+      mobile_no: DEMO.mobile_no,
+      orderId: numOrText(delivered.id),
+      device_id: DEMO.device_id,
+      comment: 'Hot and fresh',
+      rating: '4',
+    });
     expect(sent.success).toBe(true);
     const listed = records((await events.get_orders(DEMO)).orders).find((order) => order.id === delivered.id)!;
     expect(listed.review).toMatchObject({ rating: '4', comments: 'Hot and fresh' });

@@ -30,14 +30,21 @@ function marker(id: '-' | '_', name: string, price: NumOrText): ProductEntry {
   return { id, quantity: 1, is_must: 0, name, price, freeTopping: [], paidTopping: [] };
 }
 
-function toppings(value: unknown): ChosenTopping[] {
-  return records<Topping>(value).map((topping) => ({ ...topping, id: numOrText(topping.id) }));
+function toppings(value: Topping[] | undefined): ChosenTopping[] {
+  return records(value).map((topping) => ({ ...topping, id: numOrText(topping.id) }));
 }
 
 function lineEntry(line: CartLine): ProductEntry {
   const head = { id: numOrText(line.id), quantity: line.quantity ?? 0, is_must: truthy(line.is_must) ? line.is_must : 0 };
   const tax = line.tax_val === undefined || line.tax_val === null ? {} : { tax_val: numOrText(line.tax_val) };
-  return { ...head, ...tax, price: numOrText(line.sale_price), name: textOf(line.name), freeTopping: toppings(line.freeTopping), paidTopping: toppings(line.paidTopping) };
+  return {
+    ...head,
+    ...tax,
+    price: numOrText(line.sale_price),
+    name: textOf(line.name),
+    freeTopping: toppings(line.freeTopping),
+    paidTopping: toppings(line.paidTopping),
+  };
 }
 
 /** The whole bill in order: the pick-up marker, every line (also those at 0), the charges, the tax. */

@@ -11,21 +11,21 @@ export function priceOf(value: unknown): number {
 }
 
 export function subcategoriesOf(category: Category): Subcategory[] {
-  return records<Subcategory>(category.subcategories);
+  return records(category.subcategories);
 }
 
 function productsOf(subcategory: Subcategory): Product[] {
-  return records<Product>(subcategory.products);
+  return records(subcategory.products);
 }
 
 /** Every product of the tree, category by category, subcategory by subcategory, in list order. */
 export function flatten(categories: readonly Category[]): Product[] {
-  return records<Category>(categories).flatMap((category) => subcategoriesOf(category).flatMap(productsOf));
+  return records(categories).flatMap((category) => subcategoriesOf(category).flatMap(productsOf));
 }
 
 /** A freshly shown tree opens with its first two sections expanded. */
 export function expandFirstTwo(categories: readonly Category[]): void {
-  for (const category of records<Category>(categories).slice(0, 2)) category.show = true;
+  for (const category of records(categories).slice(0, 2)) category.show = true;
 }
 
 /** The next page: `shown` products more, when the list holds more. */

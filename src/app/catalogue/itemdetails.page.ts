@@ -108,7 +108,7 @@ export class ItemdetailsPage {
   }
 
   get toppings(): Topping[] {
-    return records<Topping>(this.item?.topings);
+    return records(this.item?.topings);
   }
 
   get freeToppings(): Topping[] {
@@ -258,11 +258,11 @@ export class ItemdetailsPage {
         continue;
       }
       this.item.quantity = line.quantity;
-      for (const topping of records<Topping>(line.freeTopping)) {
+      for (const topping of records(line.freeTopping)) {
         this.mark(this.che, topping).val = true;
         this.free_toping_selected.push(topping);
       }
-      for (const topping of records<Topping>(line.paidTopping)) {
+      for (const topping of records(line.paidTopping)) {
         this.mark(this.pae, topping).val = true;
         this.paid_toping_selected.push(topping);
         this.paid_toping_total += priceOf(topping.price);

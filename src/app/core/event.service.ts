@@ -1,15 +1,18 @@
 import type * as Wire from '../../../server/contract/calls';
 import type { ApiService } from './api.service';
-import type { Category, Reading, Store, Within } from './records';
+import type { Category, DirectoryReading, Reading, Within } from './records';
 
 // Requests and replies are the wire contract's, shared with the reference
 // server; only their types reach the app. Replies are read as `Reading`s.
 
 export type ServerReply = Reading<Wire.BiorderReply>;
 
-export type CategoriesReply = Reading<Wire.GetCategoriesReply, { store_content: Reading<Within<Wire.GetCategoriesReply, 'store_content'>, { food: Store; grocery: Store }> }>;
+export type CategoriesReply = Reading<Wire.GetCategoriesReply, { store_content: DirectoryReading }>;
 
-export type ProductsReply = Reading<Wire.GetProductsReply, { products: Reading<Within<Wire.GetProductsReply, 'products'>, { categories: Category }> }>;
+/** An entry of the `/get_products` list; the first carries the store's categories. */
+type CatalogueEntry = Reading<Within<Wire.GetProductsReply, 'products'>, { categories: Category }>;
+
+export type ProductsReply = Reading<Wire.GetProductsReply, { products: CatalogueEntry }>;
 
 export type ReviewsReply = Reading<Wire.GetReviewsReply>;
 

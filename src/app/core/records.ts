@@ -45,7 +45,7 @@ export type Reading<T, Own extends OwnReadings<T, Own> = Record<never, never>> =
 export type Topping = Reading<Wire.Topping>;
 
 /** A product of the catalogue, with what the app keeps on it while it is in the cart. */
-export interface Product extends Reading<Wire.Product, { topings: Topping }> {
+export interface Product extends Reading<Wire.Product> {
   /** Units in the cart, kept by the app; 0 for a product not in the cart. */
   quantity?: number;
   /** If unavailable: 0 remove this product, 1 cancel the entire order. */
@@ -74,8 +74,11 @@ export interface Store extends Reading<Wire.Store, { categories: Category }> {
 
 type WireDirectory = Wire.GetCategoriesReply['store_content'];
 
+/** The directory as `/get_categories` sends it. */
+export type DirectoryReading = Reading<WireDirectory, { food: Store; grocery: Store }>;
+
 /** The directory as the app holds it, both lists always present. */
-export type StoreDirectory = Reading<WireDirectory, { food: Store; grocery: Store }> & { [K in keyof WireDirectory]: Store[] };
+export type StoreDirectory = DirectoryReading & { [K in keyof WireDirectory]: Store[] };
 
 /** The `store` record of `/get_reviews`. */
 export type StoreDetails = Reading<Wire.StoreDetails>;

@@ -1,4 +1,4 @@
-import type { Category, NumOrText, Product, Subcategory } from './records';
+import type { Category, NumOrText, Product } from './records';
 import { isSet, records } from './values';
 
 /** The catalogue cache: each loaded store's category tree, and what screens hand each other. */
@@ -33,9 +33,9 @@ export class StoreProducts {
 
   /** Takes every product of the store's cached tree back out of the cart's state. */
   setStoreProducts(storeId: NumOrText): void {
-    for (const category of records<Category>(this.categoryProducts[String(storeId)])) {
-      for (const subcategory of records<Subcategory>(category.subcategories)) {
-        for (const product of records<Product>(subcategory.products)) {
+    for (const category of records(this.categoryProducts[String(storeId)])) {
+      for (const subcategory of records(category.subcategories)) {
+        for (const product of records(subcategory.products)) {
           product.quantity = 0;
           product.is_must = 0;
           if (product.ori_sale_price !== undefined && isSet(product.ori_sale_price)) {
