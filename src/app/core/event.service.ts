@@ -1,6 +1,7 @@
 import type * as Wire from '../../../server/contract/calls';
 import type { ApiService } from './api.service';
 import type { Category, DirectoryReading, Reading, Within } from './records';
+import { recordOf } from './values';
 
 // Requests and replies are the wire contract's, shared with the reference
 // server; only their types reach the app. Replies are read as `Reading`s.
@@ -29,7 +30,7 @@ export type BiodataRequest = Wire.BioDataRequest;
 /** A reply that is not a JSON object (null, a list, a number) reads as an empty one. */
 async function asReply<T extends ServerReply>(reply: Promise<unknown>): Promise<T> {
   const body = await reply;
-  return (body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {}) as T;
+  return (recordOf(body) ?? {}) as T;
 }
 
 /** Names every call the app makes to the order server; the callers judge `success` and show `msg`. */
