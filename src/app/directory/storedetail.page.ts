@@ -4,7 +4,7 @@ import type { ReviewsReply } from '../core/event.service';
 import type { Review, StoreDetails } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { StorageKeys } from '../core/storage-keys';
-import { formatMediumDate, formatRating, isSet, leadingInt, recordOf, textOf, truthy } from '../core/values';
+import { formatMediumDate, formatRating, isSet, leadingInt, recordOf, records, textOf, truthy } from '../core/values';
 
 function parseStore(text: string | undefined): unknown[] | undefined {
   try {
@@ -74,8 +74,7 @@ export class StoredetailPage {
     this.callFailed = false;
     if (!truthy(reply.success)) return;
     this.store_details = detailsOf(reply.store);
-    const content = Array.isArray(reply.content) ? reply.content.filter((each) => each !== null && typeof each === 'object') : [];
-    this.reviews = content.map((review) => ({ ...review, rating: leadingInt(review.rating) }));
+    this.reviews = records(reply.content).map((review) => ({ ...review, rating: leadingInt(review.rating) }));
   }
 
   /** "Try again": the request for the details and reviews once more. */
