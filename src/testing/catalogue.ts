@@ -40,14 +40,15 @@ export async function openCatalogue<P = Shopper>(
 ): Promise<Opened<P>> {
   const app = createTestApp({ store, url: screen === 'categories' ? `/categories/${STORE_ID}` : `/${screen}` });
   beforeStart(app);
-  const catalogue = tree(structuredClone(products));
+  const held = structuredClone(products);
+  const catalogue = tree(held);
   if (screen === 'categories') {
     app.http.on('/get_products', { json: { success: true, products: [{ categories: catalogue }] } });
   } else {
     app.services.storeProducts.setCategoryProducts(STORE_ID, catalogue);
     app.services.storeProducts.setCategories(catalogue);
-    app.services.storeProducts.setProducts(catalogue[0]!.subcategories[0]!.products);
-    app.services.productDetails.setProduct(catalogue[0]!.subcategories[0]!.products[0]!);
+    app.services.storeProducts.setProducts(held);
+    app.services.productDetails.setProduct(held[0]!);
   }
   await app.navigator.start();
   await navigationSettled(app.navigator);

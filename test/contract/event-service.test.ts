@@ -6,6 +6,7 @@ import { ApiService } from '../../src/app/core/api.service';
 import { EventService } from '../../src/app/core/event.service';
 import type { Order } from '../../src/app/core/records';
 import { TypedStore } from '../../src/app/core/stored';
+import { numOrText, recordOf, records } from '../../src/app/core/values';
 import type { Http } from '../../src/platform/http';
 import { MemoryStore } from '../../src/platform/testing/memory-store';
 import { webHttp } from '../../src/platform/web/http';
@@ -69,15 +70,16 @@ describe('EventService against the reference server', () => {
   it('loads the directory with its picture folders and version', async () => {
     const reply = await events.get_categories({ uuid: 'i am uid' });
     expect(reply.success).toBe(true);
-    expect(reply.store_content!.food.length).toBeGreaterThan(0);
-    expect(reply.store_content!.grocery.length).toBeGreaterThan(0);
+    const directory = recordOf(reply.store_content);
+    expect(records(directory?.food).length).toBeGreaterThan(0);
+    expect(records(directory?.grocery).length).toBeGreaterThan(0);
     for (const folder of [reply.store_folder, reply.category_folder, reply.product_folder]) expect(folder).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*[^/]$/);
     expect(String(reply.version)).toMatch(/^\d+$/);
   });
 
   it.each([1, '2', 4, 7, '8', 9])('loads the catalogue and the reviews of store %s', async (storeId) => {
     const products = await events.get_products({ store_id: storeId });
-    expect(products.products![0]!.categories!.length).toBeGreaterThan(0);
+    expect(records(records(products.products)[0]?.categories).length).toBeGreaterThan(0);
     const reviews = await events.get_reviews({ store_id: storeId });
     expect(reviews.store).toMatchObject({ address: expect.any(String) });
   });
@@ -89,27 +91,33 @@ describe('EventService against the reference server', () => {
 
   it("lists the demo customer's orders, and none for the number on another device", async () => {
     const mine = await events.get_orders(DEMO);
-    expect(mine.orders!.length).toBeGreaterThan(0);
+    expect(records(mine.orders).length).toBeGreaterThan(0);
     expect(mine.path).toMatch(/\/$/);
     const stranger = await events.get_orders({ mobile_no: DEMO.mobile_no, device_id: 'another-device' });
     expect(stranger.orders ?? []).toEqual([]);
   });
 
   it('cancels an early order once, and refuses feedback on it', async () => {
-    const pending = (await events.get_orders(DEMO)).orders!.find((order: Order) => Number(order.statuse_id) === 1)!;
-    const cancelled = await events.cancelOrder({ ...DEMO, reason: 'Changed my mind', orderId: pending.id });
+    const pending = records((await events.get_orders(DEMO)).orders).find((order: Order) => Number(order.statuse_id) === 1)!;
+    const cancelled = await events.cancelOrder({ ...DEMO, reason: 'Changed my mind', orderId: numOrText(pending.id) });
     expect(cancelled.success).toBe(true);
-    const again = await events.cancelOrder({ ...DEMO, reason: 'Again', orderId: pending.id });
+    const again = await events.cancelOrder({ ...DEMO, reason: 'Again', orderId: numOrText(pending.id) });
     expect(again).toMatchObject({ success: false, msg: expect.any(String) });
-    const feedback = await events.feedback({ mobile_no: DEMO.mobile_no, orderId: pending.id, device_id: DEMO.device_id });
+    const feedback = await events.feedback({ mobile_no: DEMO.mobile_no, orderId: numOrText(pending.id), device_id: DEMO.device_id });
     expect(feedback).toMatchObject({ success: false, msg: expect.any(String) });
   });
 
   it('takes feedback on a delivered order, and lists it with the order', async () => {
-    const delivered = (await events.get_orders(DEMO)).orders!.find((order) => Number(order.statuse_id) === 5 && order.review === '')!;
-    const sent = await events.feedback({ mobile_no: DEMO.mobile_no, orderId: delivered.id, device_id: DEMO.device_id, comment: 'Hot and fresh', rating: '4' });
+    const delivered = records((await events.get_orders(DEMO)).orders).find((order) => Number(order.statuse_id) === 5 && order.review === '')!;
+    const sent = await events.feedback({
+      mobile_no: DEMO.mobile_no,
+      orderId: numOrText(delivered.id),
+      device_id: DEMO.device_id,
+      comment: 'Hot and fresh',
+      rating: '4',
+    });
     expect(sent.success).toBe(true);
-    const listed = (await events.get_orders(DEMO)).orders!.find((order) => order.id === delivered.id)!;
+    const listed = records((await events.get_orders(DEMO)).orders).find((order) => order.id === delivered.id)!;
     expect(listed.review).toMatchObject({ rating: '4', comments: 'Hot and fresh' });
   });
 

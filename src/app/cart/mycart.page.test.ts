@@ -289,9 +289,9 @@ describe('placing an order', () => {
   it('an accepted order shows the reply, empties the cart, resets the catalogue and replaces the cart with home', async () => {
     const opened = await openCart({ lines: [] });
     const { app } = opened;
-    const tree: Category[] = [{ id: 1, name: 'Pizza', subcategories: [{ name: 'All', status: 1, products: taxed() }] }];
+    const lines = taxed();
+    const tree: Category[] = [{ id: 1, name: 'Pizza', subcategories: [{ name: 'All', status: 1, products: lines }] }];
     app.services.storeProducts.setCategoryProducts(7, tree);
-    const lines = tree[0]!.subcategories[0]!.products;
     const { mycart } = app.services;
     mycart.setStore(7);
     mycart.setStoreData({ charges: 30, min_order: 0, currency: 'Rs' });

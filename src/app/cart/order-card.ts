@@ -1,5 +1,5 @@
 import type { Order, OrderReview } from '../core/records';
-import { formatPlain, leadingInt, textOf, toDecimal } from '../core/values';
+import { formatPlain, leadingInt, recordOf, textOf, toDecimal } from '../core/values';
 
 /** One ordered item as the card lists it: name, then price x quantity = amount. */
 export interface MenuItem {
@@ -7,10 +7,6 @@ export interface MenuItem {
   price: string;
   quantity: string;
   amount: string;
-}
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
 
 /**
@@ -26,7 +22,7 @@ export function menuItemsOf(order: Pick<Order, 'menuitems'>): MenuItem[] | undef
   }
   if (!Array.isArray(parsed)) return undefined;
   return parsed.flatMap((entry: unknown) => {
-    const item = record(entry);
+    const item = recordOf(entry);
     if (!item) return [];
     return [
       {
@@ -41,8 +37,8 @@ export function menuItemsOf(order: Pick<Order, 'menuitems'>): MenuItem[] | undef
 
 /** The review an order carries, or undefined for none ("", null, an empty record). */
 export function reviewOf(order: Pick<Order, 'review'>): OrderReview | undefined {
-  const review = record(order.review);
-  return review && Object.keys(review).length > 0 ? (review as unknown as OrderReview) : undefined;
+  const review = recordOf(order.review);
+  return review && Object.keys(review).length > 0 ? review : undefined;
 }
 
 /** Highlighted stars out of five: a rating above 5 or below 0 is held to the range; one that is no number shows none. */

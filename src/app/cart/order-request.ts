@@ -1,11 +1,14 @@
 import type { OrderEntry, OrderRequest } from '../core/event.service';
 import type { CartLine, NumOrText, Topping } from '../core/records';
-import { toDecimal, truthy } from '../core/values';
+import { numOrText, records, textOf, toDecimal, truthy } from '../core/values';
 
 export type OrderMode = 'Home_Delivery' | 'Self_Pickup';
 
 /** One entry of the order's bill: a cart line, or the pick-up, delivery-charges or tax marker. */
-type ProductEntry = OrderEntry & { freeTopping: Topping[]; paidTopping: Topping[] };
+type ProductEntry = OrderEntry & { freeTopping: ChosenTopping[]; paidTopping: ChosenTopping[] };
+
+/** A chosen topping as the order carries it: the catalogue's record, its id as the app holds it. */
+type ChosenTopping = Topping & { id: NumOrText };
 
 /** What the cart screen holds when the customer confirms the order. */
 export interface OrderDraft {
@@ -27,14 +30,21 @@ function marker(id: '-' | '_', name: string, price: NumOrText): ProductEntry {
   return { id, quantity: 1, is_must: 0, name, price, freeTopping: [], paidTopping: [] };
 }
 
-function toppings(value: unknown): Topping[] {
-  return Array.isArray(value) ? (value as Topping[]) : [];
+function toppings(value: Topping[] | undefined): ChosenTopping[] {
+  return records(value).map((topping) => ({ ...topping, id: numOrText(topping.id) }));
 }
 
 function lineEntry(line: CartLine): ProductEntry {
-  const head = { id: line.id, quantity: line.quantity ?? 0, is_must: truthy(line.is_must) ? line.is_must : 0 };
-  const tax = line.tax_val === undefined || line.tax_val === null ? {} : { tax_val: line.tax_val };
-  return { ...head, ...tax, price: line.sale_price, name: line.name, freeTopping: toppings(line.freeTopping), paidTopping: toppings(line.paidTopping) };
+  const head = { id: numOrText(line.id), quantity: line.quantity ?? 0, is_must: truthy(line.is_must) ? line.is_must : 0 };
+  const tax = line.tax_val === undefined || line.tax_val === null ? {} : { tax_val: numOrText(line.tax_val) };
+  return {
+    ...head,
+    ...tax,
+    price: numOrText(line.sale_price),
+    name: textOf(line.name),
+    freeTopping: toppings(line.freeTopping),
+    paidTopping: toppings(line.paidTopping),
+  };
 }
 
 /** The whole bill in order: the pick-up marker, every line (also those at 0), the charges, the tax. */

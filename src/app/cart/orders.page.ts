@@ -3,13 +3,15 @@ import type { AppServices } from '../core/app-services';
 import { DrawnEntries } from '../core/drawn-entries';
 import type { ServerReply } from '../core/event.service';
 import type { NumOrText, Order } from '../core/records';
-import { clipText, formatMediumDate, textOf, truthy } from '../core/values';
+import { clipText, formatMediumDate, numOrText, recordOf, textOf, truthy } from '../core/values';
 import { type MenuItem, menuItemsOf, reviewOf, starsOf, statusOf } from './order-card';
 
 export type { MenuItem };
 export { FEEDBACK_MAX_LENGTH };
 
 export interface OrderCard extends ReturnType<typeof statusOf> {
+  /** The order's id as the calls send it. */
+  id: NumOrText;
   logo: string;
   storeName: string;
   phone: string;
@@ -40,8 +42,8 @@ export const RATINGS: { label: string; value: Rating }[] = [
   { label: 'Excellent', value: '5' },
 ];
 
-function keyOf(id: NumOrText): string {
-  return String(id);
+function keyOf(id: unknown): string {
+  return String(numOrText(id));
 }
 
 function orderList(value: unknown): OrderEntry[] {
@@ -179,14 +181,16 @@ export class OrdersPage {
   /** Everything one order's card shows, read defensively from the server's record. */
   cardOf(order: OrderEntry): OrderCard {
     const key = keyOf(order.id);
-    const logo = textOf(order.store?.logo);
+    const store = recordOf(order.store);
+    const logo = textOf(store?.logo);
     const review = reviewOf(order);
     return {
       ...statusOf(order),
+      id: numOrText(order.id),
       logo: logo ? this.path + logo : '',
-      storeName: textOf(order.store?.name),
-      phone: textOf(order.store?.txt_pwd),
-      status: textOf(order.status?.value),
+      storeName: textOf(store?.name),
+      phone: textOf(store?.txt_pwd),
+      status: textOf(recordOf(order.status)?.value),
       total: textOf(order.total),
       time: textOf(order.time),
       items: order.display ? menuItemsOf(order) : [],

@@ -40,11 +40,11 @@ function feedbackForm(page: OrdersPage, order: OrderEntry, card: OrderCard) {
     ></ion-textarea>
     <div class="order-rating">
       <span>Give Rating :</span>
-      <ion-button fill="clear" size="small" aria-label=${`Give Rating: ${card.chosenStars} of 5 stars`} @click=${() => void page.selectStar(order.id)}>
+      <ion-button fill="clear" size="small" aria-label=${`Give Rating: ${card.chosenStars} of 5 stars`} @click=${() => void page.selectStar(card.id)}>
         ${fiveStars(card.chosenStars, 'order-stars chosen')}
       </ion-button>
     </div>
-    <ion-button expand="block" class="order-send" @click=${() => void page.sendFeedback(order.id)}>Send</ion-button>
+    <ion-button expand="block" class="order-send" @click=${() => void page.sendFeedback(card.id)}>Send</ion-button>
   </div>`;
 }
 
@@ -60,7 +60,7 @@ function orderCard(page: OrdersPage, order: OrderEntry) {
       <div class="order-row">Total : ${card.total}</div>
       <div class="order-row">Time : ${card.time}</div>
       <div class="order-actions">
-        ${card.canCancel ? html`<button type="button" class="order-action order-cancel" @click=${() => void page.cancelOrder(order.id)}>Cancel</button>` : nothing}
+        ${card.canCancel ? html`<button type="button" class="order-action order-cancel" @click=${() => void page.cancelOrder(card.id)}>Cancel</button>` : nothing}
         ${card.canFeedback ? html`<button type="button" class="order-action order-feedback" @click=${() => page.toggleFeedback(order)}>Feedback</button>` : nothing}
         <button type="button" class="order-action order-details" @click=${() => page.toggleDetails(order)}><ion-icon name="eye" aria-hidden="true"></ion-icon>Details</button>
       </div>

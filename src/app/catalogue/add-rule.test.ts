@@ -59,9 +59,8 @@ function storeWith(changes: Partial<Record<number, unknown>>): SelectedStore {
 
 /** The cart already holds a line of store 9, whose catalogue is cached. */
 function otherStoresCart(app: TestApp): Product {
-  const [other] = tree([{ ...product(901), madrsse_id: 9, quantity: 2 }]);
-  app.services.storeProducts.setCategoryProducts(9, [other!]);
-  const line = other!.subcategories[0]!.products[0]!;
+  const line: Product = { ...product(901), madrsse_id: 9, quantity: 2 };
+  app.services.storeProducts.setCategoryProducts(9, tree([line]));
   app.services.mycart.setStore(9);
   app.services.mycart.setScope(line);
   return line;

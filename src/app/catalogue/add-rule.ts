@@ -1,8 +1,8 @@
 import type { AppServices } from '../core/app-services';
 import { cartAmount, lineCount } from '../core/cart-figures';
-import type { NumOrText, Product } from '../core/records';
+import type { Product } from '../core/records';
 import { oneMoreRefusal, quantityOf } from '../core/unit-limits';
-import { sameId, textOf, toDecimal } from '../core/values';
+import { numOrText, sameId, textOf, toDecimal } from '../core/values';
 import { priceOf } from './catalogue';
 
 /** What the three adding screens say and do differently; the steps are the same. */
@@ -58,11 +58,6 @@ export interface Shopper {
 /** The unit price a running total moves by. */
 export function unitAmount(product: Product): number {
   return priceOf(product.sale_price);
-}
-
-/** A value as the cart keeps ids and flags: a number or a text, "" for anything else. */
-function wire(value: unknown): NumOrText {
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
 }
 
 /** The cart has a store while its id, read as a number, is above 0. */
@@ -201,10 +196,10 @@ export class CartRule {
         void app.nav.replace('/home');
         return false;
       }
-      mycart.setStore(wire(shopper.store_id));
+      mycart.setStore(numOrText(shopper.store_id));
       mycart.setStoreName(textOf(shopper.store_name));
-      mycart.setDeliveryService(wire(store[9]));
-      mycart.setPickupService(wire(store[10]));
+      mycart.setDeliveryService(numOrText(store[9]));
+      mycart.setPickupService(numOrText(store[10]));
       mycart.setStoreData({ charges: store[6], min_order: store[7], currency: store[8] });
       mycart.resetall = false;
       return true;

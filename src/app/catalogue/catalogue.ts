@@ -1,5 +1,5 @@
 import type { Category, Product, Subcategory } from '../core/records';
-import { isSet, textOf, toDecimal } from '../core/values';
+import { isSet, records, textOf, toDecimal } from '../core/values';
 
 /** Product cards are drawn this many at a time. */
 export const PAGE = 10;
@@ -10,27 +10,22 @@ export function priceOf(value: unknown): number {
   return isSet(value) && Number.isFinite(price) ? price : 0;
 }
 
-/** The records of a list the server or the cache handed over; anything else reads as none. */
-export function records<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((each): each is T => each !== null && typeof each === 'object') : [];
-}
-
 export function subcategoriesOf(category: Category): Subcategory[] {
-  return records<Subcategory>(category.subcategories);
+  return records(category.subcategories);
 }
 
 function productsOf(subcategory: Subcategory): Product[] {
-  return records<Product>(subcategory.products);
+  return records(subcategory.products);
 }
 
 /** Every product of the tree, category by category, subcategory by subcategory, in list order. */
 export function flatten(categories: readonly Category[]): Product[] {
-  return records<Category>(categories).flatMap((category) => subcategoriesOf(category).flatMap(productsOf));
+  return records(categories).flatMap((category) => subcategoriesOf(category).flatMap(productsOf));
 }
 
 /** A freshly shown tree opens with its first two sections expanded. */
 export function expandFirstTwo(categories: readonly Category[]): void {
-  for (const category of records<Category>(categories).slice(0, 2)) category.show = true;
+  for (const category of records(categories).slice(0, 2)) category.show = true;
 }
 
 /** The next page: `shown` products more, when the list holds more. */

@@ -5,9 +5,9 @@ import type { Address, Category, Product, SelectedStore, Subcategory } from '../
 import type { RouteArgs } from '../core/screen';
 import { storeDetailUrl } from '../core/store-detail-url';
 import { StorageKeys } from '../core/storage-keys';
-import { formatRating, isSet, textOf, truthy } from '../core/values';
+import { formatRating, isSet, records, textOf, truthy } from '../core/values';
 import { CATEGORIES_ADD, CartRule, unitAmount } from './add-rule';
-import { PAGE, ProductSearch, expandFirstTwo, flatten, nextPage, pictureUrl, records, subcategoriesOf } from './catalogue';
+import { PAGE, ProductSearch, expandFirstTwo, flatten, nextPage, pictureUrl, subcategoriesOf } from './catalogue';
 import { type ProductCard, productCard } from './product-card';
 
 /** Where the content should scroll: a section, less the sticky bar above it. The view carries out each request once. */
@@ -104,9 +104,9 @@ export class CategoriesPage {
     }
     this.callFailed = false;
     if (!truthy(reply.success)) return;
-    const first = records<{ categories?: unknown }>(reply.products)[0];
+    const first = records(reply.products)[0];
     if (!Array.isArray(first?.categories)) return;
-    const catalogue = first.categories as Category[];
+    const catalogue = first.categories;
     expandFirstTwo(catalogue);
     storeProducts.setCategoryProducts(storeId, catalogue);
     // A screen the customer has left keeps its hands off the list now being browsed.
@@ -141,11 +141,11 @@ export class CategoriesPage {
 
   /** The sections shown. */
   get sections(): Category[] {
-    return records<Category>(this.categories);
+    return records(this.categories);
   }
 
   get barCategories(): Category[] {
-    return records<Category>(this.categoriesTitle);
+    return records(this.categoriesTitle);
   }
 
   subcategoriesOf(category: Category): Subcategory[] {
@@ -186,7 +186,7 @@ export class CategoriesPage {
   async scrollTo(id: unknown, index: number): Promise<void> {
     this.searchproduct = false;
     this.categories = this.app.storeProducts.getCategories();
-    const category = records<Category>(this.categories)[index];
+    const category = records(this.categories)[index];
     if (category) category.show = true;
     await this.app.timers.delay(100, this.app.life);
     this.requestScroll(id);

@@ -35,7 +35,7 @@ describe('paid toppings', () => {
     page.addtoCart(item, 1);
     expect([item.quantity, page.producttotal, page.total, app.services.mycart.getScope()]).toEqual([2, 31, 31, [item]]);
     await tap(4);
-    expect([item.sale_price, page.total, page.ticked(page.pae, item.topings![3]!)]).toEqual([13.5, 27, false]);
+    expect([item.sale_price, page.total, page.ticked(page.pae, page.toppings[3]!)]).toEqual([13.5, 27, false]);
   });
 
   it('count in the header at once, and join the product once the tap has rested 200 ms', async () => {

@@ -3,9 +3,9 @@ import { lineAmount, lineCount, unitPrice } from '../core/cart-figures';
 import type { Address, Product, SelectedStore, StoreDirectory, Topping } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
 import { quantityOf } from '../core/unit-limits';
-import { formatAmount, isSet, leadingInt, sameId, textOf, toDecimal } from '../core/values';
+import { formatAmount, isSet, leadingInt, records, sameId, textOf, toDecimal } from '../core/values';
 import { ITEMDETAILS_ADD, CartRule } from './add-rule';
-import { pictureUrl, priceOf, records } from './catalogue';
+import { pictureUrl, priceOf } from './catalogue';
 
 /** The ticked state of one topping's checkbox. */
 interface Ticked {
@@ -109,7 +109,7 @@ export class ItemdetailsPage {
   }
 
   get toppings(): Topping[] {
-    return records<Topping>(this.item?.topings);
+    return records(this.item?.topings);
   }
 
   get freeToppings(): Topping[] {
@@ -259,11 +259,11 @@ export class ItemdetailsPage {
         continue;
       }
       this.item.quantity = line.quantity;
-      for (const topping of records<Topping>(line.freeTopping)) {
+      for (const topping of records(line.freeTopping)) {
         this.mark(this.che, topping).val = true;
         this.free_toping_selected.push(topping);
       }
-      for (const topping of records<Topping>(line.paidTopping)) {
+      for (const topping of records(line.paidTopping)) {
         this.mark(this.pae, topping).val = true;
         this.paid_toping_selected.push(topping);
         this.paid_toping_total += priceOf(topping.price);

@@ -1,10 +1,10 @@
 import type { AppServices } from '../core/app-services';
 import { lineCount } from '../core/cart-figures';
-import type { Address, Category, Product, SelectedStore } from '../core/records';
+import type { Address, Product, SelectedStore } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
-import { textOf } from '../core/values';
+import { records, textOf } from '../core/values';
 import { ITEMS_ADD, CartRule, unitAmount } from './add-rule';
-import { PAGE, ProductSearch, nextPage, records, subcategoriesOf } from './catalogue';
+import { PAGE, ProductSearch, nextPage, subcategoriesOf } from './catalogue';
 import { type ProductCard, productCard } from './product-card';
 
 /** The products of one subcategory as a grid, with their own search. */
@@ -59,7 +59,7 @@ export class ItemsPage {
     const handed = this.app.storeProducts.getProducts();
     if (this.handed !== handed) {
       this.handed = handed;
-      this.search = new ProductSearch(records<Product>(handed));
+      this.search = new ProductSearch(records(handed));
     }
     this.products = this.search.products;
     this.few_products = this.products.slice(0, PAGE);
@@ -68,7 +68,7 @@ export class ItemsPage {
   private handedSubcategoryName(): string {
     const { storeProducts } = this.app;
     const handed = storeProducts.getProducts();
-    for (const category of records<Category>(storeProducts.getCategories())) {
+    for (const category of records(storeProducts.getCategories())) {
       const found = subcategoriesOf(category).find((subcategory) => subcategory.products === handed);
       if (found) return textOf(found.name);
     }

@@ -57,7 +57,7 @@ describe('searching the categories screen', () => {
 
   it('finds the same when typing on, deleting back or typing something else', async () => {
     const { page } = await openCatalogue<Categories>('categories', [...others, ...pizzas]);
-    const everything = [...others, ...pizzas].map((each) => each.name);
+    const everything = [...others, ...pizzas].map((each) => String(each.name));
     for (const text of ['n', 'no', 'no. 1', 'no. 12', 'no. 1', 'r', 'ar', 'gar', 'o. 2']) {
       page.getTitles(text);
       expect(page.products.map((each) => each.name)).toEqual(everything.filter((name) => name.toLowerCase().includes(text)));

@@ -2,7 +2,7 @@
 // store or through the edit screen's query as JSON that anyone could have written.
 import type { LatLng } from '../../platform/maps';
 import type { Address } from './records';
-import { textOf, toDecimal } from './values';
+import { recordOf, textOf, toDecimal } from './values';
 
 /** An entry's id: a whole number, also when written as text. */
 export function idOf(value: unknown): number | undefined {
@@ -26,8 +26,8 @@ export function positionOf(lat: unknown, lng: unknown): LatLng | undefined {
  * "" or as its digits; anything else is no address at all.
  */
 export function addressOf(value: unknown): Address | undefined {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const record = value as Partial<Record<keyof Address, unknown>>;
+  const record: Partial<Record<keyof Address, unknown>> | undefined = recordOf(value);
+  if (!record) return undefined;
   const id = idOf(record.id);
   if (id === undefined || !positionOf(record.lat, record.lng)) return undefined;
   return {

@@ -1,37 +1,25 @@
 import type * as Wire from '../../../server/contract/calls';
 import type { ApiService } from './api.service';
-import type { Category, NumOrText, Order, Review, StoreDetails, StoreDirectory } from './records';
+import type { Category, DirectoryReading, Reading, Within } from './records';
+import { recordOf } from './values';
 
 // Requests and replies are the wire contract's, shared with the reference
-// server; only their types reach the app.
-
-/** The names of a reply's fields, in each of its forms (accepted or refused). */
-type FieldsOf<Reply> = Reply extends unknown ? keyof Reply : never;
-
-/**
- * A reply as the app reads it: the contract's fields, each one untrusted and
- * possibly missing, so every reader checks what it gets. `Known` gives the
- * app's own record type of fields it reads as records, and may name only
- * fields of the contract.
- */
-type Reading<Reply, Known extends { [K in keyof Known]: K extends FieldsOf<Reply> ? unknown : never } = object> = {
-  [K in FieldsOf<Reply>]?: K extends keyof Known ? Known[K] : unknown;
-};
+// server; only their types reach the app. Replies are read as `Reading`s.
 
 export type ServerReply = Reading<Wire.BiorderReply>;
 
-export type CategoriesReply = Reading<
-  Wire.GetCategoriesReply,
-  { store_content: StoreDirectory; store_folder: string; category_folder: string; product_folder: string; version: NumOrText }
->;
+export type CategoriesReply = Reading<Wire.GetCategoriesReply, { store_content: DirectoryReading }>;
 
-export type ProductsReply = Reading<Wire.GetProductsReply, { products: { categories?: Category[] }[] }>;
+/** An entry of the `/get_products` list; the first carries the store's categories. */
+type CatalogueEntry = Reading<Within<Wire.GetProductsReply, 'products'>, { categories: Category }>;
 
-export type ReviewsReply = Reading<Wire.GetReviewsReply, { store: StoreDetails; content: Review[] }>;
+export type ProductsReply = Reading<Wire.GetProductsReply, { products: CatalogueEntry }>;
 
-export type OrdersReply = Reading<Wire.GetOrdersReply, { orders: Order[]; path: string }>;
+export type ReviewsReply = Reading<Wire.GetReviewsReply>;
 
-export type BiodataReply = Reading<Wire.BioDataReply, { code: NumOrText }>;
+export type OrdersReply = Reading<Wire.GetOrdersReply>;
+
+export type BiodataReply = Reading<Wire.BioDataReply>;
 
 export type OrderRequest = Wire.BiorderRequest;
 export type OrderEntry = Wire.OrderEntry;
@@ -42,7 +30,7 @@ export type BiodataRequest = Wire.BioDataRequest;
 /** A reply that is not a JSON object (null, a list, a number) reads as an empty one. */
 async function asReply<T extends ServerReply>(reply: Promise<unknown>): Promise<T> {
   const body = await reply;
-  return (body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {}) as T;
+  return (recordOf(body) ?? {}) as T;
 }
 
 /** Names every call the app makes to the order server; the callers judge `success` and show `msg`. */

@@ -84,38 +84,28 @@ describe('MyCart', () => {
 });
 
 describe('StoreProducts', () => {
-  const tree = (): Category[] => [
-    {
-      id: 1,
-      name: 'Pizza',
-      subcategories: [
-        {
-          name: 'Large',
-          status: 1,
-          products: [
-            product(1, { quantity: 2, is_must: 1, sale_price: 350, ori_sale_price: 300, paidTopping: [{ id: 1, name: 'x', price: 50, paid_type: 1 }] }),
-            product(2, { quantity: 1, sale_price: 200, ori_sale_price: '' }),
-          ],
-        },
-      ],
-    },
+  const held = (): Product[] => [
+    product(1, { quantity: 2, is_must: 1, sale_price: 350, ori_sale_price: 300, paidTopping: [{ id: 1, name: 'x', price: 50, paid_type: 1 }] }),
+    product(2, { quantity: 1, sale_price: 200, ori_sale_price: '' }),
   ];
+  const tree = (products = held()): Category[] => [{ id: 1, name: 'Pizza', subcategories: [{ name: 'Large', status: 1, products }] }];
 
   it('resets every product of the cached store to outside the cart', () => {
     const products = new StoreProducts();
-    products.setCategoryProducts(7, tree());
+    const lines = held();
+    products.setCategoryProducts(7, tree(lines));
     products.setStoreProducts('7');
-    const [first, second] = products.getCategoryProducts()['7']![0]!.subcategories[0]!.products;
+    const [first, second] = lines;
     expect(first).toMatchObject({ quantity: 0, is_must: 0, sale_price: 300, paidTopping: [], freeTopping: [] });
     expect(second).toMatchObject({ quantity: 0, sale_price: 200 });
   });
 
   it('changes nothing for a store with no cached tree', () => {
     const products = new StoreProducts();
-    const cached = tree();
-    products.setCategoryProducts(7, cached);
+    const lines = held();
+    products.setCategoryProducts(7, tree(lines));
     products.setStoreProducts(8);
-    expect(cached[0]!.subcategories[0]!.products[0]!.quantity).toBe(2);
+    expect(lines[0]!.quantity).toBe(2);
   });
 
   it('replaces a cached tree and hands lists over as they are', () => {

@@ -47,7 +47,7 @@ export class MyCart {
     if (line.freeTopping) existing.freeTopping = line.freeTopping;
   }
 
-  removeItem(id: NumOrText): void {
+  removeItem(id: CartLine['id']): void {
     const at = this.scope.findIndex((each) => each.id === id);
     if (at >= 0) this.scope.splice(at, 1);
   }

@@ -1,38 +1,57 @@
-// Records of the order server's replies and of the app's own stored values.
-// Field names are the wire's, letter for letter. `NumOrText` marks fields that
-// the server sends as a number or as its text.
+// Records of the order server's replies, derived from the wire contract, and
+// the app's own stored values. Field names are the wire's, letter for letter.
+// Only the contract's types reach the app, never its code.
+import type * as Wire from '../../../server/contract/calls';
 
+/** A value the app holds as the server sent it: a number or its text. */
 export type NumOrText = number | string;
 
-export interface Topping {
-  id: NumOrText;
-  name: string;
-  description?: string;
-  price: NumOrText;
-  paid_type: NumOrText;
-}
+/** What the server may send where the contract has a record or a list: any other JSON value. */
+export type Stray = string | number | boolean | null;
 
-export interface Product {
-  id: NumOrText;
-  name: string;
-  description?: string;
-  pic1?: string;
-  sale_price: NumOrText;
-  ori_price?: NumOrText;
-  quantity_unit?: string;
-  stock: NumOrText;
-  pro_status: NumOrText;
-  max_quantity?: NumOrText | null;
-  tax_val?: string | number | null;
-  topings?: Topping[] | null;
-  shoping_option?: NumOrText | null;
-  madrsse_id: NumOrText;
+/** The names of a record's fields, in each of its forms (an accepted and a refused reply, say). */
+type FieldsOf<T> = T extends unknown ? keyof T : never;
+
+/** What a field holds, in each of the record's forms that has it. */
+type FieldOf<T, K extends PropertyKey> = T extends unknown ? (K extends keyof T ? T[K] : never) : never;
+
+type ListIn<V> = Extract<V, readonly unknown[]>;
+type RecordIn<V> = Exclude<Extract<V, object>, readonly unknown[]>;
+
+/** The record a field holds, itself or as the entries of its list. */
+export type Within<T, K extends FieldsOf<T>> = RecordIn<FieldOf<T, K>> | RecordIn<ListIn<FieldOf<T, K>>[number]>;
+
+/** The app's own readings of nested records, by field; only fields that hold records of the contract. */
+type OwnReadings<T, Own> = { [K in keyof Own]: K extends FieldsOf<T> ? ([Within<T, K>] extends [never] ? never : Reading<Within<T, K>>) : never };
+
+/** A field's value as the app reads it; `Own` is the app's reading of the record it holds, if any. */
+type FieldReading<V, Own> = [ListIn<V>] extends [never]
+  ? [RecordIn<V>] extends [never]
+    ? unknown
+    : ([Own] extends [never] ? Reading<RecordIn<V>> : Own) | Stray
+  : Exclude<FieldReading<ListIn<V>[number], Own>, Stray>[] | Stray;
+
+/**
+ * A record of the wire as the app reads it: the contract's fields at every
+ * depth, each one untrusted and possibly missing. Plain values are unknown
+ * until a reader of values.ts reads them; a nested record is its own reading
+ * and a list a list of readings, either possibly something else. `Own` names
+ * the app's own reading of a nested record (one with the app's additions).
+ */
+export type Reading<T, Own extends OwnReadings<T, Own> = Record<never, never>> = {
+  [K in FieldsOf<T>]?: FieldReading<FieldOf<T, K>, K extends keyof Own ? Own[K] : never>;
+};
+
+export type Topping = Reading<Wire.Topping>;
+
+/** A product of the catalogue, with what the app keeps on it while it is in the cart. */
+export interface Product extends Reading<Wire.Product> {
   /** Units in the cart, kept by the app; 0 for a product not in the cart. */
   quantity?: number;
   /** If unavailable: 0 remove this product, 1 cancel the entire order. */
   is_must?: number;
   /** Own price before paid toppings, kept by the item details screen. */
-  ori_sale_price?: NumOrText;
+  ori_sale_price?: unknown;
   freeTopping?: Topping[];
   paidTopping?: Topping[];
 }
@@ -40,86 +59,36 @@ export interface Product {
 /** A product held in the cart: the catalogue's own record, never a copy. */
 export type CartLine = Product;
 
-export interface Subcategory {
-  name: string;
-  logo?: string;
-  status: NumOrText;
-  products: Product[];
-}
+export type Subcategory = Reading<Wire.Subcategory, { products: Product }>;
 
-export interface Category {
-  id: NumOrText;
-  name: string;
-  subcategories: Subcategory[];
+export interface Category extends Reading<Wire.Category, { subcategories: Subcategory }> {
   /** The category's section is expanded on the categories screen. */
   show?: boolean;
 }
 
-export interface Store {
-  id: NumOrText;
-  name: string;
-  description?: string;
-  photourl?: string;
-  logo?: string;
-  AvgRating?: NumOrText | null;
-  shiro_time?: string;
-  band_time?: string;
-  on_of?: NumOrText;
-  offer?: string | null;
-  lati?: NumOrText | null;
-  longi?: NumOrText | null;
-  delivery_range?: NumOrText | null;
-  delivery_charges?: NumOrText;
-  min_order?: NumOrText;
-  currenc?: string;
-  delivery_service?: NumOrText;
-  pickup_service?: NumOrText;
-  categories?: Category[];
+/** A store of the directory; its categories name what the catalogue later fills in. */
+export interface Store extends Reading<Wire.Store, { categories: Category }> {
   /** Kilometres from the delivery position, computed by the app. */
   dis?: number;
 }
 
-export interface StoreDirectory {
-  food: Store[];
-  grocery: Store[];
-}
+type WireDirectory = Wire.GetCategoriesReply['store_content'];
+
+/** The directory as `/get_categories` sends it. */
+export type DirectoryReading = Reading<WireDirectory, { food: Store; grocery: Store }>;
+
+/** The directory as the app holds it, both lists always present. */
+export type StoreDirectory = DirectoryReading & { [K in keyof WireDirectory]: Store[] };
 
 /** The `store` record of `/get_reviews`. */
-export interface StoreDetails {
-  address: string;
-  shiro_time: string;
-  band_time: string;
-  on_of: NumOrText;
-  lati: NumOrText;
-  longi: NumOrText;
-}
+export type StoreDetails = Reading<Wire.StoreDetails>;
 
-export interface Review {
-  rating: NumOrText;
-  client_name: string;
-  comments: string;
-  created_at: string;
-}
+export type Review = Reading<Wire.Review>;
 
-export interface OrderReview {
-  rating: NumOrText;
-  comments: string;
-  created_at: string;
-}
+export type Order = Reading<Wire.Order>;
 
-export interface Order {
-  id: NumOrText;
-  store: { logo: string; name: string; txt_pwd: string };
-  status: { value: string };
-  statuse_id: NumOrText;
-  total: NumOrText;
-  time: string;
-  /** JSON text of the ordered items, each with at least name, price and quantity. */
-  menuitems: string;
-  review?: OrderReview | '' | null;
-  declin_reason?: string | null;
-  undeliv_reason?: string | null;
-}
+/** The feedback an order carries, once given. */
+export type OrderReview = Reading<Within<Wire.Order, 'review'>>;
 
 /**
  * The store being shopped, as a list of eleven values in fixed positions:
@@ -127,17 +96,17 @@ export interface Order {
  * currenc, delivery_service, pickup_service.
  */
 export type SelectedStore = [
-  name: unknown,
-  id: unknown,
-  logo: unknown,
-  AvgRating: unknown,
+  name: Store['name'],
+  id: Store['id'],
+  logo: Store['logo'],
+  AvgRating: Store['AvgRating'],
   dis: unknown,
-  delivery_range: unknown,
-  delivery_charges: unknown,
-  min_order: unknown,
-  currenc: unknown,
-  delivery_service: unknown,
-  pickup_service: unknown,
+  delivery_range: Store['delivery_range'],
+  delivery_charges: Store['delivery_charges'],
+  min_order: Store['min_order'],
+  currenc: Store['currenc'],
+  delivery_service: Store['delivery_service'],
+  pickup_service: Store['pickup_service'],
 ];
 
 /** A saved delivery address; the position is held as texts with five decimals. */

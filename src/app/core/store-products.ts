@@ -1,5 +1,5 @@
 import type { Category, NumOrText, Product } from './records';
-import { isSet } from './values';
+import { isSet, records } from './values';
 
 /** The catalogue cache: each loaded store's category tree, and what screens hand each other. */
 export class StoreProducts {
@@ -33,11 +33,9 @@ export class StoreProducts {
 
   /** Takes every product of the store's cached tree back out of the cart's state. */
   setStoreProducts(storeId: NumOrText): void {
-    const tree = this.categoryProducts[String(storeId)];
-    if (!Array.isArray(tree)) return;
-    for (const category of tree) {
-      for (const subcategory of category?.subcategories ?? []) {
-        for (const product of subcategory?.products ?? []) {
+    for (const category of records(this.categoryProducts[String(storeId)])) {
+      for (const subcategory of records(category.subcategories)) {
+        for (const product of records(subcategory.products)) {
           product.quantity = 0;
           product.is_must = 0;
           if (product.ori_sale_price !== undefined && isSet(product.ori_sale_price)) {

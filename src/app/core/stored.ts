@@ -6,18 +6,15 @@ import { addressOf } from './address-record';
 import { asDirectory } from './directory-record';
 import type { Address, Country, SelectedStore, StoreDirectory } from './records';
 import { type StorageKey, StorageKeys } from './storage-keys';
-import { leadingInt, textOf, toDecimal } from './values';
+import { leadingInt, recordOf, textOf, toDecimal } from './values';
 
 /** What the push-messaging service returned when it sent a code; only its `code` is the app's. */
 export type VerificationCredential = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The directory, or undefined when the key holds nothing (absent, a stray value, a record without fields). */
 function directoryOf(value: unknown): StoreDirectory | undefined {
-  return isRecord(value) && Object.keys(value).length > 0 ? asDirectory(value) : undefined;
+  const record = recordOf(value);
+  return record && Object.keys(record).length > 0 ? asDirectory(record) : undefined;
 }
 
 /** The eleven values of the store being shopped; [] when none is stored. */
@@ -38,13 +35,14 @@ function wholeNumberOf(value: unknown): number {
 
 /** A country with a name and a code of digits; undefined otherwise (the screen's first country then). */
 function countryOf(value: unknown): Country | undefined {
-  if (!isRecord(value)) return undefined;
-  const country = { name: textOf(value['name']), code: textOf(value['code']) };
+  const record = recordOf(value);
+  if (!record) return undefined;
+  const country = { name: textOf(record['name']), code: textOf(record['code']) };
   return country.name !== '' && /^\d+$/.test(country.code) ? country : undefined;
 }
 
 function credentialOf(value: unknown): VerificationCredential | '' {
-  return isRecord(value) ? value : '';
+  return recordOf(value) ?? '';
 }
 
 /** Milliseconds since the epoch; 0 (as long ago as can be) when never written. */

@@ -1,5 +1,6 @@
 // Readers for values that the server, the store or a route hand over in loose
 // forms (number or its text, empty, null), and the app's number and date formats.
+import type { NumOrText, Stray } from './records';
 
 /** Present and not false, 0, "" or null. */
 export function truthy(value: unknown): boolean {
@@ -10,6 +11,25 @@ export function truthy(value: unknown): boolean {
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** A value as the app holds and sends ids, amounts and flags: a number or a text, "" for anything else. */
+export function numOrText(value: unknown): NumOrText {
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
+}
+
+/** A record where the wire has one; undefined when something else came in its place. */
+export function recordOf<T extends object>(value: T | Stray | undefined): T | undefined;
+export function recordOf(value: unknown): Record<string, unknown> | undefined;
+export function recordOf(value: unknown): object | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : undefined;
+}
+
+/** The records of a list the server or the cache handed over; anything else reads as none. */
+export function records<T extends object>(value: readonly T[] | Stray | undefined): T[];
+export function records<T extends object>(value: unknown): T[];
+export function records(value: unknown): object[] {
+  return Array.isArray(value) ? value.filter((each): each is object => each !== null && typeof each === 'object') : [];
 }
 
 /** The leading whole number of a value ("1", 1, "1 yes" → 1); NaN when there is none. */

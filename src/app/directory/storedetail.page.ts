@@ -4,7 +4,7 @@ import type { ReviewsReply } from '../core/event.service';
 import type { Review, StoreDetails } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { StorageKeys } from '../core/storage-keys';
-import { formatMediumDate, formatRating, isSet, leadingInt, textOf, truthy } from '../core/values';
+import { formatMediumDate, formatRating, isSet, leadingInt, recordOf, records, textOf, truthy } from '../core/values';
 
 function parseStore(text: string | undefined): unknown[] | undefined {
   try {
@@ -15,8 +15,11 @@ function parseStore(text: string | undefined): unknown[] | undefined {
   }
 }
 
-function detailsOf(value: unknown): StoreDetails {
-  const record = (value !== null && typeof value === 'object' ? value : {}) as Partial<Record<keyof StoreDetails, unknown>>;
+/** The store details as the screen shows them, each read as text. */
+export type DetailTexts = Record<keyof StoreDetails, string>;
+
+function detailsOf(value: ReviewsReply['store']): DetailTexts {
+  const record = recordOf(value) ?? {};
   return {
     address: textOf(record.address),
     shiro_time: textOf(record.shiro_time),
@@ -38,7 +41,7 @@ export class StoredetailPage {
   activ = '';
   store: unknown[] = [];
   store_img_path = '';
-  store_details: StoreDetails = { address: '', shiro_time: '', band_time: '', on_of: '', lati: '', longi: '' };
+  store_details: DetailTexts = { address: '', shiro_time: '', band_time: '', on_of: '', lati: '', longi: '' };
   reviews: Review[] = [];
   private readonly drawn = new DrawnEntries();
   /** The last request for the details went unanswered: the empty segments stay, with a notice and a way to ask again. */
@@ -71,8 +74,7 @@ export class StoredetailPage {
     this.callFailed = false;
     if (!truthy(reply.success)) return;
     this.store_details = detailsOf(reply.store);
-    const content = Array.isArray(reply.content) ? reply.content.filter((each) => each !== null && typeof each === 'object') : [];
-    this.reviews = content.map((review) => ({ ...review, rating: leadingInt(review.rating) }));
+    this.reviews = records(reply.content).map((review) => ({ ...review, rating: leadingInt(review.rating) }));
   }
 
   /** "Try again": the request for the details and reviews once more. */

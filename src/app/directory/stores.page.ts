@@ -1,6 +1,6 @@
 import type { AppServices } from '../core/app-services';
 import { DrawnEntries } from '../core/drawn-entries';
-import type { Category, SelectedStore, Store, StoreDirectory } from '../core/records';
+import type { SelectedStore, Store, StoreDirectory } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { StorageKeys } from '../core/storage-keys';
 import { formatAmount, formatOneDecimal, isSet, leadingInt, textOf, toDecimal } from '../core/values';
@@ -106,7 +106,7 @@ export class StoresPage {
   }
 
   hours(store: Store): string {
-    return `${store.shiro_time ?? ''}-${store.band_time ?? ''} hrs`;
+    return `${textOf(store.shiro_time)}-${textOf(store.band_time)} hrs`;
   }
 
   /** "Open", "Closed", or nothing when the store does not say. */
@@ -133,7 +133,7 @@ export class StoresPage {
 
   itemsPage(store: Store): void {
     void this.app.stored.set(StorageKeys.selectedStore, selectedStoreOf(store));
-    this.app.storeProducts.setCategories(Array.isArray(store.categories) ? (store.categories as Category[]) : []);
+    this.app.storeProducts.setCategories(Array.isArray(store.categories) ? store.categories : []);
     void this.app.nav.forward(`/categories/${encodeURIComponent(String(store.id ?? ''))}`);
   }
 }
