@@ -1,0 +1,26 @@
+// npm run check-server -- <base>: prints the report, writes it as JSON when
+// asked, and answers the exit status (0 only when nothing failed, 2 for a
+// command line it cannot run with).
+import { writeFileSync } from 'node:fs';
+import { checkServer } from './check';
+import { parseOptions, USAGE, UsageError } from './options';
+import { reportText, succeeded } from './report';
+
+export async function main(args: readonly string[], env: Readonly<Record<string, string | undefined>>): Promise<number> {
+  if (args.includes('--help') || args.includes('-h')) {
+    process.stdout.write(USAGE);
+    return 0;
+  }
+  let options;
+  try {
+    options = parseOptions(args, env);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    process.stderr.write(`${error.message}\n\n${USAGE}`);
+    return 2;
+  }
+  const report = await checkServer(options);
+  process.stdout.write(reportText(report));
+  if (options.json) writeFileSync(options.json, `${JSON.stringify(report, null, 2)}\n`);
+  return succeeded(report) ? 0 : 1;
+}
