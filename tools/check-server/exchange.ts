@@ -30,11 +30,13 @@ const freshDevice: KeyValueStore = {
   set: async () => undefined,
 };
 
-/** Why a fetch got no answer: the system's error code when there is one (ECONNREFUSED), else its message. */
+/** Why a fetch got no answer: the system's error code when there is one (ECONNREFUSED), else the message of its cause. */
 export function reasonOf(error: unknown): string {
-  const cause = error instanceof Error && error.cause instanceof Error ? error.cause : undefined;
-  const code = cause && 'code' in cause ? String(cause.code) : undefined;
-  return code ?? (error instanceof Error ? error.message : String(error));
+  const cause: unknown = error !== null && typeof error === 'object' && 'cause' in error ? error.cause : undefined;
+  if (cause !== null && typeof cause === 'object' && 'code' in cause) return String(cause.code);
+  // fetch says only "fetch failed"; its cause says why.
+  if (cause instanceof Error) return cause.message;
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**
