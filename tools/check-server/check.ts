@@ -23,9 +23,9 @@ function firstStores(stores: { food: Store[]; grocery: Store[] }, findings: Find
   const firsts: { store: Store; subject: string }[] = [];
   for (const list of ['food', 'grocery'] as const) {
     const store = stores[list][0];
+    const seen = store && firsts.some((first) => textOf(first.store.id) === textOf(store.id));
     if (!store) findings.skip('/get_products', `no store in the ${list} list`);
-    else if (!firsts.some((first) => textOf(first.store.id) === textOf(store.id)))
-      firsts.push({ store, subject: `store ${textOf(store.id)}, first of ${list}` });
+    else if (!seen) firsts.push({ store, subject: `store ${textOf(store.id)}, first of ${list}` });
   }
   return firsts;
 }
@@ -65,6 +65,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   const customer: Customer | undefined = options.mobile && options.deviceId ? { mobile_no: options.mobile, device_id: options.deviceId } : undefined;
   const listed = customer && (await listOrders(checker, customer, 'the test customer'));
   if (!customer) findings.skip('/get_orders', "not sent: give a test customer's --mobile and --device-id");
+  else if (listed?.length === 0) findings.warn('/get_orders', 'the test customer: no order listed, so no order record was read');
 
   if (!options.write) {
     findings.skip('/biorder', 'not sent: --write places a test order');
