@@ -2,6 +2,7 @@
 // asked, and answers the exit status (0 only when nothing failed, 2 for a
 // command line it cannot run with).
 import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { checkServer } from './check';
 import { parseOptions, USAGE, UsageError } from './options';
 import { reportText, succeeded } from './report';
@@ -21,6 +22,7 @@ export async function main(args: readonly string[], env: Readonly<Record<string,
   }
   const report = await checkServer(options);
   process.stdout.write(reportText(report));
-  if (options.json) writeFileSync(options.json, `${JSON.stringify(report, null, 2)}\n`);
+  // npm runs scripts in the project's folder; a relative file is meant from where npm was started.
+  if (options.json) writeFileSync(resolve(env['INIT_CWD'] ?? process.cwd(), options.json), `${JSON.stringify(report, null, 2)}\n`);
   return succeeded(report) ? 0 : 1;
 }
