@@ -26,6 +26,9 @@ const ui = ['src/ui/**', { path: 'src/app/core/records.ts', typeOnly: true }, { 
 // The shell stands above everything it wires together.
 const shell = ['src/shell/**', 'src/app/**', 'src/ui/**', 'src/platform/*.ts', 'src/platform/web/**', '!**/*.test.ts'];
 
+// The server check sends the app's own requests and reads replies with the app's own readers.
+const checkServer = [contract, 'src/app/**/*.ts', 'src/platform/*.ts', 'src/platform/web/http.ts', 'tools/check-server/*.ts', '!**/*.view.ts', '!**/*.test.ts'];
+
 const layers = [
   {
     files: ['src/app/**/*.ts'],
@@ -143,6 +146,21 @@ const layers = [
     may: 'server/ and libraries, nothing from src/',
     paths: ['server/**'],
     libraries: ['*'],
+  },
+  {
+    files: ['tools/check-server/**/*.ts'],
+    ignores: ['tools/check-server/**/*.test.ts'],
+    layer: 'the server check (tools/check-server)',
+    may: "the wire contract, the app's logic, the ports and the app's fetch, its own folder, typebox and Node's fs, path and util",
+    paths: checkServer,
+    libraries: ['typebox', 'node:fs', 'node:path', 'node:util'],
+  },
+  {
+    files: ['tools/check-server/**/*.test.ts'],
+    layer: 'a test of the server check',
+    may: 'what the check may, the reference server, vitest and Node',
+    paths: [...checkServer, 'server/**/*.ts'],
+    libraries: ['vitest', 'node:fs', 'node:http', 'node:os', 'node:path'],
   },
   {
     files: [contract],

@@ -11,6 +11,9 @@ export interface LoadedDirectory {
   directory: StoreDirectory;
 }
 
+/** The one id the app sends with its directory request, whatever the device. */
+export const DIRECTORY_UUID = 'i am uid';
+
 function folder(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -24,7 +27,7 @@ function folder(value: unknown): string {
 export async function loadDirectory(app: AppServices): Promise<LoadedDirectory | undefined> {
   let reply: CategoriesReply;
   try {
-    reply = await app.eventService.get_categories({ uuid: 'i am uid' });
+    reply = await app.eventService.get_categories({ uuid: DIRECTORY_UUID });
   } catch (error) {
     app.directory.answered(false);
     throw error;

@@ -1,0 +1,123 @@
+// One call of the app, judged as the app would take it: whether an answer came
+// in time, whether it was a 2xx JSON reply, whether it was accepted, and
+// whether every field the app reads is there in a form it reads.
+import type { TSchema } from 'typebox';
+import { CALLS, type CallPath } from '../../server/contract/calls';
+import type { EventService } from '../../src/app/core/event.service';
+import { truthy } from '../../src/app/core/values';
+import { preflight, replyReadable } from './cors';
+import { type Exchange, exchange, type Sent } from './exchange';
+import { grouped, type Problem, problemsOf, relaxed } from './reading';
+import type { Findings } from './report';
+
+/** A reply record the app could read, for the next calls to build on. */
+export type Reply = Record<string, unknown>;
+
+const READING = Object.fromEntries(Object.entries(CALLS).map(([path, { reply }]) => [path, relaxed(reply)])) as Record<CallPath, TSchema>;
+
+/** Calls whose repetition changes nothing, so their replies are asked for again from each packaged origin. */
+const READ_ONLY: readonly CallPath[] = ['/get_categories', '/get_products', '/get_reviews', '/get_orders'];
+
+function isRecord(value: unknown): value is Reply {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** `success` as the app reads it: true, 1 and any non-empty text all say yes. */
+function asRead(body: unknown): unknown {
+  return isRecord(body) && body['success'] !== undefined ? { ...body, success: truthy(body['success']) } : body;
+}
+
+export interface CallSpec {
+  path: CallPath;
+  /** What this request is about, such as "store 4"; empty for a call made once. */
+  subject: string;
+  send: (events: EventService) => Promise<unknown>;
+  /** Problems the app would meet beyond the contract's shape. */
+  beyond?: (reply: Reply) => Problem[];
+}
+
+export class Checker {
+  /** The first request of each call, which the CORS checks repeat. */
+  private readonly firstSent = new Map<CallPath, Sent>();
+  /** How long an answer is waited for: past the call limit, so that a slow server is measured. */
+  private readonly waitMs: number;
+
+  constructor(
+    private readonly base: string,
+    private readonly callLimitMs: number,
+    readonly findings: Findings,
+  ) {
+    this.waitMs = callLimitMs * 2;
+  }
+
+  /** Sends the call as the app does and reports it; the reply when the app could read one. */
+  async call({ path, subject, send, beyond }: CallSpec): Promise<Reply | undefined> {
+    const sent = await exchange(this.base, this.waitMs, send);
+    if (!this.firstSent.has(path)) this.firstSent.set(path, sent.sent);
+    const say = (text: string) => (subject ? `${subject}: ${text}` : text);
+    const body = this.answer(path, sent, say);
+    const accepted = body !== undefined && this.reading(path, body, say, beyond);
+    this.time(path, sent, say);
+    return accepted ? (body as Reply) : undefined;
+  }
+
+  /** Whether the reply was accepted; its fields are judged when it was not refused. */
+  private reading(path: CallPath, body: unknown, say: (text: string) => string, beyond: CallSpec['beyond']): boolean {
+    if (isRecord(body) && body['success'] !== undefined && !truthy(body['success'])) {
+      // The app reads nothing of a refusal but its msg, the server's text for the customer: not repeated here.
+      this.findings.fail(path, say('refused: success is not true'));
+      return false;
+    }
+    const problems = [...problemsOf(READING[path], asRead(body)), ...(isRecord(body) && beyond ? beyond(body) : [])];
+    if (problems.length === 0) this.findings.pass(path, say('every field the app reads is there, in a form it reads'));
+    for (const { path: at, found, more } of grouped(problems)) {
+      this.findings.fail(path, say(`${at}: ${found}${more > 0 ? ` (and ${more} more like it)` : ''}`));
+    }
+    return isRecord(body);
+  }
+
+  /** The body, when the exchange gave a 2xx reply of JSON. */
+  private answer(path: CallPath, sent: Exchange, say: (text: string) => string): unknown {
+    if (sent.status === undefined) {
+      this.findings.fail(path, say(sent.ms >= this.waitMs ? `no answer within ${this.waitMs} ms` : `no answer (${sent.error ?? 'no connection'})`));
+      return undefined;
+    }
+    if (sent.status < 200 || sent.status > 299) {
+      const dropsToken = sent.status === 401 ? ': the app drops its token and fails the call' : '';
+      this.findings.fail(path, say(`status ${sent.status} ${sent.statusText ?? ''}`.trim() + dropsToken));
+      return undefined;
+    }
+    try {
+      const body: unknown = JSON.parse(sent.text ?? '');
+      this.findings.pass(path, say(`answered ${sent.status} with JSON`));
+      return body;
+    } catch {
+      this.findings.fail(path, say(`status ${sent.status} but the reply is not JSON`));
+      return undefined;
+    }
+  }
+
+  private time(path: CallPath, sent: Exchange, say: (text: string) => string): void {
+    if (sent.status === undefined && sent.ms < this.waitMs) return;
+    const ms = Math.round(sent.ms);
+    if (ms <= this.callLimitMs) this.findings.pass(path, say(`time ${ms} ms, within the call limit of ${this.callLimitMs} ms`));
+    else this.findings.fail(path, say(`time ${ms} ms${sent.status === undefined ? ' and more' : ''}: over the call limit of ${this.callLimitMs} ms`));
+  }
+
+  /**
+   * The preflight of every call from each origin, and for calls that only read,
+   * whether the reply to the request sent above is readable there too.
+   */
+  async cors(origins: readonly string[]): Promise<void> {
+    for (const path of Object.keys(CALLS) as CallPath[]) {
+      const sent = this.firstSent.get(path);
+      for (const origin of origins) {
+        const refusal =
+          (await preflight(`${this.base}${path}`, origin, this.waitMs)) ??
+          (sent && READ_ONLY.includes(path) ? await replyReadable(sent, origin, this.waitMs) : undefined);
+        if (refusal) this.findings.fail(path, `CORS from ${origin}: ${refusal}`);
+        else this.findings.pass(path, `CORS from ${origin}: allowed`);
+      }
+    }
+  }
+}
