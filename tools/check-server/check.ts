@@ -1,10 +1,9 @@
 // The whole check: the directory, the catalogue and reviews of the first store
 // of each list, the test customer's orders, with --write a test order, then
 // the packaged apps' CORS for every call.
-import { records } from '../../src/app/catalogue/catalogue';
 import { asDirectory } from '../../src/app/core/directory-record';
 import type { Category, Store } from '../../src/app/core/records';
-import { textOf } from '../../src/app/core/values';
+import { numOrText, records, textOf } from '../../src/app/core/values';
 import { DIRECTORY_UUID } from '../../src/app/directory/directory-load';
 import { Checker } from './checker';
 import type { CheckOptions } from './options';
@@ -49,7 +48,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     const key = textOf(store.id);
     const known = catalogues.get(key);
     if (known) return known;
-    const asked = checker.call({ path: '/get_products', subject, send: (events) => events.get_products({ store_id: store.id }) }).then((reply) => {
+    const asked = checker.call({ path: '/get_products', subject, send: (events) => events.get_products({ store_id: numOrText(store.id) }) }).then((reply) => {
       // The categories screen takes the catalogue from the first entry of `products`.
       const catalogue = records<{ categories?: unknown }>(reply?.['products'])[0]?.categories;
       return Array.isArray(catalogue) ? (catalogue as Category[]) : undefined;
@@ -59,7 +58,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   };
   for (const { store, subject } of directory ? firstStores(stores, findings) : []) {
     await catalogueOf(store, subject);
-    await checker.call({ path: '/get_reviews', subject, send: (events) => events.get_reviews({ store_id: store.id }) });
+    await checker.call({ path: '/get_reviews', subject, send: (events) => events.get_reviews({ store_id: numOrText(store.id) }) });
   }
 
   const customer: Customer | undefined = options.mobile && options.deviceId ? { mobile_no: options.mobile, device_id: options.deviceId } : undefined;

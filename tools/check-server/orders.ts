@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 import { OrderEntry } from '../../server/contract/calls';
 import { menuItemsOf } from '../../src/app/cart/order-card';
-import { records } from '../../src/app/catalogue/catalogue';
 import type { Order } from '../../src/app/core/records';
+import { records } from '../../src/app/core/values';
 import type { Checker, Reply } from './checker';
 import { type Problem, problemsOf, relaxed } from './reading';
 

@@ -3,11 +3,11 @@
 // is changed on the server: no feedback, no profile.
 import { type OrderDraft, orderRequest } from '../../src/app/cart/order-request';
 import { statusOf } from '../../src/app/cart/order-card';
-import { records, subcategoriesOf } from '../../src/app/catalogue/catalogue';
-import { quantityOf } from '../../src/app/catalogue/add-rule';
+import { subcategoriesOf } from '../../src/app/catalogue/catalogue';
 import { orderTotals } from '../../src/app/core/cart-figures';
 import type { Category, Order, Product, Store } from '../../src/app/core/records';
-import { flagSet, isSet, sameId, textOf, toDecimal } from '../../src/app/core/values';
+import { quantityOf } from '../../src/app/core/unit-limits';
+import { flagSet, isSet, numOrText, records, sameId, textOf, toDecimal } from '../../src/app/core/values';
 import type { Checker } from './checker';
 import { type Customer, listOrders } from './orders';
 
@@ -67,7 +67,7 @@ function planAt(store: Store, catalogue: readonly Category[], customer: Customer
   const line: Product = { ...product, quantity: units, is_must: 0 };
   const { TotalPrice, TotalTax } = orderTotals([line], charges);
   const draft: OrderDraft = {
-    store_id: store.id,
+    store_id: numOrText(store.id),
     comment: NOTES,
     device_id: customer.device_id,
     orderLocation: positionOf(store),
@@ -120,7 +120,7 @@ export async function testOrder(
   const cancelled = await checker.call({
     path: '/cancel_order',
     subject: `order ${id}`,
-    send: (events) => events.cancelOrder({ mobile_no: customer.mobile_no, device_id: customer.device_id, reason: REASON, orderId: order.id }),
+    send: (events) => events.cancelOrder({ mobile_no: customer.mobile_no, device_id: customer.device_id, reason: REASON, orderId: numOrText(order.id) }),
   });
   if (!cancelled) {
     findings.fail('/cancel_order', `order ${id} stays placed: cancel it on the platform`);
