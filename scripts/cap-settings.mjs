@@ -15,7 +15,7 @@ export const sameOriginSettings = [
 export const platforms = ['android', 'ios'];
 
 /** The App Store page that the iOS app shares and offers updates from; the Play Store page is VITE_STORE_LISTING_PAGE's default. */
-export const iosListingSetting = 'VITE_STORE_LISTING_PAGE_IOS';
+const iosListingSetting = 'VITE_STORE_LISTING_PAGE_IOS';
 
 const example = 'https://orders.example.com';
 const loopback = /^(localhost|127(\.\d+){3}|\[::1?\]|0\.0\.0\.0)$/i;
