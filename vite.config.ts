@@ -6,6 +6,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 // In `vite` development, server calls and pictures go to the reference server.
 const server = process.env['SERVER_URL'] ?? 'http://127.0.0.1:8100';
 
+// The version code a browser reports is the one the phone apps carry (package.json's
+// config.versionCode, which npm run cap:sync writes into them), unless VITE_VERSION_CODE is set.
+const packageJson = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as { config?: { versionCode?: unknown } };
+const versionCode = process.env['VITE_VERSION_CODE'] ?? String(packageJson.config?.versionCode);
+
 /**
  * Each icon is written into the views that show it. Imported from ionicons'
  * one module of every icon, the icons of all views would share one chunk,
@@ -112,6 +117,7 @@ const offline = VitePWA({
 
 export default defineConfig({
   plugins: [iconsInViews(), themeColourMeta, offline],
+  define: { 'import.meta.env.VITE_VERSION_CODE': JSON.stringify(versionCode) },
   build: {
     target: 'es2022',
     outDir: 'dist',

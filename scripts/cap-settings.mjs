@@ -11,6 +11,12 @@ export const sameOriginSettings = [
   ['VITE_DEV_SERVICES', '/dev'],
 ];
 
+/** The native projects that npm run cap:sync fills. */
+export const platforms = ['android', 'ios'];
+
+/** The App Store page that the iOS app shares and offers updates from; the Play Store page is VITE_STORE_LISTING_PAGE's default. */
+const iosListingSetting = 'VITE_STORE_LISTING_PAGE_IOS';
+
 const example = 'https://orders.example.com';
 const loopback = /^(localhost|127(\.\d+){3}|\[::1?\]|0\.0\.0\.0)$/i;
 
@@ -47,8 +53,10 @@ function address(name, value, cleartext) {
 
 /** A config that would weaken release builds: debugging, cleartext or a remote start page belong to one sync only. */
 function configRefusal(config) {
-  if (config.android?.webContentsDebuggingEnabled !== undefined) {
-    return 'capacitor.config.json sets android.webContentsDebuggingEnabled: leave it out, so only debug builds can be inspected';
+  for (const platform of platforms) {
+    if (config[platform]?.webContentsDebuggingEnabled !== undefined) {
+      return `capacitor.config.json sets ${platform}.webContentsDebuggingEnabled: leave it out, so only debug builds can be inspected`;
+    }
   }
   if (config.android?.allowMixedContent || config.server?.cleartext || config.server?.url) {
     return 'capacitor.config.json allows cleartext or a remote start page: leave that to --debug-server, which sets it for one sync';
@@ -56,8 +64,23 @@ function configRefusal(config) {
   return undefined;
 }
 
+/** An iOS release needs its App Store page; a debug build may share the Play Store's. */
+function iosListing(env, debug) {
+  const given = env[iosListingSetting]?.trim();
+  if (!given) {
+    return debug
+      ? {}
+      : {
+          refusal: `${iosListingSetting} is not set: the iOS app shares and offers updates from its App Store page, such as https://apps.apple.com/app/id1234567890`,
+        };
+  }
+  const refusal = address(iosListingSetting, given, false);
+  return refusal ? { refusal } : { settings: { [iosListingSetting]: given } };
+}
+
 /**
  * Decides a packaged build from the environment and the Capacitor config.
+ * `targets` are the native projects to fill (all of `platforms` unless given).
  * `debugServer` is the explicit opt-in for a debug build that talks to a
  * reference server on the local network: unset addresses then point at it,
  * cleartext is allowed and the app's start page is that server.
@@ -65,7 +88,9 @@ function configRefusal(config) {
  * environment of the web build, and the start page that a debug build loads
  * instead of its own copy of the app (undefined for a release).
  */
-export function packagedBuild({ env, config, debugServer }) {
+export function packagedBuild({ env, config, debugServer, targets = platforms }) {
+  const unknown = targets.find((target) => !platforms.includes(target));
+  if (unknown !== undefined) return { refusal: `"${unknown}" is not a native project here: name ${platforms.join(' or ')}, or none for both` };
   const weakened = configRefusal(config);
   if (weakened) return { refusal: weakened };
   const server = debugServer === undefined ? undefined : reference(debugServer);
@@ -80,6 +105,11 @@ export function packagedBuild({ env, config, debugServer }) {
     const refusal = address(name, value, server !== undefined);
     if (refusal) return { refusal };
     settings[name] = value;
+  }
+  if (targets.includes('ios')) {
+    const listing = iosListing(env, server !== undefined);
+    if (listing.refusal) return listing;
+    Object.assign(settings, listing.settings);
   }
   return { settings, serverUrl: server?.origin };
 }

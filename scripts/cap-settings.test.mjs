@@ -8,6 +8,7 @@ const absolute = {
   VITE_GEOCODE_URL: 'https://maps.example.com/geocode/reverse',
   VITE_MERCHANT_SITE: 'https://shop.example.com/',
   VITE_DEV_SERVICES: 'https://orders.example.com/dev',
+  VITE_STORE_LISTING_PAGE_IOS: 'https://apps.apple.com/app/id1234567890',
 };
 const lan = 'http://192.168.1.20:8100';
 
@@ -27,6 +28,8 @@ describe('a packaged build', () => {
     ['cleartext', 'VITE_API_BASE', 'http://orders.example.com/api/v1', 'cleartext'],
     ['the phone itself', 'VITE_API_BASE', 'https://localhost/api/v1', 'the phone itself'],
     ['the phone itself by number', 'VITE_GEOCODE_URL', 'https://127.0.0.1:8100/geocode/reverse', 'the phone itself'],
+    ['an App Store page over cleartext', 'VITE_STORE_LISTING_PAGE_IOS', 'http://apps.apple.com/app/id1234567890', 'cleartext'],
+    ['no App Store page for the iOS app', 'VITE_STORE_LISTING_PAGE_IOS', undefined, 'App Store page'],
   ])('is refused for %s', (_case, name, value, reason) => {
     expect(packagedBuild({ env: { ...absolute, [name]: value }, config }).refusal).toContain(reason);
   });
@@ -38,8 +41,15 @@ describe('a packaged build', () => {
     });
   });
 
+  it('fills the Android project alone without an App Store page, and knows no other project', () => {
+    const { VITE_STORE_LISTING_PAGE_IOS: _ios, ...android } = absolute;
+    expect(packagedBuild({ env: android, config, targets: ['android'] }).settings).toEqual(android);
+    expect(packagedBuild({ env: absolute, config, targets: ['windows'] }).refusal).toContain('"windows" is not a native project');
+  });
+
   it.each([
     ['web debugging', { android: { webContentsDebuggingEnabled: true } }],
+    ['web debugging on iOS', { ios: { webContentsDebuggingEnabled: false } }],
     ['cleartext', { server: { cleartext: true } }],
     ['mixed content', { android: { allowMixedContent: true } }],
     ['a remote start page', { server: { url: lan } }],

@@ -1,10 +1,14 @@
-// npm run cap:sync: builds the web app for the packaged phone app and copies it into android/.
-//   npm run cap:sync                                          release-ready: VITE_API_BASE, VITE_GEOCODE_URL, VITE_MERCHANT_SITE and VITE_DEV_SERVICES set to https addresses
+// npm run cap:sync: builds the web app for the packaged phone apps and copies it into android/ and ios/.
+//   npm run cap:sync                                          release-ready: VITE_API_BASE, VITE_GEOCODE_URL, VITE_MERCHANT_SITE and VITE_DEV_SERVICES
+//                                                             set to https addresses, and VITE_STORE_LISTING_PAGE_IOS to the App Store page
+//   npm run cap:sync -- android                               one project only (android or ios)
 //   npm run cap:sync -- --debug-server http://192.168.1.20:8100   a debug build that talks to a reference server on the local network
-import { readFileSync, writeFileSync } from 'node:fs';
+// Either way the app's version (package.json) is written into both native projects.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { packagedBuild } from './cap-settings.mjs';
+import { appVersion, withAndroidVersion, withIosVersion } from './app-version.mjs';
+import { packagedBuild, platforms } from './cap-settings.mjs';
 import { capacitorCli, node22, node22Env } from './capacitor-cli.mjs';
 import { ensurePackages, mustRun, root } from './setup.mjs';
 
@@ -15,14 +19,18 @@ function refuse(message) {
   process.exit(1);
 }
 
-let debugServer;
+let args;
 try {
-  debugServer = parseArgs({ options: { 'debug-server': { type: 'string' } } }).values['debug-server'];
+  args = parseArgs({ options: { 'debug-server': { type: 'string' } }, allowPositionals: true });
 } catch (error) {
   refuse(error.message);
 }
+const debugServer = args.values['debug-server'];
+const targets = args.positionals.length ? [...new Set(args.positionals)] : platforms;
 const config = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8'));
-const build = packagedBuild({ env: process.env, config, debugServer });
+const version = appVersion(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')));
+if (version.refusal) refuse(version.refusal);
+const build = packagedBuild({ env: process.env, config, debugServer, targets });
 if (build.refusal) refuse(build.refusal);
 
 ensurePackages();
@@ -38,13 +46,34 @@ try {
 for (const [name, value] of Object.entries(build.settings)) console.log(`${name}=${value}`);
 mustRun(npm, ['run', '--silent', 'build:app'], { env: { ...process.env, ...build.settings } });
 // CI keeps the command line from prompting and from sending usage data.
-mustRun(node, [cli, 'sync', 'android'], { env: node22Env(node, { CI: '1' }) });
+for (const target of targets) mustRun(node, [cli, 'sync', target], { env: node22Env(node, { CI: '1' }) });
+
+/** Rewrites a committed file of a native project, when that project is here. */
+function rewrite(path, change) {
+  const file = join(root, ...path);
+  if (!existsSync(file)) return;
+  const text = readFileSync(file, 'utf8');
+  const changed = change(text);
+  if (changed !== text) writeFileSync(file, changed);
+}
+
+try {
+  rewrite(['android', 'app', 'build.gradle'], (gradle) => withAndroidVersion(gradle, version));
+  rewrite(['ios', 'App', 'App.xcodeproj', 'project.pbxproj'], (project) => withIosVersion(project, version));
+} catch (error) {
+  refuse(error.message);
+}
+console.log(`\nVersion ${version.name} (code ${version.code}) written into the native projects.`);
 
 if (build.serverUrl) {
   // As the command line's own live reload does: the copied config starts the app from the server.
-  const copied = join(root, 'android', 'app', 'src', 'main', 'assets', 'capacitor.config.json');
-  const appConfig = JSON.parse(readFileSync(copied, 'utf8'));
-  writeFileSync(copied, `${JSON.stringify({ ...appConfig, server: { ...appConfig.server, url: build.serverUrl } }, null, '\t')}\n`);
+  const copies = { android: ['android', 'app', 'src', 'main', 'assets'], ios: ['ios', 'App', 'App'] };
+  for (const target of targets) {
+    rewrite([...copies[target], 'capacitor.config.json'], (text) => {
+      const appConfig = JSON.parse(text);
+      return `${JSON.stringify({ ...appConfig, server: { ...appConfig.server, url: build.serverUrl } }, null, '\t')}\n`;
+    });
+  }
   console.log(`\nDebug build only: the app starts from ${build.serverUrl}, over cleartext that release builds refuse.`);
   console.log('Run npm run cap:sync without --debug-server before building a release.');
 }

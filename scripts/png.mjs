@@ -52,13 +52,18 @@ function chunk(type, body) {
   return Buffer.concat([head, body, tail]);
 }
 
-export function writePng(file, { width, height, data }) {
+/** Writes 8-bit RGBA, or RGB without `alpha` (the App Store refuses an icon with an alpha channel). */
+export function writePng(file, { width, height, data }, { alpha = true } = {}) {
+  const channels = alpha ? 4 : 3;
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const raw = Buffer.alloc(height * (width * 4 + 1));
-  for (let y = 0; y < height; y++) raw.set(data.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
+  header.set([8, alpha ? 6 : 2, 0, 0, 0], 8);
+  const raw = Buffer.alloc(height * (width * channels + 1));
+  for (let p = 0; p < width * height; p++) {
+    const at = Math.floor(p / width) * (width * channels + 1) + 1 + (p % width) * channels;
+    raw.set(data.subarray(p * 4, p * 4 + channels), at);
+  }
   const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
   const png = Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
   mkdirSync(join(file, '..'), { recursive: true });

@@ -1,6 +1,7 @@
 import type { Settings } from './app/core/settings';
 import type { MapSettings } from './platform/web/maps';
 import type { PushSettings } from './platform/web/push';
+import { storeListingPage } from './platform/web/store-listing';
 
 const env = import.meta.env;
 
@@ -15,8 +16,12 @@ const merchantSite = absolute(env.VITE_MERCHANT_SITE ?? '/merchant');
 export const settings: Settings = {
   // VITE_API_BASE
   apiBase: absolute(env.VITE_API_BASE ?? '/api/v1'),
-  // VITE_STORE_LISTING_PAGE
-  storeListingPage: env.VITE_STORE_LISTING_PAGE ?? 'https://play.google.com/store/apps/details?id=com.kormeli.customer',
+  storeListingPage: storeListingPage({
+    // VITE_STORE_LISTING_PAGE: the Play Store page, linked from a browser and on Android
+    play: env.VITE_STORE_LISTING_PAGE ?? 'https://play.google.com/store/apps/details?id=com.kormeli.customer',
+    // VITE_STORE_LISTING_PAGE_IOS: the App Store page, linked on iPhone and iPad
+    appStore: env.VITE_STORE_LISTING_PAGE_IOS,
+  }),
   // VITE_MERCHANT_SITE: the merchant's web site, home of the returns and terms pages
   returnsPage: `${merchantSite.replace(/\/$/, '')}/returns-refunds/`,
   termsPage: `${merchantSite.replace(/\/$/, '')}/terms-conditions/`,
@@ -29,7 +34,7 @@ const callLimitMs = Number.parseInt(env.VITE_CALL_LIMIT_MS ?? '30000', 10) || 30
 
 /** Settings of the browser build's stand-ins for phone facilities. */
 export const webSettings = {
-  // VITE_VERSION_CODE: the version code a browser reports; a packaged app reports its own
+  // VITE_VERSION_CODE: the version code a browser reports (by default package.json's, the phone apps'); a packaged app reports its own
   versionCode: Number.parseInt(env.VITE_VERSION_CODE ?? '1', 10) || 1,
   callLimitMs,
   // VITE_DIRECTIONS_PAGE: the directions page that stands in for the phone's navigation app

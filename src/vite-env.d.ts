@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_STORE_LISTING_PAGE?: string;
+  readonly VITE_STORE_LISTING_PAGE_IOS?: string;
   readonly VITE_MERCHANT_SITE?: string;
   readonly VITE_DOCS_PAGE?: string;
   readonly VITE_VERSION_CODE?: string;

@@ -34,6 +34,18 @@ describe('AppComponent', () => {
     expect([app.lifecycle.statusBarStyled, app.lifecycle.splashHidden]).toEqual([true, true]);
   });
 
+  it('starts the platform services and the back button when the device gets no push token', async () => {
+    const app = createTestApp({ url: '/home', store: { defaultAddress: ADDRESS } });
+    app.push.tokenValue = new Error('this build has no google-services.json');
+    await app.navigator.start();
+    await settle();
+    expect([app.lifecycle.statusBarStyled, app.lifecycle.splashHidden]).toEqual([true, true]);
+    expect(app.overlays.dialogs).toEqual([]);
+    app.lifecycle.pressBack();
+    await settle();
+    expect(app.overlays.toastTexts()).toEqual(['Press again to exit.']);
+  });
+
   it('picks outline icons on iOS and sharp ones on Android', () => {
     const app = createTestApp();
     const home = app.shell.appPages[0]!;

@@ -34,12 +34,26 @@ vi.mock('@capacitor/push-notifications', () => ({
   },
 }));
 
+/** The platform, and what the Android app's own PushSetup plugin says of google-services.json. */
+const core = vi.hoisted(() => ({ platform: 'android', configured: true as unknown, asked: 0 }));
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { getPlatform: () => core.platform },
+  registerPlugin: () => ({
+    read: async () => {
+      core.asked += 1;
+      return { configured: core.configured };
+    },
+  }),
+}));
+
 const phone = { verifyPhoneNumber: vi.fn(), signIn: vi.fn() };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 beforeEach(() => {
   Object.assign(plugin, { permission: 'prompt', answer: 'granted', registration: { value: 'tok-native' }, registered: 0 });
   plugin.listeners.clear();
+  Object.assign(core, { platform: 'android', configured: true, asked: 0 });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -61,6 +75,31 @@ describe("the phone's push service", () => {
     await expect(push.token()).rejects.toThrow();
     Object.assign(plugin, { answer: 'granted', registration: { value: 'tok-later' } });
     expect(await push.token()).toBe('tok-later');
+  });
+
+  it.each([
+    ['Android', 'android', 1],
+    ['iOS', 'ios', 0],
+  ])('registers on %s with its configuration', async (_case, platform, asked) => {
+    core.platform = platform;
+    expect(await nativePush(phone).token()).toBe('tok-native');
+    expect([plugin.registered, core.asked]).toEqual([1, asked]);
+  });
+
+  it.each([
+    ['no configuration file', false],
+    ['an unreadable answer', 'yes'],
+  ])('on Android with %s, starts with one line and no registration, and gives no token', async (_case, configured) => {
+    core.configured = configured;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const push = nativePush(phone);
+    push.onMessage(() => undefined);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    expect(warn.mock.calls[0]?.join(' ')).toContain('google-services.json');
+    await expect(push.token()).rejects.toThrow('google-services.json');
+    expect([plugin.registered, plugin.listeners.get('registration')?.size ?? 0]).toEqual([0, 0]);
+    await settle();
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it('hands on a notice once, whether it arrived in the foreground, was tapped, or both', async () => {

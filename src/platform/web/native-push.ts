@@ -16,8 +16,23 @@ function messageOf(notification: PushNotificationSchema): PushMessage {
   return typeof notification.title === 'string' ? { title: notification.title, body } : { body };
 }
 
+/** The Android app's own plugin that tells whether the build carries google-services.json. */
+interface PushSetupPlugin {
+  read(): Promise<{ configured?: unknown }>;
+}
+let pushSetup: PushSetupPlugin | undefined;
+
+/** Without its configuration file the push plugin ends the Android app when it registers. */
+async function configured(): Promise<boolean> {
+  const { Capacitor, registerPlugin } = await import('@capacitor/core');
+  if (Capacitor.getPlatform() !== 'android') return true;
+  pushSetup ??= registerPlugin<PushSetupPlugin>('PushSetup');
+  return (await pushSetup.read()).configured === true;
+}
+
 /** Asks for the permission, registers with the push service and waits for the device token. */
 async function register(): Promise<string> {
+  if (!(await configured())) throw new Error('this build has no google-services.json, so it does not register for push messages');
   const { PushNotifications: push } = await loadPlugin();
   let { receive } = await push.checkPermissions();
   if (receive === 'prompt' || receive === 'prompt-with-rationale') ({ receive } = await push.requestPermissions());

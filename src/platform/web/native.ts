@@ -1,5 +1,5 @@
 interface CapacitorGlobal {
-  Capacitor?: { isNativePlatform?: () => boolean };
+  Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string };
 }
 
 /**
@@ -9,4 +9,9 @@ interface CapacitorGlobal {
  */
 export function isNative(): boolean {
   return (window as CapacitorGlobal).Capacitor?.isNativePlatform?.() === true;
+}
+
+/** The phone's system inside the packaged app ("android", "ios"); undefined in a browser. */
+export function nativePlatform(): string | undefined {
+  return isNative() ? (window as CapacitorGlobal).Capacitor?.getPlatform?.() : undefined;
 }

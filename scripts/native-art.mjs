@@ -1,6 +1,7 @@
-// npm run cap:art: draws the Android launcher icons and splash screens from the
-// app's map marker (public/assets/icon/marker.png) into android/app/src/main/res.
-// Run it again when the marker changes; the pictures are committed.
+// npm run cap:art: draws the launcher icons and splash screens of the phone apps from the
+// app's map marker (public/assets/icon/marker.png): Android's into android/app/src/main/res,
+// iOS's into ios/App/App/Assets.xcassets. Run it again when the marker changes; the pictures
+// are committed.
 import { join } from 'node:path';
 import { readPng, writePng } from './png.mjs';
 import { root } from './setup.mjs';
@@ -132,3 +133,14 @@ for (const [name, [width, height]] of Object.entries(splashes)) {
 }
 writePng(join(res, 'drawable', 'splash.png'), splash(480, 320, 1));
 console.log(`Launcher icons and splash screens drawn into ${res}`);
+
+// iOS rounds one opaque 1024-pixel square itself. The launch screen fills the screen with one
+// square picture (aspect fill), so its height is the screen's: the marker keeps about the 72
+// points it has on Android on a phone some 840 points high.
+const assets = join(root, 'ios', 'App', 'App', 'Assets.xcassets');
+writePng(join(assets, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), centred(canvas(1024, 1024, white), marker, 600), { alpha: false });
+const launch = centred(canvas(2732, 2732, white), marker, 234);
+for (const file of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+  writePng(join(assets, 'Splash.imageset', file), launch, { alpha: false });
+}
+console.log(`App icon and launch screen drawn into ${assets}`);
