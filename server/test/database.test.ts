@@ -3,9 +3,9 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { databaseFile, deleteDatabase, openDatabase } from '../database.js';
-import type { Migration } from '../migrations.js';
-import { StartupError } from '../startup-error.js';
+import { databaseFile, deleteDatabase, openDatabase } from '../storage/database.js';
+import type { Migration } from '../storage/migrations.js';
+import { StartupError } from '../startup/startup-error.js';
 import { DEMO, line, productsOf, startServer } from './harness.js';
 
 let dataDir: string;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type ServerOptions } from '../app.js';
+import { buildServer, type ServerOptions } from '../startup/app.js';
 
 export const DEMO = { mobile_no: '923001234567', device_id: 'demo-device' } as const;
 export const OTHER = { mobile_no: '923331112222', device_id: 'bilal-device' } as const;

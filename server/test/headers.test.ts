@@ -3,7 +3,7 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readSettings } from '../startup.js';
+import { readSettings } from '../startup/start.js';
 import { DEMO, startServer, type TestServer } from './harness.js';
 
 let server: TestServer;

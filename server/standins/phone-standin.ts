@@ -1,7 +1,7 @@
 import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SendCodeRequest, SignInRequest } from './dev-schemas.js';
-import type { NumberChecks } from './number-checks.js';
+import type { NumberChecks } from '../rules/number-checks.js';
 
 export const CODE_VALID_MS = 5 * 60_000;
 /** Codes a number, and a device, may ask for within the rate window. */

@@ -1,6 +1,6 @@
 // Request shapes of the development endpoints (the push and SMS stand-ins, the reset).
 import { Type, type Static } from 'typebox';
-import { DEVICE_ID_MAX_LENGTH } from './contract/limits.js';
+import { DEVICE_ID_MAX_LENGTH } from '../contract/limits.js';
 
 const DeviceId = Type.String({ minLength: 1, maxLength: DEVICE_ID_MAX_LENGTH });
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { PUSH_EVENTS_PATH } from './connections.js';
+import { PUSH_EVENTS_PATH } from '../edge/connections.js';
 import { PushEventsQuery, PushRegisterRequest } from './dev-schemas.js';
 
 export const HEARTBEAT_MS = 15_000;

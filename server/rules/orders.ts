@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3';
-import type { Order } from './contract/calls.js';
+import type { Order } from '../contract/calls.js';
 import { isBlocked, verifiedCustomer } from './customers.js';
 import { deliveryRangeKm, distanceKm, parseOrderLocation, storePosition } from './geo.js';
 import { menuItems, priceOrder, type OrderMode, type PricedLine } from './pricing.js';
 import { orderRequestKey, type RecentOrders } from './repeat-orders.js';
-import type { OrderRow, StoreRow } from './schema.js';
-import type { BiorderRequest, CallerRequest, CancelRequest, FeedbackRequest } from './schemas.js';
+import type { OrderRow, StoreRow } from '../storage/schema.js';
+import type { BiorderRequest, CallerRequest, CancelRequest, FeedbackRequest } from '../routes/schemas.js';
 import { flag, formatCents, formatDateTime, num, sameAmount, sameForm, toCents } from './wire.js';
 
 const STATUS_LABELS: Record<number, string> = {

@@ -1,15 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { reseed } from './database.js';
+import { reseed } from '../storage/database.js';
 import { ResetRequest } from './dev-schemas.js';
-import type { NumberChecks } from './number-checks.js';
+import type { NumberChecks } from '../rules/number-checks.js';
 import { orderNotice } from './order-notices.js';
-import { setOrderStatus } from './orders.js';
+import { setOrderStatus } from '../rules/orders.js';
 import { PhoneStandin, registerPhoneStandin } from './phone-standin.js';
 import { PushStandin, registerPushStandin } from './push-standin.js';
-import type { RecentOrders } from './repeat-orders.js';
+import type { RecentOrders } from '../rules/repeat-orders.js';
 import { SCENARIOS, SCENARIO_NAMES, isScenario } from './scenarios.js';
-import { devStatusBody, devStatusParams } from './schemas.js';
+import { devStatusBody, devStatusParams } from '../routes/schemas.js';
 
 export interface DevOptions {
   checks: NumberChecks;

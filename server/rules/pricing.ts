@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { ProductRow, StoreRow, ToppingRow } from './schema.js';
+import type { ProductRow, StoreRow, ToppingRow } from '../storage/schema.js';
 import { flag, isBlank, num, sameAmount, toCents } from './wire.js';
 
 export type OrderMode = 'Home_Delivery' | 'Self_Pickup';

@@ -2,13 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { catalogue, directory } from './catalogue.js';
-import { CALLS, type CallPath, type GetCategoriesReply, type GetOrdersReply, type GetProductsReply, type GetReviewsReply, type Id } from './contract/calls.js';
-import { saveProfile } from './customers.js';
-import type { NumberChecks } from './number-checks.js';
-import { orderLimitProblem } from './order-rules.js';
-import { cancelOrder, ordersOf, placeOrder, sendFeedback } from './orders.js';
-import type { RecentOrders } from './repeat-orders.js';
-import type { ReviewRow, StoreRow } from './schema.js';
+import { CALLS, type CallPath, type GetCategoriesReply, type GetOrdersReply, type GetProductsReply, type GetReviewsReply, type Id } from '../contract/calls.js';
+import { saveProfile } from '../rules/customers.js';
+import type { NumberChecks } from '../rules/number-checks.js';
+import { orderLimitProblem } from '../rules/order-rules.js';
+import { cancelOrder, ordersOf, placeOrder, sendFeedback } from '../rules/orders.js';
+import type { RecentOrders } from '../rules/repeat-orders.js';
+import type { ReviewRow, StoreRow } from '../storage/schema.js';
 
 export interface PictureFolders {
   stores: string;
