@@ -20,7 +20,7 @@ const ORDERS = 87;
 /** A version-1 data folder as today's server leaves it: the demo data, one order placed through the API, copied up to 87. */
 async function versionOneWithOrders(): Promise<void> {
   const server = await startServer({ dataDir });
-  const { body } = await server.api('/biorder', {
+  const body = await server.call('/biorder', {
     menu_id: 4,
     device_id: DEMO.device_id,
     order_loc: '31.57889,74.30381',

@@ -78,7 +78,7 @@ describe('safe headers', () => {
   });
 
   it('let an app on another origin show the pictures, and nothing else', async () => {
-    const { body } = await server.api('/get_categories', { uuid: 'i am uid' });
+    const body = await server.call('/get_categories', { uuid: 'i am uid' });
     expect((await fetch(body.store_content.food[0].photourl)).headers.get('cross-origin-resource-policy')).toBe('cross-origin');
     expect((await get('/')).headers.get('cross-origin-resource-policy')).toBe('same-origin');
   });
@@ -156,11 +156,14 @@ describe('rate limit', () => {
     try {
       const statuses = async (target: TestServer) => {
         const out: number[] = [];
-        for (let i = 0; i < 7; i++) out.push((await target.api('/get_orders', DEMO)).status);
+        for (let i = 0; i < 7; i++) out.push((await target.post('/api/v1/get_orders', DEMO)).status);
         return out;
       };
       expect(await statuses(counted)).toEqual([200, 200, 200, 200, 200, 429, 429]);
-      expect((await counted.api('/get_orders', DEMO)).body).toEqual({ success: false, msg: 'Too many requests. Please wait a minute and try again.' });
+      expect(await counted.refusal('/get_orders', DEMO)).toEqual({
+        status: 429,
+        body: { success: false, msg: 'Too many requests. Please wait a minute and try again.' },
+      });
       expect(await statuses(exempt)).toEqual([200, 200, 200, 200, 200, 200, 200]);
     } finally {
       await counted.close();
