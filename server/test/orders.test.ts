@@ -1,3 +1,4 @@
+import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ErrorReply,
@@ -11,6 +12,7 @@ import {
 } from '../contract/calls.js';
 import { DevDone } from '../standins/dev-schemas.js';
 import type { MenuItem } from '../rules/pricing.js';
+import { databaseFile } from '../storage/database.js';
 import {
   BLOCKED_MOBILE,
   checked,
@@ -31,7 +33,7 @@ const catalogue: Record<number, Map<string, Product>> = {};
 
 beforeAll(async () => {
   server = await startServer();
-  for (const store of [1, 2, 3, 4, 5, 7]) catalogue[store] = await productsOf(server, store);
+  for (const store of [1, 2, 3, 4, 5, 7, 10]) catalogue[store] = await productsOf(server, store);
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
@@ -78,6 +80,22 @@ const pickupOrder = (): Body =>
     total: 390,
     product: [marker('-', 'Mode : Pick Up', 0), line(at(4), { product: 'Aloo Paratha', quantity: 2 }), line(at(4), { product: 'Kashmiri Chai', quantity: 1 })],
   });
+
+const replaceLine = (body: Body, index: number, entry: Body['product'][number], total: number): Body => {
+  body.product[index] = entry;
+  body.total = total;
+  return body;
+};
+
+/** Gives a product of the seeded catalogue another per-order maximum, in a form the platform sends. */
+function setMaxQuantity(name: string, max: number | string): void {
+  const db = new BetterSqlite3(databaseFile(server.dataDir));
+  try {
+    db.prepare('UPDATE products SET max_quantity = ? WHERE name = ?').run(max, name);
+  } finally {
+    db.close();
+  }
+}
 
 async function ordersOf(caller: GetOrdersRequest): Promise<Order[]> {
   return (await server.call('/get_orders', caller)).orders;
@@ -143,6 +161,19 @@ describe('biorder', () => {
         }),
     ],
     [
+      'exactly the per-order maximum: 2 x 1899.50 with 16% tax and 150 delivery',
+      () => order({ total: 4556.84, product: [line(at(1), { product: 'Mutton Karahi (half)', quantity: 2 })] }),
+    ],
+    [
+      'a total exactly at the minimum order: 90 + 160 and 50 delivery at a minimum of 300',
+      () =>
+        order({
+          menu_id: 7,
+          total: 300,
+          product: [line(at(7), { product: 'Potatoes', quantity: 1 }), line(at(7), { product: 'Tomatoes', quantity: 1 })],
+        }),
+    ],
+    [
       'a line left at quantity 0',
       () => {
         const body = karahiOrder();
@@ -185,12 +216,6 @@ describe('biorder', () => {
     expect((JSON.parse(newest.menuitems) as MenuItem[]).map((i) => i.name)).toEqual(['Mode : Pick Up', 'Aloo Paratha', 'Kashmiri Chai']);
   });
 
-  const replaceLine = (body: Body, index: number, entry: Body['product'][number], total: number): Body => {
-    body.product[index] = entry;
-    body.total = total;
-    return body;
-  };
-
   it.each<[string, () => Body, RegExp]>([
     ['a total one cent below the bill', () => ({ ...karahiOrder(), total: 3531.99 }), /total does not match .*3532\.00 Rs/],
     ['a total one cent above the bill', () => ({ ...karahiOrder(), total: '3532.01' }), /total does not match/],
@@ -215,6 +240,11 @@ describe('biorder', () => {
       /Reshmi Kebab is not available/,
     ],
     ['a closed store', () => order({ menu_id: 3, total: 854, product: [line(at(3), { product: 'Beef Nihari', quantity: 1 })] }), /Nihari & Co\. is closed now/],
+    [
+      'a store closed with the text "0"',
+      () => order({ menu_id: 10, total: 316, product: [line(at(10), { product: 'Cola 1.5 L', quantity: 1 })] }),
+      /Night Owl Groceries is closed now/,
+    ],
     [
       'pick-up at a store that only delivers',
       () => order({ menu_id: '2', order_mod: 'Self_Pickup', total: 367.5, product: [line(at(2), { product: 'Garlic Bread', quantity: 1 })] }),
@@ -274,6 +304,31 @@ describe('biorder', () => {
       /topping chosen for Chicken Karahi \(half\) is not available/,
     ],
     [
+      'a topping id the catalogue does not have',
+      () =>
+        replaceLine(
+          karahiOrder(),
+          0,
+          { ...line(at(1), { product: 'Chicken Karahi (half)', quantity: 2, paid: ['Extra Naan', 'Raita'] }), freeTopping: [{ id: 99999 }] },
+          3532,
+        ),
+      /topping chosen for Chicken Karahi \(half\) is not available/,
+    ],
+    [
+      "another product's topping",
+      () =>
+        replaceLine(
+          karahiOrder(),
+          0,
+          {
+            ...line(at(1), { product: 'Chicken Karahi (half)', quantity: 2, paid: ['Extra Naan', 'Raita'] }),
+            freeTopping: line(at(1), { product: 'Chicken Karahi (full)', quantity: 1, free: ['Green Chillies'] }).freeTopping,
+          },
+          3532,
+        ),
+      /topping chosen for Chicken Karahi \(half\) is not available/,
+    ],
+    [
       'a unit price that leaves out the paid toppings',
       () =>
         replaceLine(
@@ -302,6 +357,14 @@ describe('biorder', () => {
     expect(await ordersOf(DEMO)).toHaveLength(before);
   });
 
+  it.each([0, '0', ''])('sets no per-order maximum for a product whose max_quantity is %j, as the app reads it', async (max) => {
+    setMaxQuantity('Farm Eggs (12)', max);
+    expect((await productsOf(server, 7)).get('Farm Eggs (12)')?.max_quantity).toBe(max);
+    // 4 x 420 and 50 delivery, beyond the seeded maximum of 3.
+    const body = await server.call('/biorder', order({ menu_id: 7, total: 1730, product: [line(at(7), { product: 'Farm Eggs (12)', quantity: 4 })] }));
+    expect(body).toMatchObject({ success: true });
+  });
+
   it('holds the last unit for an order until it is cancelled', async () => {
     // Cooking oil: one bottle at 640 with 18% tax, 50 delivery.
     const oil = () => order({ menu_id: 7, total: 805.2, product: [line(at(7), { product: 'Cooking Oil 1 L', quantity: 1 })] });
@@ -324,10 +387,15 @@ describe('a repeated order', () => {
 
   const place = (body: Body) => server.call('/biorder', body);
 
-  it('answers a retry of a pending order with the first reply and places nothing new', async () => {
+  it.each([
+    ['at once', 0],
+    ['a minute and 59 seconds later', 119_000],
+  ])('answers a retry of a pending order sent %s with the first reply and places nothing new', async (_, later) => {
     const before = (await ordersOf(DEMO)).length;
     const first = await place(karahiOrder());
     expect(first.success).toBe(true);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + later);
     expect(await place(karahiOrder())).toEqual(first);
     expect(await ordersOf(DEMO)).toHaveLength(before + 1);
   });
@@ -343,6 +411,16 @@ describe('a repeated order', () => {
 
   it.each<[string, () => Body]>([
     ['other notes', () => ({ ...karahiOrder(), comment: 'No onions please' })],
+    [
+      'other free toppings',
+      () =>
+        replaceLine(
+          karahiOrder(),
+          0,
+          line(at(1), { product: 'Chicken Karahi (half)', quantity: 2, free: ['Fresh Coriander'], paid: ['Extra Naan', 'Raita'] }),
+          3532,
+        ),
+    ],
     ['another address', () => ({ ...karahiOrder(), order_adr: '14-Near Data Darbar-Data Darbar Road' })],
     ['another delivery position', () => ({ ...karahiOrder(), order_loc: '31.57890,74.30381' })],
     [
