@@ -1,5 +1,5 @@
 import { Value } from 'typebox/value';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CALLS, ErrorReply, type CallPath } from '../../server/contract/calls';
 import { DEMO, line, productsOf, startServer, type TestServer, verifyNumber } from '../../server/test/harness';
 import { ApiService } from '../../src/app/core/api.service';
@@ -141,7 +141,9 @@ describe('EventService against the reference server', () => {
     expect(reply).toMatchObject({ success, msg: expect.any(String) });
   });
 
-  it('fails a request of the wrong shape with the 400 status, never a throw', async () => {
+  it('fails a request of the wrong shape with the 400 status, never a throw, and says so to the developer', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(failureOf(events.get_products({ store_id: { nested: true } as never }))).resolves.toMatchObject({ status: 400 });
+    expect(warn).toHaveBeenCalledExactlyOnceWith('server call failed', `${server.base}/api/v1/get_products`, 400);
   });
 });
