@@ -150,6 +150,7 @@ describe('caching', () => {
 });
 
 describe('rate limit', () => {
+  // Two servers of its own, each seeded afresh: on a busy machine that alone takes seconds.
   it('refuses a client address beyond its calls a minute, and counts this machine only when asked to', async () => {
     const counted = await startServer({ rateLimit: { perMinute: 5, loopback: true } });
     const exempt = await startServer({ rateLimit: { perMinute: 5, loopback: false } });
@@ -169,7 +170,7 @@ describe('rate limit', () => {
       await counted.close();
       await exempt.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('calls from a packaged app', () => {
