@@ -87,6 +87,10 @@ const replaceLine = (body: Body, index: number, entry: Body['product'][number], 
   return body;
 };
 
+/** The Karahi House order with other free toppings on its first line, or another change to that line; free toppings leave the total as it is. */
+const karahiWith = (free: string[], change: Partial<Body['product'][number]> = {}): Body =>
+  replaceLine(karahiOrder(), 0, { ...line(at(1), { product: 'Chicken Karahi (half)', quantity: 2, free, paid: ['Extra Naan', 'Raita'] }), ...change }, 3532);
+
 /** Gives a product of the seeded catalogue another per-order maximum, in a form the platform sends. */
 function setMaxQuantity(name: string, max: number | string): void {
   const db = new BetterSqlite3(databaseFile(server.dataDir));
@@ -271,79 +275,23 @@ describe('biorder', () => {
       () => replaceLine(karahiOrder(), 1, line(at(7), { product: 'Bananas', quantity: 1 }), 3481.5),
       /not sold by Lahori Karahi House/,
     ],
-    [
-      'more free toppings than allowed',
-      () =>
-        replaceLine(
-          karahiOrder(),
-          0,
-          line(at(1), {
-            product: 'Chicken Karahi (half)',
-            quantity: 2,
-            free: ['Green Chillies', 'Ginger Julienne', 'Fresh Coriander'],
-            paid: ['Extra Naan', 'Raita'],
-          }),
-          3532,
-        ),
-      /only 2 free toppings/,
-    ],
+    ['more free toppings than allowed', () => karahiWith(['Green Chillies', 'Ginger Julienne', 'Fresh Coriander']), /only 2 free toppings/],
     [
       'a paid topping sent as a free one',
-      () =>
-        replaceLine(
-          karahiOrder(),
-          0,
-          line(at(1), {
-            product: 'Chicken Karahi (half)',
-            quantity: 2,
-            free: ['Green Chillies', 'Ginger Julienne', 'Extra Naan'],
-            paid: ['Extra Naan', 'Raita'],
-          }),
-          3532,
-        ),
+      () => karahiWith(['Green Chillies', 'Ginger Julienne', 'Extra Naan']),
       /topping chosen for Chicken Karahi \(half\) is not available/,
     ],
     [
       'a topping id the catalogue does not have',
-      () =>
-        replaceLine(
-          karahiOrder(),
-          0,
-          { ...line(at(1), { product: 'Chicken Karahi (half)', quantity: 2, paid: ['Extra Naan', 'Raita'] }), freeTopping: [{ id: 99999 }] },
-          3532,
-        ),
+      () => karahiWith([], { freeTopping: [{ id: 99999 }] }),
       /topping chosen for Chicken Karahi \(half\) is not available/,
     ],
     [
       "another product's topping",
-      () =>
-        replaceLine(
-          karahiOrder(),
-          0,
-          {
-            ...line(at(1), { product: 'Chicken Karahi (half)', quantity: 2, paid: ['Extra Naan', 'Raita'] }),
-            freeTopping: line(at(1), { product: 'Chicken Karahi (full)', quantity: 1, free: ['Green Chillies'] }).freeTopping,
-          },
-          3532,
-        ),
+      () => karahiWith([], { freeTopping: line(at(1), { product: 'Chicken Karahi (full)', quantity: 1, free: ['Green Chillies'] }).freeTopping }),
       /topping chosen for Chicken Karahi \(half\) is not available/,
     ],
-    [
-      'a unit price that leaves out the paid toppings',
-      () =>
-        replaceLine(
-          karahiOrder(),
-          0,
-          line(at(1), {
-            product: 'Chicken Karahi (half)',
-            quantity: 2,
-            paid: ['Extra Naan', 'Raita'],
-            price: 1250,
-          }),
-          3532,
-        ),
-      /price of Chicken Karahi \(half\) has changed/,
-    ],
+    ['a unit price that leaves out the paid toppings', () => karahiWith([], { price: 1250 }), /price of Chicken Karahi \(half\) has changed/],
     [
       'only lines at quantity 0',
       () => order({ total: 150, product: [line(at(1), { product: 'Mint Margarita', quantity: 0 }), marker('-', 'Delivery Charges', 150)] }),
@@ -411,16 +359,7 @@ describe('a repeated order', () => {
 
   it.each<[string, () => Body]>([
     ['other notes', () => ({ ...karahiOrder(), comment: 'No onions please' })],
-    [
-      'other free toppings',
-      () =>
-        replaceLine(
-          karahiOrder(),
-          0,
-          line(at(1), { product: 'Chicken Karahi (half)', quantity: 2, free: ['Fresh Coriander'], paid: ['Extra Naan', 'Raita'] }),
-          3532,
-        ),
-    ],
+    ['other free toppings', () => karahiWith(['Fresh Coriander'])],
     ['another address', () => ({ ...karahiOrder(), order_adr: '14-Near Data Darbar-Data Darbar Road' })],
     ['another delivery position', () => ({ ...karahiOrder(), order_loc: '31.57890,74.30381' })],
     [
