@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { readSettings, start, startupLine, stopOnSignals } from './startup.js';
+import { readSettings, start, startupLine, stopOnSignals } from './startup/start.js';
 
 // Runs compiled, from server/dist/main.js; the repository root is two folders up.
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));

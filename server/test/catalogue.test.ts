@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { productsOf, startServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -10,8 +10,7 @@ afterAll(() => server.close());
 
 describe('get_categories', () => {
   it('answers the directory with absolute picture folders and the announced version', async () => {
-    const { status, body } = await server.api('/get_categories', { uuid: 'i am uid' });
-    expect(status).toBe(200);
+    const body = await server.call('/get_categories', { uuid: 'i am uid' });
     expect(body.success).toBe(true);
     expect(body.version).toBe('7');
     for (const [field, folder] of [
@@ -34,7 +33,7 @@ describe('get_categories', () => {
   });
 
   it('carries the stores the app has to cope with', async () => {
-    const { body } = await server.api('/get_categories', { uuid: 'i am uid' });
+    const body = await server.call('/get_categories', { uuid: 'i am uid' });
     const all = [...body.store_content.food, ...body.store_content.grocery];
     const byName = (name: string) => all.find((s) => s.name === name);
     expect(new Set(all.map((s) => typeof s.on_of))).toEqual(new Set(['number', 'string']));
@@ -50,10 +49,10 @@ describe('get_categories', () => {
 
 describe('get_products', () => {
   it('answers the whole catalogue tree of the store, with toppings and free-topping limits', async () => {
-    const { body } = await server.api('/get_products', { store_id: 1 });
+    const body = await server.call('/get_products', { store_id: 1 });
     expect(body.success).toBe(true);
     const categories = body.products[0].categories;
-    expect(categories.map((c: { name: string }) => c.name)).toEqual(['Karahi', 'BBQ', 'Drinks']);
+    expect(categories.map((c) => c.name)).toEqual(['Karahi', 'BBQ', 'Drinks']);
     const products = await productsOf(server, 1);
     const karahi = products.get('Chicken Karahi (half)');
     expect(karahi).toMatchObject({ sale_price: 1250, tax_val: '16', shoping_option: 2, madrsse_id: 1, quantity: 0 });
@@ -64,9 +63,9 @@ describe('get_products', () => {
   });
 
   it('sends ids as text for a store kept as text, and keeps hidden subcategories for the app to hide', async () => {
-    const { body } = await server.api('/get_products', { store_id: '2' });
-    const subs = body.products[0].categories.flatMap((c: { subcategories: unknown[] }) => c.subcategories);
-    expect(subs.find((s: { name: string }) => s.name === 'Seasonal Specials')).toMatchObject({ status: 0 });
+    const body = await server.call('/get_products', { store_id: '2' });
+    const subs = body.products[0].categories.flatMap((c) => c.subcategories);
+    expect(subs.find((s) => s.name === 'Seasonal Specials')).toMatchObject({ status: 0 });
     const products = await productsOf(server, '2');
     const pizzas = [...products.values()].filter((p) => p.name.toLowerCase().includes('pizza'));
     expect(pizzas.length).toBeGreaterThan(25);
@@ -82,8 +81,8 @@ describe('get_products', () => {
 
 describe('get_reviews', () => {
   it('answers the store details and its reviews, newest first, with ratings as number and text', async () => {
-    const { body } = await server.api('/get_reviews', { store_id: '1' });
-    expect(body.success).toBe(true);
+    const body = await server.call('/get_reviews', { store_id: '1' });
+    assert(body.success);
     expect(body.store).toEqual({
       address: 'Gawalmandi Food Street, Lahore',
       shiro_time: '12:00 PM',
@@ -92,14 +91,14 @@ describe('get_reviews', () => {
       lati: 31.5834,
       longi: 74.3192,
     });
-    expect(body.content.map((r: { rating: unknown }) => r.rating)).toEqual(['5', '4', 4]);
+    expect(body.content.map((r) => r.rating)).toEqual(['5', '4', 4]);
     expect(body.content[0]).toMatchObject({ client_name: 'Ayesha Khan' });
-    const times = body.content.map((r: { created_at: string }) => r.created_at);
+    const times = body.content.map((r) => r.created_at);
     expect([...times].sort().reverse()).toEqual(times);
   });
 
   it('answers an empty list for a store without reviews', async () => {
-    const { body } = await server.api('/get_reviews', { store_id: 4 });
+    const body = await server.call('/get_reviews', { store_id: 4 });
     expect(body).toMatchObject({ success: true, content: [] });
   });
 });
@@ -107,8 +106,7 @@ describe('get_reviews', () => {
 it.each([
   ['/get_products', 'products'],
   ['/get_reviews', 'content'],
-])('%s refuses an unknown store with a message', async (path, list) => {
-  const { status, body } = await server.api(path, { store_id: 999 });
-  expect(status).toBe(200);
+] as const)('%s refuses an unknown store with a message', async (path, list) => {
+  const body = await server.call(path, { store_id: 999 });
   expect(body).toMatchObject({ success: false, msg: 'This store could not be found.', [list]: [] });
 });

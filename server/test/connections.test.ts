@@ -5,8 +5,8 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.js';
-import { PUSH_EVENTS_PATH } from '../connections.js';
+import { buildServer } from '../startup/app.js';
+import { PUSH_EVENTS_PATH } from '../edge/connections.js';
 
 const LIMITS = { headersMs: 300, requestMs: 500, idleMs: 1500, keepAliveMs: 300, replyMs: 1000 };
 

@@ -3,9 +3,9 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { databaseFile, deleteDatabase, openDatabase } from '../database.js';
-import type { Migration } from '../migrations.js';
-import { StartupError } from '../startup-error.js';
+import { databaseFile, deleteDatabase, openDatabase } from '../storage/database.js';
+import type { Migration } from '../storage/migrations.js';
+import { StartupError } from '../startup/startup-error.js';
 import { DEMO, line, productsOf, startServer } from './harness.js';
 
 let dataDir: string;
@@ -20,7 +20,7 @@ const ORDERS = 87;
 /** A version-1 data folder as today's server leaves it: the demo data, one order placed through the API, copied up to 87. */
 async function versionOneWithOrders(): Promise<void> {
   const server = await startServer({ dataDir });
-  const { body } = await server.api('/biorder', {
+  const body = await server.call('/biorder', {
     menu_id: 4,
     device_id: DEMO.device_id,
     order_loc: '31.57889,74.30381',

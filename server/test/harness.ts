@@ -2,39 +2,32 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type ServerOptions } from '../app.js';
+import type { Static, TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+import { CALLS, ErrorReply, type CallPath, type OrderEntry, type Product } from '../contract/calls.js';
+import { Outbox, SendCodeReply, SignInReply } from '../standins/dev-schemas.js';
+import { buildServer, type ServerOptions } from '../startup/app.js';
 
 export const DEMO = { mobile_no: '923001234567', device_id: 'demo-device' } as const;
 export const OTHER = { mobile_no: '923331112222', device_id: 'bilal-device' } as const;
 export const BLOCKED_MOBILE = '923009999999';
 export const HOME_LOCATION = '31.57889,74.30381';
 
-export interface Reply {
+type Calls = typeof CALLS;
+export type RequestOf<P extends CallPath> = Static<Calls[P]['request']>;
+export type ReplyOf<P extends CallPath> = Static<Calls[P]['reply']>;
+
+/** What came back: the status and the body, parsed when it is JSON. */
+export interface Answer {
   status: number;
-  // Replies are loose JSON on purpose: the tests check them field by field.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  body: any;
+  body: unknown;
 }
 
-export interface MenuItem {
-  id: string | number;
-  name: string;
-  price: number;
-  quantity: number;
-  paidTopping: { name: string }[];
-}
-
-export interface OrderRecord {
-  id: number;
-  store: { logo: string; name: string; txt_pwd: string };
-  status: { value: string };
-  statuse_id: number;
-  total: string;
-  time: string;
-  menuitems: string;
-  review: '' | { rating: string | number; comments: string; created_at: string };
-  declin_reason: string;
-  undeliv_reason: string;
+/** The value, typed by its schema; a value of another shape fails the test, saying where it differs. */
+export function checked<S extends TSchema>(schema: S, value: unknown): Static<S> {
+  if (Value.Check(schema, value)) return value;
+  const where = [...Value.Errors(schema, value)].slice(0, 3).map((e) => `${e.instancePath || '/'}: ${e.message}`);
+  throw new Error(`not of the expected shape (${where.join('; ')}): ${JSON.stringify(value).slice(0, 300)}`);
 }
 
 export interface TestServer {
@@ -42,10 +35,12 @@ export interface TestServer {
   base: string;
   dataDir: string;
   appDir: string;
-  /** POSTs a JSON value to an API path. */
-  api(path: string, body: unknown, contentType?: string): Promise<Reply>;
+  /** Makes a call the server takes: its reply, which must come with 200 in the form the contract gives it. */
+  call<P extends CallPath>(path: P, body: RequestOf<P>): Promise<ReplyOf<P>>;
+  /** Sends a call the server must refuse before it is handled: a 4xx or 5xx with the contract's error reply. */
+  refusal(path: CallPath, body: unknown, contentType?: string): Promise<{ status: number; body: ErrorReply }>;
   /** POSTs to any path; a string body is sent as it is, with the given content type. */
-  post(path: string, body?: unknown, contentType?: string): Promise<Reply>;
+  post(path: string, body?: unknown, contentType?: string): Promise<Answer>;
   /** Puts the server back to a named scenario, "demo" by default. */
   reset(scenario?: string): Promise<void>;
   close(): Promise<void>;
@@ -58,7 +53,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const app = buildServer({ dataDir, appDir, devMode: true, ...options });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
-  const send = async (url: string, body: unknown, contentType = 'application/json'): Promise<Reply> => {
+  const send = async (url: string, body: unknown, contentType = 'application/json'): Promise<Answer> => {
     const response = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': contentType, Authorization: 'Bearer ' },
@@ -79,7 +74,16 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     base,
     dataDir,
     appDir,
-    api: (path, body, contentType) => send(`${base}/api/v1${path}`, body, contentType),
+    async call(path, body) {
+      const { status, body: reply } = await send(`${base}/api/v1${path}`, body);
+      if (status !== 200) throw new Error(`${path} answered ${status}: ${JSON.stringify(reply)}`);
+      return checked(CALLS[path].reply, reply) as ReplyOf<typeof path>;
+    },
+    async refusal(path, body, contentType) {
+      const { status, body: reply } = await send(`${base}/api/v1${path}`, body, contentType);
+      if (status < 400) throw new Error(`${path} took the request (${status}): ${JSON.stringify(reply)}`);
+      return { status, body: checked(ErrorReply, reply) };
+    },
     post: (path, body = {}, contentType) => send(`${base}${path}`, body, contentType),
     async reset(scenario) {
       const { status } = await send(`${base}/dev/reset`, scenario === undefined ? {} : { scenario });
@@ -93,20 +97,11 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   };
 }
 
-export interface CatalogueProduct {
-  id: string | number;
-  name: string;
-  sale_price: string | number;
-  stock: string | number;
-  tax_val?: string;
-  topings?: { id: string | number; name: string; price: string | number; paid_type: string | number }[];
-}
-
 /** The products of a store's catalogue, by name. */
-export async function productsOf(server: TestServer, storeId: string | number): Promise<Map<string, CatalogueProduct>> {
-  const { body } = await server.api('/get_products', { store_id: storeId });
-  const products = new Map<string, CatalogueProduct>();
-  for (const category of body.products[0].categories) {
+export async function productsOf(server: TestServer, storeId: string | number): Promise<Map<string, Product>> {
+  const reply = await server.call('/get_products', { store_id: storeId });
+  const products = new Map<string, Product>();
+  for (const category of reply.products[0]?.categories ?? []) {
     for (const sub of category.subcategories) for (const p of sub.products) products.set(p.name, p);
   }
   return products;
@@ -122,7 +117,7 @@ export interface LineChoice {
 }
 
 /** A product entry of an order, built from the catalogue as the cart would send it. */
-export function line(products: Map<string, CatalogueProduct>, choice: LineChoice) {
+export function line(products: Map<string, Product>, choice: LineChoice): OrderEntry {
   const product = products.get(choice.product);
   if (!product) throw new Error(`no product ${choice.product}`);
   const topping = (name: string) => {
@@ -144,17 +139,21 @@ export function line(products: Map<string, CatalogueProduct>, choice: LineChoice
   };
 }
 
+/** The codes the SMS stand-in has sent, newest first. */
+export async function outboxOf(server: TestServer): Promise<Outbox> {
+  return checked(Outbox, await (await fetch(`${server.base}/dev/outbox.json`)).json());
+}
+
 /** Passes the development code check for a number on a device, reading the code from the outbox as a developer would. */
 export async function verifyNumber(server: TestServer, mobile: string, deviceId: string): Promise<void> {
   const phone = `+${mobile}`;
-  const sent = await server.post('/dev/phone/send-code', { phone, device_id: deviceId });
-  const outbox = (await (await fetch(`${server.base}/dev/outbox.json`)).json()) as { phone: string; code: string }[];
-  const code = outbox.find((entry) => entry.phone === phone)?.code;
-  const signedIn = await server.post('/dev/phone/sign-in', { verificationId: sent.body.verificationId, code, device_id: deviceId });
-  if (signedIn.body.success !== true) throw new Error(`code check of ${phone} failed: ${JSON.stringify(signedIn.body)}`);
+  const sent = checked(SendCodeReply, (await server.post('/dev/phone/send-code', { phone, device_id: deviceId })).body);
+  const code = (await outboxOf(server)).find((entry) => entry.phone === phone)?.code;
+  const signedIn = checked(SignInReply, (await server.post('/dev/phone/sign-in', { verificationId: sent.verificationId, code, device_id: deviceId })).body);
+  if (!signedIn.success) throw new Error(`code check of ${phone} failed: ${signedIn.error}`);
 }
 
-export const marker = (id: '-' | '_', name: string, price: number | string) => ({
+export const marker = (id: '-' | '_', name: string, price: number | string): OrderEntry => ({
   id,
   quantity: 1,
   is_must: 0,

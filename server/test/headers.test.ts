@@ -3,7 +3,7 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readSettings } from '../startup.js';
+import { readSettings } from '../startup/start.js';
 import { DEMO, startServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -78,7 +78,7 @@ describe('safe headers', () => {
   });
 
   it('let an app on another origin show the pictures, and nothing else', async () => {
-    const { body } = await server.api('/get_categories', { uuid: 'i am uid' });
+    const body = await server.call('/get_categories', { uuid: 'i am uid' });
     expect((await fetch(body.store_content.food[0].photourl)).headers.get('cross-origin-resource-policy')).toBe('cross-origin');
     expect((await get('/')).headers.get('cross-origin-resource-policy')).toBe('same-origin');
   });
@@ -150,23 +150,27 @@ describe('caching', () => {
 });
 
 describe('rate limit', () => {
+  // Two servers of its own, each seeded afresh: on a busy machine that alone takes seconds.
   it('refuses a client address beyond its calls a minute, and counts this machine only when asked to', async () => {
     const counted = await startServer({ rateLimit: { perMinute: 5, loopback: true } });
     const exempt = await startServer({ rateLimit: { perMinute: 5, loopback: false } });
     try {
       const statuses = async (target: TestServer) => {
         const out: number[] = [];
-        for (let i = 0; i < 7; i++) out.push((await target.api('/get_orders', DEMO)).status);
+        for (let i = 0; i < 7; i++) out.push((await target.post('/api/v1/get_orders', DEMO)).status);
         return out;
       };
       expect(await statuses(counted)).toEqual([200, 200, 200, 200, 200, 429, 429]);
-      expect((await counted.api('/get_orders', DEMO)).body).toEqual({ success: false, msg: 'Too many requests. Please wait a minute and try again.' });
+      expect(await counted.refusal('/get_orders', DEMO)).toEqual({
+        status: 429,
+        body: { success: false, msg: 'Too many requests. Please wait a minute and try again.' },
+      });
       expect(await statuses(exempt)).toEqual([200, 200, 200, 200, 200, 200, 200]);
     } finally {
       await counted.close();
       await exempt.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('calls from a packaged app', () => {

@@ -1,5 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO, startServer, type TestServer } from './harness.js';
+import type { Id } from '../contract/calls.js';
+import { PushRegisterReply } from '../standins/dev-schemas.js';
+import type { PushMessage } from '../standins/push-standin.js';
+import { checked, DEMO, startServer, type TestServer } from './harness.js';
 
 let server: TestServer;
 
@@ -12,10 +15,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function register(deviceId: string): Promise<string> {
-  const { status, body } = await server.post('/dev/push/register', { device_id: deviceId });
+async function register(deviceId: string, on = server): Promise<string> {
+  const { status, body } = await on.post('/dev/push/register', { device_id: deviceId });
   expect(status).toBe(200);
-  return body.token;
+  return checked(PushRegisterReply, body).token;
 }
 
 /** An event stream read block by block (a block ends with a blank line). */
@@ -41,18 +44,20 @@ async function openStream(base: string, token: string) {
   };
 }
 
-const message = (block: string | undefined) => {
+const message = (block: string | undefined): PushMessage => {
   const [event, data] = (block ?? '').split('\n');
   expect(event).toBe('event: message');
-  return JSON.parse((data ?? '').replace(/^data: /, ''));
+  return JSON.parse((data ?? '').replace(/^data: /, '')) as PushMessage;
 };
 
-async function demoOrder(status: number): Promise<number> {
-  const { body } = await server.api('/get_orders', DEMO);
-  return body.orders.find((o: { statuse_id: number }) => o.statuse_id === status).id;
+async function demoOrder(status: number): Promise<Id> {
+  const { orders } = await server.call('/get_orders', DEMO);
+  const order = orders.find((o) => o.statuse_id === status);
+  if (!order) throw new Error(`no demo order in status ${status}`);
+  return order.id;
 }
 
-const moveOrder = (id: number, statuse_id: number) => server.post(`/dev/orders/${id}/status`, { statuse_id });
+const moveOrder = (id: Id, statuse_id: number) => server.post(`/dev/orders/${id}/status`, { statuse_id });
 
 describe('the push stand-in', () => {
   it('gives each device one token of its own', async () => {
@@ -77,8 +82,8 @@ describe('the push stand-in', () => {
   it("sends nothing for the customer's own cancellation, nor for a move to the status an order has", async () => {
     const stream = await openStream(server.base, await register(DEMO.device_id));
     const pending = await demoOrder(1);
-    const cancelled = await server.api('/cancel_order', { ...DEMO, reason: 'Changed my mind', orderId: pending });
-    expect(cancelled.body.success).toBe(true);
+    const cancelled = await server.call('/cancel_order', { ...DEMO, reason: 'Changed my mind', orderId: pending });
+    expect(cancelled.success).toBe(true);
     await moveOrder(await demoOrder(3), 3);
     const accepted = await demoOrder(2);
     await moveOrder(accepted, 3);
@@ -106,8 +111,7 @@ describe('the push stand-in', () => {
 
   it('ends its streams when the server shuts down', async () => {
     const other = await startServer();
-    const { body } = await other.post('/dev/push/register', { device_id: DEMO.device_id });
-    const stream = await openStream(other.base, body.token);
+    const stream = await openStream(other.base, await register(DEMO.device_id, other));
     await other.close();
     expect(await stream.next()).toBeUndefined();
   });

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import type { BiorderRequest, Product } from '../contract/calls.js';
 import { ADDRESS_MAX_LENGTH, LINE_TOPPINGS_MAX, NOTES_MAX_LENGTH, ORDER_ENTRIES_MAX } from '../contract/limits.js';
-import { DEMO, HOME_LOCATION, line, marker, productsOf, startServer, type CatalogueProduct, type TestServer } from './harness.js';
+import { DEMO, HOME_LOCATION, line, marker, productsOf, startServer, type TestServer } from './harness.js';
 
 let server: TestServer;
-let chai: Map<string, CatalogueProduct>;
+let chai: Map<string, Product>;
 
 beforeAll(async () => {
   server = await startServer();
@@ -13,7 +14,7 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 // Chai / Paratha Corner, pick-up: 2 x "120" + 1 x "150".
-const pickup = (over: Record<string, unknown> = {}) => ({
+const pickup = (over: Partial<BiorderRequest> = {}): BiorderRequest => ({
   menu_id: 4,
   comment: 'Extra hot',
   device_id: DEMO.device_id,
@@ -26,7 +27,7 @@ const pickup = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const orderCount = async () => (await server.api('/get_orders', DEMO)).body.orders.length as number;
+const orderCount = async () => (await server.call('/get_orders', DEMO)).orders.length;
 
 it.each([
   ['notes', { comment: 'n'.repeat(NOTES_MAX_LENGTH + 1) }, /notes are too long.*1000 characters/],
@@ -39,14 +40,13 @@ it.each([
   ['a topping list', { product: [{ ...marker('-', 'Mode : Pick Up', 0), freeTopping: Array(LINE_TOPPINGS_MAX + 1).fill({ id: 1 }) }] }, /at most 50 toppings/],
 ])('answers %s beyond its limit with a message, not a 400, and keeps nothing', async (_what, over, msg) => {
   const before = await orderCount();
-  const { status, body } = await server.api('/biorder', pickup(over));
-  expect(status).toBe(200);
+  const body = await server.call('/biorder', pickup(over));
   expect(body).toMatchObject({ success: false, msg: expect.stringMatching(msg) });
   expect(await orderCount()).toBe(before);
 });
 
 it('takes notes and an address right at their limits', async () => {
-  const { body } = await server.api('/biorder', pickup({ comment: 'n'.repeat(NOTES_MAX_LENGTH), order_adr: 'a'.repeat(ADDRESS_MAX_LENGTH) }));
+  const body = await server.call('/biorder', pickup({ comment: 'n'.repeat(NOTES_MAX_LENGTH), order_adr: 'a'.repeat(ADDRESS_MAX_LENGTH) }));
   expect(body.success).toBe(true);
 });
 
@@ -55,7 +55,5 @@ it.each([
   ['a receiving mode sent as a number', { order_mod: 1 }, 'The field order_mod is not valid.'],
   ['notes that are not text', { comment: 12 }, 'The field comment is not valid.'],
 ])('refuses %s as a request of the wrong shape', async (_what, over, msg) => {
-  const { status, body } = await server.api('/biorder', pickup(over));
-  expect(status).toBe(400);
-  expect(body).toEqual({ success: false, msg });
+  expect(await server.refusal('/biorder', { ...pickup(), ...over })).toEqual({ status: 400, body: { success: false, msg } });
 });

@@ -1,33 +1,46 @@
+import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  ErrorReply,
+  type BiorderRequest,
+  type CancelOrderRequest,
+  type FeedbackRequest,
+  type GetOrdersRequest,
+  type Id,
+  type Order,
+  type Product,
+} from '../contract/calls.js';
+import { DevDone } from '../standins/dev-schemas.js';
+import type { MenuItem } from '../rules/pricing.js';
+import { databaseFile } from '../storage/database.js';
+import {
   BLOCKED_MOBILE,
+  checked,
   DEMO,
   HOME_LOCATION,
   OTHER,
   line,
   marker,
+  outboxOf,
   productsOf,
   startServer,
   verifyNumber,
-  type CatalogueProduct,
-  type MenuItem,
-  type OrderRecord,
   type TestServer,
 } from './harness.js';
 
 let server: TestServer;
-const catalogue: Record<number, Map<string, CatalogueProduct>> = {};
+const catalogue: Record<number, Map<string, Product>> = {};
 
 beforeAll(async () => {
   server = await startServer();
-  for (const store of [1, 2, 3, 4, 5, 7]) catalogue[store] = await productsOf(server, store);
+  for (const store of [1, 2, 3, 4, 5, 7, 10]) catalogue[store] = await productsOf(server, store);
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-const at = (store: number) => catalogue[store] as Map<string, CatalogueProduct>;
+const at = (store: number) => catalogue[store] as Map<string, Product>;
 
-type Body = Record<string, unknown> & { product: Record<string, unknown>[] };
+type Body = BiorderRequest;
 
 const order = (over: Partial<Body>): Body => ({
   menu_id: 1,
@@ -68,10 +81,28 @@ const pickupOrder = (): Body =>
     product: [marker('-', 'Mode : Pick Up', 0), line(at(4), { product: 'Aloo Paratha', quantity: 2 }), line(at(4), { product: 'Kashmiri Chai', quantity: 1 })],
   });
 
-async function ordersOf(caller: { mobile_no: string; device_id: string }) {
-  const { body } = await server.api('/get_orders', caller);
-  expect(body.success).toBe(true);
-  return body.orders as OrderRecord[];
+const replaceLine = (body: Body, index: number, entry: Body['product'][number], total: number): Body => {
+  body.product[index] = entry;
+  body.total = total;
+  return body;
+};
+
+/** The Karahi House order with other free toppings on its first line, or another change to that line; free toppings leave the total as it is. */
+const karahiWith = (free: string[], change: Partial<Body['product'][number]> = {}): Body =>
+  replaceLine(karahiOrder(), 0, { ...line(at(1), { product: 'Chicken Karahi (half)', quantity: 2, free, paid: ['Extra Naan', 'Raita'] }), ...change }, 3532);
+
+/** Gives a product of the seeded catalogue another per-order maximum, in a form the platform sends. */
+function setMaxQuantity(name: string, max: number | string): void {
+  const db = new BetterSqlite3(databaseFile(server.dataDir));
+  try {
+    db.prepare('UPDATE products SET max_quantity = ? WHERE name = ?').run(max, name);
+  } finally {
+    db.close();
+  }
+}
+
+async function ordersOf(caller: GetOrdersRequest): Promise<Order[]> {
+  return (await server.call('/get_orders', caller)).orders;
 }
 
 async function stockOf(store: number, name: string) {
@@ -80,8 +111,7 @@ async function stockOf(store: number, name: string) {
 
 describe('biorder', () => {
   it('keeps an accepted order with its bill and takes the units from stock', async () => {
-    const { status, body } = await server.api('/biorder', karahiOrder());
-    expect(status).toBe(200);
+    const body = await server.call('/biorder', karahiOrder());
     expect(body.success).toBe(true);
     expect(body.msg).toMatch(/order #\d+ has been placed/);
 
@@ -120,7 +150,7 @@ describe('biorder', () => {
       'no notes at all',
       () => {
         const { comment: _, ...body } = karahiOrder();
-        return body as Body;
+        return body;
       },
     ],
     ['a pick-up order', pickupOrder],
@@ -135,6 +165,19 @@ describe('biorder', () => {
         }),
     ],
     [
+      'exactly the per-order maximum: 2 x 1899.50 with 16% tax and 150 delivery',
+      () => order({ total: 4556.84, product: [line(at(1), { product: 'Mutton Karahi (half)', quantity: 2 })] }),
+    ],
+    [
+      'a total exactly at the minimum order: 90 + 160 and 50 delivery at a minimum of 300',
+      () =>
+        order({
+          menu_id: 7,
+          total: 300,
+          product: [line(at(7), { product: 'Potatoes', quantity: 1 }), line(at(7), { product: 'Tomatoes', quantity: 1 })],
+        }),
+    ],
+    [
       'a line left at quantity 0',
       () => {
         const body = karahiOrder();
@@ -143,7 +186,7 @@ describe('biorder', () => {
       },
     ],
   ])('accepts %s', async (_, build) => {
-    const { body } = await server.api('/biorder', build());
+    const body = await server.call('/biorder', build());
     expect(body).toMatchObject({ success: true });
   });
 
@@ -164,24 +207,18 @@ describe('biorder', () => {
     [1148.985, false],
     [1148.99, false],
   ])('settles a bill ending in half a cent by its cent: %s accepted %s', async (total, accepted) => {
-    const { body } = await server.api('/biorder', margherita(total));
+    const body = await server.call('/biorder', margherita(total));
     expect(body.success).toBe(accepted);
     if (accepted) expect((await ordersOf(DEMO))[0]?.total).toBe('1148.98');
     else expect(body.msg).toMatch(/total does not match .*1148\.98 Rs/);
   });
 
   it('keeps pick-up orders without delivery charges, marked as pick-up', async () => {
-    await server.api('/biorder', pickupOrder());
+    await server.call('/biorder', pickupOrder());
     const [newest] = await ordersOf(DEMO);
     expect(newest.total).toBe('390.00');
     expect((JSON.parse(newest.menuitems) as MenuItem[]).map((i) => i.name)).toEqual(['Mode : Pick Up', 'Aloo Paratha', 'Kashmiri Chai']);
   });
-
-  const replaceLine = (body: Body, index: number, entry: Record<string, unknown>, total: number): Body => {
-    body.product[index] = entry;
-    body.total = total;
-    return body;
-  };
 
   it.each<[string, () => Body, RegExp]>([
     ['a total one cent below the bill', () => ({ ...karahiOrder(), total: 3531.99 }), /total does not match .*3532\.00 Rs/],
@@ -208,6 +245,11 @@ describe('biorder', () => {
     ],
     ['a closed store', () => order({ menu_id: 3, total: 854, product: [line(at(3), { product: 'Beef Nihari', quantity: 1 })] }), /Nihari & Co\. is closed now/],
     [
+      'a store closed with the text "0"',
+      () => order({ menu_id: 10, total: 316, product: [line(at(10), { product: 'Cola 1.5 L', quantity: 1 })] }),
+      /Night Owl Groceries is closed now/,
+    ],
+    [
       'pick-up at a store that only delivers',
       () => order({ menu_id: '2', order_mod: 'Self_Pickup', total: 367.5, product: [line(at(2), { product: 'Garlic Bread', quantity: 1 })] }),
       /does not offer pick-up/,
@@ -233,48 +275,23 @@ describe('biorder', () => {
       () => replaceLine(karahiOrder(), 1, line(at(7), { product: 'Bananas', quantity: 1 }), 3481.5),
       /not sold by Lahori Karahi House/,
     ],
-    [
-      'more free toppings than allowed',
-      () =>
-        replaceLine(
-          karahiOrder(),
-          0,
-          line(at(1), {
-            product: 'Chicken Karahi (half)',
-            quantity: 2,
-            free: ['Green Chillies', 'Ginger Julienne', 'Fresh Coriander'],
-            paid: ['Extra Naan', 'Raita'],
-          }),
-          3532,
-        ),
-      /only 2 free toppings/,
-    ],
+    ['more free toppings than allowed', () => karahiWith(['Green Chillies', 'Ginger Julienne', 'Fresh Coriander']), /only 2 free toppings/],
     [
       'a paid topping sent as a free one',
-      () => {
-        const body = karahiOrder();
-        const first = body.product[0] as { freeTopping: unknown[]; paidTopping: unknown[] };
-        first.freeTopping = [...first.freeTopping, first.paidTopping[0]];
-        return body;
-      },
+      () => karahiWith(['Green Chillies', 'Ginger Julienne', 'Extra Naan']),
       /topping chosen for Chicken Karahi \(half\) is not available/,
     ],
     [
-      'a unit price that leaves out the paid toppings',
-      () =>
-        replaceLine(
-          karahiOrder(),
-          0,
-          line(at(1), {
-            product: 'Chicken Karahi (half)',
-            quantity: 2,
-            paid: ['Extra Naan', 'Raita'],
-            price: 1250,
-          }),
-          3532,
-        ),
-      /price of Chicken Karahi \(half\) has changed/,
+      'a topping id the catalogue does not have',
+      () => karahiWith([], { freeTopping: [{ id: 99999 }] }),
+      /topping chosen for Chicken Karahi \(half\) is not available/,
     ],
+    [
+      "another product's topping",
+      () => karahiWith([], { freeTopping: line(at(1), { product: 'Chicken Karahi (full)', quantity: 1, free: ['Green Chillies'] }).freeTopping }),
+      /topping chosen for Chicken Karahi \(half\) is not available/,
+    ],
+    ['a unit price that leaves out the paid toppings', () => karahiWith([], { price: 1250 }), /price of Chicken Karahi \(half\) has changed/],
     [
       'only lines at quantity 0',
       () => order({ total: 150, product: [line(at(1), { product: 'Mint Margarita', quantity: 0 }), marker('-', 'Delivery Charges', 150)] }),
@@ -282,25 +299,32 @@ describe('biorder', () => {
     ],
   ])('refuses %s', async (_, build, msg) => {
     const before = (await ordersOf(DEMO)).length;
-    const { status, body } = await server.api('/biorder', build());
-    expect(status).toBe(200);
+    const body = await server.call('/biorder', build());
     expect(body.success).toBe(false);
     expect(body.msg).toMatch(msg);
     expect(await ordersOf(DEMO)).toHaveLength(before);
   });
 
+  it.each([0, '0', ''])('sets no per-order maximum for a product whose max_quantity is %j, as the app reads it', async (max) => {
+    setMaxQuantity('Farm Eggs (12)', max);
+    expect((await productsOf(server, 7)).get('Farm Eggs (12)')?.max_quantity).toBe(max);
+    // 4 x 420 and 50 delivery, beyond the seeded maximum of 3.
+    const body = await server.call('/biorder', order({ menu_id: 7, total: 1730, product: [line(at(7), { product: 'Farm Eggs (12)', quantity: 4 })] }));
+    expect(body).toMatchObject({ success: true });
+  });
+
   it('holds the last unit for an order until it is cancelled', async () => {
     // Cooking oil: one bottle at 640 with 18% tax, 50 delivery.
     const oil = () => order({ menu_id: 7, total: 805.2, product: [line(at(7), { product: 'Cooking Oil 1 L', quantity: 1 })] });
-    expect((await server.api('/biorder', oil())).body.success).toBe(true);
+    expect((await server.call('/biorder', oil())).success).toBe(true);
     expect(await stockOf(7, 'Cooking Oil 1 L')).toBe(0);
-    const second = await server.api('/biorder', { ...oil(), comment: 'One more bottle' });
-    expect(second.body).toMatchObject({ success: false, msg: 'Sorry, Cooking Oil 1 L is out of stock.' });
+    const second = await server.call('/biorder', { ...oil(), comment: 'One more bottle' });
+    expect(second).toMatchObject({ success: false, msg: 'Sorry, Cooking Oil 1 L is out of stock.' });
 
     const [placed] = await ordersOf(DEMO);
-    await server.api('/cancel_order', { ...DEMO, reason: 'Changed my mind', orderId: placed.id });
+    await server.call('/cancel_order', { ...DEMO, reason: 'Changed my mind', orderId: placed.id });
     expect(await stockOf(7, 'Cooking Oil 1 L')).toBe(1);
-    expect((await server.api('/biorder', oil())).body.success).toBe(true);
+    expect((await server.call('/biorder', oil())).success).toBe(true);
   });
 });
 
@@ -309,12 +333,17 @@ describe('a repeated order', () => {
     vi.useRealTimers();
   });
 
-  const place = async (body: Body) => (await server.api('/biorder', body)).body;
+  const place = (body: Body) => server.call('/biorder', body);
 
-  it('answers a retry of a pending order with the first reply and places nothing new', async () => {
+  it.each([
+    ['at once', 0],
+    ['a minute and 59 seconds later', 119_000],
+  ])('answers a retry of a pending order sent %s with the first reply and places nothing new', async (_, later) => {
     const before = (await ordersOf(DEMO)).length;
     const first = await place(karahiOrder());
     expect(first.success).toBe(true);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + later);
     expect(await place(karahiOrder())).toEqual(first);
     expect(await ordersOf(DEMO)).toHaveLength(before + 1);
   });
@@ -330,6 +359,7 @@ describe('a repeated order', () => {
 
   it.each<[string, () => Body]>([
     ['other notes', () => ({ ...karahiOrder(), comment: 'No onions please' })],
+    ['other free toppings', () => karahiWith(['Fresh Coriander'])],
     ['another address', () => ({ ...karahiOrder(), order_adr: '14-Near Data Darbar-Data Darbar Road' })],
     ['another delivery position', () => ({ ...karahiOrder(), order_loc: '31.57890,74.30381' })],
     [
@@ -360,7 +390,7 @@ describe('a repeated order', () => {
     expect(await ordersOf(DEMO)).toHaveLength(before + 2);
   });
 
-  it.each<[string, (orderId: number) => Promise<void>]>([
+  it.each<[string, (orderId: Id) => Promise<void>]>([
     [
       'the store has accepted the first',
       async (id) => {
@@ -370,7 +400,7 @@ describe('a repeated order', () => {
     [
       'the customer has cancelled the first',
       async (id) => {
-        await server.api('/cancel_order', { ...DEMO, reason: 'Wrong address', orderId: id });
+        await server.call('/cancel_order', { ...DEMO, reason: 'Wrong address', orderId: id });
       },
     ],
     [
@@ -411,13 +441,13 @@ describe('get_orders', () => {
     expect(byStatus(5).map((o) => o.review === '')).toEqual([true, false]);
     expect(byStatus(5)[1].review).toMatchObject({ rating: '5', comments: expect.any(String), created_at: expect.any(String) });
     for (const o of orders) {
-      for (const item of JSON.parse(o.menuitems))
+      for (const item of JSON.parse(o.menuitems) as MenuItem[])
         expect(item).toMatchObject({ name: expect.any(String), price: expect.any(Number), quantity: expect.any(Number) });
     }
   });
 
   it('answers the store logo folder as a prefix ending in "/"', async () => {
-    const { body } = await server.api('/get_orders', DEMO);
+    const body = await server.call('/get_orders', DEMO);
     expect(body.path).toBe(`${server.base}/pictures/stores/`);
     const logo = await fetch(body.path + body.orders[0].store.logo);
     expect(logo.status).toBe(200);
@@ -449,13 +479,13 @@ describe('cancel_order', () => {
 
   it.each([1, 2, 3])('cancels an own order in status %i and keeps it as cancelled', async (status) => {
     const target = await seeded(status);
-    const { body } = await server.api('/cancel_order', { ...DEMO, reason: 'Ordered by mistake', orderId: String(target.id) });
+    const body = await server.call('/cancel_order', { ...DEMO, reason: 'Ordered by mistake', orderId: String(target.id) });
     expect(body).toEqual({ success: true, msg: 'Your order has been cancelled.' });
     const after = (await ordersOf(DEMO)).find((o) => o.id === target.id)!;
     expect(after).toMatchObject({ statuse_id: 6, status: { value: 'Cancelled' } });
   });
 
-  it.each<[string, () => Promise<Record<string, unknown>>, RegExp]>([
+  it.each<[string, () => Promise<Partial<CancelOrderRequest> & Pick<CancelOrderRequest, 'orderId'>>, RegExp]>([
     ['an order already on its way', async () => ({ ...DEMO, orderId: (await seeded(4)).id }), /no longer be cancelled/],
     ['a delivered order', async () => ({ ...DEMO, orderId: (await seeded(5)).id }), /no longer be cancelled/],
     ['a cancelled order', async () => ({ ...DEMO, orderId: (await seeded(6)).id }), /already been cancelled/],
@@ -465,7 +495,7 @@ describe('cancel_order', () => {
     ['a blank reason', async () => ({ ...DEMO, orderId: (await seeded(1)).id, reason: '   ' }), /mention the reason/],
   ])('refuses %s', async (_, build, msg) => {
     const before = await ordersOf(DEMO);
-    const { body } = await server.api('/cancel_order', { reason: 'Too late', ...(await build()) });
+    const body = await server.call('/cancel_order', { ...DEMO, reason: 'Too late', ...(await build()) });
     expect(body.success).toBe(false);
     expect(body.msg).toMatch(msg);
     expect(await ordersOf(DEMO)).toEqual(before);
@@ -477,28 +507,28 @@ describe('send_feedback', () => {
 
   it("records a rating and comments once, shows them on the order and among the store's reviews", async () => {
     const target = await awaitingFeedback();
-    const { body } = await server.api('/send_feedback', { ...DEMO, orderId: target.id, comment: 'Fresh and on time', rating: '4' });
+    const body = await server.call('/send_feedback', { ...DEMO, orderId: target.id, comment: 'Fresh and on time', rating: '4' });
     expect(body).toEqual({ success: true, msg: 'Thank you for your feedback!' });
 
     const after = (await ordersOf(DEMO)).find((o) => o.id === target.id)!;
     expect(after.review).toMatchObject({ rating: '4', comments: 'Fresh and on time' });
-    const reviews = await server.api('/get_reviews', { store_id: 9 });
-    expect(reviews.body.content[0]).toMatchObject({ rating: '4', client_name: 'Ayesha Khan', comments: 'Fresh and on time' });
-    const { body: dir } = await server.api('/get_categories', { uuid: 'i am uid' });
-    expect(dir.store_content.grocery.find((s: { id: unknown }) => s.id === 9).AvgRating).toBe(4.5);
+    const reviews = await server.call('/get_reviews', { store_id: 9 });
+    expect(reviews.content[0]).toMatchObject({ rating: '4', client_name: 'Ayesha Khan', comments: 'Fresh and on time' });
+    const dir = await server.call('/get_categories', { uuid: 'i am uid' });
+    expect(dir.store_content.grocery.find((s) => s.id === 9)?.AvgRating).toBe(4.5);
 
-    const again = await server.api('/send_feedback', { ...DEMO, orderId: target.id, rating: '1' });
-    expect(again.body).toMatchObject({ success: false, msg: expect.stringMatching(/already sent feedback/) });
+    const again = await server.call('/send_feedback', { ...DEMO, orderId: target.id, rating: '1' });
+    expect(again).toMatchObject({ success: false, msg: expect.stringMatching(/already sent feedback/) });
   });
 
   it('accepts feedback without rating and comments', async () => {
     const target = await awaitingFeedback();
-    const { body } = await server.api('/send_feedback', { ...DEMO, orderId: target.id });
+    const body = await server.call('/send_feedback', { ...DEMO, orderId: target.id });
     expect(body.success).toBe(true);
     expect((await ordersOf(DEMO)).find((o) => o.id === target.id)!.review).toMatchObject({ comments: '' });
   });
 
-  it.each<[string, () => Promise<Record<string, unknown>>, RegExp]>([
+  it.each<[string, () => Promise<Partial<FeedbackRequest> & Pick<FeedbackRequest, 'orderId'>>, RegExp]>([
     [
       'an order not delivered yet',
       async () => ({ ...DEMO, orderId: (await ordersOf(DEMO)).find((o) => o.statuse_id === 3)!.id }),
@@ -516,16 +546,17 @@ describe('send_feedback', () => {
     ],
     ["another customer's order", async () => ({ ...DEMO, orderId: (await ordersOf(OTHER))[0].id }), /could not be found/],
   ])('refuses feedback on %s', async (_, build, msg) => {
-    const { body } = await server.api('/send_feedback', { rating: '5', ...(await build()) });
+    const body = await server.call('/send_feedback', { ...DEMO, rating: '5', ...(await build()) });
     expect(body.success).toBe(false);
     expect(body.msg).toMatch(msg);
   });
 
   it('refuses a rating outside 1 to 5 as a malformed request', async () => {
     const target = await awaitingFeedback();
-    const { status, body } = await server.api('/send_feedback', { ...DEMO, orderId: target.id, rating: '6' });
-    expect(status).toBe(400);
-    expect(body).toMatchObject({ success: false, msg: 'The field rating is not valid.' });
+    expect(await server.refusal('/send_feedback', { ...DEMO, orderId: target.id, rating: '6' })).toEqual({
+      status: 400,
+      body: { success: false, msg: 'The field rating is not valid.' },
+    });
   });
 });
 
@@ -533,14 +564,14 @@ describe('development endpoints', () => {
   it('move an order on, with the reason its new status carries', async () => {
     const pending = (await ordersOf(DEMO)).find((o) => o.statuse_id === 1)!;
     const declined = await server.post(`/dev/orders/${pending.id}/status`, { statuse_id: 7, reason: 'Out of basmati today' });
-    expect(declined.body.success).toBe(true);
+    expect(checked(DevDone, declined.body).success).toBe(true);
     const after = (await ordersOf(DEMO)).find((o) => o.id === pending.id)!;
     expect(after).toMatchObject({ statuse_id: 7, status: { value: 'Declined' }, declin_reason: 'Out of basmati today' });
     expect((await server.post('/dev/orders/99999/status', { statuse_id: 5 })).status).toBe(404);
   });
 
   it('reset the database to the demo data', async () => {
-    await server.api('/biorder', pickupOrder());
+    await server.call('/biorder', pickupOrder());
     expect(await ordersOf(DEMO)).toHaveLength(10);
     await server.reset();
     expect(await ordersOf(DEMO)).toHaveLength(9);
@@ -562,23 +593,23 @@ describe('development endpoints', () => {
     await server.reset('new-customer');
     expect(await ordersOf(DEMO)).toEqual([]);
     const profile = { username: 'Ayesha Khan', usermobile: DEMO.mobile_no, token_data: '', device_id: DEMO.device_id };
-    expect((await server.api('/bioData', profile)).body).toMatchObject({ success: false, code: 4 });
+    expect(await server.call('/bioData', profile)).toMatchObject({ success: false, code: 4 });
     await verifyNumber(server, DEMO.mobile_no, DEMO.device_id);
-    expect((await server.api('/bioData', profile)).body).toMatchObject({ success: true });
+    expect(await server.call('/bioData', profile)).toMatchObject({ success: true });
   });
 
   it('forget the codes sent and the code checks passed at a reset', async () => {
     await verifyNumber(server, '923214445566', 'sara-phone');
     await server.reset();
-    expect(await (await fetch(`${server.base}/dev/outbox.json`)).json()).toEqual([]);
+    expect(await outboxOf(server)).toEqual([]);
     const profile = { username: 'Sara', usermobile: '923214445566', token_data: '', device_id: 'sara-phone' };
-    expect((await server.api('/bioData', profile)).body).toMatchObject({ success: false, code: 4 });
+    expect(await server.call('/bioData', profile)).toMatchObject({ success: false, code: 4 });
   });
 
   it('refuse an unknown scenario, naming the known ones', async () => {
     const { status, body } = await server.post('/dev/reset', { scenario: 'nope' });
     expect(status).toBe(400);
-    expect(body.msg).toContain('demo, no-orders, pending-and-delivered, new-customer');
+    expect(checked(ErrorReply, body).msg).toContain('demo, no-orders, pending-and-delivered, new-customer');
   });
 
   const posts: [string, string][] = [
@@ -603,6 +634,6 @@ describe('development endpoints', () => {
       expect(await response.json()).toMatchObject({ success: false, msg: expect.stringContaining('JSON') });
     }
     expect((await ordersOf(DEMO)).map((o) => o.statuse_id)).toEqual([1, 2, 3, 4, 5, 5, 6, 7, 8]);
-    expect(await (await fetch(`${server.base}/dev/outbox.json`)).json()).toEqual([]);
+    expect(await outboxOf(server)).toEqual([]);
   });
 });

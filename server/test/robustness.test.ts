@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { BLOCKED_MOBILE, DEMO, HOME_LOCATION, OTHER, line, productsOf, startServer, type Reply, type TestServer } from './harness.js';
+import { Value } from 'typebox/value';
+import { CALLS, ErrorReply, type CallPath } from '../contract/calls.js';
+import { DevDone } from '../standins/dev-schemas.js';
+import { BLOCKED_MOBILE, DEMO, HOME_LOCATION, OTHER, line, productsOf, startServer, type Answer, type TestServer } from './harness.js';
 
 let server: TestServer;
 
@@ -50,6 +53,13 @@ const RAW_BODIES: [string, string][] = [
   ['<xml/>', 'application/xml'],
 ];
 
+/** The shape a reply must have: the call's reply with 200, the contract's error reply otherwise. */
+function shapeOf(path: string, status: number) {
+  if (status !== 200) return ErrorReply;
+  const call = path.replace(/^\/api\/v1/, '');
+  return Object.hasOwn(CALLS, call) ? CALLS[call as CallPath].reply : DevDone;
+}
+
 /** Every variation of a body: each field removed, and each field given each bad value. */
 function variations(body: Record<string, unknown>): unknown[] {
   const out: unknown[] = [];
@@ -65,17 +75,17 @@ function variations(body: Record<string, unknown>): unknown[] {
 async function snapshot() {
   const stores = [...Array(10).keys()].map((i) => i + 1);
   return {
-    directory: (await server.api('/get_categories', { uuid: 'i am uid' })).body,
-    catalogues: await Promise.all(stores.map((id) => server.api('/get_products', { store_id: id }).then((r) => r.body))),
-    reviews: await Promise.all(stores.map((id) => server.api('/get_reviews', { store_id: id }).then((r) => r.body))),
-    demoOrders: (await server.api('/get_orders', DEMO)).body,
-    otherOrders: (await server.api('/get_orders', OTHER)).body,
+    directory: await server.call('/get_categories', { uuid: 'i am uid' }),
+    catalogues: await Promise.all(stores.map((id) => server.call('/get_products', { store_id: id }))),
+    reviews: await Promise.all(stores.map((id) => server.call('/get_reviews', { store_id: id }))),
+    demoOrders: await server.call('/get_orders', DEMO),
+    otherOrders: await server.call('/get_orders', OTHER),
   };
 }
 
 it('answers hundreds of malformed requests without a server error and leaves the data as it was', async () => {
   const karahi = await productsOf(server, 1);
-  const orders = (await server.api('/get_orders', DEMO)).body.orders as { id: number; statuse_id: number }[];
+  const { orders } = await server.call('/get_orders', DEMO);
   const inStatus = (s: number) => orders.find((o) => o.statuse_id === s)?.id;
   const orderLine = line(karahi, { product: 'Chicken Karahi (half)', quantity: 1, free: ['Green Chillies'], paid: ['Raita'] });
 
@@ -121,18 +131,13 @@ it('answers hundreds of malformed requests without a server error and leaves the
   const before = await snapshot();
   const failures: string[] = [];
   for (const [path, body, type] of requests) {
-    const reply: Reply = await server.post(path, body, type).then(
+    const reply: Answer = await server.post(path, body, type).then(
       (r) => r,
       (e: Error) => ({ status: 0, body: e.message }),
     );
     const raw = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
     const ok =
-      reply.status > 0 &&
-      reply.status < 500 &&
-      typeof reply.body === 'object' &&
-      typeof reply.body.success === 'boolean' &&
-      (reply.status === 200 || (reply.body.success === false && typeof reply.body.msg === 'string')) &&
-      !/node_modules|\.[jt]s:\d+|at \w+ \(/.test(raw);
+      reply.status > 0 && reply.status < 500 && Value.Check(shapeOf(path, reply.status), reply.body) && !/node_modules|\.[jt]s:\d+|at \w+ \(/.test(raw);
     if (!ok) failures.push(`${path} ${String(type ?? '')} ${JSON.stringify(body).slice(0, 120)} -> ${reply.status} ${raw.slice(0, 200)}`);
   }
   expect(failures).toEqual([]);

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BLOCKED_MOBILE, DEMO, line, productsOf, startServer, verifyNumber, type TestServer } from './harness.js';
+import type { BioDataRequest, GetOrdersRequest } from '../contract/calls.js';
+import { SendCodeReply } from '../standins/dev-schemas.js';
+import { BLOCKED_MOBILE, checked, DEMO, line, outboxOf, productsOf, startServer, verifyNumber, type Answer, type TestServer } from './harness.js';
 
 let server: TestServer;
 const logLines: string[] = [];
@@ -21,15 +23,13 @@ const laterBy = (ms: number) => {
 const sendCode = (phone: string, device_id: string) => server.post('/dev/phone/send-code', { phone, device_id });
 const signIn = (verificationId: unknown, code: unknown, device_id: string) => server.post('/dev/phone/sign-in', { verificationId, code, device_id });
 
-async function outbox() {
-  return (await (await fetch(`${server.base}/dev/outbox.json`)).json()) as { phone: string; code: string; sentAt: string }[];
-}
+const outbox = () => outboxOf(server);
 
 /** Asks for a code and reads it from the outbox. */
 async function codeFor(phone: string, device: string) {
-  const { body } = await sendCode(phone, device);
+  const { verificationId } = checked(SendCodeReply, (await sendCode(phone, device)).body);
   const code = (await outbox()).find((entry) => entry.phone === phone)!.code;
-  return { verificationId: body.verificationId as string, code };
+  return { verificationId, code };
 }
 
 describe('the SMS stand-in', () => {
@@ -37,7 +37,7 @@ describe('the SMS stand-in', () => {
     logLines.length = 0;
     const sent = await sendCode('+923214445566', 'sara-phone');
     expect(sent.status).toBe(200);
-    expect(Object.keys(sent.body)).toEqual(['verificationId']);
+    const { verificationId } = checked(SendCodeReply, sent.body);
     await sendCode('+923331112222', 'bilal-device');
 
     const [newest, first] = await outbox();
@@ -47,14 +47,14 @@ describe('the SMS stand-in', () => {
     const page = await (await fetch(`${server.base}/dev/outbox`)).text();
     expect(page).toContain(`<td>+923214445566</td><td><b>${first!.code}</b></td>`);
 
-    const accepted = await signIn(sent.body.verificationId, first!.code, 'sara-phone');
+    const accepted = await signIn(verificationId, first!.code, 'sara-phone');
     expect(accepted.body).toEqual({ success: true, phone: '+923214445566' });
-    const again = await signIn(sent.body.verificationId, first!.code, 'sara-phone');
+    const again = await signIn(verificationId, first!.code, 'sara-phone');
     expect(again.body).toMatchObject({ success: false, error: expect.stringMatching(/already been used/) });
     for (const reply of [sent, accepted, again]) expect(JSON.stringify(reply.body)).not.toContain(first!.code);
   });
 
-  it.each<[string, (v: { verificationId: string; code: string }) => Promise<unknown>, RegExp]>([
+  it.each<[string, (v: { verificationId: string; code: string }) => Promise<Answer>, RegExp]>([
     ['a wrong code', (v) => signIn(v.verificationId, v.code === '000000' ? '111111' : '000000', 'sara-phone'), /not correct/],
     ['the code from another device', (v) => signIn(v.verificationId, v.code, 'other-phone'), /not known/],
     ['an unknown verification', (v) => signIn('no-such-id', v.code, 'sara-phone'), /not known/],
@@ -76,7 +76,7 @@ describe('the SMS stand-in', () => {
     ],
   ])('refuses %s', async (_, attempt, error) => {
     const verification = await codeFor('+923214445566', 'sara-phone');
-    const reply = (await attempt(verification)) as { status: number; body: unknown };
+    const reply = await attempt(verification);
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ success: false, error: expect.stringMatching(error) });
   });
@@ -113,15 +113,15 @@ describe('the SMS stand-in', () => {
 describe('binding a number with /bioData', () => {
   const sara = { username: 'Sara Malik', usermobile: '923214445566', token_data: 'sara-token', device_id: 'sara-phone' };
   const saraCaller = { mobile_no: sara.usermobile, device_id: sara.device_id };
-  const bioData = async (body: Record<string, unknown>) => (await server.api('/bioData', body)).body;
-  const ordersOf = async (caller: { mobile_no: string; device_id: string }) => (await server.api('/get_orders', caller)).body.orders as { id: number }[];
+  const bioData = (body: BioDataRequest) => server.call('/bioData', body);
+  const ordersOf = async (caller: GetOrdersRequest) => (await server.call('/get_orders', caller)).orders;
 
   it('binds a number checked on that device, which may then order and update its profile without a code', async () => {
     await verifyNumber(server, sara.usermobile, sara.device_id);
     expect(await bioData(sara)).toMatchObject({ success: true, code: 1, msg: expect.stringContaining('Sara Malik') });
 
     const products = await productsOf(server, 4);
-    const placed = await server.api('/biorder', {
+    const placed = await server.call('/biorder', {
       menu_id: 4,
       device_id: sara.device_id,
       order_loc: '31.57889,74.30381',
@@ -131,7 +131,7 @@ describe('binding a number with /bioData', () => {
       total: 120,
       product: [line(products, { product: 'Aloo Paratha', quantity: 1 })],
     });
-    expect(placed.body.success).toBe(true);
+    expect(placed.success).toBe(true);
 
     laterBy(60 * 60_000);
     expect(await bioData({ ...sara, username: 'Sara M.', token_data: 'new-token' })).toMatchObject({ success: true, code: 1 });
@@ -185,7 +185,7 @@ describe('binding a number with /bioData', () => {
     await verifyNumber(server, BLOCKED_MOBILE, sara.device_id);
     expect(await bioData({ ...sara, usermobile: BLOCKED_MOBILE })).toMatchObject({ success: false, code: 3, msg: expect.any(String) });
     expect(await bioData({ ...sara, usermobile: BLOCKED_MOBILE, device_id: 'unchecked-phone' })).toMatchObject({ code: 4 });
-    const order = await server.api('/biorder', {
+    const order = await server.call('/biorder', {
       menu_id: 4,
       device_id: sara.device_id,
       order_loc: '',
@@ -195,7 +195,7 @@ describe('binding a number with /bioData', () => {
       total: 0,
       product: [],
     });
-    expect(order.body.success).toBe(false);
+    expect(order.success).toBe(false);
   });
 
   it.each([

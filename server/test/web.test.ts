@@ -2,7 +2,8 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { productsOf, startServer, type TestServer } from './harness.js';
+import { ErrorReply } from '../contract/calls.js';
+import { checked, productsOf, startServer, type TestServer } from './harness.js';
 
 let server: TestServer;
 
@@ -32,10 +33,10 @@ function rawGet(base: string, path: string): Promise<{ status: number; body: str
 
 describe('pictures', () => {
   it('serves the pictures the directory and the catalogue name, as PNG', async () => {
-    const { body } = await server.api('/get_categories', { uuid: 'i am uid' });
+    const body = await server.call('/get_categories', { uuid: 'i am uid' });
     const store = body.store_content.food[0];
     const sub = store.categories[0].subcategories[0];
-    const product = (await productsOf(server, store.id)).values().next().value as unknown as { pic1: string };
+    const [product] = (await productsOf(server, store.id)).values();
     for (const address of [
       store.photourl,
       `${body.store_folder}/${store.logo}`,
@@ -159,7 +160,7 @@ describe('outside development mode', () => {
   it.each(['/dev/reset', '/dev/orders/1/status', '/dev/push/register', '/dev/phone/send-code', '/dev/phone/sign-in'])('%s does not exist', async (path) => {
     const { status, body } = await production.post(path, { statuse_id: 5 });
     expect(status).toBe(404);
-    expect(body.success).toBe(false);
+    expect(checked(ErrorReply, body).success).toBe(false);
   });
 
   it.each(['/dev/outbox', '/dev/outbox.json', '/dev/push/events?token=AAAAAAAAAAAAAAAAAAAAAAAA'])('GET %s does not exist', async (path) => {

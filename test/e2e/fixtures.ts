@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type Page, devices, expect, test as base } from '@playwright/test';
-import type { ScenarioName } from '../../server/scenarios';
+import type { ScenarioName } from '../../server/standins/scenarios';
 
 export const DEFAULT_ADDRESS = {
   id: 1700000000000,

@@ -6,7 +6,7 @@ const view = 'src/app/directory/stores.view.ts';
 const port = 'src/platform/maps.ts';
 const double = 'src/platform/testing/fakes.ts';
 const web = 'src/platform/web/http.ts';
-const server = 'server/api.ts';
+const server = 'server/routes/api.ts';
 const core = 'src/app/core/routes.ts';
 const appTest = 'src/app/core/navigator.test.ts';
 const harness = 'src/testing/test-app.ts';
@@ -124,8 +124,8 @@ describe('layering', { timeout: 60_000 }, () => {
     [
       'the server importing the app',
       server,
-      "import type { Order } from '../src/app/core/records.js';\nexport type Placed = Order;",
-      /^Bad layering: the reference server .* not "\.\.\/src\/app\/core\/records\.js"\.$/,
+      "import type { Order } from '../../src/app/core/records.js';\nexport type Placed = Order;",
+      /^Bad layering: the reference server .* not "\.\.\/\.\.\/src\/app\/core\/records\.js"\.$/,
     ],
   ])('refuses %s', async (_case, filePath, code, message) => {
     const found = await problems(filePath, code);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 // The one place the check's tests reach the reference server.
-import { buildServer } from '../../server/app';
+import { buildServer } from '../../server/startup/app';
 import { checkServer } from './check';
 import { main } from './main';
 import { parseOptions, UsageError } from './options';

@@ -1,5 +1,6 @@
 // Every figure shown from the cart, computed in one place from the live cart
 // lines. Nothing is rounded here: screens format what they show.
+// The server prices the same cart (server/rules/pricing.ts) and refuses a total a cent off; test/contract/cart-pricing.test.ts holds the two together.
 import type { CartLine, Topping } from './records';
 import { isSet, toDecimal } from './values';
 

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { distanceKm, parsePosition } from './geo.js';
+import { distanceKm, parsePosition } from '../rules/geo.js';
 
 /** How far a named place may be from the position and still describe it. */
 const REACH_KM = 3;

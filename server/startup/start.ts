@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
 import { buildServer } from './app.js';
-import { deleteDatabase } from './database.js';
-import { originOf, type ContentOrigins } from './headers.js';
-import { PACKAGED_APP_ORIGINS } from './cors.js';
-import { DEFAULT_RATE_LIMIT, type RateLimit } from './rate-limit.js';
+import { deleteDatabase } from '../storage/database.js';
+import { originOf, type ContentOrigins } from '../edge/headers.js';
+import { PACKAGED_APP_ORIGINS } from '../edge/cors.js';
+import { DEFAULT_RATE_LIMIT, type RateLimit } from '../edge/rate-limit.js';
 import { codeOf, StartupError } from './startup-error.js';
 
 /** The server's settings, read once at start from the environment and the command line. */

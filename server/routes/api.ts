@@ -2,13 +2,22 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { catalogue, directory } from './catalogue.js';
-import { CALLS, type CallPath, type GetCategoriesReply, type GetOrdersReply, type GetProductsReply, type GetReviewsReply, type Id } from './contract/calls.js';
-import { saveProfile } from './customers.js';
-import type { NumberChecks } from './number-checks.js';
-import { orderLimitProblem } from './order-rules.js';
-import { cancelOrder, ordersOf, placeOrder, sendFeedback } from './orders.js';
-import type { RecentOrders } from './repeat-orders.js';
-import type { ReviewRow, StoreRow } from './schema.js';
+import {
+  CALLS,
+  ErrorReply,
+  type CallPath,
+  type GetCategoriesReply,
+  type GetOrdersReply,
+  type GetProductsReply,
+  type GetReviewsReply,
+  type Id,
+} from '../contract/calls.js';
+import { saveProfile } from '../rules/customers.js';
+import type { NumberChecks } from '../rules/number-checks.js';
+import { orderLimitProblem } from '../rules/order-rules.js';
+import { cancelOrder, ordersOf, placeOrder, sendFeedback } from '../rules/orders.js';
+import type { RecentOrders } from '../rules/repeat-orders.js';
+import type { ReviewRow, StoreRow } from '../storage/schema.js';
 
 export interface PictureFolders {
   stores: string;
@@ -29,10 +38,11 @@ export interface ApiOptions {
 const STORE_NOT_FOUND = 'This store could not be found.';
 
 type Calls = typeof CALLS;
+type Refusal = typeof ErrorReply;
 
-/** A call's route schema from the contract: its request body and the reply it answers. */
-function schemaOf<P extends CallPath>(path: P): { body: Calls[P]['request']; response: { 200: Calls[P]['reply'] } } {
-  return { body: CALLS[path].request, response: { 200: CALLS[path].reply } };
+/** A call's route schema from the contract: its request body, the reply it answers, and the reply to a request it cannot take. */
+function schemaOf<P extends CallPath>(path: P): { body: Calls[P]['request']; response: { 200: Calls[P]['reply']; '4xx': Refusal; '5xx': Refusal } } {
+  return { body: CALLS[path].request, response: { 200: CALLS[path].reply, '4xx': ErrorReply, '5xx': ErrorReply } };
 }
 
 /** The eight calls of the app, all POST with a JSON body. */

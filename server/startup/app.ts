@@ -1,17 +1,17 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifySchemaValidationError, type FastifyServerOptions } from 'fastify';
-import { registerApi, type PictureFolders } from './api.js';
-import { registerCompressionAndCaching } from './caching.js';
-import { connectionOptions, DEFAULT_LIMITS, registerLifetimes, type ConnectionLimits } from './connections.js';
-import { openDatabase, picturesDir } from './database.js';
-import { registerDev } from './dev.js';
-import { registerGeocode } from './geocode.js';
-import { PACKAGED_APP_ORIGINS, registerAppOrigins } from './cors.js';
-import { registerSafeHeaders, type ContentOrigins } from './headers.js';
-import { registerMerchant } from './merchant.js';
-import { NumberChecks } from './number-checks.js';
-import { DEFAULT_RATE_LIMIT, registerRateLimit, type RateLimit } from './rate-limit.js';
-import { RecentOrders } from './repeat-orders.js';
-import { registerWeb } from './web.js';
+import { registerApi, type PictureFolders } from '../routes/api.js';
+import { registerCompressionAndCaching } from '../edge/caching.js';
+import { connectionOptions, DEFAULT_LIMITS, registerLifetimes, type ConnectionLimits } from '../edge/connections.js';
+import { openDatabase, picturesDir } from '../storage/database.js';
+import { registerDev } from '../standins/dev.js';
+import { registerGeocode } from '../standins/geocode.js';
+import { PACKAGED_APP_ORIGINS, registerAppOrigins } from '../edge/cors.js';
+import { registerSafeHeaders, type ContentOrigins } from '../edge/headers.js';
+import { registerMerchant } from '../standins/merchant.js';
+import { NumberChecks } from '../rules/number-checks.js';
+import { DEFAULT_RATE_LIMIT, registerRateLimit, type RateLimit } from '../edge/rate-limit.js';
+import { RecentOrders } from '../rules/repeat-orders.js';
+import { registerWeb } from '../edge/web.js';
 
 export interface ServerOptions {
   /** Folder of the database file and the demo pictures. */

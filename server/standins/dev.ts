@@ -1,15 +1,16 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { reseed } from './database.js';
-import { ResetRequest } from './dev-schemas.js';
-import type { NumberChecks } from './number-checks.js';
+import { reseed } from '../storage/database.js';
+import { ErrorReply } from '../contract/calls.js';
+import { DevDone, ResetRequest, StatusParams, StatusRequest } from './dev-schemas.js';
+import type { NumberChecks } from '../rules/number-checks.js';
 import { orderNotice } from './order-notices.js';
-import { setOrderStatus } from './orders.js';
+import { setOrderStatus } from '../rules/orders.js';
 import { PhoneStandin, registerPhoneStandin } from './phone-standin.js';
 import { PushStandin, registerPushStandin } from './push-standin.js';
-import type { RecentOrders } from './repeat-orders.js';
+import type { RecentOrders } from '../rules/repeat-orders.js';
 import { SCENARIOS, SCENARIO_NAMES, isScenario } from './scenarios.js';
-import { devStatusBody, devStatusParams } from './schemas.js';
 
 export interface DevOptions {
   checks: NumberChecks;
@@ -30,27 +31,32 @@ export function registerDev(app: FastifyInstance, db: Database, { checks, recent
   const push = new PushStandin();
   const phone = new PhoneStandin(checks);
 
-  app.register(async (dev) => {
+  app.register(async (plain) => {
+    const dev = plain.withTypeProvider<TypeBoxTypeProvider>();
     dev.addHook('onRequest', jsonOnly);
 
-    dev.post<{ Params: { id: string }; Body: { statuse_id: number; reason?: string } }>(
+    dev.post(
       '/dev/orders/:id/status',
-      { schema: { params: devStatusParams, body: devStatusBody } },
+      { schema: { params: StatusParams, body: StatusRequest, response: { 200: DevDone, '4xx': ErrorReply } } },
       (request, reply) => {
         const orderId = Number(request.params.id);
         const status = request.body.statuse_id;
         const before = setOrderStatus(db, orderId, status, request.body.reason?.trim());
-        if (before === undefined) return reply.code(404).send({ success: false, msg: 'This order could not be found.' });
+        if (before === undefined) {
+          reply.code(404);
+          return { success: false, msg: 'This order could not be found.' };
+        }
         const notice = before === status ? undefined : orderNotice(db, orderId, (deviceId) => push.tokenOf(deviceId));
         if (notice) push.send(notice.token, notice.message);
         return { success: true, msg: `Order #${orderId} is now in status ${status}.` };
       },
     );
 
-    dev.post<{ Body: ResetRequest }>('/dev/reset', { schema: { body: ResetRequest } }, (request, reply) => {
+    dev.post('/dev/reset', { schema: { body: ResetRequest, response: { 200: DevDone, '4xx': ErrorReply } } }, (request, reply) => {
       const scenario = request.body.scenario ?? 'demo';
       if (!isScenario(scenario)) {
-        return reply.code(400).send({ success: false, msg: `There is no scenario "${scenario}". Scenarios: ${SCENARIO_NAMES.join(', ')}.` });
+        reply.code(400);
+        return { success: false, msg: `There is no scenario "${scenario}". Scenarios: ${SCENARIO_NAMES.join(', ')}.` };
       }
       db.transaction(() => {
         reseed(db);
@@ -62,7 +68,7 @@ export function registerDev(app: FastifyInstance, db: Database, { checks, recent
       return { success: true, msg: `The database has been reset to the scenario "${scenario}".` };
     });
 
-    registerPushStandin(dev, push);
-    registerPhoneStandin(dev, phone);
+    registerPushStandin(plain, push);
+    registerPhoneStandin(plain, phone);
   });
 }

@@ -1,5 +1,6 @@
+// The app's cart works out the same totals (src/app/core/cart-figures.ts); test/contract/cart-pricing.test.ts holds the two together.
 import type { Database } from 'better-sqlite3';
-import type { ProductRow, StoreRow, ToppingRow } from './schema.js';
+import type { ProductRow, StoreRow, ToppingRow } from '../storage/schema.js';
 import { flag, isBlank, num, sameAmount, toCents } from './wire.js';
 
 export type OrderMode = 'Home_Delivery' | 'Self_Pickup';

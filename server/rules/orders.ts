@@ -1,11 +1,10 @@
 import type { Database } from 'better-sqlite3';
-import type { Order } from './contract/calls.js';
+import type { BiorderRequest, CancelOrderRequest, FeedbackRequest, GetOrdersRequest, Order } from '../contract/calls.js';
 import { isBlocked, verifiedCustomer } from './customers.js';
 import { deliveryRangeKm, distanceKm, parseOrderLocation, storePosition } from './geo.js';
 import { menuItems, priceOrder, type OrderMode, type PricedLine } from './pricing.js';
 import { orderRequestKey, type RecentOrders } from './repeat-orders.js';
-import type { OrderRow, StoreRow } from './schema.js';
-import type { BiorderRequest, CallerRequest, CancelRequest, FeedbackRequest } from './schemas.js';
+import type { OrderRow, StoreRow } from '../storage/schema.js';
 import { flag, formatCents, formatDateTime, num, sameAmount, sameForm, toCents } from './wire.js';
 
 const STATUS_LABELS: Record<number, string> = {
@@ -140,7 +139,7 @@ interface OrderListRow extends OrderRow {
 }
 
 /** The caller's orders, newest first; nothing unless both the number and the device match the profile. */
-export function ordersOf(db: Database, req: CallerRequest): Order[] {
+export function ordersOf(db: Database, req: GetOrdersRequest): Order[] {
   const customer = verifiedCustomer(db, req.mobile_no.trim(), req.device_id);
   if (!customer) return [];
   const rows = db
@@ -165,7 +164,7 @@ export function ordersOf(db: Database, req: CallerRequest): Order[] {
   }));
 }
 
-function ownedOrder(db: Database, req: CallerRequest & { orderId: string | number }) {
+function ownedOrder(db: Database, req: GetOrdersRequest & { orderId: string | number }) {
   const customer = verifiedCustomer(db, req.mobile_no.trim(), req.device_id);
   if (!customer) return undefined;
   const order = db.prepare<[number, string], OrderRow>('SELECT * FROM orders WHERE id = ? AND mobile = ?').get(Number(req.orderId), customer.mobile);
@@ -200,7 +199,7 @@ export function setOrderStatus(db: Database, orderId: number, status: number, re
   })();
 }
 
-export function cancelOrder(db: Database, req: CancelRequest): Reply {
+export function cancelOrder(db: Database, req: CancelOrderRequest): Reply {
   const reason = req.reason.trim();
   if (reason === '') return refuse('Please mention the reason for cancelling.');
   const owned = ownedOrder(db, req);

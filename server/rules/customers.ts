@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { BioDataRequest } from '../contract/calls.js';
 import type { NumberChecks } from './number-checks.js';
-import type { BioDataRequest } from './schemas.js';
 import { formatDateTime } from './wire.js';
 
 export interface CustomerRow {

@@ -9,7 +9,7 @@ import {
   ORDER_ENTRIES_MAX,
   TAX_VALUE_MAX_LENGTH,
   type BiorderRequest,
-} from './contract/calls.js';
+} from '../contract/calls.js';
 
 /**
  * The server's limits on the size of an order, answered with a message the

@@ -3,15 +3,15 @@ import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync } fro
 import { join } from 'node:path';
 import { createSchema, dropSchema, isEmpty, latestVersion, migrate, MIGRATIONS, schemaVersion, type Migration } from './migrations.js';
 import { writePictures, type PictureFolder } from './pictures.js';
-import { menuItems, priceOrder, type OrderEntry } from './pricing.js';
+import { menuItems, priceOrder, type OrderEntry } from '../rules/pricing.js';
 import type { StoreRow } from './schema.js';
 import { groceries } from './seed/groceries.js';
 import { places } from './seed/places.js';
 import { blockedNumbers, customers, orders, reviews } from './seed/people.js';
 import { restaurants } from './seed/restaurants.js';
 import type { SeedOrder, SeedStore } from './seed/types.js';
-import { codeOf, StartupError } from './startup-error.js';
-import { formatDateTime, toCents } from './wire.js';
+import { codeOf, StartupError } from '../startup/startup-error.js';
+import { formatDateTime, toCents } from '../rules/wire.js';
 
 const DB_FILE = 'kormeli.sqlite';
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { DEMO_CUSTOMER } from './seed/people.js';
+import { DEMO_CUSTOMER } from '../storage/seed/people.js';
 
 // Named starting points for demos and journeys, each a change to the freshly seeded demo data.
 

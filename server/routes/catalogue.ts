@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import type { Category, Product, Store } from './contract/calls.js';
-import type { CategoryRow, ProductRow, StoreRow, SubcategoryRow, ToppingRow } from './schema.js';
-import { withoutNulls } from './wire.js';
+import type { Category, Product, Store } from '../contract/calls.js';
+import type { CategoryRow, ProductRow, StoreRow, SubcategoryRow, ToppingRow } from '../storage/schema.js';
+import { withoutNulls } from '../rules/wire.js';
 
 // Builds the store directory and catalogue records from the database rows.
 

@@ -1,7 +1,8 @@
 import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { SendCodeRequest, SignInRequest } from './dev-schemas.js';
-import type { NumberChecks } from './number-checks.js';
+import { Outbox, SendCodeReply, SendCodeRequest, SignInReply, SignInRequest, StandinRefusal } from './dev-schemas.js';
+import type { NumberChecks } from '../rules/number-checks.js';
 
 export const CODE_VALID_MS = 5 * 60_000;
 /** Codes a number, and a device, may ask for within the rate window. */
@@ -149,30 +150,38 @@ ${entries.length === 0 ? '<p>No codes sent yet.</p>' : `<table><tr><th>Number</t
 }
 
 /** Replies of the stand-in carry `error`, as the app's development phone service reads them. */
-function badRequest(request: FastifyRequest, reply: FastifyReply) {
+function badRequest(request: FastifyRequest, reply: FastifyReply): { error: string } {
   const field = request.validationError?.validation[0]?.instancePath.replace(/^\//, '');
-  return reply.code(400).send({ error: field ? `The field ${field} is not valid.` : 'The request is not valid.' });
+  reply.code(400);
+  return { error: field ? `The field ${field} is not valid.` : 'The request is not valid.' };
 }
 
-export function registerPhoneStandin(app: FastifyInstance, phone: PhoneStandin): void {
-  app.post<{ Body: SendCodeRequest }>('/dev/phone/send-code', { schema: { body: SendCodeRequest }, attachValidation: true }, (request, reply) => {
+export function registerPhoneStandin(plain: FastifyInstance, phone: PhoneStandin): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  const sendCodeSchema = { body: SendCodeRequest, response: { 200: SendCodeReply, '4xx': StandinRefusal } };
+  app.post('/dev/phone/send-code', { schema: sendCodeSchema, attachValidation: true }, (request, reply) => {
     if (request.validationError) return badRequest(request, reply);
     const sent = phone.sendCode(request.body.phone, request.body.device_id);
     if (!sent.ok) {
       if (sent.retryAfterS) reply.header('Retry-After', String(sent.retryAfterS));
-      return reply.code(sent.status).send({ error: sent.error });
+      reply.code(sent.status);
+      return { error: sent.error };
     }
     // The one log line that holds a code: the development outbox.
     request.log.warn(`Development outbox: code ${sent.code} for ${request.body.phone}`);
     return { verificationId: sent.verificationId };
   });
 
-  app.post<{ Body: SignInRequest }>('/dev/phone/sign-in', { schema: { body: SignInRequest }, attachValidation: true }, (request, reply) => {
+  const signInSchema = { body: SignInRequest, response: { 200: SignInReply, '4xx': StandinRefusal } };
+  app.post('/dev/phone/sign-in', { schema: signInSchema, attachValidation: true }, (request, reply) => {
     if (request.validationError) return badRequest(request, reply);
     return phone.signIn(request.body.verificationId, request.body.code, request.body.device_id);
   });
 
   app.get('/dev/outbox', (_request, reply) => reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(outboxPage(phone.sent())));
 
-  app.get('/dev/outbox.json', (_request, reply) => reply.header('Cache-Control', 'no-store').send(phone.sent()));
+  app.get('/dev/outbox.json', { schema: { response: { 200: Outbox } } }, (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return phone.sent();
+  });
 }

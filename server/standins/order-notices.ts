@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { statusLabel } from './orders.js';
+import { statusLabel } from '../rules/orders.js';
 import type { PushMessage } from './push-standin.js';
 
 interface NoticeRow {

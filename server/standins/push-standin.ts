@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { PUSH_EVENTS_PATH } from './connections.js';
-import { PushEventsQuery, PushRegisterRequest } from './dev-schemas.js';
+import { PUSH_EVENTS_PATH } from '../edge/connections.js';
+import { PushEventsQuery, PushRegisterReply, PushRegisterRequest, StandinRefusal } from './dev-schemas.js';
 
 export const HEARTBEAT_MS = 15_000;
 
@@ -62,15 +63,24 @@ export class PushStandin {
   }
 }
 
-export function registerPushStandin(app: FastifyInstance, push: PushStandin): void {
-  app.post<{ Body: PushRegisterRequest }>('/dev/push/register', { schema: { body: PushRegisterRequest }, attachValidation: true }, (request, reply) => {
-    if (request.validationError) return reply.code(400).send({ error: 'The request needs a device_id.' });
+export function registerPushStandin(plain: FastifyInstance, push: PushStandin): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  const registerSchema = { body: PushRegisterRequest, response: { 200: PushRegisterReply, '4xx': StandinRefusal } };
+  app.post('/dev/push/register', { schema: registerSchema, attachValidation: true }, (request, reply) => {
+    if (request.validationError) {
+      reply.code(400);
+      return { error: 'The request needs a device_id.' };
+    }
     return { token: push.register(request.body.device_id) };
   });
 
   // A long-lived reply: it is written by hand and stays open until the customer or the shutdown ends it.
-  app.get<{ Querystring: PushEventsQuery }>(PUSH_EVENTS_PATH, { schema: { querystring: PushEventsQuery }, attachValidation: true }, (request, reply) => {
-    if (request.validationError) return reply.code(400).send({ error: 'The request needs the token from /dev/push/register.' });
+  const eventsSchema = { querystring: PushEventsQuery, response: { '4xx': StandinRefusal } };
+  app.get(PUSH_EVENTS_PATH, { schema: eventsSchema, attachValidation: true }, (request, reply) => {
+    if (request.validationError) {
+      reply.code(400);
+      return { error: 'The request needs the token from /dev/push/register.' };
+    }
     reply.hijack();
     push.open(request.query.token, reply.raw);
   });
