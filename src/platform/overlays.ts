@@ -87,7 +87,11 @@ export interface Overlays {
   ask<B extends string, F extends string>(options: AskOptions<B, F>): Promise<Answer<B, F>>;
   /** An alert dialog with radio choices. */
   choose<B extends string, V>(options: ChooseOptions<B, V>): Promise<Choice<B, V>>;
-  /** Shows a modal busy indicator while the work runs and closes it whatever happens; the work's outcome is passed on. */
+  /**
+   * Shows a modal busy indicator while the work runs and closes it whatever
+   * happens; the work's outcome is passed on. The message names it for screen
+   * readers; without one, only the spinner shows and it is named "Loading".
+   */
   busy<T>(message: string, work: () => Promise<T>, spinner?: SpinnerKind): Promise<T>;
   /** Completes with the pressed button, undefined when dismissed. */
   actionSheet<B extends string>(header: string, buttons: readonly SheetButton<B>[]): Promise<B | undefined>;

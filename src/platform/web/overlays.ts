@@ -127,11 +127,11 @@ export class WebOverlays implements Overlays {
     }
   }
 
-  /** Shows the modal busy indicator until dismissed. */
+  /** Shows the modal busy indicator until dismissed; one without a message is named "Loading" for screen readers. */
   indicator(message: string, spinner: SpinnerKind = 'crescent'): Indicator {
     let dismissed = false;
     const shown = defineLoading()
-      .then(() => loadingController.create({ message: message || undefined, spinner }))
+      .then(() => loadingController.create({ message: message || undefined, spinner, htmlAttributes: { 'aria-label': message || 'Loading' } }))
       .then(async (loading) => {
         // Dismissed before it could appear: its element, added when it was made, goes again.
         if (dismissed) {
