@@ -32,6 +32,7 @@ async function verify(page: Page, name: string, number: string): Promise<void> {
   const dialog = page.locator('ion-alert');
   await expect(dialog.locator('.alert-title')).toHaveText('Enter the Confirmation code');
   const code = dialog.locator('input[placeholder="Confirmation Code"]');
+  await expect(code).toHaveAttribute('enterkeyhint', 'done');
   await code.fill(await codeSentTo(page, `+92${number.replace(/^0+/, '')}`));
   await code.press('Enter');
   await expect(dialog).toHaveCount(0);
