@@ -1,5 +1,5 @@
-// A map drawn in a screen area, with a draggable marker, and the reverse lookup
-// of a position into address texts.
+// A map drawn in a screen area, with a marker the customer can move, and the
+// reverse lookup of a position into address texts.
 
 /** The screen area a map is drawn in, handed to the screen by its view; opaque to screens. */
 export type MapHost = object;
@@ -40,14 +40,24 @@ export interface MarkerOptions {
   position: LatLng;
   /** An image of the app's assets, as a path from the app's root, drawn at this size in pixels. */
   icon: { url: string; width: number; height: number };
+  /** The customer can move it: drag it, tap the map to send it there, or step it with the arrow keys while it has the focus. */
   draggable: boolean;
   /** Drops onto the map with an animation. */
   dropIn: boolean;
+  /** What a screen reader calls it. */
+  label: string;
 }
 
+/**
+ * How the customer moved a marker: let go after a drag ("drop"), sent to the
+ * tapped place of the map ("tap"), one arrow-key step ("step"), or the arrow
+ * keys let go after steps ("keys-up").
+ */
+export type MarkerMove = 'drop' | 'tap' | 'step' | 'keys-up';
+
 export interface MapMarker {
-  /** The customer ended a drag; the listener gets the marker's new position. Returns a way to stop listening. */
-  onDragEnd(listener: (position: LatLng) => void): () => void;
+  /** The customer moved the marker; the listener gets how, and where it stands now. Returns a way to stop listening. */
+  onMove(listener: (move: MarkerMove, position: LatLng) => void): () => void;
 }
 
 export interface MapView {

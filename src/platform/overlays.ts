@@ -83,11 +83,15 @@ export interface Overlays {
   toast(message: string, durationMs: number): void;
   /** An alert dialog with buttons; completes with the pressed button once it has closed. */
   confirm<B extends string>(options: ConfirmOptions<B>): Promise<B | undefined>;
-  /** An alert dialog with text fields. */
+  /** An alert dialog with text fields; Enter in a field presses the last button that does not cancel (Shift+Enter breaks a line of a multi-line one). */
   ask<B extends string, F extends string>(options: AskOptions<B, F>): Promise<Answer<B, F>>;
   /** An alert dialog with radio choices. */
   choose<B extends string, V>(options: ChooseOptions<B, V>): Promise<Choice<B, V>>;
-  /** Shows a modal busy indicator while the work runs and closes it whatever happens; the work's outcome is passed on. */
+  /**
+   * Shows a modal busy indicator while the work runs and closes it whatever
+   * happens; the work's outcome is passed on. The message names it for screen
+   * readers; without one, only the spinner shows and it is named "Loading".
+   */
   busy<T>(message: string, work: () => Promise<T>, spinner?: SpinnerKind): Promise<T>;
   /** Completes with the pressed button, undefined when dismissed. */
   actionSheet<B extends string>(header: string, buttons: readonly SheetButton<B>[]): Promise<B | undefined>;

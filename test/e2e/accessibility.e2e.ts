@@ -83,7 +83,16 @@ for (const { look, userAgent } of LOOKS) {
       await presetVerifiedCustomer(page);
       await page.goto('/');
       await screen(page).getByText('Restaurants').click();
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/v1/get_products', async (route) => {
+        await held;
+        await route.continue();
+      });
       await screen(page).locator('ion-card.store-card', { hasText: 'Lahori Karahi House' }).click();
+      await expect(page.getByRole('dialog', { name: 'Loading' })).toBeVisible();
+      await expectAccessible(page, "the catalogue's loading indicator");
+      release();
       await expect(screen(page).locator('.section-header').first()).toBeVisible();
       await expectAccessible(page, 'the categories');
 

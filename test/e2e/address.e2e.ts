@@ -110,6 +110,21 @@ test.describe('saved addresses', () => {
       expect(Number(address!.lng)).toBeGreaterThan(74.3038);
     });
 
+    test('a tap on the map sends the marker there and names that place; without tiles the map says why it is plain', async ({ page }) => {
+      await page.goto('/newaddress');
+      await located(page, DARBAR);
+      await expect(screen(page).locator('.map-area .map-no-tiles')).toHaveText('No map tiles are set: VITE_MAP_TILES gives them.');
+      const marker = screen(page).locator('.leaflet-marker-icon');
+      await marker.evaluate((icon) => Promise.all(icon.getAnimations().map((animation) => animation.finished)));
+      const box = (await marker.boundingBox())!;
+      // The marker's tip, then about 490 m south and 110 m east of it.
+      const tip = { x: box.x + box.width / 2, y: box.y + box.height };
+      await page.mouse.click(tip.x + 28, tip.y + 120);
+      await expect(input(page, 'LOCATIONS')).toHaveValue(LOWER_MALL);
+      const moved = (await marker.boundingBox())!;
+      expect([Math.round(moved.x - box.x), Math.round(moved.y - box.y)]).toEqual([28, 120]);
+    });
+
     test('"Add" with LOCATIONS emptied asks for the fields and stays', async ({ page }) => {
       await page.goto('/newaddress');
       await located(page, DARBAR);

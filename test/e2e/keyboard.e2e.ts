@@ -3,6 +3,7 @@ import { DEFAULT_ADDRESS, LOOKS, expect, presetStore, screen, test } from './fix
 
 // The reference server names the nearest place of its gazetteer.
 const DARBAR = 'Data Darbar Road, Bhati Gate, Lahore, Pakistan';
+const LOWER_MALL = 'Lower Mall, Lahore, Pakistan';
 
 /** Presses Tab (or Shift+Tab) until the target holds the focus; fails when forty presses do not reach it. */
 async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
@@ -17,6 +18,15 @@ async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Ta
 async function arrived(page: Page, url: RegExp): Promise<void> {
   await expect(page).toHaveURL(url);
   await expect(screen(page)).toBeFocused();
+}
+
+/** Where the element stands within the map's area, in whole pixels. */
+async function offsetInMap(element: Locator): Promise<{ x: number; y: number }> {
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const map = node.closest('.map-area')!.getBoundingClientRect();
+    return { x: Math.round(box.x - map.x), y: Math.round(box.y - map.y) };
+  });
 }
 
 async function expectFocusRing(target: Locator): Promise<void> {
@@ -45,6 +55,27 @@ for (const { look, userAgent } of LOOKS) {
       await tabTo(page, screen(page).getByRole('button', { name: 'My location' }), 'Shift+Tab');
       await page.keyboard.press('Enter');
       await expect(locations).toHaveValue(DARBAR);
+
+      const pin = screen(page).getByRole('button', { name: 'Address position; move it with the arrow keys' });
+      await pin.evaluate((icon) => Promise.all(icon.getAnimations().map((animation) => animation.finished)));
+      const lookups: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/geocode/reverse')) lookups.push(request.url());
+      });
+      // The map itself keeps its arrow keys: they pan it, with the pin on it.
+      const map = screen(page).locator('.map-area');
+      await tabTo(page, map);
+      const placed = await offsetInMap(pin);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(async () => (await offsetInMap(pin)).x).toBe(placed.x - 80);
+      // On the pin, about 480 m south at zoom 15: a step per press, and one lookup once the keys are let go.
+      await tabTo(page, pin);
+      const before = await offsetInMap(pin);
+      for (let press = 0; press < 12; press++) await page.keyboard.press('ArrowDown');
+      await expect(locations).toHaveValue(LOWER_MALL);
+      expect(lookups).toHaveLength(1);
+      const after = await offsetInMap(pin);
+      expect([after.x - before.x, after.y - before.y]).toEqual([0, 120]);
       await tabTo(page, locations);
       await page.keyboard.press('End');
       await page.keyboard.type(' (gate 2)');
@@ -58,7 +89,7 @@ for (const { look, userAgent } of LOOKS) {
 
       await arrived(page, /\/address$/);
       const entry = screen(page).locator('ion-item.address-entry', { hasText: '12-B' });
-      await expect(entry).toContainText(`${DARBAR} (gate 2)`);
+      await expect(entry).toContainText(`${LOWER_MALL} (gate 2)`);
       await tabTo(page, entry.locator('.address-choose'));
       await expectFocusRing(entry.locator('.address-choose'));
       await page.keyboard.press('Enter');

@@ -50,7 +50,7 @@ test.describe('my orders', () => {
     await expect(screen(page).locator('.order-reason strong', { hasText: 'Nobody answered the phone at the address.' })).toBeVisible();
   });
 
-  test('cancels an order with a reason; an empty reason is refused first', async ({ page, request }) => {
+  test('cancels an order with a reason, sent with Enter; an empty reason is refused first', async ({ page, request }) => {
     const pending = (await serverOrders(request)).find((order) => order.statuse_id === 1)!;
     await page.goto('/orders');
     const grocer = card(page, pending.store.name)
@@ -62,9 +62,14 @@ test.describe('my orders', () => {
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await toast(page, 'Please mention reason');
 
+    // Enter presses "Ok"; Shift+Enter breaks the line.
     await grocer.getByRole('button', { name: 'Cancel' }).click();
     await dialog.locator('textarea').fill('Ordered the wrong milk');
-    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await dialog.locator('textarea').press('Shift+Enter');
+    await dialog.locator('textarea').pressSequentially('and no bread');
+    const sent = page.waitForRequest('**/api/v1/cancel_order');
+    await dialog.locator('textarea').press('Enter');
+    expect(((await sent).postDataJSON() as { reason: string }).reason).toBe('Ordered the wrong milk\nand no bread');
     await expect(dialog).toHaveCount(0);
     await expect.poll(async () => (await serverOrders(request)).find((order) => order.id === pending.id)?.statuse_id).toBe(6);
     await expect(screen(page).getByRole('button', { name: 'Cancel' })).toHaveCount(2);

@@ -21,7 +21,7 @@ async function codeSentTo(page: Page, phone: string): Promise<string> {
   return code;
 }
 
-/** From the profile's form: name, number, "Submit", then the code from the outbox in the code dialog. */
+/** From the profile's form: name, number, "Submit", then the code from the outbox in the code dialog, sent with Enter. */
 async function verify(page: Page, name: string, number: string): Promise<void> {
   const form = screen(page);
   await form.locator('ion-segment-button', { hasText: 'Profile' }).click();
@@ -31,8 +31,10 @@ async function verify(page: Page, name: string, number: string): Promise<void> {
   await form.getByRole('button', { name: 'Submit' }).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog.locator('.alert-title')).toHaveText('Enter the Confirmation code');
-  await dialog.locator('input[placeholder="Confirmation Code"]').fill(await codeSentTo(page, `+92${number.replace(/^0+/, '')}`));
-  await dialog.getByRole('button', { name: 'Send' }).click();
+  const code = dialog.locator('input[placeholder="Confirmation Code"]');
+  await expect(code).toHaveAttribute('enterkeyhint', 'done');
+  await code.fill(await codeSentTo(page, `+92${number.replace(/^0+/, '')}`));
+  await code.press('Enter');
   await expect(dialog).toHaveCount(0);
 }
 

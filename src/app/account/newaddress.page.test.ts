@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { caught } from '../../testing/diagnostics';
 import { createTestApp } from '../../testing/test-app';
+import type { FakeMap, FakeMarker } from '../../platform/testing/fake-maps';
 import type { Address } from '../core/records';
 import { withQuery } from '../core/url';
-import { DEFAULT_POSITION, type NewaddressPage } from './newaddress.page';
+import { DEFAULT_POSITION, KEYS_SETTLE_MS, type NewaddressPage } from './newaddress.page';
 import { FIX_LIMIT_MS } from './position';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -51,7 +52,13 @@ describe('the position routine', () => {
     });
     expect(map.styles.get(map.style!)).toEqual({ name: 'Grayscale', styles: [{ featureType: 'all', elementType: 'all', stylers: [{ saturation: -100 }] }] });
     expect(map.markers.map((marker) => marker.options)).toEqual([
-      { position: { lat: 31.520403, lng: 74.348701 }, icon: { url: 'assets/icon/marker.png', width: 50, height: 50 }, draggable: true, dropIn: true },
+      {
+        position: { lat: 31.520403, lng: 74.348701 },
+        icon: { url: 'assets/icon/marker.png', width: 50, height: 50 },
+        draggable: true,
+        dropIn: true,
+        label: 'Address position; move it with the arrow keys',
+      },
     ]);
     expect([page.address, page.lat, page.lng]).toEqual(['Place at 31.520403,74.348701', 31.520403, 74.348701]);
   });
@@ -175,6 +182,47 @@ describe('the marker', () => {
     answers[0]!('first drop');
     await settle();
     expect([page.address, page.lat]).toEqual(['first drop', 1]);
+  });
+
+  it('sent to a tapped place of the map is looked up as a drop is', async () => {
+    const { app, page } = await open();
+    app.maps.shown()!.tap({ lat: 31.51, lng: 74.35 });
+    await settle();
+    expect([page.address, page.lat, page.lng]).toEqual(['Place at 31.51,74.35', 31.51, 74.35]);
+    expect(app.maps.shown()!.markers[0]!.position).toEqual({ lat: 31.51, lng: 74.35 });
+  });
+
+  it('stepped with the arrow keys is looked up once, where it stands when the keys have settled', async () => {
+    const { app, page } = await open();
+    const marker = app.maps.shown()!.markers[0]!;
+    const looked = app.maps.lookups.length;
+    marker.step({ lat: 31.521, lng: 74.3487 });
+    marker.step({ lat: 31.522, lng: 74.3487 });
+    marker.keysUp();
+    await vi.advanceTimersByTimeAsync(KEYS_SETTLE_MS - 100);
+    marker.step({ lat: 31.522, lng: 74.3497 });
+    marker.keysUp();
+    await vi.advanceTimersByTimeAsync(KEYS_SETTLE_MS - 1);
+    expect(app.maps.lookups.length).toBe(looked);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.maps.lookups.slice(looked)).toEqual([{ lat: 31.522, lng: 74.3497 }]);
+    expect([page.address, page.lat, page.lng]).toEqual(['Place at 31.522,74.3497', 31.522, 74.3497]);
+  });
+
+  it.each([
+    ['a drop', (marker: FakeMarker) => marker.drop({ lat: 31.6, lng: 74.4 })],
+    ['a tap on the map', (marker: FakeMarker, map: FakeMap) => map.tap({ lat: 31.6, lng: 74.4 })],
+  ])('after arrow-key steps, %s before the keys settle is the one place looked up', async (_case, move) => {
+    const { app, page } = await open();
+    const map = app.maps.shown()!;
+    const marker = map.markers[0]!;
+    const looked = app.maps.lookups.length;
+    marker.step({ lat: 31.521, lng: 74.3487 });
+    marker.keysUp();
+    move(marker, map);
+    await vi.advanceTimersByTimeAsync(KEYS_SETTLE_MS);
+    expect(app.maps.lookups.slice(looked)).toEqual([{ lat: 31.6, lng: 74.4 }]);
+    expect([page.lat, page.lng]).toEqual([31.6, 74.4]);
   });
 
   it('a later position replaces the map drawn before', async () => {

@@ -1,4 +1,4 @@
-import type { MapHost, MapView } from '../../platform/maps';
+import type { LatLng, MapHost, MapView, MarkerMove } from '../../platform/maps';
 import type { AddressFields } from '../core/address-book';
 import { addressOf, positionOf } from '../core/address-record';
 import type { AppServices } from '../core/app-services';
@@ -10,6 +10,10 @@ import { PositionRoutine } from './position';
 /** Where the map opens when the customer declines to share the position. */
 export const DEFAULT_POSITION = { lat: 31.5788876, lng: 74.3038092 } as const;
 export const MARKER_ICON = 'assets/icon/marker.png';
+/** What a screen reader calls the marker. */
+export const MARKER_LABEL = 'Address position; move it with the arrow keys';
+/** Arrow-key steps are looked up once the keys have been let go for this long: one lookup for a run of presses. */
+export const KEYS_SETTLE_MS = 500;
 /** The grey look of the map, registered under the app's own identifier. */
 export const GREY_STYLE_ID = 'kormeli_grey';
 /** The labels an address can be saved as, each with its icon. */
@@ -37,6 +41,8 @@ export class NewaddressPage {
   /** Maps are drawn one after another, so the latest position is the one left on show. */
   private drawing: Promise<void> = Promise.resolve();
   private saving = false;
+  /** Counts the marker's moves, so a lookup waiting for the keys to settle knows when a later move came. */
+  private moves = 0;
   private hostGiven!: (host: MapHost) => void;
   private readonly host = new Promise<MapHost>((resolve) => (this.hostGiven = resolve));
 
@@ -97,8 +103,15 @@ export class NewaddressPage {
   }
 
   addMarker(map: MapView, lat: number, lng: number): void {
-    const marker = map.addMarker({ position: { lat, lng }, icon: { url: MARKER_ICON, width: 50, height: 50 }, draggable: true, dropIn: true });
-    marker.onDragEnd((position) => void this.getDragAddress(position.lat, position.lng));
+    this.moves += 1;
+    const marker = map.addMarker({
+      position: { lat, lng },
+      icon: { url: MARKER_ICON, width: 50, height: 50 },
+      draggable: true,
+      dropIn: true,
+      label: MARKER_LABEL,
+    });
+    marker.onMove((move, position) => void this.markerMoved(move, position));
   }
 
   /** The looked-up address of a position; without a result nothing changes. */
@@ -110,7 +123,7 @@ export class NewaddressPage {
     this.lng = lng;
   }
 
-  /** The marker was dropped: its position counts only once the lookup names it. */
+  /** The marker was moved: its position counts only once the lookup names it. */
   getDragAddress(lat: number, lng: number): Promise<void> {
     return this.getAddress(lat, lng);
   }
@@ -151,6 +164,22 @@ export class NewaddressPage {
     this.lat = lat;
     this.lng = lng;
     return this.loadmap(lat, lng).then(() => void this.getAddress(lat, lng));
+  }
+
+  /**
+   * A drop or a tap is looked up at once; arrow-key steps once the keys have
+   * settled, so a run of presses makes one lookup, and any later move (or a
+   * new marker) cancels a lookup still waiting.
+   */
+  private async markerMoved(move: MarkerMove, position: LatLng): Promise<void> {
+    this.moves += 1;
+    const mine = this.moves;
+    if (move === 'step') return;
+    if (move === 'keys-up') {
+      await this.app.timers.delay(KEYS_SETTLE_MS, this.app.life);
+      if (mine !== this.moves) return;
+    }
+    await this.getDragAddress(position.lat, position.lng);
   }
 
   private declined(): void {

@@ -1,11 +1,15 @@
-import type { GeocodeResult, LatLng, MapHost, MapMarker, MapOptions, MapView, Maps, MarkerOptions, StyledMapType } from '../maps';
+import type { GeocodeResult, LatLng, MapHost, MapMarker, MapOptions, MapView, Maps, MarkerMove, MarkerOptions, StyledMapType } from '../maps';
 
 export class FakeMarker implements MapMarker {
-  private readonly listeners: ((position: LatLng) => void)[] = [];
+  private readonly listeners: ((move: MarkerMove, position: LatLng) => void)[] = [];
+  /** Where the marker stands now. */
+  position: LatLng;
 
-  constructor(readonly options: MarkerOptions) {}
+  constructor(readonly options: MarkerOptions) {
+    this.position = options.position;
+  }
 
-  onDragEnd(listener: (position: LatLng) => void): () => void {
+  onMove(listener: (move: MarkerMove, position: LatLng) => void): () => void {
     this.listeners.push(listener);
     return () => {
       const at = this.listeners.indexOf(listener);
@@ -15,7 +19,22 @@ export class FakeMarker implements MapMarker {
 
   /** The customer drags the marker and lets go at the position. */
   drop(position: LatLng): void {
-    for (const listener of this.listeners) listener(position);
+    this.move('drop', position);
+  }
+
+  /** One arrow-key press steps the marker to the position. */
+  step(position: LatLng): void {
+    this.move('step', position);
+  }
+
+  /** The arrow keys are let go. */
+  keysUp(): void {
+    this.move('keys-up', this.position);
+  }
+
+  move(how: MarkerMove, position: LatLng): void {
+    this.position = { ...position };
+    for (const listener of this.listeners) listener(how, { ...position });
   }
 }
 
@@ -42,6 +61,11 @@ export class FakeMap implements MapView {
     const marker = new FakeMarker(options);
     this.markers.push(marker);
     return marker;
+  }
+
+  /** The customer taps the map at the position, which sends each marker they can move there. */
+  tap(position: LatLng): void {
+    for (const marker of this.markers) if (marker.options.draggable) marker.move('tap', position);
   }
 
   remove(): void {

@@ -1,8 +1,9 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './leaflet-map.css';
-import type { MapMarker, MapOptions, MapView, MarkerOptions, StyledMapType } from '../maps';
+import type { LatLng, MapMarker, MapOptions, MapView, MarkerMove, MarkerOptions, StyledMapType } from '../maps';
 import type { MapSettings } from './maps';
+import { isNative } from './native';
 import { requestRedraw } from './redraw';
 
 /** The map drawn in each element, so a new one replaces it instead of failing on a used element. */
@@ -11,6 +12,63 @@ const drawn = new WeakMap<HTMLElement, LeafletView>();
 /** An asset of the app, addressed from the app's root whatever screen path is shown. */
 function assetUrl(path: string): string {
   return new URL(path, new URL(import.meta.env.BASE_URL, window.location.origin)).href;
+}
+
+/** How far one arrow-key press moves a marker, in screen pixels at any zoom. */
+const STEP_PX = 10;
+const ARROWS: Partial<Record<string, [number, number]>> = { ArrowUp: [0, -1], ArrowDown: [0, 1], ArrowLeft: [-1, 0], ArrowRight: [1, 0] };
+
+/**
+ * The ways a customer moves a marker besides dragging it: a tap on the map
+ * sends it there, and while it has the focus each arrow key steps it (the map
+ * keeps its own arrow keys for when the map itself has the focus).
+ */
+function movable(map: L.Map, marker: L.Marker, moved: (move: MarkerMove) => void): void {
+  marker.on('dragend', () => moved('drop'));
+  map.on('click', (event: L.LeafletMouseEvent) => {
+    // A tap on the marker itself leaves it where it stands.
+    if (marker.getElement()?.contains(event.originalEvent.target as Node)) return;
+    marker.setLatLng(event.latlng);
+    moved('tap');
+  });
+  const pin = marker.getElement();
+  // Steps not yet followed by a "keys-up"; leaving the marker with a key still down lets go of it too.
+  let stepping = false;
+  const letGo = () => {
+    if (!stepping) return;
+    stepping = false;
+    moved('keys-up');
+  };
+  pin?.addEventListener('keydown', (event) => {
+    const arrow = ARROWS[event.key];
+    if (!arrow || event.altKey || event.ctrlKey || event.metaKey) return;
+    // The marker moves, not the map or the page around it.
+    event.preventDefault();
+    event.stopPropagation();
+    const point = map.latLngToContainerPoint(marker.getLatLng()).add([arrow[0] * STEP_PX, arrow[1] * STEP_PX]);
+    const next = map.containerPointToLatLng(point);
+    marker.setLatLng(next);
+    map.panInside(next, { padding: [60, 60] });
+    stepping = true;
+    moved('step');
+  });
+  pin?.addEventListener('keyup', (event) => {
+    if (ARROWS[event.key]) letGo();
+  });
+  pin?.addEventListener('blur', letGo);
+}
+
+/** Without tiles the browser build says why the map is plain, and how to get tiles; the packaged app shows the plain map. */
+function noTilesNote(map: L.Map): void {
+  const note = new L.Control({ position: 'bottomleft' });
+  note.onAdd = () => {
+    const text = L.DomUtil.create('div', 'map-no-tiles');
+    text.textContent = 'No map tiles are set: VITE_MAP_TILES gives them.';
+    // A tap on the note is not a tap on the map.
+    L.DomEvent.disableClickPropagation(text);
+    return text;
+  };
+  note.addTo(map);
 }
 
 /** Styling rules become a CSS filter over the tiles: saturation -100 draws them grey. */
@@ -43,6 +101,8 @@ class LeafletView implements MapView {
       // Leaflet fills a template's {accessToken} from the layer's options.
       const layer: L.TileLayerOptions & { accessToken: string } = { accessToken: settings.key, attribution: settings.attribution, maxZoom: 19 };
       L.tileLayer(settings.tiles, layer).addTo(this.map);
+    } else if (!isNative()) {
+      noTilesNote(this.map);
     }
     // Leaflet measures its element once; a screen laid out later, or shown again, needs a new measure.
     this.sized = new ResizeObserver(() => this.map.invalidateSize());
@@ -69,16 +129,25 @@ class LeafletView implements MapView {
       iconAnchor: [width / 2, height],
       className: options.dropIn ? 'map-marker-drop' : '',
     });
-    const marker = L.marker([options.position.lat, options.position.lng], { icon, draggable: options.draggable, autoPan: true }).addTo(this.map);
+    const marker = L.marker([options.position.lat, options.position.lng], {
+      icon,
+      draggable: options.draggable,
+      autoPan: true,
+      keyboard: options.draggable,
+      alt: options.label,
+    }).addTo(this.map);
+    const listeners = new Set<(move: MarkerMove, position: LatLng) => void>();
+    if (options.draggable) {
+      movable(this.map, marker, (move) => {
+        const { lat, lng } = marker.getLatLng();
+        for (const listener of listeners) listener(move, { lat, lng });
+        requestRedraw();
+      });
+    }
     return {
-      onDragEnd: (listener) => {
-        const dragged = () => {
-          const { lat, lng } = marker.getLatLng();
-          listener({ lat, lng });
-          requestRedraw();
-        };
-        marker.on('dragend', dragged);
-        return () => void marker.off('dragend', dragged);
+      onMove: (listener) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
       },
     };
   }

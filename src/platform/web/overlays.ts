@@ -59,7 +59,24 @@ type IonicInput = {
   value?: unknown;
   placeholder?: string;
   checked?: boolean;
+  attributes?: Record<string, string>;
 };
+
+/**
+ * Enter in a text field presses the dialog's last button that does not cancel,
+ * as a form would; Shift+Enter still breaks a line in a multi-line field.
+ */
+function enterPresses(alert: HTMLElement, buttons: readonly DialogButton<string>[]): void {
+  const primary = buttons.findLastIndex((button) => button.role !== 'cancel');
+  if (primary < 0) return;
+  alert.addEventListener('keydown', (event) => {
+    const field = event.target;
+    if (event.key !== 'Enter' || event.isComposing || !(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
+    if (field instanceof HTMLTextAreaElement && event.shiftKey) return;
+    event.preventDefault();
+    alert.querySelectorAll<HTMLButtonElement>('.alert-button-group button.alert-button')[primary]?.click();
+  });
+}
 
 /** An alert; completes with the pressed button's text and the values Ionic reports for the inputs. */
 async function dialog<B extends string>(options: ConfirmOptions<B>, inputs: IonicInput[]): Promise<{ button: B | undefined; values: unknown }> {
@@ -81,6 +98,7 @@ async function dialog<B extends string>(options: ConfirmOptions<B>, inputs: Ioni
     backdropDismiss: options.backdropDismiss ?? true,
   });
   if (Array.isArray(options.message)) fillRuns(alert.querySelector('.alert-message'), options.message);
+  if (inputs.some((input) => input.type !== 'radio')) enterPresses(alert, options.buttons);
   await alert.present();
   const { data } = await redrawAfter(alert.onDidDismiss<{ values?: unknown }>());
   return { button: pressed, values: data?.values };
@@ -103,7 +121,14 @@ export class WebOverlays implements Overlays {
   }
 
   async ask<B extends string, F extends string>(options: AskOptions<B, F>): Promise<Answer<B, F>> {
-    const inputs = options.fields.map((field) => ({ type: field.type, name: field.name, placeholder: field.placeholder, value: field.value }));
+    // A phone's keyboard labels its Enter key for what it does here.
+    const inputs = options.fields.map((field) => ({
+      type: field.type,
+      name: field.name,
+      placeholder: field.placeholder,
+      value: field.value,
+      attributes: { enterkeyhint: 'done' },
+    }));
     const { button, values } = await dialog(options, inputs);
     const typed = (values ?? {}) as Record<string, unknown>;
     const read = Object.fromEntries(options.fields.map((field) => [field.name, typeof typed[field.name] === 'string' ? typed[field.name] : '']));
@@ -127,11 +152,11 @@ export class WebOverlays implements Overlays {
     }
   }
 
-  /** Shows the modal busy indicator until dismissed. */
+  /** Shows the modal busy indicator until dismissed; one without a message is named "Loading" for screen readers. */
   indicator(message: string, spinner: SpinnerKind = 'crescent'): Indicator {
     let dismissed = false;
     const shown = defineLoading()
-      .then(() => loadingController.create({ message: message || undefined, spinner }))
+      .then(() => loadingController.create({ message: message || undefined, spinner, htmlAttributes: { 'aria-label': message || 'Loading' } }))
       .then(async (loading) => {
         // Dismissed before it could appear: its element, added when it was made, goes again.
         if (dismissed) {
