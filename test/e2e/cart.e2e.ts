@@ -99,7 +99,9 @@ test.describe('the cart', () => {
     );
   });
 
-  test('asks a customer without a verified number to confirm it first', async ({ page }) => {
+  test('asks a customer without a verified number to confirm it first; the terms open in a tab of their own and the app keeps cart and name', async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.mobileVerified', '""'));
     await openStore(page, 'Lahori Karahi House');
     await addProduct(page, 'Seekh Kebab (4 pcs)');
@@ -107,5 +109,20 @@ test.describe('the cart', () => {
     await screen(page).getByRole('button', { name: 'Place Order' }).click();
     await expect(page.locator('ion-toast .toast-message', { hasText: 'Please Confirm Mobile Number' })).toBeVisible();
     await expect(page).toHaveURL(/\/clientaddress\/2$/);
+
+    const name = screen(page).locator('ion-input', { hasText: 'Name * :' }).locator('input');
+    await name.fill('Sara Malik');
+    const opened = page.waitForEvent('popup');
+    await screen(page).getByRole('button', { name: 'Terms and condition' }).click();
+    const terms = await opened;
+    await expect(terms).toHaveURL(/\/merchant\/terms-conditions\/$/);
+    await expect(terms.locator('h1')).toBeVisible();
+    await terms.close();
+
+    await expect(page).toHaveURL(/\/clientaddress\/2$/);
+    await expect(name).toHaveValue('Sara Malik');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/mycart$/);
+    await expect(cartLine(page, 'Seekh Kebab (4 pcs)')).toContainText('650x1');
   });
 });
