@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { NAME_MAX_LENGTH } from '../../server/contract/limits';
 import { expect, openMenu, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
 
 const DEMO = { mobile_no: '923001234567', device_id: 'demo-device' };
@@ -111,6 +112,7 @@ test.describe('the cart', () => {
     await expect(page).toHaveURL(/\/clientaddress\/2$/);
 
     const name = screen(page).locator('ion-input', { hasText: 'Name * :' }).locator('input');
+    await expect(name).toHaveAttribute('maxlength', String(NAME_MAX_LENGTH));
     await name.fill('Sara Malik');
     const opened = page.waitForEvent('popup');
     await screen(page).getByRole('button', { name: 'Terms and condition' }).click();

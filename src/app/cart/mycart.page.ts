@@ -1,4 +1,5 @@
 import { NOTES_MAX_LENGTH } from '../../../server/contract/limits';
+import { orderAddressOf } from '../core/address-record';
 import type { AppServices } from '../core/app-services';
 import { lineAmount, orderTotals } from '../core/cart-figures';
 import { VERIFIED, type VerificationMark } from '../core/customer-profile';
@@ -277,7 +278,7 @@ export class MycartPage {
     // Without a default address the card empties, so no order goes to one that is no longer chosen.
     this.default_address = address ?? NO_ADDRESS;
     this.orderLocation = address ? `${textOf(address.lat)},${textOf(address.lng)}` : '';
-    this.orderAddress = address ? [address.house, address.landmark, address.address].map(textOf).join('-') : '';
+    this.orderAddress = address ? orderAddressOf(address) : '';
   }
 
   private async checkAndConfirm(): Promise<void> {

@@ -59,6 +59,7 @@ type IonicInput = {
   value?: unknown;
   placeholder?: string;
   checked?: boolean;
+  attributes?: { maxlength: number };
 };
 
 /** An alert; completes with the pressed button's text and the values Ionic reports for the inputs. */
@@ -103,7 +104,13 @@ export class WebOverlays implements Overlays {
   }
 
   async ask<B extends string, F extends string>(options: AskOptions<B, F>): Promise<Answer<B, F>> {
-    const inputs = options.fields.map((field) => ({ type: field.type, name: field.name, placeholder: field.placeholder, value: field.value }));
+    const inputs = options.fields.map(({ type, name, placeholder, value, maxLength }) => ({
+      type,
+      name,
+      placeholder,
+      value,
+      ...(maxLength === undefined ? {} : { attributes: { maxlength: maxLength } }),
+    }));
     const { button, values } = await dialog(options, inputs);
     const typed = (values ?? {}) as Record<string, unknown>;
     const read = Object.fromEntries(options.fields.map((field) => [field.name, typeof typed[field.name] === 'string' ? typed[field.name] : '']));
