@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { NAME_MAX_LENGTH } from '../../server/contract/limits';
-import { expect, openMenu, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
+import { expect, expectAccessible, openMenu, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
 
 const DEMO = { mobile_no: '923001234567', device_id: 'demo-device' };
 
@@ -34,6 +34,11 @@ async function addProduct(page: Page, name: string): Promise<void> {
     .filter({ has: page.locator('.product-name', { hasText: name }) });
   await productCard.locator('.add-one').click();
   await expect(productCard.locator('.quantity')).toHaveText('1');
+}
+
+async function orderCount(request: APIRequestContext): Promise<number> {
+  const reply = await request.post('/api/v1/get_orders', { data: DEMO });
+  return ((await reply.json()) as { orders: unknown[] }).orders.length;
 }
 
 async function openCart(page: Page): Promise<void> {
@@ -127,4 +132,39 @@ test.describe('the cart', () => {
     await expect(page).toHaveURL(/\/mycart$/);
     await expect(cartLine(page, 'Seekh Kebab (4 pcs)')).toContainText('650x1');
   });
+
+  for (const [when, lost] of [
+    ['before it reaches the server', false],
+    ['after the server has placed it', true],
+  ] as const) {
+    test(`an order whose call fails ${when} says so; "Try again" places it once: one order, the cart empty, home`, async ({ page, request }) => {
+      const before = await orderCount(request);
+      let failing = true;
+      await page.route('**/api/v1/biorder', async (route) => {
+        if (!failing) return route.continue();
+        failing = false;
+        if (lost) await route.fetch();
+        return route.abort('internetdisconnected');
+      });
+      await openStore(page, 'Lahori Karahi House');
+      await addProduct(page, 'Seekh Kebab (4 pcs)');
+      await openCart(page);
+      await screen(page).getByRole('button', { name: 'Place Order' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'yes' }).click();
+
+      const notice = screen(page).locator('.call-failed');
+      await expect(notice).toContainText('The server could not be reached.');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(cartLine(page, 'Seekh Kebab (4 pcs)')).toContainText('650x1');
+      expect(await orderCount(request)).toBe(before + (lost ? 1 : 0));
+      await expectAccessible(page, 'the cart after an order without a reply');
+
+      await notice.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.locator('ion-toast .toast-message', { hasText: /has been placed/ })).toBeVisible();
+      await expect(page).toHaveURL(/\/home$/);
+      expect(await orderCount(request)).toBe(before + 1);
+      await openMenu(page);
+      await expect(page.locator('ion-menu ion-item', { hasText: 'My Cart' }).locator('ion-badge')).toHaveCount(0);
+    });
+  }
 });
