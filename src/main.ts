@@ -23,7 +23,14 @@ import { loadScreen } from './shell/screens';
 import { loadView } from './shell/views';
 import './ui/theme.css';
 
-const look = /iPad|iPhone|iPod/.test(navigator.userAgent) ? 'ios' : 'md';
+/** Ionic's iOS look on an iPhone or iPad, its Android look elsewhere; a development build also takes `?ionic:mode=ios` or `md`. */
+function lookOf(): 'ios' | 'md' {
+  const asked = import.meta.env.DEV ? new URLSearchParams(window.location.search).get('ionic:mode') : null;
+  if (asked === 'ios' || asked === 'md') return asked;
+  return /iPad|iPhone|iPod/.test(navigator.userAgent) ? 'ios' : 'md';
+}
+
+const look = lookOf();
 startIonic(look);
 
 const connection = new Connection(window);

@@ -28,6 +28,8 @@ export interface DialogField<F extends string> {
   type: 'text' | 'textarea' | 'tel' | 'number';
   placeholder?: string;
   value?: string;
+  /** Most characters the field takes: typing and pasting stop there. */
+  maxLength?: number;
 }
 
 export interface AskOptions<B extends string, F extends string> extends DialogBase<B> {

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openMenu, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { NAME_MAX_LENGTH } from '../../server/contract/limits';
+import { expect, expectAccessible, openMenu, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
 
 const DEMO = { mobile_no: '923001234567', device_id: 'demo-device' };
 
@@ -33,6 +34,11 @@ async function addProduct(page: Page, name: string): Promise<void> {
     .filter({ has: page.locator('.product-name', { hasText: name }) });
   await productCard.locator('.add-one').click();
   await expect(productCard.locator('.quantity')).toHaveText('1');
+}
+
+async function orderCount(request: APIRequestContext): Promise<number> {
+  const reply = await request.post('/api/v1/get_orders', { data: DEMO });
+  return ((await reply.json()) as { orders: unknown[] }).orders.length;
 }
 
 async function openCart(page: Page): Promise<void> {
@@ -99,7 +105,9 @@ test.describe('the cart', () => {
     );
   });
 
-  test('asks a customer without a verified number to confirm it first', async ({ page }) => {
+  test('asks a customer without a verified number to confirm it first; the terms open in a tab of their own and the app keeps cart and name', async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.mobileVerified', '""'));
     await openStore(page, 'Lahori Karahi House');
     await addProduct(page, 'Seekh Kebab (4 pcs)');
@@ -107,5 +115,56 @@ test.describe('the cart', () => {
     await screen(page).getByRole('button', { name: 'Place Order' }).click();
     await expect(page.locator('ion-toast .toast-message', { hasText: 'Please Confirm Mobile Number' })).toBeVisible();
     await expect(page).toHaveURL(/\/clientaddress\/2$/);
+
+    const name = screen(page).locator('ion-input', { hasText: 'Name * :' }).locator('input');
+    await expect(name).toHaveAttribute('maxlength', String(NAME_MAX_LENGTH));
+    await name.fill('Sara Malik');
+    const opened = page.waitForEvent('popup');
+    await screen(page).getByRole('button', { name: 'Terms and condition' }).click();
+    const terms = await opened;
+    await expect(terms).toHaveURL(/\/merchant\/terms-conditions\/$/);
+    await expect(terms.locator('h1')).toBeVisible();
+    await terms.close();
+
+    await expect(page).toHaveURL(/\/clientaddress\/2$/);
+    await expect(name).toHaveValue('Sara Malik');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/mycart$/);
+    await expect(cartLine(page, 'Seekh Kebab (4 pcs)')).toContainText('650x1');
   });
+
+  for (const [when, lost] of [
+    ['before it reaches the server', false],
+    ['after the server has placed it', true],
+  ] as const) {
+    test(`an order whose call fails ${when} says so; "Try again" places it once: one order, the cart empty, home`, async ({ page, request }) => {
+      const before = await orderCount(request);
+      let failing = true;
+      await page.route('**/api/v1/biorder', async (route) => {
+        if (!failing) return route.continue();
+        failing = false;
+        if (lost) await route.fetch();
+        return route.abort('internetdisconnected');
+      });
+      await openStore(page, 'Lahori Karahi House');
+      await addProduct(page, 'Seekh Kebab (4 pcs)');
+      await openCart(page);
+      await screen(page).getByRole('button', { name: 'Place Order' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'yes' }).click();
+
+      const notice = screen(page).locator('.call-failed');
+      await expect(notice).toContainText('The server could not be reached.');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(cartLine(page, 'Seekh Kebab (4 pcs)')).toContainText('650x1');
+      expect(await orderCount(request)).toBe(before + (lost ? 1 : 0));
+      await expectAccessible(page, 'the cart after an order without a reply');
+
+      await notice.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.locator('ion-toast .toast-message', { hasText: /has been placed/ })).toBeVisible();
+      await expect(page).toHaveURL(/\/home$/);
+      expect(await orderCount(request)).toBe(before + 1);
+      await openMenu(page);
+      await expect(page.locator('ion-menu ion-item', { hasText: 'My Cart' }).locator('ion-badge')).toHaveCount(0);
+    });
+  }
 });

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { REASON_MAX_LENGTH } from '../../server/contract/limits';
 import { expect, menuEntry, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
 
 const DEMO = { mobile_no: '923001234567', device_id: 'demo-device' };
@@ -50,7 +51,7 @@ test.describe('my orders', () => {
     await expect(screen(page).locator('.order-reason strong', { hasText: 'Nobody answered the phone at the address.' })).toBeVisible();
   });
 
-  test('cancels an order with a reason, sent with Enter; an empty reason is refused first', async ({ page, request }) => {
+  test('cancels an order with a reason sent with Enter and held to what the server takes; an empty reason is refused first', async ({ page, request }) => {
     const pending = (await serverOrders(request)).find((order) => order.statuse_id === 1)!;
     await page.goto('/orders');
     const grocer = card(page, pending.store.name)
@@ -64,6 +65,8 @@ test.describe('my orders', () => {
 
     // Enter presses "Ok"; Shift+Enter breaks the line.
     await grocer.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.locator('textarea').fill('Ordered the wrong milk. '.repeat(30));
+    await expect(dialog.locator('textarea')).toHaveValue('Ordered the wrong milk. '.repeat(30).slice(0, REASON_MAX_LENGTH));
     await dialog.locator('textarea').fill('Ordered the wrong milk');
     await dialog.locator('textarea').press('Shift+Enter');
     await dialog.locator('textarea').pressSequentially('and no bread');

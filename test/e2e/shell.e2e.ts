@@ -32,7 +32,7 @@ test.describe('the shell', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.aces_token'))).toBe('""');
   });
 
-  test('the policies page opens the merchant pages in the in-app browser', async ({ page }) => {
+  test('the policies page opens the merchant pages in tabs of their own, leaving the app where it was', async ({ page }) => {
     await page.goto('/folder/inbox');
     await menuEntry(page, 'Privacy Policy / Terms');
     await expect(page).toHaveURL(/\/privacy$/);
@@ -41,10 +41,15 @@ test.describe('the shell', () => {
       ['Privacy Policy', '/merchant/returns-refunds/'],
       ['Terms And Conditions', '/merchant/terms-conditions/'],
     ] as const) {
+      const opened = page.waitForEvent('popup');
       await screen(page).getByText(entry, { exact: true }).click();
-      await expect(page).toHaveURL(new RegExp(`${path}$`));
-      await expect(page.locator('h1')).toBeVisible();
-      await page.goBack();
+      const merchant = await opened;
+      await expect(merchant).toHaveURL(new RegExp(`${path}$`));
+      await expect(merchant.locator('h1')).toBeVisible();
+      // Opened without a way back to the app's page.
+      expect(await merchant.evaluate(() => window.opener)).toBeNull();
+      await merchant.close();
+      await expect(page).toHaveURL(/\/privacy$/);
       await expect(screen(page).locator('ion-title')).toHaveText('Policies');
     }
   });

@@ -157,6 +157,12 @@ describe('"Submit"', () => {
     ['the terms not accepted', {}, (page: ClientaddressPage) => page.setTerms(false), 'Please Accept Terms and Conditions'],
     ['no number', {}, (page: ClientaddressPage) => page.setMobile(''), 'Please enter a valid mobile no'],
     ['only zeros as number', {}, (page: ClientaddressPage) => page.setMobile('000'), 'Please enter a valid mobile no'],
+    [
+      'more digits, with the dialling code, than the server takes',
+      {},
+      (page: ClientaddressPage) => page.setMobile('3'.repeat(19)),
+      'Please enter a valid mobile no',
+    ],
   ])('with %s only says so', async (_case, store, change, notice) => {
     const { app, page } = await open('/clientaddress/2', store);
     page.setName('');

@@ -1,3 +1,4 @@
+import { MOBILE_MAX_LENGTH, NAME_MAX_LENGTH } from '../../../server/contract/limits';
 import type { PhoneCredential } from '../../platform/push';
 import type { AppServices } from '../core/app-services';
 import type { BiodataReply } from '../core/event.service';
@@ -5,7 +6,9 @@ import { lineCount } from '../core/cart-figures';
 import { type Customer, VERIFIED, type VerificationMark } from '../core/customer-profile';
 import type { Country } from '../core/records';
 import type { RouteArgs } from '../core/screen';
-import { textOf, truthy } from '../core/values';
+import { clipText, textOf, truthy } from '../core/values';
+
+export { NAME_MAX_LENGTH };
 
 /** The dialling countries offered, the first being the default. */
 export const COUNTRIES: readonly Country[] = [
@@ -114,8 +117,9 @@ export class ClientaddressPage {
     this.field_type = 2;
   }
 
+  /** The name as the server takes it: never longer, so no code is spent on a profile it would refuse. */
   setName(value: unknown): void {
-    this.name_ = textOf(value);
+    this.name_ = clipText(textOf(value), NAME_MAX_LENGTH);
   }
 
   setMobile(value: unknown): void {
@@ -151,7 +155,9 @@ export class ClientaddressPage {
     if (this.isVerified) return this.presentToast('Already Verified Thankyou !');
     if (this.name_.trim() === '') return this.presentToast('Please Enter Name');
     if (!this.term_) return this.presentToast('Please Accept Terms and Conditions');
-    if (!/^\d+$/.test(this.mobile)) return this.presentToast('Please enter a valid mobile no');
+    if (!/^\d+$/.test(this.mobile) || this.selected_country.code.length + this.mobile.length > MOBILE_MAX_LENGTH) {
+      return this.presentToast('Please enter a valid mobile no');
+    }
     await this.smsApi();
   }
 
@@ -254,6 +260,6 @@ export class ClientaddressPage {
 
   private showCustomer({ name, mobileVerified }: Customer): void {
     this.mobileVerified = mobileVerified;
-    this.name_ = name;
+    this.setName(name);
   }
 }

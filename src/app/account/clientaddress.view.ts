@@ -13,7 +13,7 @@ import { html, nothing } from 'lit/html.js';
 import { define, icons } from '../../ui/ionic';
 import '../../ui/list-elements';
 import { menuToolbar } from '../../ui/header';
-import type { ClientaddressPage } from './clientaddress.page';
+import { type ClientaddressPage, NAME_MAX_LENGTH } from './clientaddress.page';
 import './account.css';
 
 define(card, cardHeader, cardSubtitle, cardContent, checkbox, chip, input, segment, segmentButton);
@@ -23,7 +23,7 @@ type ValueEvent = CustomEvent<{ value?: unknown }>;
 
 function nameField(page: ClientaddressPage) {
   return html`<ion-item>
-    <ion-input label="Name * :" .value=${page.name_} @ionInput=${(event: ValueEvent) => page.setName(event.detail.value)}></ion-input>
+    <ion-input label="Name * :" maxlength=${NAME_MAX_LENGTH} .value=${page.name_} @ionInput=${(event: ValueEvent) => page.setName(event.detail.value)}></ion-input>
   </ion-item>`;
 }
 

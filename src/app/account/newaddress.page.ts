@@ -1,11 +1,13 @@
 import type { LatLng, MapHost, MapView, MarkerMove } from '../../platform/maps';
 import type { AddressFields } from '../core/address-book';
-import { addressOf, positionOf } from '../core/address-record';
+import { ADDRESS_FIELD_MAX_LENGTH, addressOf, positionOf } from '../core/address-record';
 import type { AppServices } from '../core/app-services';
 import type { RouteArgs } from '../core/screen';
-import { textOf } from '../core/values';
+import { clipText, textOf } from '../core/values';
 import { fiveDecimals } from './five-decimals';
 import { PositionRoutine } from './position';
+
+export { ADDRESS_FIELD_MAX_LENGTH };
 
 /** Where the map opens when the customer declines to share the position. */
 export const DEFAULT_POSITION = { lat: 31.5788876, lng: 74.3038092 } as const;
@@ -118,7 +120,7 @@ export class NewaddressPage {
   async getAddress(lat: number, lng: number): Promise<void> {
     const [first] = await this.app.maps.reverseLookup({ lat, lng });
     if (!first) return;
-    this.address = first.formatted_address;
+    this.setAddress(first.formatted_address);
     this.lat = lat;
     this.lng = lng;
   }
@@ -129,15 +131,15 @@ export class NewaddressPage {
   }
 
   setAddress(value: unknown): void {
-    this.address = textOf(value);
+    this.address = clipText(textOf(value), ADDRESS_FIELD_MAX_LENGTH.address);
   }
 
   setHouse(value: unknown): void {
-    this.house = textOf(value);
+    this.house = clipText(textOf(value), ADDRESS_FIELD_MAX_LENGTH.house);
   }
 
   setLandmark(value: unknown): void {
-    this.landmark = textOf(value);
+    this.landmark = clipText(textOf(value), ADDRESS_FIELD_MAX_LENGTH.landmark);
   }
 
   setTitle(value: unknown): void {
@@ -199,10 +201,10 @@ export class NewaddressPage {
     }
     const address = addressOf(entry);
     if (!address) return;
-    this.address = address.address;
-    this.house = address.house;
+    this.setAddress(address.address);
+    this.setHouse(address.house);
     this.id = address.id;
-    this.landmark = address.landmark;
+    this.setLandmark(address.landmark);
     this.title = address.title || this.title;
     const position = positionOf(address.lat, address.lng);
     this.lat = position?.lat;

@@ -8,7 +8,7 @@ import { ref } from 'lit/directives/ref.js';
 import { define, icons } from '../../ui/ionic';
 import '../../ui/list-elements';
 import { menuToolbar } from '../../ui/header';
-import { type NewaddressPage, SAVE_AS } from './newaddress.page';
+import { ADDRESS_FIELD_MAX_LENGTH, type NewaddressPage, SAVE_AS } from './newaddress.page';
 import './account.css';
 
 define(input, radioGroup, radio);
@@ -16,9 +16,10 @@ icons({ briefcase, home, location, 'location-outline': locationOutline, navigate
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
 
-function field(label: string, value: string, changed: (value: unknown) => void) {
+function field(label: string, value: string, maxLength: number, changed: (value: unknown) => void) {
   return html`<ion-item>
-    <ion-input label=${label} label-placement="stacked" .value=${value} @ionInput=${(event: ValueEvent) => changed(event.detail.value)}></ion-input>
+    <ion-input label=${label} label-placement="stacked" maxlength=${maxLength} .value=${value}
+      @ionInput=${(event: ValueEvent) => changed(event.detail.value)}></ion-input>
   </ion-item>`;
 }
 
@@ -46,9 +47,9 @@ export function render(page: NewaddressPage) {
         ${page.mapShown ? nothing : html`<div class="map-waiting" aria-hidden="true"><ion-icon name="location-outline"></ion-icon></div>`}
       </div>
       <ion-list lines="full" class="address-form">
-        ${field('LOCATIONS', page.address, (value) => page.setAddress(value))}
-        ${field('HOUSE / FLAT NO', page.house, (value) => page.setHouse(value))}
-        ${field('LANDMARK', page.landmark, (value) => page.setLandmark(value))}
+        ${field('LOCATIONS', page.address, ADDRESS_FIELD_MAX_LENGTH.address, (value) => page.setAddress(value))}
+        ${field('HOUSE / FLAT NO', page.house, ADDRESS_FIELD_MAX_LENGTH.house, (value) => page.setHouse(value))}
+        ${field('LANDMARK', page.landmark, ADDRESS_FIELD_MAX_LENGTH.landmark, (value) => page.setLandmark(value))}
       </ion-list>
       ${saveAs(page)}
       <div class="save-address">

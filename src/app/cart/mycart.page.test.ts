@@ -312,21 +312,48 @@ describe('placing an order', () => {
   });
 
   it.each([
-    ['a refusal shows its msg', { json: { success: false, msg: 'The store is closed now.' } }, ['The store is closed now.'], []],
-    ['a failed call stays silent', new Error('offline'), [], [failedCall('/biorder')]],
-  ])('%s and keeps cart, notes and screen; a second tap runs the checks again', async (_case, reply, toasts, warnings) => {
+    ['a refusal shows its msg', { json: { success: false, msg: 'The store is closed now.' } }, ['The store is closed now.'], false, []],
+    ['a failed call says the server could not be reached', new Error('offline'), [], true, [failedCall('/biorder')]],
+    ['an HTML error page says the server could not be reached', { status: 502, text: '<html>Bad Gateway</html>' }, [], true, [failedCall('/biorder', 502)]],
+  ])('%s and keeps cart, notes and screen; a second tap runs the checks again', async (_case, reply, toasts, failed, warnings) => {
     const warn = caught('warn');
     const { app, page, placing } = await confirmed({}, reply);
     page.setComment('No onions');
     await app.overlays.press('yes');
     await placing;
     expect(app.overlays.toastTexts()).toEqual(toasts);
+    expect(page.callFailed).toBe(failed);
     expect(warn.mock.calls).toEqual(warnings);
     expect(app.overlays.openBusies()).toEqual([]);
     expect([app.services.mycart.getScope().length, page.comment, app.navigator.url()]).toEqual([2, 'No onions', '/mycart']);
     void page.placeOrder();
     await Promise.resolve();
     expect(app.overlays.openDialog()?.options.header).toBe('Confirm!');
+  });
+
+  it('"Try again" sends the very same order once more, once per tap and without asking again, until it is answered', async () => {
+    const warn = caught('warn');
+    const answers = [
+      new Error('offline'),
+      new Error('offline'),
+      { text: JSON.stringify({ success: true, msg: 'Thank you! Your order #14 has been placed.' }) },
+    ];
+    const { app, page, placing } = await confirmed({}, () => answers.shift()!);
+    page.setComment('No onions');
+    await app.overlays.press('yes');
+    await placing;
+    const again = page.retry();
+    await page.retry();
+    await again;
+    expect([page.callFailed, app.http.sentTo('/biorder').length, app.services.mycart.getScope().length]).toEqual([true, 2, 2]);
+    await page.retry();
+    await navigationSettled(app.navigator);
+    const sent = app.http.sentTo('/biorder').map((request) => JSON.stringify(request.body));
+    expect([sent.length, new Set(sent).size, app.overlays.dialogs.length]).toEqual([3, 1, 1]);
+    expect(sent[0]).toContain('No onions');
+    expect([page.callFailed, app.services.mycart.getScope().length, app.navigator.url()]).toEqual([false, 0, '/home']);
+    expect(app.overlays.toastTexts()).toEqual(['Thank you! Your order #14 has been placed.']);
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 
   it('never sends a second order while the first is in flight, also from a cart screen opened anew', async () => {

@@ -1,4 +1,5 @@
 import { NOTES_MAX_LENGTH } from '../../../server/contract/limits';
+import { orderAddressOf } from '../core/address-record';
 import type { AppServices } from '../core/app-services';
 import { lineAmount, orderTotals } from '../core/cart-figures';
 import { VERIFIED, type VerificationMark } from '../core/customer-profile';
@@ -32,6 +33,8 @@ export class MycartPage {
   mobile = '';
   mobileStatus: VerificationMark = '';
   comment: string | undefined;
+  /** The last order sent went unanswered: the cart stays as it was, with a notice and a way to send it again. */
+  callFailed = false;
 
   constructor(private readonly app: AppServices) {}
 
@@ -121,16 +124,17 @@ export class MycartPage {
     this.app.overlays.toast(text, 2000);
   }
 
-  /** A tap while an order is being placed, from this screen or an earlier one, does nothing. */
-  async placeOrder(): Promise<void> {
-    const { mycart } = this.app;
-    if (mycart.ordering) return;
-    mycart.ordering = true;
-    try {
-      await this.checkAndConfirm();
-    } finally {
-      mycart.ordering = false;
-    }
+  placeOrder(): Promise<void> {
+    return this.oneAtATime(() => this.checkAndConfirm());
+  }
+
+  /**
+   * "Try again": the order as the cart holds it, sent once more. Should the
+   * first one have reached the server, the server answers a repeat with that
+   * order's reply and places nothing.
+   */
+  retry(): Promise<void> {
+    return this.oneAtATime(() => this.thanks());
   }
 
   async placeConfirm(): Promise<void> {
@@ -161,10 +165,10 @@ export class MycartPage {
       delivery_charges: this.delivery_charges,
       lines,
     };
-    // A failed call ends in silence: the indicator closes and the cart stays as it was.
     const reply = await overlays
       .busy('Please wait...', async () => eventService.biorder(orderRequest({ ...draft, device_id: await lifecycle.deviceId() })))
       .catch(() => undefined);
+    this.callFailed = !reply;
     if (!reply) return;
     const message = textOf(reply.msg);
     if (message) this.presentToast(message);
@@ -261,6 +265,18 @@ export class MycartPage {
     return quantityOf(line);
   }
 
+  /** A tap while an order is being placed, from this screen or an earlier one, does nothing. */
+  private async oneAtATime(work: () => Promise<void>): Promise<void> {
+    const { mycart } = this.app;
+    if (mycart.ordering) return;
+    mycart.ordering = true;
+    try {
+      await work();
+    } finally {
+      mycart.ordering = false;
+    }
+  }
+
   private followMode(): void {
     const pickUp = this.orderModevalue === 'Self_Pickup';
     this.delivery_charges = pickUp ? 0 : this.storeData.charges;
@@ -277,7 +293,7 @@ export class MycartPage {
     // Without a default address the card empties, so no order goes to one that is no longer chosen.
     this.default_address = address ?? NO_ADDRESS;
     this.orderLocation = address ? `${textOf(address.lat)},${textOf(address.lng)}` : '';
-    this.orderAddress = address ? [address.house, address.landmark, address.address].map(textOf).join('-') : '';
+    this.orderAddress = address ? orderAddressOf(address) : '';
   }
 
   private async checkAndConfirm(): Promise<void> {

@@ -10,6 +10,7 @@ import * as radio from '@ionic/core/components/ion-radio.js';
 import * as textarea from '@ionic/core/components/ion-textarea.js';
 import { addCircle, cart, closeCircle, removeCircle } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
+import { callFailedNotice } from '../../ui/call-failed';
 import { menuToolbar } from '../../ui/header';
 import { define, icons } from '../../ui/ionic';
 import '../../ui/list-elements';
@@ -105,6 +106,7 @@ export function render(page: MycartPage) {
     ${
       page.showTotal
         ? html`<ion-footer class="cart-footer">
+          ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
           <ion-button expand="block" fill="clear" class="place-order" @click=${() => void page.placeOrder()}>
             <ion-badge color="danger">Place Order</ion-badge>
           </ion-button>

@@ -3,7 +3,7 @@ import { caught, failedCall } from '../../testing/diagnostics';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
 import type { Order } from '../core/records';
-import { FEEDBACK_MAX_LENGTH } from '../../../server/contract/limits';
+import { FEEDBACK_MAX_LENGTH, REASON_MAX_LENGTH } from '../../../server/contract/limits';
 import type { OrdersPage } from './orders.page';
 
 const MOBILE = '923001234567';
@@ -161,7 +161,7 @@ describe('cancelling an order', () => {
     const cancelling = page.cancelOrder(1);
     expect(app.overlays.openDialog()!.options).toEqual({
       header: 'Cancellation Reason!',
-      fields: [{ name: 'reason', type: 'textarea', placeholder: 'Please mention reason.' }],
+      fields: [{ name: 'reason', type: 'textarea', placeholder: 'Please mention reason.', maxLength: REASON_MAX_LENGTH }],
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
     });
     await app.overlays.press(button, { reason });

@@ -1,4 +1,4 @@
-import { FEEDBACK_MAX_LENGTH } from '../../../server/contract/limits';
+import { FEEDBACK_MAX_LENGTH, REASON_MAX_LENGTH } from '../../../server/contract/limits';
 import type { AppServices } from '../core/app-services';
 import { DrawnEntries } from '../core/drawn-entries';
 import type { ServerReply } from '../core/event.service';
@@ -95,7 +95,7 @@ export class OrdersPage {
   async cancelOrder(id: NumOrText): Promise<void> {
     const { button, values } = await this.app.overlays.ask({
       header: 'Cancellation Reason!',
-      fields: [{ name: 'reason', type: 'textarea', placeholder: 'Please mention reason.' }],
+      fields: [{ name: 'reason', type: 'textarea', placeholder: 'Please mention reason.', maxLength: REASON_MAX_LENGTH }],
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
     });
     if (button !== 'Ok') return;

@@ -1,8 +1,27 @@
 // The one reader of a saved address, whether it comes back from the device's
 // store or through the edit screen's query as JSON that anyone could have written.
+import { ADDRESS_MAX_LENGTH } from '../../../server/contract/limits';
 import type { LatLng } from '../../platform/maps';
 import type { Address } from './records';
 import { recordOf, textOf, toDecimal } from './values';
+
+type TypedFields = Pick<Address, 'house' | 'landmark' | 'address'>;
+
+/**
+ * Most characters of each text the customer gives an address. An order carries
+ * them as one text, joined by two hyphens, so together they always fit what
+ * the server takes for an order's address; the looked-up address gets the rest.
+ */
+export const ADDRESS_FIELD_MAX_LENGTH: Readonly<Record<keyof TypedFields, number>> = {
+  house: 100,
+  landmark: 100,
+  address: ADDRESS_MAX_LENGTH - 100 - 100 - 2,
+};
+
+/** The delivery address an order carries: house, landmark and address joined by hyphens. */
+export function orderAddressOf(address: TypedFields): string {
+  return [address.house, address.landmark, address.address].map(textOf).join('-');
+}
 
 /** An entry's id: a whole number, also when written as text. */
 export function idOf(value: unknown): number | undefined {

@@ -71,8 +71,12 @@ export class RecordedOverlays implements Overlays {
     return new Promise((resolve) =>
       this.show('ask', options, options.fields, [], (button, values) => {
         const typed = (values ?? {}) as Record<string, unknown>;
+        // What was typed, up to the most the field takes, as the real field holds it.
         const read = Object.fromEntries(
-          options.fields.map((field) => [field.name, typeof typed[field.name] === 'string' ? typed[field.name] : (field.value ?? '')]),
+          options.fields.map((field) => {
+            const value = typed[field.name];
+            return [field.name, (typeof value === 'string' ? value : (field.value ?? '')).slice(0, field.maxLength)];
+          }),
         );
         resolve({ button: button as B | undefined, values: read as Record<F, string> });
       }),

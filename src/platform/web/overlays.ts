@@ -59,7 +59,7 @@ type IonicInput = {
   value?: unknown;
   placeholder?: string;
   checked?: boolean;
-  attributes?: Record<string, string>;
+  attributes?: Record<string, string | number>;
 };
 
 /**
@@ -122,12 +122,12 @@ export class WebOverlays implements Overlays {
 
   async ask<B extends string, F extends string>(options: AskOptions<B, F>): Promise<Answer<B, F>> {
     // A phone's keyboard labels its Enter key for what it does here.
-    const inputs = options.fields.map((field) => ({
-      type: field.type,
-      name: field.name,
-      placeholder: field.placeholder,
-      value: field.value,
-      attributes: { enterkeyhint: 'done' },
+    const inputs = options.fields.map(({ type, name, placeholder, value, maxLength }) => ({
+      type,
+      name,
+      placeholder,
+      value,
+      attributes: { enterkeyhint: 'done', ...(maxLength === undefined ? {} : { maxlength: maxLength }) },
     }));
     const { button, values } = await dialog(options, inputs);
     const typed = (values ?? {}) as Record<string, unknown>;
