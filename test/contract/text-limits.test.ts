@@ -10,7 +10,7 @@ import {
   REASON_MAX_LENGTH,
   type BiorderRequest,
 } from '../../server/contract/calls';
-import { orderLimitProblem } from '../../server/order-rules';
+import { orderLimitProblem } from '../../server/rules/order-rules';
 import type { ClientaddressPage } from '../../src/app/account/clientaddress.page';
 import type { NewaddressPage } from '../../src/app/account/newaddress.page';
 import type { MycartPage } from '../../src/app/cart/mycart.page';
