@@ -218,10 +218,10 @@ export class CategoriesPage {
 
   /** The infinite-scroll event: the next page 500 ms later; `complete` ends the event. */
   async loadData(complete: () => void): Promise<void> {
-    const shown = this.few_products.length;
+    const end = { shown: this.few_products.length, held: this.products.length };
     await this.app.timers.delay(500, this.app.life);
     complete();
-    this.few_products = nextPage(this.products, shown) ?? this.few_products;
+    this.few_products = nextPage(this.products, end) ?? this.few_products;
   }
 
   itemsPage(subcategory: Subcategory): void {

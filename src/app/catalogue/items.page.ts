@@ -88,10 +88,10 @@ export class ItemsPage {
   }
 
   async loadData(complete: () => void): Promise<void> {
-    const shown = this.few_products.length;
+    const end = { shown: this.few_products.length, held: this.products.length };
     await this.app.timers.delay(500, this.app.life);
     complete();
-    this.few_products = nextPage(this.products, shown) ?? this.few_products;
+    this.few_products = nextPage(this.products, end) ?? this.few_products;
   }
 
   itemdetail(product: Product): void {
