@@ -127,7 +127,9 @@ export class CartRule {
 
   /** Each listed product that is in the cart takes its line's quantity. */
   takeQuantities(products: readonly Product[]): void {
-    const byId = new Map(this.app.mycart.getScope().map((line) => [String(line.id), line]));
+    const lines = this.app.mycart.getScope();
+    if (lines.length === 0) return;
+    const byId = new Map(lines.map((line) => [String(line.id), line]));
     for (const product of products) {
       const line = byId.get(String(product.id));
       if (line) product.quantity = line.quantity;
