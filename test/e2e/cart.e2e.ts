@@ -105,6 +105,29 @@ test.describe('the cart', () => {
     );
   });
 
+  test('an order placed after going back during "Please wait...": the screen gone back to follows the emptied cart', async ({ page }) => {
+    await openStore(page, 'Lahori Karahi House');
+    await addProduct(page, 'Seekh Kebab (4 pcs)');
+    await openCart(page);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/biorder', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await screen(page).getByRole('button', { name: 'Place Order' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'yes' }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/categories\/\d+$/);
+    const cartBar = screen(page).locator('ion-footer.cart-bar');
+    await expect(cartBar.locator('.cart-count')).toHaveText('1');
+    release();
+    await expect(page.locator('ion-toast .toast-message', { hasText: /has been placed/ })).toBeVisible();
+    await expect(cartBar).toHaveCount(0);
+    await expect(page).toHaveURL(/\/categories\/\d+$/);
+  });
+
   test('asks a customer without a verified number to confirm it first; the terms open in a tab of their own and the app keeps cart and name', async ({
     page,
   }) => {

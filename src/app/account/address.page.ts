@@ -16,14 +16,17 @@ export class AddressPage {
   myaddress: Address[] = [];
   /** Id of the entry marked as default; "" for none. */
   selectedAddress: Address['id'] | '' = '';
-  cartsize = 0;
   delivery_area = true;
 
   constructor(private readonly app: AppServices) {}
 
   willEnter(): void {
     void this.readBook();
-    this.cartsize = lineCount(this.app.mycart.getScope());
+  }
+
+  /** The cart's line count, as the cart holds it now. */
+  get cartsize(): number {
+    return lineCount(this.app.mycart.getScope());
   }
 
   /** The header mark: an order notice is pending. */

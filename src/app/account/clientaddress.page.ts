@@ -48,7 +48,6 @@ export class ClientaddressPage {
   sms_code = '';
   codeResult: PhoneCredential | '' = '';
   fcmtokens = '';
-  cartsize = 0;
 
   constructor(
     private readonly app: AppServices,
@@ -58,6 +57,11 @@ export class ClientaddressPage {
   /** The mark beside the menu button: a cart line or a pending order notice. */
   get showMark(): boolean {
     return this.app.mycart.hasNews();
+  }
+
+  /** The cart's line count, as the cart holds it now. */
+  get cartsize(): number {
+    return lineCount(this.app.mycart.getScope());
   }
 
   /** The selector's "Profile" button, shown while the number is not verified. */
@@ -92,8 +96,7 @@ export class ClientaddressPage {
   }
 
   async willEnter(): Promise<void> {
-    const { profile, mycart } = this.app;
-    this.cartsize = lineCount(mycart.getScope());
+    const { profile } = this.app;
     const id = this.route.params['id'];
     this.field_type = id === undefined ? 1 : Number(id);
     this.selected_country = (await profile.country()) ?? COUNTRIES[0]!;

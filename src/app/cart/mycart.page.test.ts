@@ -381,7 +381,6 @@ describe('placing an order', () => {
   it('with every line dropped while the charges keep a total, sends nothing', async () => {
     const { app, page } = await openCart({ lines: [product(1, { quantity: 0 })] });
     page.totremoveFromCarts(page.items[0]!);
-    page.total();
     expect(page.TotalPrice).toBe(30);
     const placing = page.placeOrder();
     await Promise.resolve();

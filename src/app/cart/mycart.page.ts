@@ -1,7 +1,7 @@
 import { NOTES_MAX_LENGTH } from '../../../server/contract/limits';
 import { orderAddressOf } from '../core/address-record';
 import type { AppServices } from '../core/app-services';
-import { lineAmount, orderTotals } from '../core/cart-figures';
+import { type OrderTotals, lineAmount, orderTotals } from '../core/cart-figures';
 import { VERIFIED, type VerificationMark } from '../core/customer-profile';
 import type { StoreData } from '../core/my-cart';
 import type { Address, CartLine, NumOrText } from '../core/records';
@@ -17,16 +17,7 @@ const NO_ADDRESS: CardAddress = { title: '', house: '', landmark: '', address: '
 
 /** The cart with its totals and receiving mode; "Place Order" checks, confirms and sends the order. */
 export class MycartPage {
-  store_name = '';
-  store_id: NumOrText = '';
-  storeData: StoreData = { charges: 0, min_order: 0, currency: '' };
-  delivery_service: unknown;
-  pickup_service: unknown;
   orderModevalue: OrderMode = 'Home_Delivery';
-  delivery_charges: unknown;
-  MinimumOrder: unknown = 0;
-  TotalTax = 0;
-  TotalPrice = 0;
   default_address: CardAddress = NO_ADDRESS;
   orderLocation = '';
   orderAddress = '';
@@ -43,39 +34,61 @@ export class MycartPage {
     return this.app.mycart.getScope();
   }
 
+  // The store and every figure are read from the cart at every draw, so a change made anywhere shows here.
+  get store_name(): string {
+    return textOf(this.app.mycart.getStoreName());
+  }
+
+  get store_id(): NumOrText {
+    return this.app.mycart.getStore();
+  }
+
+  get storeData(): StoreData {
+    return this.app.mycart.getStoreData();
+  }
+
+  get delivery_service(): unknown {
+    return this.app.mycart.getDeliveryService();
+  }
+
+  get pickup_service(): unknown {
+    return this.app.mycart.getPickupService();
+  }
+
+  /** A pick-up order pays no delivery charges and has no minimum. */
+  get delivery_charges(): unknown {
+    return this.orderModevalue === 'Self_Pickup' ? 0 : this.storeData.charges;
+  }
+
+  get MinimumOrder(): unknown {
+    return this.orderModevalue === 'Self_Pickup' ? 0 : this.storeData.min_order;
+  }
+
+  get TotalTax(): number {
+    return this.totals.TotalTax;
+  }
+
+  get TotalPrice(): number {
+    return this.totals.TotalPrice;
+  }
+
+  private get totals(): OrderTotals {
+    return orderTotals(this.items, this.delivery_charges);
+  }
+
   /** The store's name; while the cart has no store, the menu entry that led here. */
   get screenTitle(): string {
     return this.store_name || 'My Cart';
   }
 
-  onCreate(): void {
-    this.total();
-  }
-
   willEnter(): void {
-    const { mycart } = this.app;
-    this.store_name = textOf(mycart.getStoreName());
-    this.store_id = mycart.getStore();
-    this.storeData = mycart.getStoreData();
-    this.delivery_service = mycart.getDeliveryService();
-    this.pickup_service = mycart.getPickupService();
     if (!flagSet(this.delivery_service)) this.orderModevalue = 'Self_Pickup';
     if (!flagSet(this.pickup_service)) this.orderModevalue = 'Home_Delivery';
-    this.followMode();
     void this.readCustomer();
-    this.total();
-  }
-
-  total(): void {
-    const { TotalTax, TotalPrice } = orderTotals(this.items, this.delivery_charges);
-    this.TotalTax = TotalTax;
-    this.TotalPrice = TotalPrice;
   }
 
   orderMode(value: unknown): void {
     this.orderModevalue = value === 'Self_Pickup' ? 'Self_Pickup' : 'Home_Delivery';
-    this.followMode();
-    this.total();
   }
 
   toInt(flag: unknown): number {
@@ -91,16 +104,13 @@ export class MycartPage {
     const quantity = this.quantityOf(line);
     line.quantity = quantity >= 1 ? quantity + 1 : 1;
     this.app.mycart.setScope(line);
-    this.total();
   }
 
   removeFromCarts(line: CartLine): void {
     const quantity = this.quantityOf(line);
-    if (quantity >= 1) {
-      line.quantity = quantity - 1;
-      this.app.mycart.setScope(line);
-    }
-    this.total();
+    if (quantity < 1) return;
+    line.quantity = quantity - 1;
+    this.app.mycart.setScope(line);
   }
 
   totremoveFromCarts(line: CartLine): void {
@@ -275,12 +285,6 @@ export class MycartPage {
     } finally {
       mycart.ordering = false;
     }
-  }
-
-  private followMode(): void {
-    const pickUp = this.orderModevalue === 'Self_Pickup';
-    this.delivery_charges = pickUp ? 0 : this.storeData.charges;
-    this.MinimumOrder = pickUp ? 0 : this.storeData.min_order;
   }
 
   private async readCustomer(): Promise<void> {

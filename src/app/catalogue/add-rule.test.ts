@@ -6,7 +6,7 @@ import type { Product, SelectedStore } from '../core/records';
 import type { Shopper } from './add-rule';
 
 /** What every adding screen offers. */
-type CartScreen = Shopper & { total: number; removeFromCart(product: Product): void; mycartpage(): Promise<void> };
+type CartScreen = Shopper & { cartsize: number; total: number; removeFromCart(product: Product): void; mycartpage(): Promise<void> };
 
 interface Texts {
   /** The cart's store id as the screen holds it: the route's text, or the store's own value. */

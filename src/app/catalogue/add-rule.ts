@@ -3,7 +3,6 @@ import { cartAmount, lineCount } from '../core/cart-figures';
 import type { Product } from '../core/records';
 import { oneMoreRefusal, quantityOf } from '../core/unit-limits';
 import { numOrText, sameId, textOf, toDecimal } from '../core/values';
-import { priceOf } from './catalogue';
 
 /** What the three adding screens say and do differently; the steps are the same. */
 export interface AddVariant {
@@ -49,15 +48,9 @@ export interface Shopper {
   storeData: readonly unknown[];
   store_id: unknown;
   store_name: string;
-  cartsize: number;
   addtoCart(product: Product, step: number): void;
   refreshCart(): void;
   updatequantity(): void;
-}
-
-/** The unit price a running total moves by. */
-export function unitAmount(product: Product): number {
-  return priceOf(product.sale_price);
 }
 
 /** The cart has a store while its id, read as a number, is above 0. */
@@ -78,31 +71,23 @@ export class CartRule {
 
   /**
    * Counts one more unit (or, with step 0, at least one) and puts the product into
-   * the cart; false when a test stopped it. `priced` brings the product's toppings
-   * and price up to date once the unit is counted.
+   * the cart, unless a test stops it. `priced` brings the product's toppings and
+   * price up to date once the unit is counted.
    */
-  add(product: Product, step: number, priced?: (product: Product) => void): boolean {
-    if (!this.admits(product, step)) return false;
+  add(product: Product, step: number, priced?: (product: Product) => void): void {
+    if (!this.admits(product, step)) return;
     const quantity = quantityOf(product);
     product.quantity = quantity >= 1 ? quantity + step : 1;
     priced?.(product);
-    const { mycart } = this.app;
-    mycart.setScope(product);
-    this.shopper.cartsize = lineCount(mycart.getScope());
-    return true;
+    this.app.mycart.setScope(product);
   }
 
-  /** One unit off; the line stays in the cart at 0. True when a unit was taken. */
-  remove(product: Product): boolean {
-    const { mycart } = this.app;
+  /** One unit off; the line stays in the cart at 0. */
+  remove(product: Product): void {
     const quantity = quantityOf(product);
-    const taken = quantity >= 1;
-    if (taken) {
-      product.quantity = quantity - 1;
-      mycart.setScope(product);
-    }
-    this.shopper.cartsize = lineCount(mycart.getScope());
-    return taken;
+    if (quantity < 1) return;
+    product.quantity = quantity - 1;
+    this.app.mycart.setScope(product);
   }
 
   /** Empties the cart, taking the cart store's catalogue records back to their own state. */
@@ -112,7 +97,6 @@ export class CartRule {
     if (hasStore(store)) storeProducts.setStoreProducts(store);
     mycart.clearAll();
     mycart.resetall = true;
-    this.shopper.cartsize = 0;
   }
 
   /** The cart holds another store's products: start anew, go to the cart, or leave it. */
@@ -131,20 +115,29 @@ export class CartRule {
     }
   }
 
-  /** The cart's amount for the cart bar; each listed product that is in the cart takes its line's quantity. */
-  cartTotal(products: readonly Product[]): number {
-    if (this.shopper.cartsize <= 0) return 0;
+  /** The cart's line count, as the cart holds it now. */
+  get cartsize(): number {
+    return lineCount(this.app.mycart.getScope());
+  }
+
+  /** The cart's amount for the cart bar, as the cart holds it now. */
+  get total(): number {
+    return cartAmount(this.app.mycart.getScope());
+  }
+
+  /** Each listed product that is in the cart takes its line's quantity. */
+  takeQuantities(products: readonly Product[]): void {
     const lines = this.app.mycart.getScope();
+    if (lines.length === 0) return;
     const byId = new Map(lines.map((line) => [String(line.id), line]));
     for (const product of products) {
       const line = byId.get(String(product.id));
       if (line) product.quantity = line.quantity;
     }
-    return cartAmount(lines);
   }
 
   async mycartpage(): Promise<void> {
-    if (this.shopper.cartsize > 0) {
+    if (this.cartsize > 0) {
       this.app.mycart.resetall = false;
       await this.app.nav.forward('/mycart');
       return;
@@ -212,7 +205,8 @@ export class CartRule {
       this.toast(variant.outOfRangeOtherStore);
       return false;
     }
-    void this.dualcall(product, step);
+    // A tap carried out after its screen was left asks nothing there.
+    if (!app.life.aborted) void this.dualcall(product, step);
     return false;
   }
 }

@@ -28,9 +28,15 @@ export function expandFirstTwo(categories: readonly Category[]): void {
   for (const category of records(categories).slice(0, 2)) category.show = true;
 }
 
-/** The next page: `shown` products more, when the list holds more. */
-export function nextPage(products: readonly Product[], shown: number): Product[] | undefined {
-  return shown < products.length ? products.slice(0, shown + PAGE) : undefined;
+/** The lengths of the shown page and of its list, as they were when the end of the page was reached. */
+interface PageEnd {
+  shown: number;
+  held: number;
+}
+
+/** The next page: a page more than was shown, when the list held more; the list may have changed since. */
+export function nextPage(products: readonly Product[], { shown, held }: PageEnd): Product[] | undefined {
+  return shown < held ? products.slice(0, shown + PAGE) : undefined;
 }
 
 /**

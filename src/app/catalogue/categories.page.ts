@@ -1,12 +1,11 @@
 import type { AppServices } from '../core/app-services';
-import { lineCount } from '../core/cart-figures';
 import type { ProductsReply } from '../core/event.service';
 import type { Address, Category, Product, SelectedStore, Subcategory } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { storeDetailUrl } from '../core/store-detail-url';
 import { StorageKeys } from '../core/storage-keys';
 import { formatRating, isSet, records, textOf, truthy } from '../core/values';
-import { CATEGORIES_ADD, CartRule, unitAmount } from './add-rule';
+import { CATEGORIES_ADD, CartRule } from './add-rule';
 import { PAGE, ProductSearch, expandFirstTwo, flatten, nextPage, pictureUrl, subcategoriesOf } from './catalogue';
 import { type ProductCard, productCard } from './product-card';
 
@@ -35,8 +34,6 @@ export class CategoriesPage {
   products: Product[] = [];
   few_products: Product[] = [];
   addressStatus: Address | '' = '';
-  cartsize = 0;
-  total = 0;
   scrollRequest: ScrollRequest | undefined;
   /** The last request for the catalogue went unanswered: the handed-over sections stay, with a notice and a way to ask again. */
   callFailed = false;
@@ -61,6 +58,16 @@ export class CategoriesPage {
     return this.app.mycart.hasNews();
   }
 
+  /** The cart's line count, read from the cart at every draw so that a change made anywhere shows here. */
+  get cartsize(): number {
+    return this.rule.cartsize;
+  }
+
+  /** The cart bar's amount, read from the cart at every draw. */
+  get total(): number {
+    return this.rule.total;
+  }
+
   onCreate(): void {
     const { stored, storeProducts } = this.app;
     void stored.get(StorageKeys.categoryFolder).then((folder) => (this.folder_path = folder));
@@ -81,8 +88,7 @@ export class CategoriesPage {
   }
 
   willEnter(): void {
-    const { stored, addressBook, mycart, storeProducts } = this.app;
-    this.cartsize = lineCount(mycart.getScope());
+    const { stored, addressBook, storeProducts } = this.app;
     void stored.get(StorageKeys.selectedStore).then((selected) => (this.storeData = selected));
     this.store_id = this.route.params['id'] ?? '';
     const cached = storeProducts.getCategoryProducts()[this.store_id];
@@ -218,10 +224,10 @@ export class CategoriesPage {
 
   /** The infinite-scroll event: the next page 500 ms later; `complete` ends the event. */
   async loadData(complete: () => void): Promise<void> {
-    const shown = this.few_products.length;
+    const end = { shown: this.few_products.length, held: this.products.length };
     await this.app.timers.delay(500, this.app.life);
     complete();
-    this.few_products = nextPage(this.products, shown) ?? this.few_products;
+    this.few_products = nextPage(this.products, end) ?? this.few_products;
   }
 
   itemsPage(subcategory: Subcategory): void {
@@ -237,7 +243,7 @@ export class CategoriesPage {
   }
 
   addtoCart(product: Product): void {
-    if (this.rule.add(product, 1)) this.total += unitAmount(product);
+    this.rule.add(product, 1);
   }
 
   dualcall(product: Product): Promise<void> {
@@ -245,16 +251,16 @@ export class CategoriesPage {
   }
 
   removeFromCart(product: Product): void {
-    if (this.rule.remove(product)) this.total -= unitAmount(product);
+    this.rule.remove(product);
   }
 
   refreshCart(): void {
     this.rule.empty();
-    this.total = 0;
   }
 
+  /** The cart bar's figures are the cart's own; the listed products take their lines' quantities. */
   updatequantity(): void {
-    this.total = this.rule.cartTotal(this.products);
+    this.rule.takeQuantities(this.products);
   }
 
   mycartpage(): Promise<void> {

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '../core/navigator';
 import { navigationSettled } from '../../testing/settle';
 import { address, openCatalogue, product, selectedStore } from '../../testing/catalogue';
+import type { MycartPage } from '../cart/mycart.page';
 import type { Product, Topping } from '../core/records';
+import type { CategoriesPage } from './categories.page';
 import type { ItemdetailsPage } from './itemdetails.page';
 
 const free = (id: number): Topping => ({ id, name: `Free ${id}`, description: '', price: 0, paid_type: 0 });
@@ -44,6 +47,47 @@ describe('paid toppings', () => {
     expect([page.paid_toping_total, item.paidTopping, page.cartsize]).toEqual([3.5, undefined, 0]);
     await vi.advanceTimersByTimeAsync(200);
     expect([item.paidTopping, page.cartsize]).toEqual([[topping(5)], 1]);
+  });
+});
+
+describe('a topping tap', () => {
+  /** Item details opened from a product card, with the catalogue screen under it. */
+  async function fromCard() {
+    const opened = await openCatalogue<CategoriesPage>('categories', [pizza]);
+    const { app } = opened;
+    await opened.page.itemdetail(opened.products[0]!);
+    await navigationSettled(app.navigator);
+    const page = app.navigator.top()!.screen as ItemdetailsPage;
+    vi.useFakeTimers();
+    return { app, page, item: opened.products[0]!, topping: (id: number) => page.toppings.find((each) => each.id === id)! };
+  }
+
+  it.each([
+    ['the customer goes back at once', (navigator: Navigator) => navigator.back()],
+    ['the cart is opened at once', (navigator: Navigator) => navigator.forward('/mycart')],
+  ])('is carried out when %s: the line is there with its price and toppings', async (_case, away) => {
+    const { app, page, item, topping } = await fromCard();
+    void page.paid_toping_clicked(topping(5));
+    void page.toping_clicked(topping(1));
+    await away(app.navigator);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(app.services.mycart.getScope()).toEqual([item]);
+    expect([item.quantity, item.sale_price, item.freeTopping, item.paidTopping]).toEqual([1, 13.5, [topping(1)], [topping(5)]]);
+    const shown = app.navigator.top()!.screen as CategoriesPage | MycartPage;
+    const figures = 'TotalPrice' in shown ? [shown.TotalPrice] : [shown.cartsize, shown.total];
+    expect(figures).toEqual('TotalPrice' in shown ? [113] : [1, 13.5]);
+  });
+
+  it("on a product of a store other than the cart's, once the screen is left, asks nothing and leaves the cart", async () => {
+    const { app, page, topping } = await fromCard();
+    const { mycart } = app.services;
+    const other = product(901, { madrsse_id: 9, quantity: 2 });
+    mycart.setStore(9);
+    mycart.setScope(other);
+    void page.toping_clicked(topping(1));
+    await app.navigator.back();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([app.overlays.dialogs, mycart.getScope(), mycart.getStore()]).toEqual([[], [other], 9]);
   });
 });
 

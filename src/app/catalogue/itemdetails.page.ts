@@ -1,5 +1,5 @@
 import type { AppServices } from '../core/app-services';
-import { lineAmount, lineCount, unitPrice } from '../core/cart-figures';
+import { cartAmount, unitPrice } from '../core/cart-figures';
 import type { Address, Product, SelectedStore, StoreDirectory, Topping } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
 import { quantityOf } from '../core/unit-limits';
@@ -46,12 +46,8 @@ export class ItemdetailsPage {
   has_free_toping = false;
   has_paid_toping = false;
   paid_toping_total = 0;
-  producttotal = 0;
-  othertotal = 0;
-  total = 0;
   is_must_text = IS_MUST_TEXT;
   addressStatus: Address | '' = '';
-  cartsize = 0;
   private readonly rule = new CartRule(this.app, ITEMDETAILS_ADD, this);
 
   constructor(private readonly app: AppServices) {}
@@ -64,14 +60,37 @@ export class ItemdetailsPage {
     return this.app.mycart.hasNews();
   }
 
+  /** The cart's line count, read from the cart at every draw so that a change made anywhere shows here. */
+  get cartsize(): number {
+    return this.rule.cartsize;
+  }
+
+  /** The amount of this product's cart line. */
+  get producttotal(): number {
+    return cartAmount(this.app.mycart.getScope().filter((line) => this.isOwnLine(line)));
+  }
+
+  /** The amount of every other cart line. */
+  get othertotal(): number {
+    return cartAmount(this.app.mycart.getScope().filter((line) => !this.isOwnLine(line)));
+  }
+
+  /** The cart bar's amount. */
+  get total(): number {
+    return this.producttotal + this.othertotal;
+  }
+
+  private isOwnLine(line: Product): boolean {
+    return !!this.item && sameId(line.id, this.item.id);
+  }
+
   onCreate(): void {
     this.takeProduct();
     void this.app.stored.get(StorageKeys.productFolder).then((folder) => (this.img_path = folder));
   }
 
   willEnter(): void {
-    const { stored, addressBook, mycart } = this.app;
-    this.cartsize = lineCount(mycart.getScope());
+    const { stored, addressBook } = this.app;
     const selected = stored.get(StorageKeys.selectedStore);
     const directory = this.app.directory.get();
     void selected.then((value) => this.takeSelectedStore(value));
@@ -179,7 +198,8 @@ export class ItemdetailsPage {
     const mark = this.mark(this.che, topping);
     mark.val = !mark.val;
     // Whether the topping is chosen is settled once the tap has rested, so two quick taps cancel out.
-    await this.app.timers.delay(200, this.app.life);
+    // What the customer tapped reaches the cart even when the screen is left or covered meanwhile.
+    await this.app.timers.delay(200);
     const at = indexIn(this.free_toping_selected, topping);
     const limit = toDecimal(item.shoping_option);
     if (at >= 0) {
@@ -199,7 +219,7 @@ export class ItemdetailsPage {
     const mark = this.mark(this.pae, topping);
     mark.val = !mark.val;
     this.paid_toping_total += mark.val ? priceOf(topping.price) : -priceOf(topping.price);
-    await this.app.timers.delay(200, this.app.life);
+    await this.app.timers.delay(200);
     const at = indexIn(this.paid_toping_selected, topping);
     if (at >= 0) this.paid_toping_selected.splice(at, 1);
     else this.paid_toping_selected.push(topping);
@@ -218,9 +238,7 @@ export class ItemdetailsPage {
 
   /** Step 1 from the add button; step 0 from a topping tap, which only brings the line up to date. */
   addtoCart(product: Product, step = 1): void {
-    if (!this.rule.add(product, step, (counted) => this.priceWithToppings(counted))) return;
-    this.producttotal = lineAmount(product);
-    this.total = this.producttotal + this.othertotal;
+    this.rule.add(product, step, (counted) => this.priceWithToppings(counted));
   }
 
   private priceWithToppings(product: Product): void {
@@ -235,30 +253,22 @@ export class ItemdetailsPage {
   }
 
   removeFromCart(product: Product): void {
-    if (!this.rule.remove(product)) return;
-    this.producttotal = lineAmount(product);
-    this.total = this.producttotal + this.othertotal;
+    this.rule.remove(product);
   }
 
   refreshCart(): void {
     this.rule.empty();
-    this.che = {};
-    this.pae = {};
-    this.clearFigures();
+    this.clearSelection();
   }
 
-  /** The selection, the ticks and the totals, rebuilt from the cart. */
+  /** The selection and the ticks, rebuilt from the cart; the totals are the cart's own. */
   updatequantity(): void {
-    this.clearFigures();
-    this.che = {};
-    this.pae = {};
-    if (this.cartsize <= 0) return;
+    this.clearSelection();
+    const item = this.item;
+    if (!item) return;
     for (const line of this.app.mycart.getScope()) {
-      if (!this.item || !sameId(line.id, this.item.id)) {
-        this.othertotal += lineAmount(line);
-        continue;
-      }
-      this.item.quantity = line.quantity;
+      if (!this.isOwnLine(line)) continue;
+      item.quantity = line.quantity;
       for (const topping of records(line.freeTopping)) {
         this.mark(this.che, topping).val = true;
         this.free_toping_selected.push(topping);
@@ -268,16 +278,13 @@ export class ItemdetailsPage {
         this.paid_toping_selected.push(topping);
         this.paid_toping_total += priceOf(topping.price);
       }
-      this.producttotal = quantityOf(line) * unitPrice(this.productPrice, this.paid_toping_selected);
     }
-    this.total = this.producttotal + this.othertotal;
   }
 
-  private clearFigures(): void {
-    this.othertotal = 0;
-    this.producttotal = 0;
+  private clearSelection(): void {
+    this.che = {};
+    this.pae = {};
     this.paid_toping_total = 0;
-    this.total = 0;
     this.free_toping_selected = [];
     this.paid_toping_selected = [];
   }

@@ -51,14 +51,13 @@ function toppings(page: ItemdetailsPage) {
 
 function product(page: ItemdetailsPage, item: Product) {
   const name = textOf(item.name);
-  const unit = textOf(item.quantity_unit);
   return html`<ion-card class="detail-card">
       ${picture(page.picture, name, 'detail-img')}
       <ion-card-header><ion-card-title class="detail-name">${name}</ion-card-title></ion-card-header>
       <ion-card-content>
         <p class="detail-price">
           ${page.formerPrice ? html`<s class="former-price">${page.formerPrice}</s>` : nothing}
-          <span class="price">${page.price}</span><strong class="currency">${page.currency}</strong>${unit ? html`<span class="unit">| ${unit}</span>` : nothing}
+          <span class="price">${page.price}</span><strong class="currency">${page.currency}</strong><span class="unit">| ${textOf(item.quantity_unit)}</span>
         </p>
         <p class="detail-description">${textOf(item.description)}</p>
         ${page.outOfStock ? html`<p class="out-of-stock-text">Out of Stock</p>` : nothing}

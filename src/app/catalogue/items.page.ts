@@ -1,9 +1,8 @@
 import type { AppServices } from '../core/app-services';
-import { lineCount } from '../core/cart-figures';
 import type { Address, Product, SelectedStore } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
 import { records, textOf } from '../core/values';
-import { ITEMS_ADD, CartRule, unitAmount } from './add-rule';
+import { ITEMS_ADD, CartRule } from './add-rule';
 import { PAGE, ProductSearch, nextPage, subcategoriesOf } from './catalogue';
 import { type ProductCard, productCard } from './product-card';
 
@@ -16,8 +15,6 @@ export class ItemsPage {
   store_id: unknown = '';
   store_name = '';
   addressStatus: Address | '' = '';
-  cartsize = 0;
-  total = 0;
   private readonly rule = new CartRule(this.app, ITEMS_ADD, this);
   private search = new ProductSearch([]);
   /** The list the search was built for. */
@@ -36,6 +33,16 @@ export class ItemsPage {
     return this.app.mycart.hasNews();
   }
 
+  /** The cart's line count, read from the cart at every draw so that a change made anywhere shows here. */
+  get cartsize(): number {
+    return this.rule.cartsize;
+  }
+
+  /** The cart bar's amount, read from the cart at every draw. */
+  get total(): number {
+    return this.rule.total;
+  }
+
   onCreate(): void {
     this.initializeItems();
     this.subcategoryName = this.handedSubcategoryName();
@@ -45,7 +52,6 @@ export class ItemsPage {
   willEnter(): void {
     const { stored, addressBook, mycart } = this.app;
     if (mycart.resetall) this.initializeItems();
-    this.cartsize = lineCount(mycart.getScope());
     void stored.get(StorageKeys.selectedStore).then((selected) => {
       this.storeData = selected;
       this.store_name = textOf(selected[0]);
@@ -88,10 +94,10 @@ export class ItemsPage {
   }
 
   async loadData(complete: () => void): Promise<void> {
-    const shown = this.few_products.length;
+    const end = { shown: this.few_products.length, held: this.products.length };
     await this.app.timers.delay(500, this.app.life);
     complete();
-    this.few_products = nextPage(this.products, shown) ?? this.few_products;
+    this.few_products = nextPage(this.products, end) ?? this.few_products;
   }
 
   itemdetail(product: Product): void {
@@ -100,7 +106,7 @@ export class ItemsPage {
   }
 
   addtoCart(product: Product): void {
-    if (this.rule.add(product, 1)) this.total += unitAmount(product);
+    this.rule.add(product, 1);
   }
 
   dualcall(product: Product): Promise<void> {
@@ -108,16 +114,16 @@ export class ItemsPage {
   }
 
   removeFromCart(product: Product): void {
-    if (this.rule.remove(product)) this.total -= unitAmount(product);
+    this.rule.remove(product);
   }
 
   refreshCart(): void {
     this.rule.empty();
-    this.total = 0;
   }
 
+  /** The cart bar's figures are the cart's own; the listed products take their lines' quantities. */
   updatequantity(): void {
-    this.total = this.rule.cartTotal(this.products);
+    this.rule.takeQuantities(this.products);
   }
 
   mycartpage(): Promise<void> {

@@ -37,6 +37,29 @@ describe.each([
   });
 });
 
+describe.each([
+  ['categories', [...others, ...pizzas]],
+  ['items', pizzas.slice(0, 23)],
+] as const)('a search changed while the next page of the %s screen is loading', (screen, products) => {
+  it.each([
+    ['widened', 'No. 2', 0, 'pizza', 10],
+    ['narrowed', 'pizza', 1, 'No. 1', 11],
+  ])('%s: the page follows the lengths noted at the end of the list', async (_case, first, pagesBefore, then, shown) => {
+    const { page } = await openCatalogue<Searching>(screen, [...products]);
+    page.getTitles(first);
+    vi.useFakeTimers();
+    for (let i = 0; i < pagesBefore; i++) {
+      void page.loadData(() => undefined);
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    void page.loadData(() => undefined);
+    await vi.advanceTimersByTimeAsync(250);
+    page.getTitles(then);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(page.few_products).toHaveLength(shown);
+  });
+});
+
 describe('searching the categories screen', () => {
   interface Categories extends Searching {
     searchproduct: boolean;

@@ -4,9 +4,14 @@ import type { PhoneCredential, Push, PushMessage } from '../push';
 import type { Share, ShareContent } from '../share';
 import type { Timers } from '../timers';
 
-/** Plain timeouts, which tests drive with Vitest's fake timers. */
+/** Plain timeouts, which tests drive with Vitest's fake timers; like the device's, an aborted wait never ends. */
 export const testTimers: Timers = {
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  delay: (ms, signal) =>
+    new Promise((resolve) => {
+      if (signal?.aborted) return;
+      const timer = setTimeout(resolve, ms);
+      signal?.addEventListener('abort', () => clearTimeout(timer), { once: true });
+    }),
 };
 
 export class RecordedShare implements Share {
