@@ -63,13 +63,21 @@ test.describe('my orders', () => {
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await toast(page, 'Please mention reason');
 
-    // Enter presses "Ok"; Shift+Enter breaks the line.
+    // The reason is held to what the server takes.
     await grocer.getByRole('button', { name: 'Cancel' }).click();
     await dialog.locator('textarea').fill('Ordered the wrong milk. '.repeat(30));
     await expect(dialog.locator('textarea')).toHaveValue('Ordered the wrong milk. '.repeat(30).slice(0, REASON_MAX_LENGTH));
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    // Enter presses "Ok"; Shift+Enter breaks the line.
+    await grocer.getByRole('button', { name: 'Cancel' }).click();
+    // Typed once the dialog has settled and holds the focus, as a customer types.
+    await expect(dialog.locator('textarea')).toBeFocused();
     await dialog.locator('textarea').fill('Ordered the wrong milk');
     await dialog.locator('textarea').press('Shift+Enter');
     await dialog.locator('textarea').pressSequentially('and no bread');
+    await expect(dialog.locator('textarea')).toHaveValue('Ordered the wrong milk\nand no bread');
     const sent = page.waitForRequest('**/api/v1/cancel_order');
     await dialog.locator('textarea').press('Enter');
     expect(((await sent).postDataJSON() as { reason: string }).reason).toBe('Ordered the wrong milk\nand no bread');

@@ -98,8 +98,11 @@ async function dialog<B extends string>(options: ConfirmOptions<B>, inputs: Ioni
     backdropDismiss: options.backdropDismiss ?? true,
   });
   if (Array.isArray(options.message)) fillRuns(alert.querySelector('.alert-message'), options.message);
-  if (inputs.some((input) => input.type !== 'radio')) enterPresses(alert, options.buttons);
+  const asksForText = inputs.some((input) => input.type !== 'radio');
+  if (asksForText) enterPresses(alert, options.buttons);
   await alert.present();
+  // Once shown, a dialog that asks for text has its first field ready for typing, not the dialog itself.
+  if (asksForText) alert.querySelector<HTMLElement>('.alert-input')?.focus();
   const { data } = await redrawAfter(alert.onDidDismiss<{ values?: unknown }>());
   return { button: pressed, values: data?.values };
 }
