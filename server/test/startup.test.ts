@@ -1,11 +1,12 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openDatabase } from '../storage/database.js';
 
 // The server as an operator starts it, `node main.js`, built here so the test
 // needs no earlier build: each reason not to start is one line and exit 1.
@@ -47,7 +48,10 @@ const withoutOverride = process.getuid?.() === 0 ? ['setpriv', '--bounding-set=-
 
 const takenPort = () => String((taken.address() as { port: number }).port);
 
-it.each<[string, () => { env: Record<string, string>; prefix?: string[] }, RegExp]>([
+/** A reason not to start: its name, how to bring it about, and the line it must give. */
+type Case = [string, () => { env: Record<string, string>; prefix?: string[] }, RegExp];
+
+it.each<Case>([
   [
     'a data folder that cannot be created',
     () => {
@@ -87,6 +91,33 @@ it.each<[string, () => { env: Record<string, string>; prefix?: string[] }, RegEx
     /future\/kormeli\.sqlite has schema version 9, .* nothing has been changed\./,
   ],
   ['a port in use', () => ({ env: { DATA_DIR: folder('port'), PORT: takenPort() } }), /port \d+ on 127\.0\.0\.1 is already in use\. .*set PORT to a free port/],
+  [
+    'a damaged database file',
+    () => ({
+      env: {
+        DATA_DIR: folder('damaged', (file) => {
+          openDatabase(dirname(file)).close();
+          const fd = openSync(file, 'r+');
+          writeSync(fd, Buffer.alloc(15 * 4096, 0xff), 0, undefined, 5 * 4096);
+          closeSync(fd);
+        }),
+      },
+    }),
+    /damaged\/kormeli\.sqlite is damaged: SQLite's quick check found ".+"\. Restore it from a backup, .*it has been left as it was\.$/,
+  ],
+  // A disk of its own, 64 KB, seen by the server alone: root mounts it in a namespace of its own.
+  ...(process.getuid?.() === 0
+    ? [
+        [
+          'a full disk',
+          () => {
+            const dir = folder('full');
+            return { env: { DATA_DIR: dir }, prefix: ['unshare', '--mount', 'sh', '-c', 'mount -t tmpfs -o size=64k tmpfs "$0" && exec "$@"', dir] };
+          },
+          /the disk of the data folder .*\/full is full \([\d.]+ (bytes|KB) free\)\. Free some space on it, or set DATA_DIR to a folder on another disk\./,
+        ] satisfies Case,
+      ]
+    : []),
   [
     'a setting that is not a number',
     () => ({ env: { DATA_DIR: folder('setting'), RATE_LIMIT: 'lots' } }),
