@@ -1,9 +1,24 @@
 import BetterSqlite3 from 'better-sqlite3';
 import fc from 'fast-check';
 import { createHash } from 'node:crypto';
+import { Type, type TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CALLS, ErrorReply, type BiorderRequest, type CallPath, type Id, type OrderEntry } from '../contract/calls.js';
+import {
+  DevDone,
+  PushRegisterReply,
+  SendCodeReply,
+  SignInReply,
+  StandinRefusal,
+  type PushRegisterRequest,
+  type ResetRequest,
+  type SendCodeRequest,
+  type SignInRequest,
+  type StatusRequest,
+} from '../standins/dev-schemas.js';
 import { databaseFile } from '../storage/database.js';
-import { DEMO, line, marker, productsOf, startServer, type TestServer } from './harness.js';
+import { checked, DEMO, line, marker, productsOf, startServer, type RequestOf, type TestServer } from './harness.js';
 
 // Generated bodies of every shape, depth and size, thrown at every POST
 // endpoint: each gets an answer below 500, and each refusal leaves the
@@ -17,50 +32,96 @@ const RUNS_PER_ENDPOINT = 120;
 const DEEP = '\u0000deep';
 
 interface Demo {
-  paratha: ReturnType<typeof line>;
-  karahi: ReturnType<typeof line>;
-  orderIn(status: number): number | undefined;
+  paratha: OrderEntry;
+  karahi: OrderEntry;
+  orderIn(status: number): Id;
 }
 
-const order = { menu_id: 4, device_id: DEMO.device_id, order_loc: '31.57889,74.30381', order_adr: 'Mall Road', mobile: DEMO.mobile_no };
+/** A POST endpoint: a body it takes, from the demo data, and the shapes of its answers to a body it takes and to one it refuses. */
+interface Endpoint {
+  name: string;
+  path: string;
+  body: (demo: Demo) => Record<string, unknown>;
+  reply: TSchema;
+  refusal: TSchema;
+}
+
+/** One of the eight calls, its body typed by the contract. */
+const call = <P extends CallPath>(path: P, body: (demo: Demo) => RequestOf<P>): Endpoint => ({
+  name: `/api/v1${path}`,
+  path: `/api/v1${path}`,
+  body,
+  reply: CALLS[path].reply,
+  refusal: ErrorReply,
+});
+
+/** A development endpoint; each body below is typed by its route schema. */
+const dev = (path: string, body: () => Record<string, unknown>, reply: TSchema, refusal: TSchema = StandinRefusal): Endpoint => ({
+  name: path,
+  path,
+  body,
+  reply,
+  refusal,
+});
+
+const pickUp = (d: Demo): BiorderRequest => ({
+  menu_id: 4,
+  device_id: DEMO.device_id,
+  order_loc: '31.57889,74.30381',
+  order_adr: 'Mall Road',
+  mobile: DEMO.mobile_no,
+  order_mod: 'Self_Pickup',
+  total: 120,
+  product: [marker('-', 'Mode : Pick Up', 0), d.paratha],
+});
 
 /** Each POST endpoint with a body it takes, from the demo data. */
-const ENDPOINTS: [string, (demo: Demo) => Record<string, unknown>][] = [
-  ['/api/v1/get_categories', () => ({ uuid: 'i am uid' })],
-  ['/api/v1/get_products', () => ({ store_id: 1 })],
-  ['/api/v1/get_reviews', () => ({ store_id: '1' })],
-  ['/api/v1/biorder', (d) => ({ ...order, order_mod: 'Self_Pickup', total: 120, product: [marker('-', 'Mode : Pick Up', 0), d.paratha] })],
-  ['/api/v1/get_orders', () => ({ ...DEMO })],
-  ['/api/v1/cancel_order', (d) => ({ ...DEMO, reason: 'Changed my mind', orderId: d.orderIn(1) })],
-  ['/api/v1/send_feedback', (d) => ({ ...DEMO, orderId: d.orderIn(5), comment: 'Nice', rating: '5' })],
-  ['/api/v1/bioData', () => ({ username: 'Ayesha Khan', usermobile: DEMO.mobile_no, token_data: '', device_id: DEMO.device_id })],
-  ['/dev/orders/:id/status', () => ({ statuse_id: 3, reason: 'busy' })],
-  ['/dev/reset', () => ({ scenario: 'demo' })],
-  ['/dev/push/register', () => ({ device_id: 'fuzz-device' })],
-  ['/dev/phone/send-code', () => ({ phone: '+923001234567', device_id: 'fuzz-device' })],
-  ['/dev/phone/sign-in', () => ({ verificationId: 'ver', code: '123456', device_id: 'fuzz-device' })],
+const ENDPOINTS: Endpoint[] = [
+  call('/get_categories', () => ({ uuid: 'i am uid' })),
+  call('/get_products', () => ({ store_id: 1 })),
+  call('/get_reviews', () => ({ store_id: '1' })),
+  call('/biorder', pickUp),
+  call('/get_orders', () => ({ ...DEMO })),
+  call('/cancel_order', (d) => ({ ...DEMO, reason: 'Changed my mind', orderId: d.orderIn(1) })),
+  call('/send_feedback', (d) => ({ ...DEMO, orderId: d.orderIn(5), comment: 'Nice', rating: '5' })),
+  call('/bioData', () => ({ username: 'Ayesha Khan', usermobile: DEMO.mobile_no, token_data: '', device_id: DEMO.device_id })),
+  dev('/dev/orders/:id/status', (): StatusRequest => ({ statuse_id: 3, reason: 'busy' }), DevDone, ErrorReply),
+  dev('/dev/reset', (): ResetRequest => ({ scenario: 'demo' }), DevDone, ErrorReply),
+  dev('/dev/push/register', (): PushRegisterRequest => ({ device_id: 'fuzz-device' }), PushRegisterReply),
+  dev('/dev/phone/send-code', (): SendCodeRequest => ({ phone: '+923001234567', device_id: 'fuzz-device' }), SendCodeReply),
+  dev('/dev/phone/sign-in', (): SignInRequest => ({ verificationId: 'ver', code: '123456', device_id: 'fuzz-device' }), SignInReply),
 ];
 
 /** An order with toppings: their records as the catalogue holds them, the deepest body the server takes. */
-const toppingOrder = (d: Demo) => ({
-  ...order,
-  menu_id: 1,
-  order_mod: 'Home_Delivery',
-  comment: 'notes',
-  total: 1669.6,
-  product: [d.karahi, marker('-', 'Delivery Charges', 150)],
-});
+const toppingOrder: Endpoint = {
+  ...call('/biorder', (d) => ({
+    ...pickUp(d),
+    menu_id: 1,
+    order_mod: 'Home_Delivery',
+    comment: 'notes',
+    total: 1669.6,
+    product: [d.karahi, marker('-', 'Delivery Charges', 150)],
+  })),
+  name: '/api/v1/biorder with toppings',
+};
+
+/** What a reply that turns the request down says besides an error status: a call's `success: false`, a stand-in's `error`. */
+const Declined = Type.Union([Type.Object({ success: Type.Literal(false) }), Type.Object({ error: Type.String() })]);
 
 let demo: Demo;
 
 beforeAll(async () => {
   server = await startServer();
   db = new BetterSqlite3(databaseFile(server.dataDir), { readonly: true });
-  const { orders } = (await server.api('/get_orders', DEMO)).body as { orders: { id: number; statuse_id: number }[] };
+  const { orders } = await server.call('/get_orders', DEMO);
   demo = {
     paratha: line(await productsOf(server, 4), { product: 'Aloo Paratha', quantity: 1 }),
     karahi: line(await productsOf(server, 1), { product: 'Chicken Karahi (half)', quantity: 1, free: ['Green Chillies'], paid: ['Raita'] }),
-    orderIn: (status) => orders.find((o) => o.statuse_id === status)?.id,
+    orderIn(status) {
+      const order = orders.find((o) => o.statuse_id === status);
+      if (!order) throw new Error(`no demo order in status ${status}`);
+      return order.id;
+    },
   };
 });
 afterAll(async () => {
@@ -131,21 +192,20 @@ function bodyText(base: Record<string, unknown>): fc.Arbitrary<string> {
 const CONTENT_TYPES = ['application/json', 'application/json; charset=utf-8', 'text/plain', 'application/x-www-form-urlencoded', 'application/xml'];
 
 describe('any body at any POST endpoint', () => {
-  const cases: [string, (d: Demo) => Record<string, unknown>][] = [...ENDPOINTS, ['/api/v1/biorder with toppings', toppingOrder]];
-  it.each(cases)(
-    '%s answers below 500, and a refusal changes nothing',
-    async (name, bodyOf) => {
-      const path = name.replace(':id', String(demo.orderIn(2))).replace(/ .*/, '');
+  it.each([...ENDPOINTS, toppingOrder])(
+    '$name answers below 500 in its own form, and a refusal changes nothing',
+    async (endpoint) => {
+      const path = endpoint.path.replace(':id', String(demo.orderIn(2)));
       const contentType = fc.oneof({ weight: 9, arbitrary: fc.constant('application/json') }, fc.constantFrom(...CONTENT_TYPES));
       await fc.assert(
-        fc.asyncProperty(bodyText(bodyOf(demo)), contentType, async (text, type) => {
+        fc.asyncProperty(bodyText(endpoint.body(demo)), contentType, async (text, type) => {
           const before = digest();
           const reply = await server.post(path, text, type);
           const sent = `${path} ${type} ${text.slice(0, 300)}`;
           expect(reply.status, sent).toBeGreaterThanOrEqual(200);
           expect(reply.status, sent).toBeLessThan(500);
-          expect(typeof reply.body, sent).toBe('object');
-          const refused = reply.status >= 400 || reply.body.success === false || 'error' in reply.body;
+          checked(reply.status >= 400 ? endpoint.refusal : endpoint.reply, reply.body);
+          const refused = reply.status >= 400 || Value.Check(Declined, reply.body);
           if (refused) expect(digest(), `${reply.status} ${sent}`).toBe(before);
         }),
         { numRuns: RUNS_PER_ENDPOINT },

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, line, marker, productsOf, startServer, type CatalogueProduct, type TestServer } from './harness.js';
+import { GetProductsReply, type BiorderRequest, type OrderEntry, type Product } from '../contract/calls.js';
+import { checked, DEMO, line, marker, productsOf, startServer, type TestServer } from './harness.js';
 
 let server: TestServer;
-let paratha: ReturnType<typeof line>;
-let karahi: Map<string, CatalogueProduct>;
+let paratha: OrderEntry;
+let karahi: Map<string, Product>;
 
 beforeAll(async () => {
   server = await startServer();
@@ -13,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-const pickUp = (product: unknown[], total: number | string = 240) => ({
+const pickUp = (product: OrderEntry[], total: number | string = 240): BiorderRequest => ({
   menu_id: 4,
   device_id: DEMO.device_id,
   order_loc: '31.57889,74.30381',
@@ -26,11 +27,11 @@ const pickUp = (product: unknown[], total: number | string = 240) => ({
 
 /** An order whose one topping carries an extra field nested `depth` objects deep, as JSON text. */
 function deepTopping(depth: number): string {
-  const nested = '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
-  return JSON.stringify(pickUp([{ ...paratha, freeTopping: [{ id: 1, extra: '@' }] }])).replace('"@"', nested);
+  const topping = { id: 1, extra: '@' };
+  return JSON.stringify(pickUp([{ ...paratha, freeTopping: [topping] }])).replace('"@"', '{"a":'.repeat(depth) + '1' + '}'.repeat(depth));
 }
 
-const ordersCount = async () => (await server.api('/get_orders', DEMO)).body.orders.length as number;
+const ordersCount = async () => (await server.call('/get_orders', DEMO)).orders.length;
 
 describe('a body beyond what the calls take', () => {
   const flat = (extra: Record<string, unknown>) => ({ ...DEMO, ...extra });
@@ -39,7 +40,13 @@ describe('a body beyond what the calls take', () => {
   it.each<[string, string, () => unknown, number, string]>([
     ['an order with a field 5,000 deep in a topping', '/api/v1/biorder', () => deepTopping(5000), 400, 'The request is nested deeper than this call takes.'],
     ['an order with any field nested in a topping', '/api/v1/biorder', () => deepTopping(1), 400, 'The request is nested deeper than this call takes.'],
-    ['an order of 10,001 entries', '/api/v1/biorder', () => pickUp(Array(10_000).fill(0)), 400, 'The request has more fields than this call takes.'],
+    [
+      'an order of 10,001 entries',
+      '/api/v1/biorder',
+      () => ({ ...pickUp([]), product: [...pickUp([]).product, ...Array<number>(10_000).fill(0)] }),
+      400,
+      'The request has more fields than this call takes.',
+    ],
     ['a list in a flat call', '/api/v1/get_orders', () => flat({ device_id: [DEMO.device_id] }), 400, 'The request is nested deeper than this call takes.'],
     ['21 fields in a flat call', '/api/v1/get_orders', () => flat(manyFields), 400, 'The request has more fields than this call takes.'],
     [
@@ -67,10 +74,11 @@ describe('a body beyond what the calls take', () => {
 
   it('takes an order at the bounds: 200 entries, and toppings as the catalogue holds them', async () => {
     const lines = Array.from({ length: 199 }, () => ({ ...paratha, quantity: 0 }));
-    expect((await server.api('/biorder', pickUp([...lines.slice(1), paratha]))).body).toEqual({ success: true, msg: expect.stringMatching(/has been placed/) });
+    expect(await server.call('/biorder', pickUp([...lines.slice(1), paratha]))).toEqual({ success: true, msg: expect.stringMatching(/has been placed/) });
     const withToppings = line(karahi, { product: 'Chicken Karahi (half)', quantity: 1, free: ['Green Chillies'], paid: ['Raita'] });
-    expect(Object.keys(withToppings.freeTopping[0]!).length).toBeGreaterThan(1);
-    expect((await server.api('/biorder', { ...pickUp([withToppings]), menu_id: 1, order_mod: 'Home_Delivery', total: 1 })).status).toBe(200);
+    expect(Object.keys(withToppings.freeTopping?.[0] ?? {}).length).toBeGreaterThan(1);
+    // Taken as an order, whatever its total: answered 200 in the contract's form.
+    await server.call('/biorder', { ...pickUp([withToppings]), menu_id: 1, order_mod: 'Home_Delivery', total: 1 });
   });
 });
 
@@ -91,7 +99,9 @@ describe('a body that is not JSON', () => {
   });
 
   it('is read as JSON whatever charset its type names', async () => {
-    expect((await server.api('/get_products', { store_id: 4 }, 'application/json; charset=utf-8')).body.success).toBe(true);
+    const { status, body } = await server.post('/api/v1/get_products', { store_id: 4 }, 'application/json; charset=utf-8');
+    expect(status).toBe(200);
+    expect(checked(GetProductsReply, body).success).toBe(true);
   });
 });
 
@@ -100,12 +110,12 @@ describe('the repeat of an order', () => {
     const withToppings = line(karahi, { product: 'Chicken Karahi (half)', quantity: 1, free: ['Green Chillies'], paid: ['Raita'] });
     // Home delivery from the Karahi House: the line, its tax, and 150 delivery charges.
     const total = Number(withToppings.price) * (1 + Number(withToppings.tax_val ?? 0) / 100) + 150;
-    const body = { ...pickUp([], total), menu_id: 1, order_mod: 'Home_Delivery', product: [withToppings] };
-    const first = await server.api('/biorder', body);
-    expect(first.body.success).toBe(true);
+    const body: BiorderRequest = { ...pickUp([], total), menu_id: 1, order_mod: 'Home_Delivery', product: [withToppings] };
+    const first = await server.call('/biorder', body);
+    expect(first.success).toBe(true);
     const before = await ordersCount();
-    const renamed = { ...withToppings, freeTopping: withToppings.freeTopping.map((t) => ({ ...t, description: 'said otherwise' })) };
-    expect((await server.api('/biorder', { ...body, product: [renamed] })).body).toEqual(first.body);
+    const renamed = { ...withToppings, freeTopping: withToppings.freeTopping!.map((t) => ({ ...t, description: 'said otherwise' })) };
+    expect(await server.call('/biorder', { ...body, product: [renamed] })).toEqual(first);
     expect(await ordersCount()).toBe(before);
   });
 });

@@ -3,10 +3,11 @@ import { existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync, clo
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BiorderReply, type BiorderRequest } from '../contract/calls.js';
 import { StartupError } from '../startup/startup-error.js';
 import { databaseFile, openDatabase } from '../storage/database.js';
 import { CANNOT_ANSWER, CANNOT_SAVE } from '../storage/faults.js';
-import { DEMO, line, marker, productsOf, startServer, type TestServer } from './harness.js';
+import { checked, DEMO, line, marker, productsOf, startServer, type TestServer } from './harness.js';
 
 let dataDir: string;
 const servers: TestServer[] = [];
@@ -45,7 +46,7 @@ describe('a disk that is full while the server runs', () => {
   it('refuses an order with 503, keeps nothing of it, and takes it once there is space again', async () => {
     const { server, lines } = await serverWithLog();
     const paratha = line(await productsOf(server, 4), { product: 'Aloo Paratha', quantity: 1 });
-    const order = (n: number) => ({
+    const order = (n: number): BiorderRequest => ({
       menu_id: 4,
       comment: `${'Extra crispy, please. '.repeat(40)}#${n}`,
       device_id: DEMO.device_id,
@@ -56,27 +57,27 @@ describe('a disk that is full while the server runs', () => {
       total: 120,
       product: [marker('-', 'Mode : Pick Up', 0), paratha],
     });
-    const state = async () => ({ orders: (await server.api('/get_orders', DEMO)).body, catalogue: (await server.api('/get_products', { store_id: 4 })).body });
+    const state = async () => ({ orders: await server.call('/get_orders', DEMO), catalogue: await server.call('/get_products', { store_id: 4 }) });
+    const place = (n: number) => server.post('/api/v1/biorder', order(n));
 
     // SQLite's own cap on the file's pages: the disk is "full" at today's size.
     server.app.db.pragma(`max_page_count = ${server.app.db.pragma('page_count', { simple: true }) as number}`);
     let n = 0;
     let before = await state();
-    let reply = await server.api('/biorder', order(n));
+    let reply = await place(n);
     while (reply.status === 200 && n < 50) {
-      expect(reply.body.success).toBe(true);
+      expect(checked(BiorderReply, reply.body).success).toBe(true);
       n += 1;
       before = await state();
-      reply = await server.api('/biorder', order(n));
+      reply = await place(n);
     }
     expect([reply.status, reply.body]).toEqual([503, { success: false, msg: CANNOT_SAVE }]);
     expect(await state()).toEqual(before);
     expect(lines.filter((l) => l.includes('its disk is full'))).toHaveLength(1);
 
     server.app.db.pragma('max_page_count = 1000000');
-    const retried = await server.api('/biorder', order(n));
-    expect(retried.body).toEqual({ success: true, msg: expect.stringMatching(/has been placed/) });
-    expect((await server.api('/get_orders', DEMO)).body.orders).toHaveLength(before.orders.orders.length + 1);
+    expect(await server.call('/biorder', order(n))).toEqual({ success: true, msg: expect.stringMatching(/has been placed/) });
+    expect((await server.call('/get_orders', DEMO)).orders).toHaveLength(before.orders.orders.length + 1);
   });
 });
 
@@ -108,11 +109,11 @@ describe('a damaged database file', () => {
     const { server, lines } = await serverWithLog();
     damagePages(3, 40);
     const replies = await Promise.all([
-      server.api('/get_products', { store_id: 2 }),
-      server.api('/get_reviews', { store_id: 2 }),
-      server.api('/get_orders', DEMO),
+      server.refusal('/get_products', { store_id: 2 }),
+      server.refusal('/get_reviews', { store_id: 2 }),
+      server.refusal('/get_orders', DEMO),
     ]);
-    for (const reply of replies) expect([reply.status, reply.body]).toEqual([503, { success: false, msg: CANNOT_ANSWER }]);
+    for (const reply of replies) expect(reply).toEqual({ status: 503, body: { success: false, msg: CANNOT_ANSWER } });
     expect(lines.some((l) => l.includes(`The database ${databaseFile(dataDir)} is damaged (SQLITE_CORRUPT`))).toBe(true);
   });
 });

@@ -1,12 +1,11 @@
 import { request, type IncomingMessage } from 'node:http';
+import type { Answer } from './harness.js';
 
 // Clients on other addresses of this machine's loopback range (127.0.0.2,
 // 127.0.0.3, ...), for limits kept per client address.
 
-export interface AddressedReply {
-  status: number;
+export interface AddressedReply extends Answer {
   retryAfter: string | undefined;
-  body: { success?: boolean; error?: string; msg?: string; verificationId?: string; phone?: string; token?: string };
 }
 
 /** Opens a request from `localAddress`; resolves with the reply as soon as its headers are in. */
@@ -18,11 +17,12 @@ export function requestFrom(localAddress: string, url: string, method: 'GET' | '
   });
 }
 
-/** POSTs a JSON body from `localAddress` and reads the JSON reply. */
+/** POSTs a JSON body from `localAddress` and reads the JSON reply, to be typed by its schema with `checked`. */
 export async function postFrom(localAddress: string, url: string, body: unknown): Promise<AddressedReply> {
   const response = await requestFrom(localAddress, url, 'POST', body);
   let text = '';
   for await (const chunk of response) text += String(chunk);
   const retryAfter = response.headers['retry-after'];
-  return { status: response.statusCode ?? 0, retryAfter: typeof retryAfter === 'string' ? retryAfter : undefined, body: JSON.parse(text) };
+  const reply: unknown = JSON.parse(text);
+  return { status: response.statusCode ?? 0, retryAfter: typeof retryAfter === 'string' ? retryAfter : undefined, body: reply };
 }

@@ -1,11 +1,12 @@
 import type { IncomingMessage } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NumberChecks } from '../rules/number-checks.js';
+import { PushRegisterReply, SendCodeReply } from '../standins/dev-schemas.js';
 import { PhoneStandin, VERIFICATIONS_MAX } from '../standins/phone-standin.js';
 import { STREAMS_MAX, STREAMS_PER_ADDRESS } from '../standins/push-standin.js';
 import { TimedMap } from '../standins/timed-map.js';
 import { postFrom, requestFrom } from './from-address.js';
-import { startServer, type TestServer } from './harness.js';
+import { checked, outboxOf, startServer, type TestServer } from './harness.js';
 
 let server: TestServer;
 
@@ -28,16 +29,15 @@ function clockAt(hours: number, minutes = 0) {
 }
 
 const sendCode = (phone: string, device_id: string, from = '127.0.0.1') => postFrom(from, `${server.base}/dev/phone/send-code`, { phone, device_id });
-const signIn = (verificationId: string | undefined, code: string, device_id: string, from = '127.0.0.1') =>
+const signIn = (verificationId: string, code: string, device_id: string, from = '127.0.0.1') =>
   postFrom(from, `${server.base}/dev/phone/sign-in`, { verificationId, code, device_id });
 
 /** Asks for a code for `phone` on `device`, and reads it from the outbox. */
 async function codeFor(phone: string, device: string) {
   const sent = await sendCode(phone, device);
   expect(sent.status).toBe(200);
-  const outbox = (await (await fetch(`${server.base}/dev/outbox.json`)).json()) as { phone: string; code: string }[];
-  const code = outbox.find((entry) => entry.phone === phone)!.code;
-  return { id: sent.body.verificationId, device, code, wrong: code === '000000' ? '111111' : '000000' };
+  const code = (await outboxOf(server)).find((entry) => entry.phone === phone)!.code;
+  return { id: checked(SendCodeReply, sent.body).verificationId, device, code, wrong: code === '000000' ? '111111' : '000000' };
 }
 
 describe('guessing the code of one number', () => {
@@ -128,7 +128,7 @@ describe('what the stand-ins hold', () => {
   });
 
   it(`opens at most ${STREAMS_PER_ADDRESS} event streams for one address and ${STREAMS_MAX} in all`, async () => {
-    const { token } = (await postFrom('127.0.0.1', `${server.base}/dev/push/register`, { device_id: 'streaming-device' })).body;
+    const { token } = checked(PushRegisterReply, (await postFrom('127.0.0.1', `${server.base}/dev/push/register`, { device_id: 'streaming-device' })).body);
     const url = `${server.base}/dev/push/events?token=${token}`;
     const open: IncomingMessage[] = [];
     const status = async (from: string) => {
