@@ -48,10 +48,28 @@ const withoutOverride = process.getuid?.() === 0 ? ['setpriv', '--bounding-set=-
 
 const takenPort = () => String((taken.address() as { port: number }).port);
 
-/** A reason not to start: its name, how to bring it about, and the line it must give. */
-type Case = [string, () => { env: Record<string, string>; prefix?: string[] }, RegExp];
+/** How to start the server: its settings, and a command to start it under. */
+interface Start {
+  env: Record<string, string>;
+  prefix?: string[];
+}
 
-it.each<Case>([
+/** Starts the built server and expects it to refuse with exit 1 and one line that matches `reason`. */
+function expectRefusal({ env, prefix = [] }: Start, reason: RegExp): void {
+  const [command, ...args] = [...prefix, process.execPath, join(buildDir, 'main.js')];
+  const result = spawnSync(command!, args, {
+    env: { PATH: process.env['PATH'] ?? '', PORT: '0', APP_DIR: scratch, ...env },
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  expect(result.status).toBe(1);
+  const lines = result.stderr.trim().split('\n');
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(/^Cannot start the order server: /);
+  expect(lines[0]).toMatch(reason);
+}
+
+it.each<[string, () => Start, RegExp]>([
   [
     'a data folder that cannot be created',
     () => {
@@ -105,39 +123,31 @@ it.each<Case>([
     }),
     /damaged\/kormeli\.sqlite is damaged: SQLite's quick check found ".+"\. Restore it from a backup, .*it has been left as it was\.$/,
   ],
-  // A disk of its own, 64 KB, seen by the server alone: root mounts it in a namespace of its own.
-  ...(process.getuid?.() === 0
-    ? [
-        [
-          'a full disk',
-          () => {
-            const dir = folder('full');
-            return { env: { DATA_DIR: dir }, prefix: ['unshare', '--mount', 'sh', '-c', 'mount -t tmpfs -o size=64k tmpfs "$0" && exec "$@"', dir] };
-          },
-          /the disk of the data folder .*\/full is full \([\d.]+ (bytes|KB) free\)\. Free some space on it, or set DATA_DIR to a folder on another disk\./,
-        ] satisfies Case,
-      ]
-    : []),
   [
     'a setting that is not a number',
     () => ({ env: { DATA_DIR: folder('setting'), RATE_LIMIT: 'lots' } }),
     /RATE_LIMIT must be a whole number from 0 to \d+, not "lots"/,
   ],
-])(
-  'refuses to start with %s: one line, exit 1',
-  (_case, setup, reason) => {
-    const { env, prefix = [] } = setup();
-    const [command, ...args] = [...prefix, process.execPath, join(buildDir, 'main.js')];
-    const result = spawnSync(command!, args, {
-      env: { PATH: process.env['PATH'] ?? '', PORT: '0', APP_DIR: scratch, ...env },
-      encoding: 'utf8',
-      timeout: 20_000,
-    });
-    expect(result.status).toBe(1);
-    const lines = result.stderr.trim().split('\n');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^Cannot start the order server: /);
-    expect(lines[0]).toMatch(reason);
-  },
-  30_000,
-);
+])('refuses to start with %s: one line, exit 1', (_case, setup, reason) => expectRefusal(setup(), reason), 30_000);
+
+/** Why the server cannot be given a small disk of its own here, or undefined when it can: root mounts one in a mount namespace of its own. */
+function noDiskOfItsOwn(): string | undefined {
+  if (process.getuid?.() !== 0) return 'only root can mount a disk for the server alone';
+  const dir = mkdtempSync(join(tmpdir(), 'kormeli-mount-probe-'));
+  const probe = spawnSync('unshare', ['--mount', 'mount', '-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', dir], { encoding: 'utf8', timeout: 10_000 });
+  rmSync(dir, { recursive: true, force: true });
+  if (probe.status === 0) return undefined;
+  const said = probe.error?.message ?? probe.stderr.trim().split('\n')[0];
+  return `unshare --mount cannot mount a disk here (${said || `exit ${String(probe.status)}`})`;
+}
+
+it('refuses to start with a full disk: one line, exit 1', ({ skip }) => {
+  const unavailable = noDiskOfItsOwn();
+  skip(unavailable !== undefined, unavailable);
+  // A disk of its own, 64 KB, seen by the server alone.
+  const dir = folder('full');
+  expectRefusal(
+    { env: { DATA_DIR: dir }, prefix: ['unshare', '--mount', 'sh', '-c', 'mount -t tmpfs -o size=64k tmpfs "$0" && exec "$@"', dir] },
+    /the disk of the data folder .*\/full is full \([\d.]+ (bytes|KB) free\)\. Free some space on it, or set DATA_DIR to a folder on another disk\./,
+  );
+}, 30_000);
