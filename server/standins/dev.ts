@@ -38,7 +38,7 @@ export function registerDev(app: FastifyInstance, db: Database, { checks, recent
 
     dev.post(
       '/dev/orders/:id/status',
-      { schema: { params: StatusParams, body: StatusRequest, response: { 200: DevDone, '4xx': ErrorReply } } },
+      { schema: { params: StatusParams, body: StatusRequest, response: { 200: DevDone, '4xx': ErrorReply, '5xx': ErrorReply } } },
       (request, reply) => {
         const orderId = Number(request.params.id);
         const status = request.body.statuse_id;
@@ -53,7 +53,7 @@ export function registerDev(app: FastifyInstance, db: Database, { checks, recent
       },
     );
 
-    dev.post('/dev/reset', { schema: { body: ResetRequest, response: { 200: DevDone, '4xx': ErrorReply } } }, (request, reply) => {
+    dev.post('/dev/reset', { schema: { body: ResetRequest, response: { 200: DevDone, '4xx': ErrorReply, '5xx': ErrorReply } } }, (request, reply) => {
       const scenario = request.body.scenario ?? 'demo';
       if (!isScenario(scenario)) {
         reply.code(400);

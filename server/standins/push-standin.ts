@@ -139,7 +139,7 @@ export function registerPushStandin(plain: FastifyInstance, push: PushStandin): 
   });
 
   // A long-lived reply: it is written by hand and stays open until the customer, a newer registration or the shutdown ends it.
-  const eventsSchema = { querystring: PushEventsQuery, response: { '4xx': StandinRefusal } };
+  const eventsSchema = { querystring: PushEventsQuery, response: { '4xx': StandinRefusal, '5xx': StandinRefusal } };
   app.get(PUSH_EVENTS_PATH, { schema: eventsSchema, attachValidation: true }, (request, reply) => {
     if (request.validationError) {
       reply.code(400);
