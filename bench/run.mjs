@@ -1,4 +1,4 @@
-// npm run bench: first-screen, long-list, catalogue, load and distance figures in one table, each
+// npm run bench: first-screen, long-list, catalogue, load, flood and distance figures in one table, each
 // with the time it took to measure and the machine's load while it was measured; also as JSON.
 // Asserts nothing.
 import { execFileSync, spawn } from 'node:child_process';
@@ -7,6 +7,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build as viteBuild } from 'vite';
 import { build, ensureChromium, ensurePackages, root } from '../scripts/setup.mjs';
+import { abuseBench, abuseRows } from './abuse.mjs';
 import { catalogueBench, catalogueRows } from './catalogue.mjs';
 import { firstScreenBench, firstScreens } from './first-screen.mjs';
 import { LONG_LISTS, listTemplates, longListBench } from './long-lists.mjs';
@@ -50,21 +51,25 @@ async function timed(name, work) {
   return result;
 }
 
-async function startServer() {
+async function startServer(port = PORT, settings = {}) {
   const server = spawn(process.execPath, ['server/dist/main.js'], {
     cwd: root,
     // The rate limit stays on, counting this machine too, at a figure the load never reaches.
     env: {
       ...process.env,
-      PORT: String(PORT),
+      PORT: String(port),
       DATA_DIR: mkdtempSync(join(tmpdir(), 'kormeli-bench-')),
       RATE_LIMIT: '100000000',
       RATE_LIMIT_LOOPBACK: '1',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((resolve, reject) => {
-    server.stdout.on('data', (chunk) => String(chunk).includes('listening') && resolve());
+    server.stdout.on('data', (chunk) => {
+      const listening = /listening on (http:\/\/\S+)/.exec(String(chunk));
+      if (listening) resolve((server.origin = listening[1]));
+    });
     server.on('exit', (code) => reject(new Error(`server ended (${code})`)));
   });
   return server;
@@ -194,6 +199,15 @@ try {
 } finally {
   server.kill();
 }
+results.abuse = await timed('abuse', async () => {
+  // A server of its own, in development mode, for the stand-ins, on a free port.
+  const dev = await startServer(0, { DEV_MODE: '1' });
+  try {
+    return await abuseBench(dev.origin, () => residentMB(dev.pid));
+  } finally {
+    dev.kill();
+  }
+});
 results.directory = await timed('directory', directoryFigures);
 
 const range = (s, unit = 'ms') => `median ${s.median} ${unit}, range ${s.min}–${s.max} ${unit}`;
@@ -246,6 +260,9 @@ rows.push(
   ]),
 );
 rows.push(['server memory (resident) before → after the load', `${results.load.memoryBeforeMB} MB → ${results.load.memoryAfterMB} MB`]);
+
+rows.push(['section', 'Stand-ins under a flood: a development-mode server, clients on 10,000 loopback addresses', 'abuse']);
+rows.push(...abuseRows(results.abuse));
 
 rows.push(['section', `Store directory in Node: fresh directory each run, median of ${RUNS}, no warm-up`, 'directory']);
 rows.push(['distance recompute, 10,000 stores', `${range(results.directory.recompute10kMs)} (aim ≤ 2 ms)`]);

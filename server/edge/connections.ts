@@ -18,10 +18,13 @@ export interface ConnectionLimits {
   replyMs: number;
 }
 
+// The idle limit is the longest: a body that stops coming is answered 408 at
+// the request limit, which Node checks only once a second, before the idle
+// limit closes its connection without a word.
 export const DEFAULT_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
   requestMs: 30_000,
-  idleMs: 30_000,
+  idleMs: 40_000,
   keepAliveMs: 5_000,
   replyMs: 60_000,
 };

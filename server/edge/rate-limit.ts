@@ -11,7 +11,10 @@ export interface RateLimit {
 /** Far above what one customer's app sends (a screen makes one to three calls). */
 export const DEFAULT_RATE_LIMIT: RateLimit = { perMinute: 3000, loopback: false };
 
-const isLoopback = (address: string) => /^(127\.|::1$|::ffff:127\.)/.test(address);
+// This machine's own address, in IPv4, IPv6, and IPv4 as an IPv6 server sees it; not the rest of 127.0.0.0/8.
+const LOOPBACK: ReadonlySet<string> = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export const isLoopback = (address: string): boolean => LOOPBACK.has(address);
 
 /** Limits the calls of each client address in the routes registered after it in `api`. */
 export async function registerRateLimit(api: FastifyInstance, limit: RateLimit): Promise<void> {

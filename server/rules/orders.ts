@@ -3,7 +3,7 @@ import type { BiorderRequest, CancelOrderRequest, FeedbackRequest, GetOrdersRequ
 import { isBlocked, verifiedCustomer } from './customers.js';
 import { deliveryRangeKm, distanceKm, parseOrderLocation, storePosition } from './geo.js';
 import { menuItems, priceOrder, type OrderMode, type PricedLine } from './pricing.js';
-import { orderRequestKey, type RecentOrders } from './repeat-orders.js';
+import { orderRequestKey, type AcceptedOrder, type RecentOrders } from './repeat-orders.js';
 import type { OrderRow, StoreRow } from '../storage/schema.js';
 import { flag, formatCents, formatDateTime, num, sameAmount, sameForm, toCents } from './wire.js';
 
@@ -74,13 +74,13 @@ const toLineRows = (lines: PricedLine[]) => lines.map((l) => ({ product_id: l.pr
  * A retry of an order accepted moments ago that is still pending gets that order's reply.
  */
 export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrders): Reply {
-  return db.transaction((): Reply => {
+  const requestKey = orderRequestKey(req);
+  const placed = db.transaction((): Reply | AcceptedOrder => {
     const mobile = req.mobile.trim();
     if (isBlocked(db, mobile)) return refuse('This number cannot place orders. Please contact support.');
     if (!verifiedCustomer(db, mobile, req.device_id)) {
       return refuse('Please verify your mobile number before placing an order.');
     }
-    const requestKey = orderRequestKey(req);
     const earlier = recent.find(requestKey);
     if (earlier && statusOf(db, earlier.orderId) === PENDING) return earlier.reply;
     const store = db.prepare<[number], StoreRow>('SELECT * FROM stores WHERE id = ?').get(Number(req.menu_id));
@@ -123,10 +123,12 @@ export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrde
     const lines = toLineRows(order.lines);
     for (const line of lines) insertLine.run(orderId, line.product_id, line.quantity);
     adjustStock(db, lines, -1);
-    const reply = { success: true as const, msg: `Thank you! Your order #${orderId} has been placed.` };
-    recent.remember(requestKey, { orderId: Number(orderId), reply });
-    return reply;
+    return { orderId: Number(orderId), reply: { success: true, msg: `Thank you! Your order #${orderId} has been placed.` } };
   })();
+  if (!('orderId' in placed)) return placed;
+  // Only once the order is stored: an order that could not be saved leaves no reply to repeat.
+  recent.remember(requestKey, placed);
+  return placed.reply;
 }
 
 interface OrderListRow extends OrderRow {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { BiorderRequest } from '../contract/calls.js';
 
 /** How long an identical request counts as a retry of an accepted order. */
 export const REPEAT_WINDOW_MS = 2 * 60_000;
@@ -8,18 +9,28 @@ export interface AcceptedOrder {
   reply: { success: true; msg: string };
 }
 
-/** The same JSON value whatever the order of its keys. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
-  }
-  return JSON.stringify(value);
+const toppingIds = (toppings: readonly { id: unknown }[] | undefined) => toppings?.map((t) => t.id) ?? null;
+
+/**
+ * The fields of an order the contract checked, in a fixed order; fields of
+ * the topping records beyond their id are the app's and are left out.
+ */
+function canonical(req: BiorderRequest): string {
+  return JSON.stringify([
+    req.menu_id,
+    req.comment ?? null,
+    req.device_id,
+    req.order_loc,
+    req.order_adr,
+    req.mobile,
+    req.order_mod,
+    req.total,
+    req.product.map((e) => [e.id, e.quantity, e.is_must ?? null, e.tax_val ?? null, e.price, e.name, toppingIds(e.freeTopping), toppingIds(e.paidTopping)]),
+  ]);
 }
 
 /** Identical order requests, and only those, have the same key. */
-export const orderRequestKey = (request: unknown): string => createHash('sha256').update(canonical(request)).digest('base64url');
+export const orderRequestKey = (request: BiorderRequest): string => createHash('sha256').update(canonical(request)).digest('base64url');
 
 /**
  * Orders accepted in the last two minutes, by their whole request (number,

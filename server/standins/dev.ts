@@ -28,8 +28,9 @@ async function jsonOnly(request: FastifyRequest): Promise<void> {
 
 /** Development helpers for demos and end-to-end journeys: play the store's part, start over, stand in for push and SMS. */
 export function registerDev(app: FastifyInstance, db: Database, { checks, recentOrders }: DevOptions): void {
-  const push = new PushStandin();
-  const phone = new PhoneStandin(checks);
+  const say = (line: string) => app.log.warn(line);
+  const push = new PushStandin(say);
+  const phone = new PhoneStandin(checks, say);
 
   app.register(async (plain) => {
     const dev = plain.withTypeProvider<TypeBoxTypeProvider>();
@@ -37,7 +38,7 @@ export function registerDev(app: FastifyInstance, db: Database, { checks, recent
 
     dev.post(
       '/dev/orders/:id/status',
-      { schema: { params: StatusParams, body: StatusRequest, response: { 200: DevDone, '4xx': ErrorReply } } },
+      { schema: { params: StatusParams, body: StatusRequest, response: { 200: DevDone, '4xx': ErrorReply, '5xx': ErrorReply } } },
       (request, reply) => {
         const orderId = Number(request.params.id);
         const status = request.body.statuse_id;
@@ -46,13 +47,13 @@ export function registerDev(app: FastifyInstance, db: Database, { checks, recent
           reply.code(404);
           return { success: false, msg: 'This order could not be found.' };
         }
-        const notice = before === status ? undefined : orderNotice(db, orderId, (deviceId) => push.tokenOf(deviceId));
-        if (notice) push.send(notice.token, notice.message);
+        const notice = before === status ? undefined : orderNotice(db, orderId, (deviceId) => push.tokensOf(deviceId));
+        if (notice) for (const token of notice.tokens) push.send(token, notice.message);
         return { success: true, msg: `Order #${orderId} is now in status ${status}.` };
       },
     );
 
-    dev.post('/dev/reset', { schema: { body: ResetRequest, response: { 200: DevDone, '4xx': ErrorReply } } }, (request, reply) => {
+    dev.post('/dev/reset', { schema: { body: ResetRequest, response: { 200: DevDone, '4xx': ErrorReply, '5xx': ErrorReply } } }, (request, reply) => {
       const scenario = request.body.scenario ?? 'demo';
       if (!isScenario(scenario)) {
         reply.code(400);

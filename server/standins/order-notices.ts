@@ -13,13 +13,13 @@ interface NoticeRow {
 
 /**
  * The notice of an order the store has moved, for the device its number is
- * bound to: the token that device registered, else the one its profile holds.
+ * bound to: the tokens that device registered, else the one its profile holds.
  */
 export function orderNotice(
   db: Database,
   orderId: number,
-  tokenOfDevice: (deviceId: string) => string | undefined,
-): { token: string; message: PushMessage } | undefined {
+  tokensOfDevice: (deviceId: string) => string[],
+): { tokens: string[]; message: PushMessage } | undefined {
   const row = db
     .prepare<[number], NoticeRow>(
       `SELECT o.id, o.status, o.order_mod, s.name AS store_name, c.device_id, c.token
@@ -27,10 +27,11 @@ export function orderNotice(
     )
     .get(orderId);
   if (!row || row.device_id === null) return undefined;
-  const token = tokenOfDevice(row.device_id) || row.token;
-  if (!token) return undefined;
+  const registered = tokensOfDevice(row.device_id);
+  const tokens = registered.length > 0 ? registered : row.token ? [row.token] : [];
+  if (tokens.length === 0) return undefined;
   return {
-    token,
+    tokens,
     message: {
       title: `Order #${row.id}`,
       body: `Your order #${row.id} from ${row.store_name} is now ${statusLabel(row.status, row.order_mod)}.`,

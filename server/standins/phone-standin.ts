@@ -3,18 +3,35 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Outbox, SendCodeReply, SendCodeRequest, SignInReply, SignInRequest, StandinRefusal } from './dev-schemas.js';
 import type { NumberChecks } from '../rules/number-checks.js';
+import { TimedMap } from './timed-map.js';
 
 export const CODE_VALID_MS = 5 * 60_000;
-/** Codes a number, and a device, may ask for within the rate window. */
+/** Codes a number, a device and a client address may ask for within the rate window. */
 export const CODES_PER_NUMBER = 3;
 export const CODES_PER_DEVICE = 5;
+export const CODES_PER_ADDRESS = 10;
+/** Sign-ins a client address may try within the rate window: a few codes, each with a few typing slips. */
+export const SIGN_INS_PER_ADDRESS = 30;
 export const RATE_WINDOW_MS = 10 * 60_000;
 /** Wrong codes after which a verification is spent, so six digits cannot be tried one by one. */
 export const WRONG_CODES_ALLOWED = 5;
+/** Wrong codes for one number in a day, over all its codes, after which its verification is locked until the next day. */
+export const WRONG_CODES_PER_DAY = 10;
+/** Verifications held at once; past it the oldest are dropped. */
+export const VERIFICATIONS_MAX = 10_000;
+/** Keys (numbers, devices, addresses) each rate window keeps. */
+const RATE_KEYS_MAX = 10_000;
+/** Numbers whose wrong codes of the day are kept. */
+const LOCKS_MAX = 100_000;
+/** An expired verification is kept a while, so a late try is told its code has expired. */
+const VERIFICATION_KEPT_MS = 2 * CODE_VALID_MS;
+const DAY_MS = 24 * 60 * 60_000;
 const OUTBOX_SIZE = 50;
 
 /** "+", the dialling code and the number, as the app asks for a code. */
 const PHONE = /^\+[1-9][0-9]{7,14}$/;
+
+const LOCKED = 'Too many wrong codes were tried for this number today. Please try again tomorrow.';
 
 interface Verification {
   phone: string;
@@ -31,27 +48,36 @@ export interface OutboxEntry {
   sentAt: string;
 }
 
-type SendResult = { ok: true; verificationId: string; code: string } | { ok: false; status: 400 | 429; error: string; retryAfterS?: number };
+type Refusal = { ok: false; status: 400 | 429; error: string; retryAfterS?: number };
 
-type SignInResult = { success: true; phone: string } | { success: false; error: string };
+type SendResult = { ok: true; verificationId: string; code: string } | Refusal;
+
+type SignInResult = { success: true; phone: string } | { success: false; error: string } | Refusal;
 
 /** Requests within the rate window, per key. */
 class RateWindow {
-  private readonly times = new Map<string, number[]>();
+  private readonly times: TimedMap<number[]>;
 
-  constructor(private readonly limit: number) {}
+  constructor(
+    private readonly limit: number,
+    full: (cap: number) => void,
+  ) {
+    this.times = new TimedMap(RATE_WINDOW_MS, RATE_KEYS_MAX, full);
+  }
+
+  private recent(key: string, now: number): number[] {
+    return (this.times.get(key, now) ?? []).filter((t) => now - t < RATE_WINDOW_MS);
+  }
 
   /** Seconds until the key may ask again, or 0 when it may now. */
   wait(key: string, now: number): number {
-    const recent = (this.times.get(key) ?? []).filter((t) => now - t < RATE_WINDOW_MS);
-    if (recent.length === 0) this.times.delete(key);
-    else this.times.set(key, recent);
+    const recent = this.recent(key, now);
     if (recent.length < this.limit) return 0;
     return Math.ceil((RATE_WINDOW_MS - (now - (recent[0] ?? now))) / 1000);
   }
 
   count(key: string, now: number): void {
-    this.times.set(key, [...(this.times.get(key) ?? []), now]);
+    this.times.set(key, [...this.recent(key, now), now], now);
   }
 
   clear(): void {
@@ -59,49 +85,95 @@ class RateWindow {
   }
 }
 
+/** The server's calendar day of a time, and the seconds left of it. */
+function dayOf(now: number): { day: string; secondsLeft: number } {
+  const date = new Date(now);
+  const next = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+  return { day: date.toDateString(), secondsLeft: Math.max(1, Math.ceil((next - now) / 1000)) };
+}
+
+const tooMany = (what: string, retryAfterS: number): Refusal => ({
+  ok: false,
+  status: 429,
+  error: `Too many ${what}. Please try again in ${Math.ceil(retryAfterS / 60)} minutes.`,
+  retryAfterS,
+});
+
 /**
  * Stands in for SMS phone-number verification in development: a code "sent"
- * goes to the server log and the outbox page, never into a reply.
+ * goes to the server log and the outbox page, never into a reply. Guessing
+ * is bounded per code, per number and day whoever asks, and per client
+ * address; everything it holds is bounded in time and in count.
  */
 export class PhoneStandin {
-  private readonly verifications = new Map<string, Verification>();
+  private readonly verifications: TimedMap<Verification>;
   private readonly outbox: OutboxEntry[] = [];
-  private readonly perNumber = new RateWindow(CODES_PER_NUMBER);
-  private readonly perDevice = new RateWindow(CODES_PER_DEVICE);
+  private readonly perNumber: RateWindow;
+  private readonly perDevice: RateWindow;
+  private readonly perAddress: RateWindow;
+  private readonly signInsPerAddress: RateWindow;
+  private readonly wrongToday: TimedMap<{ day: string; wrong: number }>;
 
-  constructor(private readonly checks: NumberChecks) {}
+  /** `say` takes the one line written when a store of the stand-in starts dropping its oldest entries. */
+  constructor(
+    private readonly checks: NumberChecks,
+    say: (line: string) => void = () => undefined,
+  ) {
+    const full = (what: string) => (cap: number) =>
+      say(`The SMS stand-in holds ${cap.toLocaleString('en')} ${what}, its most; it drops the oldest from now on.`);
+    this.verifications = new TimedMap(VERIFICATION_KEPT_MS, VERIFICATIONS_MAX, full('verifications'));
+    this.perNumber = new RateWindow(CODES_PER_NUMBER, full('numbers that asked for codes'));
+    this.perDevice = new RateWindow(CODES_PER_DEVICE, full('devices that asked for codes'));
+    this.perAddress = new RateWindow(CODES_PER_ADDRESS, full('addresses that asked for codes'));
+    this.signInsPerAddress = new RateWindow(SIGN_INS_PER_ADDRESS, full('addresses that signed in'));
+    this.wrongToday = new TimedMap(DAY_MS, LOCKS_MAX, full('numbers with wrong codes today'));
+  }
 
-  sendCode(phone: string, deviceId: string, now = Date.now()): SendResult {
+  private isLocked(phone: string, now: number): boolean {
+    const today = this.wrongToday.get(phone, now);
+    return today !== undefined && today.day === dayOf(now).day && today.wrong >= WRONG_CODES_PER_DAY;
+  }
+
+  /** Counts a wrong code against the number; true when that locks it for the day. */
+  private countWrong(phone: string, now: number): boolean {
+    const { day } = dayOf(now);
+    const today = this.wrongToday.get(phone, now);
+    const wrong = (today?.day === day ? today.wrong : 0) + 1;
+    this.wrongToday.set(phone, { day, wrong }, now);
+    return wrong >= WRONG_CODES_PER_DAY;
+  }
+
+  sendCode(phone: string, deviceId: string, address: string, now = Date.now()): SendResult {
     if (!PHONE.test(phone)) {
       return { ok: false, status: 400, error: 'Please send the number as "+", the dialling code and the number.' };
     }
+    if (this.isLocked(phone, now)) return { ok: false, status: 429, error: LOCKED, retryAfterS: dayOf(now).secondsLeft };
+    const addressWait = this.perAddress.wait(address, now);
+    if (addressWait > 0) return tooMany('codes were asked from this address', addressWait);
     const numberWait = this.perNumber.wait(phone, now);
     const deviceWait = this.perDevice.wait(deviceId, now);
     if (numberWait > 0 || deviceWait > 0) {
-      const retryAfterS = Math.max(numberWait, deviceWait);
-      const who = numberWait > 0 ? 'this number' : 'this device';
-      return {
-        ok: false,
-        status: 429,
-        error: `Too many codes were asked for ${who}. Please try again in ${Math.ceil(retryAfterS / 60)} minutes.`,
-        retryAfterS,
-      };
+      return tooMany(`codes were asked for ${numberWait > 0 ? 'this number' : 'this device'}`, Math.max(numberWait, deviceWait));
     }
+    this.perAddress.count(address, now);
     this.perNumber.count(phone, now);
     this.perDevice.count(deviceId, now);
-    for (const [id, v] of this.verifications) if (now - v.sentAt >= CODE_VALID_MS) this.verifications.delete(id);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = randomUUID();
-    this.verifications.set(verificationId, { phone, deviceId, code, sentAt: now, used: false, wrongCodes: 0 });
+    this.verifications.set(verificationId, { phone, deviceId, code, sentAt: now, used: false, wrongCodes: 0 }, now);
     this.outbox.unshift({ phone, code, sentAt: new Date(now).toISOString() });
     this.outbox.length = Math.min(this.outbox.length, OUTBOX_SIZE);
     return { ok: true, verificationId, code };
   }
 
-  signIn(verificationId: string, code: string, deviceId: string, now = Date.now()): SignInResult {
-    const v = this.verifications.get(verificationId);
+  signIn(verificationId: string, code: string, deviceId: string, address: string, now = Date.now()): SignInResult {
+    const addressWait = this.signInsPerAddress.wait(address, now);
+    if (addressWait > 0) return tooMany('sign-ins were tried from this address', addressWait);
+    this.signInsPerAddress.count(address, now);
+    const v = this.verifications.get(verificationId, now);
     if (!v || v.deviceId !== deviceId) return { success: false, error: 'This verification is not known. Please ask for a new code.' };
+    if (this.isLocked(v.phone, now)) return { success: false, error: LOCKED };
     if (v.used) return { success: false, error: 'This code has already been used. Please ask for a new code.' };
     if (now - v.sentAt >= CODE_VALID_MS) return { success: false, error: 'This code has expired. Please ask for a new code.' };
     if (v.wrongCodes >= WRONG_CODES_ALLOWED) {
@@ -109,6 +181,7 @@ export class PhoneStandin {
     }
     if (!sameCode(code.trim(), v.code)) {
       v.wrongCodes += 1;
+      if (this.countWrong(v.phone, now)) return { success: false, error: `The code is not correct. ${LOCKED}` };
       return { success: false, error: 'The code is not correct.' };
     }
     v.used = true;
@@ -125,6 +198,9 @@ export class PhoneStandin {
     this.outbox.length = 0;
     this.perNumber.clear();
     this.perDevice.clear();
+    this.perAddress.clear();
+    this.signInsPerAddress.clear();
+    this.wrongToday.clear();
   }
 }
 
@@ -156,17 +232,19 @@ function badRequest(request: FastifyRequest, reply: FastifyReply): { error: stri
   return { error: field ? `The field ${field} is not valid.` : 'The request is not valid.' };
 }
 
+function refuse(reply: FastifyReply, refusal: Refusal): { error: string } {
+  if (refusal.retryAfterS) reply.header('Retry-After', String(refusal.retryAfterS));
+  reply.code(refusal.status);
+  return { error: refusal.error };
+}
+
 export function registerPhoneStandin(plain: FastifyInstance, phone: PhoneStandin): void {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const sendCodeSchema = { body: SendCodeRequest, response: { 200: SendCodeReply, '4xx': StandinRefusal } };
   app.post('/dev/phone/send-code', { schema: sendCodeSchema, attachValidation: true }, (request, reply) => {
     if (request.validationError) return badRequest(request, reply);
-    const sent = phone.sendCode(request.body.phone, request.body.device_id);
-    if (!sent.ok) {
-      if (sent.retryAfterS) reply.header('Retry-After', String(sent.retryAfterS));
-      reply.code(sent.status);
-      return { error: sent.error };
-    }
+    const sent = phone.sendCode(request.body.phone, request.body.device_id, request.ip);
+    if (!sent.ok) return refuse(reply, sent);
     // The one log line that holds a code: the development outbox.
     request.log.warn(`Development outbox: code ${sent.code} for ${request.body.phone}`);
     return { verificationId: sent.verificationId };
@@ -175,7 +253,8 @@ export function registerPhoneStandin(plain: FastifyInstance, phone: PhoneStandin
   const signInSchema = { body: SignInRequest, response: { 200: SignInReply, '4xx': StandinRefusal } };
   app.post('/dev/phone/sign-in', { schema: signInSchema, attachValidation: true }, (request, reply) => {
     if (request.validationError) return badRequest(request, reply);
-    return phone.signIn(request.body.verificationId, request.body.code, request.body.device_id);
+    const result = phone.signIn(request.body.verificationId, request.body.code, request.body.device_id, request.ip);
+    return 'ok' in result ? refuse(reply, result) : result;
   });
 
   app.get('/dev/outbox', (_request, reply) => reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(outboxPage(phone.sent())));

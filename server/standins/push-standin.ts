@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
@@ -6,32 +6,90 @@ import { PUSH_EVENTS_PATH } from '../edge/connections.js';
 import { PushEventsQuery, PushRegisterReply, PushRegisterRequest, StandinRefusal } from './dev-schemas.js';
 
 export const HEARTBEAT_MS = 15_000;
+/** Registrations a device keeps at once (a page each, say); a newer one retires the oldest. */
+export const REGISTRATIONS_PER_DEVICE = 5;
+/** Registrations held at once, of all devices; past it the oldest are retired. */
+export const REGISTRATIONS_MAX = 10_000;
+/** Event streams open at once from one client address, and from all. */
+export const STREAMS_PER_ADDRESS = 10;
+export const STREAMS_MAX = 500;
 
 export interface PushMessage {
   title: string;
   body: string;
 }
 
+/** Why a stream is not opened: the status and the text of the reply. */
+export interface StreamRefusal {
+  status: 403 | 429 | 503;
+  error: string;
+}
+
 /**
- * Stands in for push messaging in development: each device gets a token, and
- * messages for a token go out over the event streams opened with it.
+ * Stands in for push messaging in development: each registration of a
+ * device gets a random token of its own, and messages for the device go out
+ * over the event streams opened with its current tokens. A token says
+ * nothing about the device but that someone registered it under its id.
  */
 export class PushStandin {
-  private readonly tokens = new Map<string, string>();
+  /** Token → device id, oldest registration first. */
+  private readonly owners = new Map<string, string>();
+  /** Device id → its current tokens, oldest first. */
+  private readonly devices = new Map<string, string[]>();
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly streamsOf = new Map<string, number>();
+  private openStreams = 0;
+  private retiring = false;
 
-  /** The device's token; the same for a device id across restarts, so a reconnecting stream still gets its messages. */
+  constructor(private readonly say: (line: string) => void = () => undefined) {}
+
+  /** A new token for the device; after a restart every device registers again. */
   register(deviceId: string): string {
-    const token = createHash('sha256').update(`kormeli push ${deviceId}`).digest('base64url').slice(0, 32);
-    this.tokens.set(deviceId, token);
+    const token = randomBytes(24).toString('base64url');
+    this.owners.set(token, deviceId);
+    const tokens = [...(this.devices.get(deviceId) ?? []), token];
+    this.devices.set(deviceId, tokens);
+    if (tokens.length > REGISTRATIONS_PER_DEVICE) this.retire(tokens[0]!);
+    if (this.owners.size > REGISTRATIONS_MAX) {
+      if (!this.retiring)
+        this.say(`The push stand-in holds ${REGISTRATIONS_MAX.toLocaleString('en')} registrations, its most; it retires the oldest from now on.`);
+      this.retiring = true;
+      this.retire(this.owners.keys().next().value!);
+    } else if (this.owners.size <= REGISTRATIONS_MAX / 2) {
+      this.retiring = false;
+    }
     return token;
   }
 
-  tokenOf(deviceId: string): string | undefined {
-    return this.tokens.get(deviceId);
+  /** The device's current tokens. */
+  tokensOf(deviceId: string): string[] {
+    return [...(this.devices.get(deviceId) ?? [])];
   }
 
-  open(token: string, stream: ServerResponse): void {
+  /** A token that is no longer current: its streams end, and it opens no new one. */
+  private retire(token: string): void {
+    const deviceId = this.owners.get(token);
+    this.owners.delete(token);
+    if (deviceId !== undefined) {
+      const rest = (this.devices.get(deviceId) ?? []).filter((t) => t !== token);
+      if (rest.length > 0) this.devices.set(deviceId, rest);
+      else this.devices.delete(deviceId);
+    }
+    for (const stream of this.streams.get(token) ?? []) stream.end();
+  }
+
+  /** Why a stream for the token, from the address, cannot open now; undefined when it can. */
+  refusal(token: string, address: string): StreamRefusal | undefined {
+    if (!this.owners.has(token)) return { status: 403, error: 'This token is not registered. Please register again.' };
+    if ((this.streamsOf.get(address) ?? 0) >= STREAMS_PER_ADDRESS) {
+      return { status: 429, error: `At most ${STREAMS_PER_ADDRESS} event streams may be open from one address.` };
+    }
+    if (this.openStreams >= STREAMS_MAX) return { status: 503, error: 'Too many event streams are open. Please try again later.' };
+    return undefined;
+  }
+
+  /** Opens a stream that `refusal` allowed. */
+  open(token: string, address: string, stream: ServerResponse): void {
     stream.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
@@ -41,11 +99,17 @@ export class PushStandin {
     const open = this.streams.get(token) ?? new Set<ServerResponse>();
     open.add(stream);
     this.streams.set(token, open);
+    this.openStreams += 1;
+    this.streamsOf.set(address, (this.streamsOf.get(address) ?? 0) + 1);
     const heartbeat = setInterval(() => stream.write(': ping\n\n'), HEARTBEAT_MS);
     stream.on('close', () => {
       clearInterval(heartbeat);
       open.delete(stream);
       if (open.size === 0 && this.streams.get(token) === open) this.streams.delete(token);
+      this.openStreams -= 1;
+      const left = (this.streamsOf.get(address) ?? 1) - 1;
+      if (left > 0) this.streamsOf.set(address, left);
+      else this.streamsOf.delete(address);
     });
   }
 
@@ -74,15 +138,20 @@ export function registerPushStandin(plain: FastifyInstance, push: PushStandin): 
     return { token: push.register(request.body.device_id) };
   });
 
-  // A long-lived reply: it is written by hand and stays open until the customer or the shutdown ends it.
-  const eventsSchema = { querystring: PushEventsQuery, response: { '4xx': StandinRefusal } };
+  // A long-lived reply: it is written by hand and stays open until the customer, a newer registration or the shutdown ends it.
+  const eventsSchema = { querystring: PushEventsQuery, response: { '4xx': StandinRefusal, '5xx': StandinRefusal } };
   app.get(PUSH_EVENTS_PATH, { schema: eventsSchema, attachValidation: true }, (request, reply) => {
     if (request.validationError) {
       reply.code(400);
       return { error: 'The request needs the token from /dev/push/register.' };
     }
+    const refused = push.refusal(request.query.token, request.ip);
+    if (refused) {
+      reply.code(refused.status);
+      return { error: refused.error };
+    }
     reply.hijack();
-    push.open(request.query.token, reply.raw);
+    push.open(request.query.token, request.ip, reply.raw);
   });
 
   app.onShutdown(() => push.endAll());

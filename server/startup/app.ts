@@ -1,8 +1,12 @@
+import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifySchemaValidationError, type FastifyServerOptions } from 'fastify';
 import { registerApi, type PictureFolders } from '../routes/api.js';
 import { registerCompressionAndCaching } from '../edge/caching.js';
 import { connectionOptions, DEFAULT_LIMITS, registerLifetimes, type ConnectionLimits } from '../edge/connections.js';
-import { openDatabase, picturesDir } from '../storage/database.js';
+import { capConnections, DEFAULT_MAX_CONNECTIONS } from '../edge/connection-cap.js';
+import { RefusedRequest, registerJsonBodies } from '../edge/json-body.js';
+import { databaseFile, openDatabase, picturesDir } from '../storage/database.js';
+import { storageFault } from '../storage/faults.js';
 import { registerDev } from '../standins/dev.js';
 import { registerGeocode } from '../standins/geocode.js';
 import { PACKAGED_APP_ORIGINS, registerAppOrigins } from '../edge/cors.js';
@@ -32,12 +36,21 @@ export interface ServerOptions {
   rateLimit?: RateLimit;
   /** Time limits of connections and requests. */
   limits?: Partial<ConnectionLimits>;
+  /** Connections open at once; `0` sets no cap. */
+  maxConnections?: number;
   /** Start-up notices for the operator, such as a migration of the database. */
   notice?: (line: string) => void;
   logger?: FastifyServerOptions['logger'];
 }
 
 const BODY_LIMIT = 64 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's connection to its database. */
+    db: Database;
+  }
+}
 
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address();
@@ -76,9 +89,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
     ...connectionOptions(limits),
   });
+  app.decorate('db', db);
   app.addHook('onClose', () => {
     db.close();
   });
+  capConnections(app.server, options.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
+  registerJsonBodies(app);
   // Replies go out as the handlers build them. A serializer compiled from the
   // reply schemas would drop or reshape a field that drifted from the
   // contract, and the contract tests would never see it.
@@ -87,6 +103,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Clients get a short reason; stack traces stay in the server log.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send({ success: false, msg: describeInvalid(error.validation) });
+    if (error instanceof RefusedRequest) return reply.code(error.statusCode).send({ success: false, msg: error.message });
+    const fault = storageFault(error, databaseFile(options.dataDir), options.dataDir);
+    if (fault) {
+      request.log.error(fault.log);
+      return reply.code(503).send({ success: false, msg: fault.msg });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ success: false, msg: CLIENT_ERRORS[status] ?? 'The request was refused.' });

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { buildServer } from './app.js';
 import { deleteDatabase } from '../storage/database.js';
 import { originOf, type ContentOrigins } from '../edge/headers.js';
+import { DEFAULT_MAX_CONNECTIONS } from '../edge/connection-cap.js';
 import { PACKAGED_APP_ORIGINS } from '../edge/cors.js';
 import { DEFAULT_RATE_LIMIT, type RateLimit } from '../edge/rate-limit.js';
 import { codeOf, StartupError } from './startup-error.js';
@@ -17,6 +18,8 @@ export interface Settings {
   publicUrl?: string;
   appVersionCode?: string;
   rateLimit: RateLimit;
+  /** Connections open at once; 0 sets no cap. */
+  maxConnections: number;
   origins: ContentOrigins;
   /** Origins of packaged apps allowed to call the API. */
   appOrigins: string[];
@@ -52,6 +55,7 @@ export function readSettings(env: Env, argv: readonly string[], repoRoot: string
       perMinute: wholeNumber(env, 'RATE_LIMIT', DEFAULT_RATE_LIMIT.perMinute, 1e9),
       loopback: env.RATE_LIMIT_LOOPBACK === '1',
     },
+    maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1e6),
     // The app may be built to reach other origins; its page may then load and call them.
     origins: {
       images: origins(env.PUBLIC_URL, env.VITE_API_BASE, env.VITE_MAP_TILES),
@@ -90,6 +94,7 @@ export async function start(settings: Settings, say: (line: string) => void): Pr
     publicUrl: settings.publicUrl,
     appVersionCode: settings.appVersionCode,
     rateLimit: settings.rateLimit,
+    maxConnections: settings.maxConnections,
     origins: settings.origins,
     appOrigins: settings.appOrigins,
     notice: say,

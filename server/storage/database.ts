@@ -1,7 +1,9 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { createSchema, dropSchema, isEmpty, latestVersion, migrate, MIGRATIONS, schemaVersion, type Migration } from './migrations.js';
+import { freeSpace, isDiskFull } from './faults.js';
+import { checkIntegrity, notADatabase } from './integrity.js';
 import { writePictures, type PictureFolder } from './pictures.js';
 import { menuItems, priceOrder, type OrderEntry } from '../rules/pricing.js';
 import type { StoreRow } from './schema.js';
@@ -35,7 +37,8 @@ export interface OpenOptions {
 export function openDatabase(dataDir: string, { steps = MIGRATIONS, log = () => undefined }: OpenOptions = {}): Database {
   const file = databaseFile(dataDir);
   prepareFolder(dataDir, file);
-  const db = openFile(file);
+  checkIntegrity(file, log);
+  const db = openFile(dataDir, file);
   try {
     bringUpToDate(db, file, steps, log);
     writePictures(picturesDir(dataDir), pictureNames());
@@ -46,10 +49,17 @@ export function openDatabase(dataDir: string, { steps = MIGRATIONS, log = () => 
   return db;
 }
 
-const unwritable = (dataDir: string, error: unknown) =>
+const diskFull = (dataDir: string) =>
   new StartupError(
-    `the data folder ${dataDir} cannot be written (${codeOf(error)}). ` + 'Give this user write access to it, or set DATA_DIR to another folder.',
+    `the disk of the data folder ${dataDir} is full (${freeSpace(dataDir)}). Free some space on it, or set DATA_DIR to a folder on another disk.`,
   );
+
+const unwritable = (dataDir: string, error: unknown) =>
+  isDiskFull(error)
+    ? diskFull(dataDir)
+    : new StartupError(
+        `the data folder ${dataDir} cannot be written (${codeOf(error)}). ` + 'Give this user write access to it, or set DATA_DIR to another folder.',
+      );
 
 function prepareFolder(dataDir: string, file: string): void {
   try {
@@ -65,7 +75,7 @@ function prepareFolder(dataDir: string, file: string): void {
   }
 }
 
-function openFile(file: string): Database {
+function openFile(dataDir: string, file: string): Database {
   let db: Database | undefined;
   try {
     db = new BetterSqlite3(file);
@@ -76,11 +86,8 @@ function openFile(file: string): Database {
   } catch (error) {
     db?.close();
     const code = codeOf(error);
-    if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
-      throw new StartupError(
-        `${file} is not a readable SQLite database (${code}). ` + 'Move it away to keep it, or start with --reset to delete it and seed the demo data.',
-      );
-    }
+    if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') throw notADatabase(file, code);
+    if (isDiskFull(error)) throw diskFull(dataDir);
     throw new StartupError(`the database ${file} cannot be opened for writing (${code}). Check that this user may write it and its folder.`);
   }
 }
@@ -105,6 +112,7 @@ function bringUpToDate(db: Database, file: string, steps: readonly Migration[], 
     const done = migrate(db, steps);
     log(`Migrated ${file} from schema version ${version} to ${latest} (${done.map((s) => s.description).join('; ')}); the file as it was is kept as ${copy}`);
   } catch (error) {
+    if (isDiskFull(error)) throw diskFull(dirname(file));
     throw new StartupError(
       `the database ${file} could not be migrated from schema version ${version} to ${latest} ` +
         `(${error instanceof Error ? error.message : String(error)}); it is left as it was.`,

@@ -60,11 +60,29 @@ async function demoOrder(status: number): Promise<Id> {
 const moveOrder = (id: Id, statuse_id: number) => server.post(`/dev/orders/${id}/status`, { statuse_id });
 
 describe('the push stand-in', () => {
-  it('gives each device one token of its own', async () => {
-    const first = await register('demo-device');
-    expect(first).toMatch(/^[A-Za-z0-9_-]{16,64}$/);
-    expect(await register('demo-device')).toBe(first);
-    expect(await register('bilal-device')).not.toBe(first);
+  it('gives each registration a random token of its own, and opens a stream only with a current one', async () => {
+    const first = await register(DEMO.device_id);
+    const second = await register(DEMO.device_id);
+    expect(first).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(second).not.toBe(first);
+    const refused = await fetch(`${server.base}/dev/push/events?token=${'A'.repeat(32)}`);
+    expect(refused.status).toBe(403);
+    expect(await refused.json()).toEqual({ error: 'This token is not registered. Please register again.' });
+
+    // Both pages of the device hear of its orders.
+    const streams = [await openStream(server.base, first), await openStream(server.base, second)];
+    const pending = await demoOrder(1);
+    await moveOrder(pending, 2);
+    for (const stream of streams) expect(message(await stream.next()).body).toMatch(new RegExp(`order #${pending} .* is now Accepted`));
+    for (const stream of streams) await stream.close();
+  });
+
+  it("retires a device's oldest token at its sixth registration, ending that token's stream", async () => {
+    const oldest = await register(DEMO.device_id);
+    const stream = await openStream(server.base, oldest);
+    for (let i = 0; i < 5; i += 1) await register(DEMO.device_id);
+    expect(await stream.next()).toBeUndefined();
+    expect((await fetch(`${server.base}/dev/push/events?token=${oldest}`)).status).toBe(403);
   });
 
   it("tells the customer's device when the store moves an order, naming the order and its new status", async () => {

@@ -1,11 +1,12 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openDatabase } from '../storage/database.js';
 
 // The server as an operator starts it, `node main.js`, built here so the test
 // needs no earlier build: each reason not to start is one line and exit 1.
@@ -47,7 +48,28 @@ const withoutOverride = process.getuid?.() === 0 ? ['setpriv', '--bounding-set=-
 
 const takenPort = () => String((taken.address() as { port: number }).port);
 
-it.each<[string, () => { env: Record<string, string>; prefix?: string[] }, RegExp]>([
+/** How to start the server: its settings, and a command to start it under. */
+interface Start {
+  env: Record<string, string>;
+  prefix?: string[];
+}
+
+/** Starts the built server and expects it to refuse with exit 1 and one line that matches `reason`. */
+function expectRefusal({ env, prefix = [] }: Start, reason: RegExp): void {
+  const [command, ...args] = [...prefix, process.execPath, join(buildDir, 'main.js')];
+  const result = spawnSync(command!, args, {
+    env: { PATH: process.env['PATH'] ?? '', PORT: '0', APP_DIR: scratch, ...env },
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  expect(result.status).toBe(1);
+  const lines = result.stderr.trim().split('\n');
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(/^Cannot start the order server: /);
+  expect(lines[0]).toMatch(reason);
+}
+
+it.each<[string, () => Start, RegExp]>([
   [
     'a data folder that cannot be created',
     () => {
@@ -88,25 +110,44 @@ it.each<[string, () => { env: Record<string, string>; prefix?: string[] }, RegEx
   ],
   ['a port in use', () => ({ env: { DATA_DIR: folder('port'), PORT: takenPort() } }), /port \d+ on 127\.0\.0\.1 is already in use\. .*set PORT to a free port/],
   [
+    'a damaged database file',
+    () => ({
+      env: {
+        DATA_DIR: folder('damaged', (file) => {
+          openDatabase(dirname(file)).close();
+          const fd = openSync(file, 'r+');
+          writeSync(fd, Buffer.alloc(15 * 4096, 0xff), 0, undefined, 5 * 4096);
+          closeSync(fd);
+        }),
+      },
+    }),
+    /damaged\/kormeli\.sqlite is damaged: SQLite's quick check found ".+"\. Restore it from a backup, .*it has been left as it was\.$/,
+  ],
+  [
     'a setting that is not a number',
     () => ({ env: { DATA_DIR: folder('setting'), RATE_LIMIT: 'lots' } }),
     /RATE_LIMIT must be a whole number from 0 to \d+, not "lots"/,
   ],
-])(
-  'refuses to start with %s: one line, exit 1',
-  (_case, setup, reason) => {
-    const { env, prefix = [] } = setup();
-    const [command, ...args] = [...prefix, process.execPath, join(buildDir, 'main.js')];
-    const result = spawnSync(command!, args, {
-      env: { PATH: process.env['PATH'] ?? '', PORT: '0', APP_DIR: scratch, ...env },
-      encoding: 'utf8',
-      timeout: 20_000,
-    });
-    expect(result.status).toBe(1);
-    const lines = result.stderr.trim().split('\n');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^Cannot start the order server: /);
-    expect(lines[0]).toMatch(reason);
-  },
-  30_000,
-);
+])('refuses to start with %s: one line, exit 1', (_case, setup, reason) => expectRefusal(setup(), reason), 30_000);
+
+/** Why the server cannot be given a small disk of its own here, or undefined when it can: root mounts one in a mount namespace of its own. */
+function noDiskOfItsOwn(): string | undefined {
+  if (process.getuid?.() !== 0) return 'only root can mount a disk for the server alone';
+  const dir = mkdtempSync(join(tmpdir(), 'kormeli-mount-probe-'));
+  const probe = spawnSync('unshare', ['--mount', 'mount', '-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', dir], { encoding: 'utf8', timeout: 10_000 });
+  rmSync(dir, { recursive: true, force: true });
+  if (probe.status === 0) return undefined;
+  const said = probe.error?.message ?? probe.stderr.trim().split('\n')[0];
+  return `unshare --mount cannot mount a disk here (${said || `exit ${String(probe.status)}`})`;
+}
+
+it('refuses to start with a full disk: one line, exit 1', ({ skip }) => {
+  const unavailable = noDiskOfItsOwn();
+  skip(unavailable !== undefined, unavailable);
+  // A disk of its own, 64 KB, seen by the server alone.
+  const dir = folder('full');
+  expectRefusal(
+    { env: { DATA_DIR: dir }, prefix: ['unshare', '--mount', 'sh', '-c', 'mount -t tmpfs -o size=64k tmpfs "$0" && exec "$@"', dir] },
+    /the disk of the data folder .*\/full is full \([\d.]+ (bytes|KB) free\)\. Free some space on it, or set DATA_DIR to a folder on another disk\./,
+  );
+}, 30_000);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../push';
-import { type StandinWorld, standinPush } from './standin-push';
+import { RECONNECT_MS, type StandinWorld, standinPush } from './standin-push';
 
 const BASE = 'http://127.0.0.1:8100/dev/';
 
@@ -8,22 +8,33 @@ const BASE = 'http://127.0.0.1:8100/dev/';
 class FakeStream {
   static opened: FakeStream[] = [];
   closed = false;
-  private readonly listeners: ((event: { data: unknown }) => void)[] = [];
+  readyState = 1;
+  private readonly listeners: [string, (event: { data?: unknown }) => void][] = [];
 
   constructor(readonly url: string) {
     FakeStream.opened.push(this);
   }
 
-  addEventListener(type: string, listener: (event: { data: unknown }) => void): void {
-    if (type === 'message') this.listeners.push(listener);
+  addEventListener(type: string, listener: (event: { data?: unknown }) => void): void {
+    this.listeners.push([type, listener]);
   }
 
   close(): void {
     this.closed = true;
   }
 
+  private emit(type: string, event: { data?: unknown }): void {
+    for (const [t, listener] of this.listeners) if (t === type) listener(event);
+  }
+
   send(data: unknown): void {
-    for (const listener of this.listeners) listener({ data });
+    this.emit('message', { data });
+  }
+
+  /** The connection dropped (the browser tries again by itself), or the server refused the stream (it gives up). */
+  fail(refused: boolean): void {
+    this.readyState = refused ? 2 : 0;
+    this.emit('error', {});
   }
 }
 
@@ -55,6 +66,7 @@ beforeEach(() => {
 
 // Whatever happened, no secret of the exchange reached a log line.
 afterEach(() => {
+  vi.useRealTimers();
   const lines = JSON.stringify(logged.map((args) => args.map((arg) => (arg instanceof Error ? arg.message : arg))));
   for (const secret of ['tok-', '424242', 'ver-']) expect(lines).not.toContain(secret);
 });
@@ -109,6 +121,29 @@ describe('incoming messages', () => {
     expect(FakeStream.opened[0]!.closed).toBe(false);
     second();
     expect(FakeStream.opened[0]!.closed).toBe(true);
+  });
+
+  it('registers again and opens a new stream when the server refuses its token, as after a restart', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { push, posted } = server({ '/push/register': [Response.json({ token: 'tok-5' }), Response.json({ token: 'tok-6' })] });
+    const got: string[] = [];
+    push.onMessage((message) => got.push(message.body));
+    await vi.advanceTimersByTimeAsync(0);
+    const [first] = FakeStream.opened;
+    first!.fail(false);
+    await vi.advanceTimersByTimeAsync(RECONNECT_MS);
+    expect(FakeStream.opened).toHaveLength(1);
+
+    first!.fail(true);
+    await vi.advanceTimersByTimeAsync(RECONNECT_MS - 1);
+    expect(FakeStream.opened).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    const second = FakeStream.opened[1]!;
+    expect(second.url).toMatch(/token=tok-6$/);
+    expect(await push.token()).toBe('tok-6');
+    expect(posted.map((p) => p.path)).toEqual(['/push/register', '/push/register']);
+    second.send('{"body":"Order #14 was accepted."}');
+    expect(got).toEqual(['Order #14 was accepted.']);
   });
 
   it('without a token listens to nothing and says so without failing', async () => {

@@ -3,8 +3,14 @@ import type { PhoneCredential, Push, PushMessage } from '../push';
 /** What the stand-in needs of the browser; tests hand in their own. */
 export interface StandinWorld {
   fetch: typeof fetch;
-  EventSource: new (url: string) => Pick<EventSource, 'addEventListener' | 'close'>;
+  EventSource: new (url: string) => Pick<EventSource, 'addEventListener' | 'close' | 'readyState'>;
 }
+
+/** How long after a refused stream the device registers again and opens a new one. */
+export const RECONNECT_MS = 5000;
+
+/** An event stream's state once it has given up: the server refused it, rather than dropped it. */
+const CLOSED = 2;
 
 function record(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
@@ -24,10 +30,11 @@ function messageOf(data: unknown): PushMessage | undefined {
 
 /**
  * Push messages and phone verification served by the reference server in
- * development: a token per device, messages over a server-sent event stream
- * keyed by the token, and codes "sent" to the server's outbox. Tokens, codes
- * and credentials never go into a log line. Each exchange is bounded by
- * `limitMs`, as calls to the order server are, and a code request by its own time.
+ * development: a token per registration of the device, messages over a
+ * server-sent event stream keyed by the token, and codes "sent" to the
+ * server's outbox. Tokens, codes and credentials never go into a log line.
+ * Each exchange is bounded by `limitMs`, as calls to the order server are,
+ * and a code request by its own time.
  */
 export function standinPush(
   base: string,
@@ -76,6 +83,16 @@ export function standinPush(
       source.addEventListener('message', (event) => {
         const message = messageOf((event as MessageEvent).data);
         if (message) for (const listener of [...listeners]) listener(message);
+      });
+      // A dropped stream comes back by itself. One the server refused (its token is not
+      // current after a restart, or too many are open) is replaced: a new token, a new stream.
+      source.addEventListener('error', () => {
+        if (source.readyState !== CLOSED || stream !== source) return;
+        stream = undefined;
+        registered = undefined;
+        setTimeout(() => {
+          if (listeners.size > 0) void connect();
+        }, RECONNECT_MS);
       });
       stream = source;
     } catch (error) {
