@@ -16,6 +16,9 @@ const LOOPBACK: ReadonlySet<string> = new Set(['127.0.0.1', '::1', '::ffff:127.0
 
 export const isLoopback = (address: string): boolean => LOOPBACK.has(address);
 
+/** A client the limits per address leave alone: this machine, unless the limit counts it too. */
+export const exemptFromRateLimit = (limit: RateLimit, address: string): boolean => !limit.loopback && isLoopback(address);
+
 /** Limits the calls of each client address in the routes registered after it in `api`. */
 export async function registerRateLimit(api: FastifyInstance, limit: RateLimit): Promise<void> {
   if (limit.perMinute <= 0) return;
@@ -23,6 +26,6 @@ export async function registerRateLimit(api: FastifyInstance, limit: RateLimit):
     max: limit.perMinute,
     timeWindow: 60_000,
     hook: 'onRequest',
-    allowList: (request) => !limit.loopback && isLoopback(request.ip),
+    allowList: (request) => exemptFromRateLimit(limit, request.ip),
   });
 }

@@ -15,6 +15,8 @@ import { SCENARIOS, SCENARIO_NAMES, isScenario } from './scenarios.js';
 export interface DevOptions {
   checks: NumberChecks;
   recentOrders: RecentOrders;
+  /** A client address the per-address limits of the code stand-in leave alone. */
+  exempt: (address: string) => boolean;
 }
 
 const unsupportedMediaType = () => Object.assign(new Error('Development endpoints take JSON only.'), { statusCode: 415 });
@@ -27,7 +29,7 @@ async function jsonOnly(request: FastifyRequest): Promise<void> {
 }
 
 /** Development helpers for demos and end-to-end journeys: play the store's part, start over, stand in for push and SMS. */
-export function registerDev(app: FastifyInstance, db: Database, { checks, recentOrders }: DevOptions): void {
+export function registerDev(app: FastifyInstance, db: Database, { checks, recentOrders, exempt }: DevOptions): void {
   const say = (line: string) => app.log.warn(line);
   const push = new PushStandin(say);
   const phone = new PhoneStandin(checks, say);
@@ -70,6 +72,6 @@ export function registerDev(app: FastifyInstance, db: Database, { checks, recent
     });
 
     registerPushStandin(plain, push);
-    registerPhoneStandin(plain, phone);
+    registerPhoneStandin(plain, phone, exempt);
   });
 }

@@ -143,19 +143,20 @@ export class PhoneStandin {
     return wrong >= WRONG_CODES_PER_DAY;
   }
 
-  sendCode(phone: string, deviceId: string, address: string, now = Date.now()): SendResult {
+  /** `address` is the client's, or undefined for a client exempt from the per-address limits (this machine's). */
+  sendCode(phone: string, deviceId: string, address: string | undefined, now = Date.now()): SendResult {
     if (!PHONE.test(phone)) {
       return { ok: false, status: 400, error: 'Please send the number as "+", the dialling code and the number.' };
     }
     if (this.isLocked(phone, now)) return { ok: false, status: 429, error: LOCKED, retryAfterS: dayOf(now).secondsLeft };
-    const addressWait = this.perAddress.wait(address, now);
+    const addressWait = address === undefined ? 0 : this.perAddress.wait(address, now);
     if (addressWait > 0) return tooMany('codes were asked from this address', addressWait);
     const numberWait = this.perNumber.wait(phone, now);
     const deviceWait = this.perDevice.wait(deviceId, now);
     if (numberWait > 0 || deviceWait > 0) {
       return tooMany(`codes were asked for ${numberWait > 0 ? 'this number' : 'this device'}`, Math.max(numberWait, deviceWait));
     }
-    this.perAddress.count(address, now);
+    if (address !== undefined) this.perAddress.count(address, now);
     this.perNumber.count(phone, now);
     this.perDevice.count(deviceId, now);
 
@@ -167,10 +168,12 @@ export class PhoneStandin {
     return { ok: true, verificationId, code };
   }
 
-  signIn(verificationId: string, code: string, deviceId: string, address: string, now = Date.now()): SignInResult {
-    const addressWait = this.signInsPerAddress.wait(address, now);
-    if (addressWait > 0) return tooMany('sign-ins were tried from this address', addressWait);
-    this.signInsPerAddress.count(address, now);
+  signIn(verificationId: string, code: string, deviceId: string, address: string | undefined, now = Date.now()): SignInResult {
+    if (address !== undefined) {
+      const addressWait = this.signInsPerAddress.wait(address, now);
+      if (addressWait > 0) return tooMany('sign-ins were tried from this address', addressWait);
+      this.signInsPerAddress.count(address, now);
+    }
     const v = this.verifications.get(verificationId, now);
     if (!v || v.deviceId !== deviceId) return { success: false, error: 'This verification is not known. Please ask for a new code.' };
     if (this.isLocked(v.phone, now)) return { success: false, error: LOCKED };
@@ -238,12 +241,14 @@ function refuse(reply: FastifyReply, refusal: Refusal): { error: string } {
   return { error: refusal.error };
 }
 
-export function registerPhoneStandin(plain: FastifyInstance, phone: PhoneStandin): void {
+/** `exempt` tells a client address that the per-address limits leave alone, as the API's rate limit does. */
+export function registerPhoneStandin(plain: FastifyInstance, phone: PhoneStandin, exempt: (address: string) => boolean): void {
+  const counted = (address: string) => (exempt(address) ? undefined : address);
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const sendCodeSchema = { body: SendCodeRequest, response: { 200: SendCodeReply, '4xx': StandinRefusal } };
   app.post('/dev/phone/send-code', { schema: sendCodeSchema, attachValidation: true }, (request, reply) => {
     if (request.validationError) return badRequest(request, reply);
-    const sent = phone.sendCode(request.body.phone, request.body.device_id, request.ip);
+    const sent = phone.sendCode(request.body.phone, request.body.device_id, counted(request.ip));
     if (!sent.ok) return refuse(reply, sent);
     // The one log line that holds a code: the development outbox.
     request.log.warn(`Development outbox: code ${sent.code} for ${request.body.phone}`);
@@ -253,7 +258,7 @@ export function registerPhoneStandin(plain: FastifyInstance, phone: PhoneStandin
   const signInSchema = { body: SignInRequest, response: { 200: SignInReply, '4xx': StandinRefusal } };
   app.post('/dev/phone/sign-in', { schema: signInSchema, attachValidation: true }, (request, reply) => {
     if (request.validationError) return badRequest(request, reply);
-    const result = phone.signIn(request.body.verificationId, request.body.code, request.body.device_id, request.ip);
+    const result = phone.signIn(request.body.verificationId, request.body.code, request.body.device_id, counted(request.ip));
     return 'ok' in result ? refuse(reply, result) : result;
   });
 

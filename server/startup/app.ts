@@ -13,7 +13,7 @@ import { PACKAGED_APP_ORIGINS, registerAppOrigins } from '../edge/cors.js';
 import { registerSafeHeaders, type ContentOrigins } from '../edge/headers.js';
 import { registerMerchant } from '../standins/merchant.js';
 import { NumberChecks } from '../rules/number-checks.js';
-import { DEFAULT_RATE_LIMIT, registerRateLimit, type RateLimit } from '../edge/rate-limit.js';
+import { DEFAULT_RATE_LIMIT, exemptFromRateLimit, registerRateLimit, type RateLimit } from '../edge/rate-limit.js';
 import { RecentOrders } from '../rules/repeat-orders.js';
 import { registerWeb } from '../edge/web.js';
 
@@ -129,16 +129,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerCompressionAndCaching(app);
   // Kept in memory only: passed code checks and recently accepted orders.
   const checks = new NumberChecks();
+  const rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
   const recentOrders = new RecentOrders();
   app.register(
     async (api) => {
-      await registerRateLimit(api, options.rateLimit ?? DEFAULT_RATE_LIMIT);
+      await registerRateLimit(api, rateLimit);
       registerApi(api, { db, folders, versionCode: options.appVersionCode ?? '1', checks, recentOrders });
     },
     { prefix: '/api/v1' },
   );
   registerGeocode(app, db);
-  if (options.devMode) registerDev(app, db, { checks, recentOrders });
+  if (options.devMode) registerDev(app, db, { checks, recentOrders, exempt: (address) => exemptFromRateLimit(rateLimit, address) });
   registerMerchant(app);
   registerWeb(app, picturesDir(options.dataDir), options.appDir);
   return app;

@@ -85,6 +85,20 @@ describe('one client address', () => {
     expect((await sendCode('+923210000011', 'device-11', '127.0.0.2')).status).toBe(200);
   });
 
+  it.each([
+    [false, 200],
+    [true, 429],
+  ])('leaves this machine alone as the API rate limit does, unless that counts it too (%s): the 11th code gets %i', async (loopback, eleventh) => {
+    const own = await startServer({ rateLimit: { perMinute: 3000, loopback } });
+    try {
+      const send = (n: number) => postFrom('127.0.0.1', `${own.base}/dev/phone/send-code`, { phone: `+92321100000${n}`, device_id: `device-${n}` });
+      for (let n = 0; n < 10; n += 1) expect((await send(n)).status).toBe(200);
+      expect((await send(10)).status).toBe(eleventh);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('may try 30 sign-ins in ten minutes', async () => {
     clockAt(10);
     for (let n = 0; n < 30; n += 1) expect((await signIn('no-such-verification', '000000', 'phone-a', '127.0.0.4')).status).toBe(200);
