@@ -54,11 +54,8 @@ const platform: Platform = {
   maps: lazyMaps(() => import('./platform/web/maps').then((m) => m.webMaps(mapSettings))),
 };
 
-// A screen's code and its view are fetched together, in one round trip.
-const loadWithView: typeof loadScreen = (name) => {
-  loadView(name).catch(() => undefined);
-  return loadScreen(name);
-};
+// A screen's code and its view are fetched together, in one round trip; the screen opens with both.
+const loadWithView: typeof loadScreen = (name) => Promise.all([loadScreen(name), loadView(name)]).then(([screen]) => screen);
 const { navigator: nav, shell } = createApp(platform, settings, loadWithView);
 const root = document.querySelector('ion-app')!;
 let menu: MenuView | undefined;
@@ -67,7 +64,8 @@ const drawShell = (): void => {
 };
 drawShell();
 showOfflineNotice(connection);
-const outlet = new Outlet(root.querySelector<HTMLElement>('#main')!, nav, drawShell);
+const main = root.querySelector<HTMLElement>('#main')!;
+const outlet = new Outlet(main, nav, drawShell);
 setRedrawHandler(() => outlet.request());
 outlet.afterFirstScreen(() => {
   firstScreenDrawn();
@@ -77,6 +75,10 @@ outlet.afterFirstScreen(() => {
       outlet.request();
     },
     (error: unknown) => console.error('side menu not loaded', error),
+  );
+  import('./shell/page-motion').then(
+    (loaded) => outlet.animate(loaded.pageMotion(look, main)),
+    (error: unknown) => console.error('page animations not loaded', error),
   );
   import('./shell/service-worker')
     .then((worker) => worker.registerWorker(navigator, import.meta.env.PROD))
