@@ -1,4 +1,4 @@
-// npm run bench: first-screen, long-list, catalogue, load and distance figures in one table, each
+// npm run bench: first-screen, long-list, new-screen, catalogue, load and distance figures in one table, each
 // with the time it took to measure and the machine's load while it was measured; also as JSON.
 // Asserts nothing.
 import { execFileSync, spawn } from 'node:child_process';
@@ -10,6 +10,7 @@ import { build, ensureChromium, ensurePackages, root } from '../scripts/setup.mj
 import { catalogueBench, catalogueRows } from './catalogue.mjs';
 import { firstScreenBench, firstScreens } from './first-screen.mjs';
 import { LONG_LISTS, listTemplates, longListBench } from './long-lists.mjs';
+import { storeTapBench, storeTapRows } from './store-tap.mjs';
 
 const FIRST_SCREEN_RUNS = 9;
 const RUNS = 7;
@@ -188,6 +189,7 @@ try {
     ]),
   );
   results.longLists = await timed('lists', () => longListBench(browser, BASE, RUNS, summary));
+  results.storeTap = await timed('taps', () => storeTapBench(browser, BASE, RUNS, summary));
   results.catalogue = await timed('catalogue', () => catalogueBench(browser, BASE, kinds.home.stored.defaultAddress, RUNS, summary));
   await browser.close();
   results.load = await timed('load', () => loadFigures(server));
@@ -234,6 +236,9 @@ rows.push([
   `${stores.fewSavedMs.median} / ${stores.manySavedMs.median} ms`,
 ]);
 rows.push([`stores list: "matjar" as stored, ${LONG_LISTS.stores.many.toLocaleString('en')} stores`, `${Math.round(stores.storedKB.median)} KB of JSON text`]);
+
+rows.push(['section', `A new screen: CPU slowed 4×, medians of ${RUNS}, in turns with and without the page transition`, 'taps']);
+rows.push(...storeTapRows(results.storeTap));
 
 rows.push(['section', `Catalogue: CPU slowed 4×, ${RUNS} runs`, 'catalogue']);
 rows.push(...catalogueRows(results.catalogue));

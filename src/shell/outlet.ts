@@ -58,7 +58,7 @@ function whenDrawn(element: HTMLElement): Promise<unknown> {
  * animations have loaded; while one plays, or a swipe back is under way, the
  * page that goes stays beside the one shown, inert, and no other page takes its place.
  */
-export class Outlet implements SwipeBackPages {
+export class Outlet {
   private readonly pages = new Map<number, Page>();
   private frame = 0;
   private firstScreen: (() => void) | undefined;
@@ -103,7 +103,11 @@ export class Outlet implements SwipeBackPages {
   /** From now on navigations animate, and the look's swipe back follows the finger. */
   animate(motion: PageMotion): void {
     this.motion = motion;
-    motion.swipeBack(this);
+    motion.swipeBack({
+      canStart: () => this.swipeable() !== undefined,
+      start: () => this.swipeStarted(),
+      end: (completed) => this.swipeEnded(completed),
+    });
   }
 
   request(): void {
@@ -123,11 +127,8 @@ export class Outlet implements SwipeBackPages {
     });
   }
 
-  canStart(): boolean {
-    return this.swipeable() !== undefined;
-  }
-
-  start(): { entering: HTMLElement; leaving: HTMLElement } | undefined {
+  /** A swipe back has begun: the page behind shows under the one on top, out of reach until the swipe ends. */
+  private swipeStarted(): { entering: HTMLElement; leaving: HTMLElement } | undefined {
     const pages = this.swipeable();
     if (!pages) return undefined;
     this.busy = true;
@@ -137,7 +138,7 @@ export class Outlet implements SwipeBackPages {
     return { entering: pages.behind.element, leaving: pages.top.element };
   }
 
-  end(completed: boolean): void {
+  private swipeEnded(completed: boolean): void {
     const behind = this.swipingTo;
     this.swipingTo = undefined;
     this.beside = undefined;
@@ -146,9 +147,12 @@ export class Outlet implements SwipeBackPages {
       this.sync();
       return;
     }
-    // The page behind is the one shown from now on; no page takes its place until the navigator has gone back too.
+    // The page behind is the one shown from now on; no page takes its place until the navigator has gone back too,
+    // unless another move (the browser's back) came first.
+    const from = this.shown;
     this.showing(behind);
-    void this.navigator.back().finally(() => {
+    const back = this.navigator.top() === from && !this.navigator.moving ? this.navigator.back() : Promise.resolve();
+    void back.finally(() => {
       this.busy = false;
       this.request();
     });

@@ -37,6 +37,11 @@ export function screen(page: Page) {
   return page.locator('#main > .ion-page:not(.ion-page-hidden):not([inert])');
 }
 
+/** Once a move between screens has ended (its transition played), one page shows: the screen on top, taking taps and wheels. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('#main > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
 export async function openMenu(page: Page): Promise<void> {
   await screen(page).locator('ion-menu-button').click();
   await expect(page.locator('ion-menu.show-menu')).toBeVisible();

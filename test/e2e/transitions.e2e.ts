@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_ADDRESS, LOOKS, expect, presetStore, screen, test } from './fixtures';
+import { DEFAULT_ADDRESS, LOOKS, expect, presetStore, screen, settled, test } from './fixtures';
 
 const [, ios] = LOOKS;
 
@@ -36,9 +36,9 @@ async function started(page: Page): Promise<void> {
   await page.locator('ion-menu ion-item.hydrated').first().waitFor({ state: 'attached' });
 }
 
-/** Once a move has ended, one page shows, the one on top. */
+/** Once a move has ended, one page shows: the named screen's. */
 async function settledOn(page: Page, name: string): Promise<void> {
-  await expect(page.locator('#main > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await settled(page);
   await expect(screen(page)).toHaveAttribute('data-screen', name);
 }
 
