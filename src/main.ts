@@ -18,11 +18,13 @@ import { mapSettings, pushSettings, settings, webSettings } from './settings';
 import { startIonic } from './ui/ionic';
 import { Outlet } from './shell/outlet';
 import { showClosed } from './shell/closed';
+import { loadOnceOnline, tolerateUnfetchedCode } from './shell/code-loading';
 import { showOfflineNotice } from './shell/offline-notice';
 import { loadScreen } from './shell/screens';
 import { loadView } from './shell/views';
 import './ui/theme.css';
 
+tolerateUnfetchedCode();
 const look = /iPad|iPhone|iPod/.test(navigator.userAgent) ? 'ios' : 'md';
 startIonic(look);
 
@@ -69,19 +71,13 @@ const outlet = new Outlet(main, nav, drawShell);
 setRedrawHandler(() => outlet.request());
 outlet.afterFirstScreen(() => {
   firstScreenDrawn();
-  import('./app/core/menu.view').then(
-    (loaded) => {
+  loadOnceOnline('side menu', () =>
+    import('./app/core/menu.view').then((loaded) => {
       menu = loaded.renderMenu;
       outlet.request();
-    },
-    (error: unknown) => console.error('side menu not loaded', error),
+    }),
   );
-  import('./shell/page-motion').then(
-    (loaded) => outlet.animate(loaded.pageMotion(look, main)),
-    (error: unknown) => console.error('page animations not loaded', error),
-  );
-  import('./shell/service-worker')
-    .then((worker) => worker.registerWorker(navigator, import.meta.env.PROD))
-    .catch((error: unknown) => console.error('offline worker not loaded', error));
+  loadOnceOnline('page animations', () => import('./shell/page-motion').then((loaded) => outlet.animate(loaded.pageMotion(look, main))));
+  loadOnceOnline('offline worker', () => import('./shell/service-worker').then((worker) => worker.registerWorker(navigator, import.meta.env.PROD)));
 });
 void nav.start();

@@ -108,12 +108,28 @@ test.describe('offline', () => {
   });
 
   test('on a first visit offline, a screen whose code cannot be fetched says so and opens once it can', async ({ page, context }) => {
-    await presetStore(page, { defaultAddress: DEFAULT_ADDRESS });
+    await presetStore(page, { defaultAddress: DEFAULT_ADDRESS, addressss: [DEFAULT_ADDRESS] });
+    await page.addInitScript(() => {
+      // The browser's first idle moment, held back: what follows the first screen is fetched once the journey lets it.
+      const held: IdleRequestCallback[] = [];
+      let released = false;
+      const deadline = { didTimeout: false, timeRemaining: () => 50 };
+      window.requestIdleCallback = (callback) => {
+        if (released) setTimeout(() => callback(deadline), 0);
+        else held.push(callback);
+        return 0;
+      };
+      (window as unknown as { releaseIdle: () => void }).releaseIdle = () => {
+        released = true;
+        for (const callback of held.splice(0)) setTimeout(() => callback(deadline), 0);
+      };
+    });
     await page.goto('/');
     await expect(homeCards(page)).toHaveText(['Restaurants', 'Grocery Store']);
-    // The first visit is never the worker's: offline, the stores list's code cannot be fetched.
+    // The first visit is never the worker's: offline, neither the side menu's code nor the stores list's can be fetched.
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     await context.setOffline(true);
+    await page.evaluate(() => (window as unknown as { releaseIdle: () => void }).releaseIdle());
     await screen(page).getByText('Restaurants').click();
     await expect(callFailed(page)).toContainText('The server could not be reached.');
     await expect(notice(page)).toBeHidden();
@@ -123,8 +139,12 @@ test.describe('offline', () => {
     await callFailed(page).getByRole('button', { name: 'Try again' }).click();
     await expect(storeCard(page, 'Lahori Karahi House')).toBeVisible();
     await expect(page).toHaveURL(/\/stores\/1$/);
+    // Back online, what follows the first screen has come too: the side menu, and the worker that keeps the app.
     await page.goBack();
     await expect(homeCards(page)).toHaveText(['Restaurants', 'Grocery Store']);
+    await menuEntry(page, 'My Addresses');
+    await expect(screen(page).getByText(DEFAULT_ADDRESS.address)).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
   });
 
   test("a screen's own notice of a failed call stands alone: the offline bar gives way while it shows", async ({ page, context }) => {
