@@ -46,7 +46,7 @@ function whenIdle(work: () => void): void {
 }
 
 /** Settles once the toolkit has drawn every element of `element` (each is ready, or failed). */
-function whenDrawn(element: HTMLElement): Promise<unknown> {
+export function whenDrawn(element: HTMLElement): Promise<unknown> {
   const elements = [...element.querySelectorAll('*')].filter((each): each is ToolkitElement => 'componentOnReady' in each);
   return Promise.allSettled(elements.map((each) => each.componentOnReady()));
 }

@@ -6,7 +6,7 @@ import {
   iosTransitionAnimation,
   mdTransitionAnimation,
 } from '@ionic/core/components';
-import type { Direction, PageMotion, SwipeBackPages } from './outlet';
+import { type Direction, type PageMotion, type SwipeBackPages, whenDrawn } from './outlet';
 
 type Look = 'ios' | 'md';
 
@@ -40,18 +40,6 @@ function animation(look: Look, base: HTMLElement, entering: HTMLElement, leaving
   return look === 'ios' ? iosTransitionAnimation(base, options) : mdTransitionAnimation(base, options);
 }
 
-interface ToolkitElement extends Element {
-  componentOnReady(): Promise<unknown>;
-}
-
-/** The toolkit's transitions read the shadow parts of a page's toolbar and content: they start once those are drawn. */
-function whenDrawn(page: HTMLElement): Promise<unknown> {
-  const elements = [...page.querySelectorAll('ion-header, ion-toolbar, ion-content, ion-back-button')].filter(
-    (each): each is ToolkitElement => 'componentOnReady' in each,
-  );
-  return Promise.allSettled(elements.map((each) => each.componentOnReady()));
-}
-
 /** The rest of a swipe from where the finger let go, timed on the easing that plays it, as the toolkit's router finishes one. */
 function finishSwipe(move: Animation, completed: boolean, step: number, duration: number): void {
   let at: number | undefined;
@@ -73,7 +61,7 @@ function release(detail: GestureDetail): { completed: boolean; step: number; dur
   const completed = speed >= 0 && (speed > 0.2 || detail.deltaX > width / 2);
   const missing = (completed ? 1 - step : step) * width;
   const duration = missing > 5 ? Math.min(missing / Math.abs(speed), 540) : 0;
-  return { completed, step: step <= 0 ? 0.01 : Math.min(Math.max(step, 0), 0.9999), duration };
+  return { completed, step: step <= 0 ? 0.01 : Math.min(step, 0.9999), duration };
 }
 
 /** The toolkit's own page transitions for the look, and in the iOS look the swipe back from the left edge. */
@@ -82,6 +70,7 @@ export function pageMotion(look: Look, base: HTMLElement): PageMotion {
     transition(entering, leaving, direction) {
       if (reducedMotion()) return undefined;
       prepare(entering, leaving, direction);
+      // The toolkit's transitions read the shadow parts of the page's toolbar and content: they start once those are drawn.
       let played: Animation | undefined;
       return whenDrawn(entering)
         .then(() => {
