@@ -1,4 +1,4 @@
-// npm run bench: first-screen, long-list, catalogue, load, flood and distance figures in one table, each
+// npm run bench: first-screen, long-list, new-screen, catalogue, load, flood and distance figures in one table, each
 // with the time it took to measure and the machine's load while it was measured; also as JSON.
 // Asserts nothing.
 import { execFileSync, spawn } from 'node:child_process';
@@ -11,6 +11,7 @@ import { abuseBench, abuseRows } from './abuse.mjs';
 import { catalogueBench, catalogueRows } from './catalogue.mjs';
 import { firstScreenBench, firstScreens } from './first-screen.mjs';
 import { LONG_LISTS, listTemplates, longListBench } from './long-lists.mjs';
+import { storeTapBench, storeTapRows } from './store-tap.mjs';
 
 const FIRST_SCREEN_RUNS = 9;
 const RUNS = 7;
@@ -193,6 +194,7 @@ try {
     ]),
   );
   results.longLists = await timed('lists', () => longListBench(browser, BASE, RUNS, summary));
+  results.storeTap = await timed('taps', () => storeTapBench(browser, BASE, RUNS, summary));
   results.catalogue = await timed('catalogue', () => catalogueBench(browser, BASE, kinds.home.stored.defaultAddress, RUNS, summary));
   await browser.close();
   results.load = await timed('load', () => loadFigures(server));
@@ -248,6 +250,9 @@ rows.push([
   `${stores.fewSavedMs.median} / ${stores.manySavedMs.median} ms`,
 ]);
 rows.push([`stores list: "matjar" as stored, ${LONG_LISTS.stores.many.toLocaleString('en')} stores`, `${Math.round(stores.storedKB.median)} KB of JSON text`]);
+
+rows.push(['section', `A new screen: CPU slowed 4×, medians of ${RUNS}, in turns with and without the page transition`, 'taps']);
+rows.push(...storeTapRows(results.storeTap));
 
 rows.push(['section', `Catalogue: CPU slowed 4×, ${RUNS} runs`, 'catalogue']);
 rows.push(...catalogueRows(results.catalogue));

@@ -18,10 +18,13 @@ import { mapSettings, pushSettings, settings, webSettings } from './settings';
 import { startIonic } from './ui/ionic';
 import { Outlet } from './shell/outlet';
 import { showClosed } from './shell/closed';
+import { loadOnceOnline, tolerateUnfetchedCode } from './shell/code-loading';
 import { showOfflineNotice } from './shell/offline-notice';
 import { loadScreen } from './shell/screens';
 import { loadView } from './shell/views';
 import './ui/theme.css';
+
+tolerateUnfetchedCode();
 
 /** Ionic's iOS look on an iPhone or iPad, its Android look elsewhere; a development build also takes `?ionic:mode=ios` or `md`. */
 function lookOf(): 'ios' | 'md' {
@@ -61,11 +64,8 @@ const platform: Platform = {
   maps: lazyMaps(() => import('./platform/web/maps').then((m) => m.webMaps(mapSettings))),
 };
 
-// A screen's code and its view are fetched together, in one round trip.
-const loadWithView: typeof loadScreen = (name) => {
-  loadView(name).catch(() => undefined);
-  return loadScreen(name);
-};
+// A screen's code and its view are fetched together, in one round trip; the screen opens with both.
+const loadWithView: typeof loadScreen = (name) => Promise.all([loadScreen(name), loadView(name)]).then(([screen]) => screen);
 const { navigator: nav, shell } = createApp(platform, settings, loadWithView);
 const root = document.querySelector('ion-app')!;
 let menu: MenuView | undefined;
@@ -74,19 +74,18 @@ const drawShell = (): void => {
 };
 drawShell();
 showOfflineNotice(connection);
-const outlet = new Outlet(root.querySelector<HTMLElement>('#main')!, nav, drawShell);
+const main = root.querySelector<HTMLElement>('#main')!;
+const outlet = new Outlet(main, nav, drawShell);
 setRedrawHandler(() => outlet.request());
 outlet.afterFirstScreen(() => {
   firstScreenDrawn();
-  import('./app/core/menu.view').then(
-    (loaded) => {
+  loadOnceOnline('side menu', () =>
+    import('./app/core/menu.view').then((loaded) => {
       menu = loaded.renderMenu;
       outlet.request();
-    },
-    (error: unknown) => console.error('side menu not loaded', error),
+    }),
   );
-  import('./shell/service-worker')
-    .then((worker) => worker.registerWorker(navigator, import.meta.env.PROD))
-    .catch((error: unknown) => console.error('offline worker not loaded', error));
+  loadOnceOnline('page animations', () => import('./shell/page-motion').then((loaded) => outlet.animate(loaded.pageMotion(look, main))));
+  loadOnceOnline('offline worker', () => import('./shell/service-worker').then((worker) => worker.registerWorker(navigator, import.meta.env.PROD)));
 });
 void nav.start();

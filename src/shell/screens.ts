@@ -1,8 +1,9 @@
 import type { ScreenClass } from '../app/core/app-services';
 import type { ScreenName } from '../app/core/routes';
 import { HomePage } from '../app/directory/home.page';
+import { UnloadedPage } from '../app/pages/unloaded.page';
 
-/** Each screen's code, loaded when its path is first shown. */
+/** Each screen's code, loaded when its path is first shown; the first screen's and the stand-in's come with the app. */
 export const screens = {
   FolderPage: () => import('../app/pages/folder.page').then((m) => m.FolderPage),
   HomePage: () => Promise.resolve(HomePage),
@@ -19,6 +20,7 @@ export const screens = {
   AddressPage: () => import('../app/account/address.page').then((m) => m.AddressPage),
   NewaddressPage: () => import('../app/account/newaddress.page').then((m) => m.NewaddressPage),
   NotFoundPage: () => import('../app/pages/not-found.page').then((m) => m.NotFoundPage),
+  UnloadedPage: () => Promise.resolve(UnloadedPage),
 };
 
 // Every screen name has its loader (checked without shaping the loaders' own types).

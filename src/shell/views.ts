@@ -2,6 +2,7 @@ import type { TemplateResult } from 'lit/html.js';
 import type { ScreenName } from '../app/core/routes';
 import type { ScreenOf } from './screens';
 import { render as renderHome } from '../app/directory/home.view';
+import { render as renderUnloaded } from '../app/pages/unloaded.view';
 
 /** Draws one screen. */
 export type View<S> = (screen: S) => TemplateResult;
@@ -23,6 +24,7 @@ export const views = {
   AddressPage: () => import('../app/account/address.view').then((m) => m.render),
   NewaddressPage: () => import('../app/account/newaddress.view').then((m) => m.render),
   NotFoundPage: () => import('../app/pages/not-found.view').then((m) => m.render),
+  UnloadedPage: () => Promise.resolve(renderUnloaded),
 };
 
 // Each view must draw exactly its own screen: a view written for another

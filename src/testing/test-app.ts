@@ -1,4 +1,5 @@
 import { type App, createApp } from '../app/core/app-services';
+import type { ScreenName } from '../app/core/routes';
 import type { Settings } from '../app/core/settings';
 import { FakeHistory } from '../platform/testing/fake-history';
 import { FakeLifecycle } from '../platform/testing/fake-lifecycle';
@@ -32,12 +33,20 @@ export interface TestApp extends App {
   maps: FakeMaps;
 }
 
+interface TestAppOptions {
+  store?: Record<string, unknown>;
+  url?: string;
+  ready?: boolean;
+  /** Screens whose code cannot be fetched, as without a connection before the app was kept on the device. */
+  unreachable?: (name: ScreenName) => boolean;
+}
+
 /**
  * The whole app on the testing doubles, with the real screens; the store may be preset.
  * The server refuses the store directory until a test scripts it, so a journey that
  * passes the home screen without being about it neither changes nor reports anything.
  */
-export function createTestApp(options: { store?: Record<string, unknown>; url?: string; ready?: boolean } = {}): TestApp {
+export function createTestApp(options: TestAppOptions = {}): TestApp {
   const doubles = {
     http: new ScriptedHttp().on('/get_categories', { json: { success: false } }),
     store: new MemoryStore(options.store),
@@ -51,6 +60,8 @@ export function createTestApp(options: { store?: Record<string, unknown>; url?: 
     location: new FakeLocation(),
     maps: new FakeMaps(),
   };
-  const app = createApp({ ...doubles, timers: testTimers }, testSettings, loadScreen);
+  const load = (name: ScreenName) =>
+    options.unreachable?.(name) ? Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${name}`)) : loadScreen(name);
+  const app = createApp({ ...doubles, timers: testTimers }, testSettings, load);
   return { ...app, ...doubles };
 }

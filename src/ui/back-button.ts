@@ -2,7 +2,8 @@ import { html } from 'lit/html.js';
 
 /**
  * The toolbar's way back to the screen before. It shows only where there is a
- * screen to go back to (the outlet marks those pages "can-go-back") and the
+ * screen to go back to (the outlet marks those pages "can-go-back": the screen
+ * behind has been shown, which a fresh start's first screen never has) and the
  * platform has no back button of its own (theme.css); the outlet carries out its taps.
  * Its element is defined with the side menu's (menu-elements.ts): a first screen
  * has no screen to go back to.

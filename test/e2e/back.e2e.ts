@@ -38,6 +38,11 @@ test.describe('a way back where the platform has none: the iOS look', () => {
 
     await goBack(page, /\/items$/);
     await goBack(page, /\/categories\/\d+$/);
+    // The store detail goes back as every other screen does.
+    await screen(page).locator('.store-title').click();
+    await expect(screen(page).locator('.store-heading')).toContainText('Lahori Karahi House');
+    await expect(backButton(page)).toBeVisible();
+    await goBack(page, /\/categories\/\d+$/);
     await goBack(page, /\/stores\/1$/);
     await goBack(page, /\/home$/);
     await expect(backButton(page)).toBeHidden();
@@ -64,10 +69,27 @@ test.describe('a way back where the platform has none: the iOS look', () => {
   });
 });
 
+test.describe('a fresh start in the iOS look', () => {
+  test.use({ userAgent: ios.userAgent });
+
+  test('shows no way back on the screen it opens with, and one on the screens after it', async ({ page }) => {
+    await page.goto('/');
+    // Home, with no default address, moves straight on to the saved addresses: the first screen shown.
+    await expect(page).toHaveURL(/\/address$/);
+    await expect(screen(page).getByText('Add New Address')).toBeVisible();
+    await expect(backButton(page)).toBeHidden();
+    await screen(page).getByText('Add New Address').click();
+    await expect(page).toHaveURL(/\/newaddress$/);
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await goBack(page, /\/address$/);
+    await expect(backButton(page)).toBeHidden();
+  });
+});
+
 test.describe('the Android look, whose phones and browsers have a back button of their own', () => {
   test.use({ userAgent: android.userAgent });
 
-  test('shows no toolbar back button, and the stores list keeps without a toolbar', async ({ page }) => {
+  test('shows no toolbar back button, and the stores list and the store detail keep without a toolbar', async ({ page }) => {
     await presetStore(page, { defaultAddress: DEFAULT_ADDRESS });
     await page.goto('/');
     await screen(page).getByText('Restaurants').click();
@@ -76,5 +98,10 @@ test.describe('the Android look, whose phones and browsers have a back button of
     await openStore(page, 'Pizza Point');
     await expect(screen(page).locator('.store-title')).toHaveText('Pizza Point');
     await expect(backButton(page)).toBeHidden();
+    await screen(page).locator('.store-title').click();
+    await expect(screen(page).locator('.store-heading')).toContainText('Pizza Point');
+    await expect(screen(page).locator('ion-header')).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/categories\/\d+$/);
   });
 });

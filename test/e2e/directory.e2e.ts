@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_ADDRESS, expect, presetStore, screen, test } from './fixtures';
+import { DEFAULT_ADDRESS, expect, presetStore, screen, settled, test } from './fixtures';
 
 const storeCard = (page: Page, name: string) => screen(page).locator('ion-card.store-card', { hasText: name });
 
@@ -57,6 +57,7 @@ test.describe('the store directory', () => {
     await screen(page).getByText('Restaurants').click();
     const cards = screen(page).locator('ion-card.store-card');
     await expect(cards).toHaveCount(30);
+    await settled(page);
     const far = storeCard(page, 'Branch 70');
     await page.mouse.move(195, 500);
     await expect

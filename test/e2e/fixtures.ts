@@ -34,7 +34,12 @@ export async function presetVerifiedCustomer(page: Page): Promise<void> {
 
 /** The screen on top of the outlet. */
 export function screen(page: Page) {
-  return page.locator('#main > .ion-page:not(.ion-page-hidden)');
+  return page.locator('#main > .ion-page:not(.ion-page-hidden):not([inert])');
+}
+
+/** Once a move between screens has ended (its transition played), one page shows: the screen on top, taking taps and wheels. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('#main > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 export async function openMenu(page: Page): Promise<void> {
@@ -73,7 +78,9 @@ function settling(): number {
 async function scrollScreen(page: Page, top: number | undefined): Promise<{ top: number; height: number; client: number } | undefined> {
   return page.evaluate(async (to) => {
     if (document.querySelector('ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-menu.show-menu')) return undefined;
-    const content = document.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>('#main > .ion-page:not(.ion-page-hidden) ion-content');
+    const content = document.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(
+      '#main > .ion-page:not(.ion-page-hidden):not([inert]) ion-content',
+    );
     if (!content) return undefined;
     const scroller = await content.getScrollElement();
     if (to !== undefined) scroller.scrollTop = to;

@@ -4,7 +4,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_ADDRESS, expect, expectAccessible, menuEntry, presetStore, screen, test } from './fixtures';
+import { readdirSync } from 'node:fs';
+import { DEFAULT_ADDRESS, expect, expectAccessible, menuEntry, presetStore, presetVerifiedCustomer, screen, test } from './fixtures';
 
 // This journey stops its server, so it has one of its own, beside the one the other journeys share.
 const PORT = Number(process.env['E2E_OFFLINE_PORT'] ?? 8171);
@@ -38,6 +39,9 @@ async function stop(server: ChildProcess): Promise<void> {
 const homeCards = (page: Page) => screen(page).locator('ion-card-title');
 const storeCard = (page: Page, name: string) => screen(page).locator('ion-card.store-card', { hasText: name });
 const notice = (page: Page) => page.locator('.offline-notice[role="status"]');
+const callFailed = (page: Page) => screen(page).locator('.call-failed');
+/** Every script the build wrote: each screen's code among them. */
+const builtScripts = () => readdirSync(join(ROOT, 'dist/assets')).filter((file) => file.endsWith('.js'));
 
 test.describe('offline', () => {
   test('once the app has been opened, it opens without its server, shows what this device saved, and says it is offline', async ({ page }) => {
@@ -58,6 +62,11 @@ test.describe('offline', () => {
       await expect(homeCards(page)).toHaveText(['Restaurants', 'Grocery Store']);
       await page.evaluate(() => navigator.serviceWorker.ready);
       await expect(page.locator('html')).toHaveAttribute('data-worker-after-first-screen', 'true');
+      // Once the worker is installed it holds every screen's code, so any screen opens offline from the next start.
+      const kept = await page.evaluate(async () =>
+        (await Promise.all((await caches.keys()).map(async (name) => (await caches.open(name)).keys()))).flat().map((request) => new URL(request.url).pathname),
+      );
+      expect(builtScripts().filter((file) => !kept.includes(`/assets/${file}`))).toEqual([]);
       expect(await page.evaluate(() => navigator.serviceWorker.controller), 'the first visit is not taken over').toBeNull();
 
       // The second start is the worker's: the app comes from it, the server's replies never do.
@@ -96,6 +105,67 @@ test.describe('offline', () => {
     } finally {
       await stop(server);
     }
+  });
+
+  test('on a first visit offline, a screen whose code cannot be fetched says so and opens once it can', async ({ page, context }) => {
+    await presetStore(page, { defaultAddress: DEFAULT_ADDRESS, addressss: [DEFAULT_ADDRESS] });
+    await page.addInitScript(() => {
+      // The browser's first idle moment, held back: what follows the first screen is fetched once the journey lets it.
+      const held: IdleRequestCallback[] = [];
+      let released = false;
+      const deadline = { didTimeout: false, timeRemaining: () => 50 };
+      window.requestIdleCallback = (callback) => {
+        if (released) setTimeout(() => callback(deadline), 0);
+        else held.push(callback);
+        return 0;
+      };
+      (window as unknown as { releaseIdle: () => void }).releaseIdle = () => {
+        released = true;
+        for (const callback of held.splice(0)) setTimeout(() => callback(deadline), 0);
+      };
+    });
+    await page.goto('/');
+    await expect(homeCards(page)).toHaveText(['Restaurants', 'Grocery Store']);
+    // The first visit is never the worker's: offline, neither the side menu's code nor the stores list's can be fetched.
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await context.setOffline(true);
+    await page.evaluate(() => (window as unknown as { releaseIdle: () => void }).releaseIdle());
+    await screen(page).getByText('Restaurants').click();
+    await expect(callFailed(page)).toContainText('The server could not be reached.');
+    await expect(notice(page)).toBeHidden();
+    await expectAccessible(page, 'a screen not loaded');
+
+    await context.setOffline(false);
+    await callFailed(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(storeCard(page, 'Lahori Karahi House')).toBeVisible();
+    await expect(page).toHaveURL(/\/stores\/1$/);
+    // Back online, what follows the first screen has come too: the side menu, and the worker that keeps the app.
+    await page.goBack();
+    await expect(homeCards(page)).toHaveText(['Restaurants', 'Grocery Store']);
+    await menuEntry(page, 'My Addresses');
+    await expect(screen(page).getByText(DEFAULT_ADDRESS.address)).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+  });
+
+  test("a screen's own notice of a failed call stands alone: the offline bar gives way while it shows", async ({ page, context }) => {
+    await presetVerifiedCustomer(page);
+    await presetStore(page, { addressss: [DEFAULT_ADDRESS] });
+    await page.goto('/');
+    await expect(homeCards(page)).toHaveText(['Restaurants', 'Grocery Store']);
+    // Online, the orders load (with their busy indicator, so the dialogs' code is here too).
+    await menuEntry(page, 'My Orders');
+    await expect(screen(page).locator('ion-card').first()).toBeVisible();
+    await menuEntry(page, 'My Addresses');
+    await context.setOffline(true);
+    await expect(notice(page)).toHaveText(OFFLINE_TEXT);
+    await menuEntry(page, 'My Orders');
+    await expect(callFailed(page)).toContainText('The server could not be reached.');
+    await expect(notice(page)).toBeHidden();
+    await expect(page.locator('ion-toast')).toContainText('Please try again later');
+    await menuEntry(page, 'My Addresses');
+    await expect(screen(page).getByText(DEFAULT_ADDRESS.address)).toBeVisible();
+    await expect(notice(page)).toBeVisible();
+    await expect(notice(page)).toHaveText(OFFLINE_TEXT);
   });
 
   test('the notice follows the browser going offline and coming back', async ({ page, context }) => {

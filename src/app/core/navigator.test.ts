@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeHistory } from '../../platform/testing/fake-history';
 import { RecordedOverlays } from '../../platform/testing/recorded-overlays';
 import { createTestApp } from '../../testing/test-app';
 import type { FolderPage } from '../pages/folder.page';
 import type { NotFoundPage } from '../pages/not-found.page';
-import { type Navigation, Navigator } from './navigator';
+import type { UnloadedPage } from '../pages/unloaded.page';
+import { type Move, type Navigation, Navigator } from './navigator';
 import type { RouteArgs } from './screen';
 
 const urls = (app: ReturnType<typeof createTestApp>) => app.navigator.stack.map((entry) => entry.url);
@@ -44,6 +45,62 @@ describe('Navigator', () => {
     expect(urls(app)).toEqual(['/termservice']);
     expect(app.history.depth).toBe(0);
     expect(app.history.current()).toBe('/termservice');
+  });
+
+  it('tells how each move came about, so that each shows with its own transition', async () => {
+    const app = createTestApp({ url: '/privacy' });
+    const moves: Move[] = [];
+    app.navigator.onChange((move) => moves.push(move));
+    await app.navigator.start();
+    await app.navigator.forward('/folder/a');
+    await app.navigator.replace('/folder/b');
+    await app.navigator.forward('/termservice');
+    await app.navigator.forward('/privacy');
+    await app.navigator.forward('/folder/c');
+    await app.navigator.replace('/privacy');
+    await app.navigator.forward('/folder/d');
+    await app.navigator.root('/privacy');
+    await app.navigator.root('/termservice');
+    await app.navigator.forward('/folder/e');
+    await app.navigator.back();
+    expect(moves).toEqual(['first', 'forward', 'replace', 'forward', 'back', 'forward', 'back', 'forward', 'root', 'root', 'forward', 'back']);
+  });
+
+  it('builds the screen shown anew when it is put in its own place', async () => {
+    const app = createTestApp({ url: '/folder/a' });
+    await app.navigator.start();
+    const before = app.navigator.top()!;
+    await app.navigator.replace('/folder/a');
+    expect(urls(app)).toEqual(['/folder/a']);
+    expect(app.navigator.top()!.id).not.toBe(before.id);
+    expect(before.life.signal.aborted).toBe(true);
+  });
+
+  it("shows a stand-in where a screen's code cannot be fetched, and the screen once it can", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let reachable = false;
+    const app = createTestApp({ url: '/privacy', unreachable: (name) => name === 'FolderPage' && !reachable });
+    await app.navigator.start();
+    await app.navigator.forward('/folder/a');
+    const shown = () => app.navigator.stack.map((entry) => [entry.url, entry.screenName]);
+    expect(shown()).toEqual([
+      ['/privacy', 'PrivacyPage'],
+      ['/folder/a', 'UnloadedPage'],
+    ]);
+    const tryAgain = () => (app.navigator.top()!.screen as UnloadedPage).retry();
+    await tryAgain();
+    expect(shown()).toEqual([
+      ['/privacy', 'PrivacyPage'],
+      ['/folder/a', 'UnloadedPage'],
+    ]);
+    reachable = true;
+    await tryAgain();
+    expect(shown()).toEqual([
+      ['/privacy', 'PrivacyPage'],
+      ['/folder/a', 'FolderPage'],
+    ]);
+    expect((app.navigator.top()!.screen as FolderPage).folder).toBe('a');
+    expect(app.history.entries.slice(0, app.history.depth + 1)).toEqual(['/privacy', '/folder/a']);
   });
 
   it('decodes path parameters and query parameters', async () => {

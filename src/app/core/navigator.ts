@@ -1,6 +1,6 @@
 import type { History, HistoryPop } from '../../platform/history';
 import type { Overlays } from '../../platform/overlays';
-import { NOT_FOUND, type Route, type ScreenName, routes } from './routes';
+import { NOT_FOUND, type Route, type ScreenName, UNLOADED, routes } from './routes';
 import type { RouteArgs, Screen, ScreenHooks } from './screen';
 import { decodePart, splitUrl } from './url';
 
@@ -40,6 +40,8 @@ export type BuildScreen = (args: RouteArgs, scope: ScreenScope) => Screen;
 /** Loads a screen's code, and gives back what builds it. */
 export type LoadScreen = (name: ScreenName) => Promise<BuildScreen>;
 type How = 'first' | 'forward' | 'replace' | 'root';
+/** How the screen on top came there: a start, a new screen over the one shown, back to one in the history, one in place of the shown one, or a new history. */
+export type Move = How | 'back';
 
 interface Match {
   route: Route;
@@ -92,7 +94,7 @@ export class Navigator implements Navigation {
   private nextId = 1;
   private queue: Promise<void> = Promise.resolve();
   private waiting = 0;
-  private readonly changeListeners: (() => void)[] = [];
+  private readonly changeListeners: ((move: Move) => void)[] = [];
   private backListener: (() => boolean) | undefined;
 
   constructor(
@@ -118,7 +120,7 @@ export class Navigator implements Navigation {
     return this.waiting > 0;
   }
 
-  onChange(listener: () => void): void {
+  onChange(listener: (move: Move) => void): void {
     this.changeListeners.push(listener);
   }
 
@@ -183,8 +185,8 @@ export class Navigator implements Navigation {
     return next;
   }
 
-  private changed(): void {
-    for (const listener of this.changeListeners) listener();
+  private changed(move: Move): void {
+    for (const listener of this.changeListeners) listener(move);
   }
 
   private goBack(): void {
@@ -194,12 +196,14 @@ export class Navigator implements Navigation {
   }
 
   private async show(url: string, how: How): Promise<void> {
-    const at = this.stack.findIndex((entry) => entry.url === url);
+    const found = this.stack.findIndex((entry) => entry.url === url);
+    // The screen shown, put in its own place: built anew.
+    const at = how === 'replace' && found === this.stack.length - 1 ? -1 : found;
     if (at >= 0 && how === 'root') {
       const kept = this.stack[at]!;
       if (this.stack.length > 1) this.history.back(this.stack.length - 1);
       if (at > 0) this.history.replace(url);
-      this.rearrange(() => this.stack.splice(0, this.stack.length, kept), false);
+      this.rearrange(() => this.stack.splice(0, this.stack.length, kept), false, 'root');
       return;
     }
     if (at >= 0 && how !== 'first') {
@@ -212,32 +216,37 @@ export class Navigator implements Navigation {
     if (match?.route.redirectTo !== undefined) {
       return this.show(normalise(match.route.redirectTo), how);
     }
-    const screenName = (match?.route.screen ?? NOT_FOUND) as ScreenName;
+    let screenName = (match?.route.screen ?? NOT_FOUND) as ScreenName;
     const args = match?.args ?? { url, params: {}, query: splitUrl(url).query };
-    const build = await this.load(screenName);
+    const build = await this.load(screenName).catch((error: unknown) => {
+      // Its code could not be fetched (no connection on a first visit): a stand-in offers to try again.
+      console.warn('screen not loaded', screenName, error);
+      screenName = UNLOADED;
+      return this.load(UNLOADED);
+    });
     const id = this.nextId++;
     const life = new AbortController();
     const entry: Entry = { id, url, screenName, life, screen: build(args, { life: life.signal, nav: this.scoped(id) }) };
     if (how === 'first' || how === 'forward') {
       if (how === 'first') this.history.replace(url);
       else this.history.push(url);
-      this.rearrange(() => this.stack.push(entry), true);
+      this.rearrange(() => this.stack.push(entry), true, how);
     } else if (how === 'replace') {
       this.history.replace(url);
-      this.rearrange(() => this.stack.splice(Math.max(this.stack.length - 1, 0), 1, entry), true);
+      this.rearrange(() => this.stack.splice(Math.max(this.stack.length - 1, 0), 1, entry), true, how);
     } else {
       if (this.stack.length > 1) this.history.back(this.stack.length - 1);
       this.history.replace(url);
-      this.rearrange(() => this.stack.splice(0, this.stack.length, entry), true);
+      this.rearrange(() => this.stack.splice(0, this.stack.length, entry), true, how);
     }
   }
 
   private popTo(index: number): void {
-    this.rearrange(() => this.stack.splice(index + 1), false);
+    this.rearrange(() => this.stack.splice(index + 1), false, 'back');
   }
 
   /** Changes the stack; the screen that was on top leaves, discarded ones end, and the new top is entered. */
-  private rearrange(change: () => unknown, created: boolean): void {
+  private rearrange(change: () => unknown, created: boolean, move: Move): void {
     const before = [...this.stack];
     const left = this.top();
     change();
@@ -249,7 +258,7 @@ export class Navigator implements Navigation {
       guard(() => (entry.screen as ScreenHooks).onDestroy?.());
     }
     if (!top) return;
-    this.changed();
+    this.changed(move);
     const screen = top.screen as ScreenHooks;
     if (created) guard(() => screen.onCreate?.());
     guard(() => screen.willEnter?.());

@@ -27,6 +27,8 @@ export const routes = [
 
 /** The screen shown for a path that no route matches. */
 export const NOT_FOUND = 'NotFoundPage';
+/** The screen shown in place of one whose code could not be fetched. */
+export const UNLOADED = 'UnloadedPage';
 
 type ScreenOf<R> = R extends { screen: infer S } ? S : never;
-export type ScreenName = ScreenOf<(typeof routes)[number]> | typeof NOT_FOUND;
+export type ScreenName = ScreenOf<(typeof routes)[number]> | typeof NOT_FOUND | typeof UNLOADED;

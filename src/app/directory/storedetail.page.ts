@@ -139,10 +139,6 @@ export class StoredetailPage {
     return formatMediumDate(review.created_at);
   }
 
-  back(): void {
-    void this.app.nav.back();
-  }
-
   navig(): void {
     this.app.launcher.navigate(`${this.store_details.lati},${this.store_details.longi}`, 'My Place');
   }

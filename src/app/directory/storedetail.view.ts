@@ -2,9 +2,10 @@ import '../../ui/button-element';
 import '../../ui/list-elements';
 import * as segmentButton from '@ionic/core/components/ion-segment-button.js';
 import * as segment from '@ionic/core/components/ion-segment.js';
-import { arrowBack, checkmarkDoneCircle, eye, eyeOff, flashOff, location, star } from 'ionicons/icons';
+import { checkmarkDoneCircle, eye, eyeOff, flashOff, location, star } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
 import './directory.css';
+import { backBar } from '../../ui/back-button';
 import { callFailedNotice } from '../../ui/call-failed';
 import { define, icons } from '../../ui/ionic';
 import { moreTrigger } from '../../ui/more-trigger';
@@ -14,7 +15,7 @@ import { textOf } from '../core/values';
 import type { ReviewRow, StoredetailPage } from './storedetail.page';
 
 define(segment, segmentButton);
-icons({ 'arrow-back': arrowBack, 'checkmark-done-circle': checkmarkDoneCircle, eye, 'eye-off': eyeOff, 'flash-off': flashOff, location, star });
+icons({ 'checkmark-done-circle': checkmarkDoneCircle, eye, 'eye-off': eyeOff, 'flash-off': flashOff, location, star });
 
 function row(icon: string, textContent: string) {
   return html`<ion-item lines="none" class="about-row"><ion-icon slot="start" name=${icon} color="primary" aria-hidden="true"></ion-icon><ion-label class="ion-text-wrap">${textContent}</ion-label></ion-item>`;
@@ -55,13 +56,7 @@ function reviews(page: StoredetailPage) {
 }
 
 export function render(page: StoredetailPage) {
-  return html`<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button aria-label="Back" @click=${() => page.back()}><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+  return html`${backBar()}
     <ion-content class="store-detail">
       <div class="store-banner">${page.banner ? picture(page.banner, page.name, 'store-banner-picture') : nothing}</div>
       <div class="store-heading">

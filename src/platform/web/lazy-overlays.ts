@@ -1,5 +1,6 @@
 import type { Overlays } from '../overlays';
-import type { PopoverContent, WebOverlays } from './overlays';
+import { onFirstUse } from './on-first-use';
+import type { PopoverContent } from './overlays';
 
 /** A dialog whose code could not be loaded counts as closed without an answer. */
 function unanswered<T>(answer: T): (error: unknown) => T {
@@ -15,9 +16,7 @@ function blank<F extends string>(fields: readonly { name: F }[]): Record<F, stri
 
 /** The overlays, loaded with their elements on first use: the first screen shows none. */
 export function lazyOverlays(popovers: () => Promise<Record<string, PopoverContent>>): Overlays {
-  let loaded: Promise<WebOverlays> | undefined;
-  const load = (): Promise<WebOverlays> =>
-    (loaded ??= Promise.all([import('./overlays'), popovers()]).then(([{ WebOverlays }, contents]) => new WebOverlays(contents)));
+  const load = onFirstUse(() => Promise.all([import('./overlays'), popovers()]).then(([{ WebOverlays }, contents]) => new WebOverlays(contents)));
   return {
     toast: (message, durationMs) => {
       load().then(

@@ -1,15 +1,6 @@
 import type { Location } from '../location';
 import type { Maps } from '../maps';
-
-/** Loads a service once, on first use; a load that failed is tried again at the next use. */
-function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
-  return () =>
-    (loaded ??= load().catch((error: unknown) => {
-      loaded = undefined;
-      throw error;
-    }));
-}
+import { onFirstUse } from './on-first-use';
 
 /** The position service, loaded on first use: no first screen takes a position. */
 export function lazyLocation(load: () => Promise<Location>): Location {
