@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './vite.precompress';
+import { precompress } from './vite.precompress.ts';
 
 // In `vite` development, server calls and pictures go to the reference server.
 const server = process.env['SERVER_URL'] ?? 'http://127.0.0.1:8100';

@@ -58,7 +58,10 @@ export async function precompressFolder(folder: string): Promise<Written> {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
-/** Compresses the build's output once everything else has written to it, the service worker included. */
+/**
+ * Compresses the build's output once everything else has written to it, the service worker
+ * included. PRECOMPRESS=0 leaves it out (the packaged phone app reads its files as they are).
+ */
 export function precompress(): Plugin {
   let outDir = '';
   let skip = false;
@@ -68,7 +71,7 @@ export function precompress(): Plugin {
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
-      skip = Boolean(config.build.ssr);
+      skip = Boolean(config.build.ssr) || process.env['PRECOMPRESS'] === '0';
       info = (line) => config.logger.info(line);
     },
     closeBundle: {

@@ -14,7 +14,7 @@ import { compressionFigures, compressionRows, HEAVY_CALLS, heavyReplies } from '
 const ROUNDS = 3;
 const CONNECTIONS = 50;
 const SECONDS = 5;
-const WARM_UP_SECONDS = 2;
+const PAUSE_SECONDS = 2;
 const REST_SECONDS = 15;
 // As a browser asks.
 const ACCEPT = 'gzip, deflate, br';
@@ -89,17 +89,20 @@ export async function throughputBench(root, server, base) {
     ];
     const sent = {};
     for (const target of targets) sent[target.name] = { reference: await sentAs(target.reference), bare: target.bare && (await sentAs(target.bare)) };
-    // Warmed up first (compiled code, a heap grown to its working size), then measured idle.
-    for (const target of targets) for (const request of [target.reference, target.bare].filter(Boolean)) await load(autocannon, request, WARM_UP_SECONDS);
-    await sleep(WARM_UP_SECONDS * 1000);
-    const memoryMB = { idle: residentMB(server.pid), afterRounds: [] };
-    const rounds = [];
-    for (let round = 0; round < ROUNDS; round++) {
+    const round = async () => {
       const figures = {};
       for (const target of targets) {
         figures[target.name] = { reference: await load(autocannon, target.reference), bare: target.bare && (await load(autocannon, target.bare)) };
       }
-      rounds.push(figures);
+      return figures;
+    };
+    // A first round warms both up (compiled code, a heap grown to its working size) and is not counted.
+    await round();
+    await sleep(PAUSE_SECONDS * 1000);
+    const memoryMB = { idle: residentMB(server.pid), afterRounds: [] };
+    const rounds = [];
+    for (let counted = 0; counted < ROUNDS; counted++) {
+      rounds.push(await round());
       memoryMB.afterRounds.push(residentMB(server.pid));
     }
     await sleep(REST_SECONDS * 1000);
@@ -147,4 +150,4 @@ export function throughputRows(figures) {
 
 export const THROUGHPUT_LOAD =
   `${CONNECTIONS} connections, ${SECONDS} s a request and server, ${ROUNDS} rounds in turns with the bare route ` +
-  `after a ${WARM_UP_SECONDS} s warm-up of each, then ${REST_SECONDS} s rest`;
+  `after one to warm up, then ${REST_SECONDS} s rest`;

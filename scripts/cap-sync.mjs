@@ -36,7 +36,8 @@ try {
 }
 
 for (const [name, value] of Object.entries(build.settings)) console.log(`${name}=${value}`);
-mustRun(npm, ['run', '--silent', 'build:app'], { env: { ...process.env, ...build.settings } });
+// The phone reads the files from its package as they are: no compressed forms beside them.
+mustRun(npm, ['run', '--silent', 'build:app'], { env: { ...process.env, ...build.settings, PRECOMPRESS: '0' } });
 // CI keeps the command line from prompting and from sending usage data.
 mustRun(node, [cli, 'sync', 'android'], { env: node22Env(node, { CI: '1' }) });
 
