@@ -40,7 +40,7 @@ export interface ApiOptions {
 
 const STORE_NOT_FOUND = 'This store could not be found.';
 
-/** Catalogues kept at most, with their compressed forms: a few hundred stores of the demo's size, dozens of 2,000 products. */
+/** Catalogues kept at most, with their compressed forms: two thousand of the demo's size, about twenty-five of 2,000 products. */
 const CATALOGUES_KEPT_BYTES = 16 * 1024 * 1024;
 
 type Calls = typeof CALLS;
