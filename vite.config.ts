@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './vite.precompress.ts';
 
 // In `vite` development, server calls and pictures go to the reference server.
 const server = process.env['SERVER_URL'] ?? 'http://127.0.0.1:8100';
@@ -116,7 +117,7 @@ const offline = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [iconsInViews(), themeColourMeta, offline],
+  plugins: [iconsInViews(), themeColourMeta, offline, precompress()],
   define: { 'import.meta.env.VITE_VERSION_CODE': JSON.stringify(versionCode) },
   build: {
     target: 'es2022',

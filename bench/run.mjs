@@ -1,7 +1,7 @@
 // npm run bench: first-screen, long-list, new-screen, catalogue, load, flood and distance figures in one table, each
 // with the time it took to measure and the machine's load while it was measured; also as JSON.
 // Asserts nothing.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,11 +12,10 @@ import { catalogueBench, catalogueRows } from './catalogue.mjs';
 import { firstScreenBench, firstScreens } from './first-screen.mjs';
 import { LONG_LISTS, listTemplates, longListBench } from './long-lists.mjs';
 import { storeTapBench, storeTapRows } from './store-tap.mjs';
+import { THROUGHPUT_LOAD, throughputBench, throughputRows } from './throughput.mjs';
 
 const FIRST_SCREEN_RUNS = 9;
 const RUNS = 7;
-const LOAD_CONNECTIONS = 50;
-const LOAD_SECONDS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8190);
 const BASE = `http://127.0.0.1:${PORT}`;
 const FIRST_LOAD_AIM_KB = 64;
@@ -74,39 +73,6 @@ async function startServer(port = PORT, settings = {}) {
     server.on('exit', (code) => reject(new Error(`server ended (${code})`)));
   });
   return server;
-}
-
-const residentMB = (pid) => +(Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' }).trim()) / 1024).toFixed(1);
-
-const LOAD_CALLS = [
-  ['/get_categories', { uuid: 'i am uid' }],
-  ['/get_products', { store_id: 1 }],
-  ['/get_orders', { mobile_no: '923001234567', device_id: 'demo-device' }],
-];
-
-/** Requests per second and latency of three calls at 50 connections, as a browser asks (compressed replies welcome). */
-async function loadFigures(server) {
-  const { default: autocannon } = await import('autocannon');
-  const figures = { memoryBeforeMB: residentMB(server.pid), calls: {} };
-  for (const [path, body] of LOAD_CALLS) {
-    const result = await autocannon({
-      url: `${BASE}/api/v1${path}`,
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br' },
-      body: JSON.stringify(body),
-      connections: LOAD_CONNECTIONS,
-      duration: LOAD_SECONDS,
-    });
-    figures.calls[path] = {
-      requestsPerSecond: Math.round(result.requests.average),
-      p50Ms: result.latency.p50,
-      p99Ms: result.latency.p99,
-      non2xx: result.non2xx,
-      errors: result.errors + result.timeouts,
-    };
-  }
-  figures.memoryAfterMB = residentMB(server.pid);
-  return figures;
 }
 
 /** The distance and directory modules, built for Node. */
@@ -197,7 +163,7 @@ try {
   results.storeTap = await timed('taps', () => storeTapBench(browser, BASE, RUNS, summary));
   results.catalogue = await timed('catalogue', () => catalogueBench(browser, BASE, kinds.home.stored.defaultAddress, RUNS, summary));
   await browser.close();
-  results.load = await timed('load', () => loadFigures(server));
+  results.load = await timed('load', () => throughputBench(root, server, BASE));
 } finally {
   server.kill();
 }
@@ -257,14 +223,8 @@ rows.push(...storeTapRows(results.storeTap));
 rows.push(['section', `Catalogue: CPU slowed 4×, ${RUNS} runs`, 'catalogue']);
 rows.push(...catalogueRows(results.catalogue));
 
-rows.push(['section', `Server load: ${LOAD_CONNECTIONS} connections, ${LOAD_SECONDS} s a call`, 'load']);
-rows.push(
-  ...Object.entries(results.load.calls).map(([path, call]) => [
-    path,
-    `${call.requestsPerSecond} requests/s, p50 ${call.p50Ms} ms, p99 ${call.p99Ms} ms${call.non2xx + call.errors ? `, ${call.non2xx} non-2xx, ${call.errors} errors` : ''}`,
-  ]),
-);
-rows.push(['server memory (resident) before → after the load', `${results.load.memoryBeforeMB} MB → ${results.load.memoryAfterMB} MB`]);
+rows.push(['section', `Server load: ${THROUGHPUT_LOAD}`, 'load']);
+rows.push(...throughputRows(results.load));
 
 rows.push(['section', 'Stand-ins under a flood: a development-mode server, clients on 10,000 loopback addresses', 'abuse']);
 rows.push(...abuseRows(results.abuse));

@@ -44,7 +44,8 @@ try {
 }
 
 for (const [name, value] of Object.entries(build.settings)) console.log(`${name}=${value}`);
-mustRun(npm, ['run', '--silent', 'build:app'], { env: { ...process.env, ...build.settings } });
+// The phone reads the files from its package as they are: no compressed forms beside them.
+mustRun(npm, ['run', '--silent', 'build:app'], { env: { ...process.env, ...build.settings, PRECOMPRESS: '0' } });
 // CI keeps the command line from prompting and from sending usage data.
 for (const target of targets) mustRun(node, [cli, 'sync', target], { env: node22Env(node, { CI: '1' }) });
 

@@ -1,6 +1,7 @@
-import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { registerCompression } from './compression.js';
 import { isLongLived, pathOf } from './connections.js';
+import { isFileRoute } from './web.js';
 
 // Build files whose names carry a content hash (index-BtV6x57J.js) never
 // change, so browsers keep them for good. What names them (the page) and
@@ -25,13 +26,14 @@ function cachePolicy(request: FastifyRequest, reply: FastifyReply): string | und
   return undefined;
 }
 
-/** gzip or brotli for the app's files and the API's JSON, and how long each may be cached. */
+/** brotli or gzip for the API's JSON, and how long each reply and file may be cached. */
 export function registerCompressionAndCaching(app: FastifyInstance): void {
-  // A long-lived stream is sent as it is written, never held back by a compressor.
   app.addHook('onRoute', (route) => {
-    if (isLongLived(route.url)) route.compress = false;
+    // A long-lived stream is sent as it is written, never held back by a compressor; files go
+    // out in the forms the build compressed them to, never compressed again per request.
+    if (isLongLived(route.url) || isFileRoute(route.url)) route.compress = false;
   });
-  app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  registerCompression(app);
 
   app.addHook('onSend', async (request, reply) => {
     const policy = cachePolicy(request, reply);

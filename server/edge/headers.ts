@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 /** Origins besides the server's own that the served app loads pictures from and talks to. */
@@ -30,7 +30,8 @@ export function originOf(address: string): string | undefined {
  */
 export function registerSafeHeaders(app: FastifyInstance, origins: ContentOrigins): void {
   const self = "'self'";
-  app.register(helmet, {
+  // Built once: the headers are the same for every reply.
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -53,6 +54,7 @@ export function registerSafeHeaders(app: FastifyInstance, origins: ContentOrigin
     // Served over plain HTTP on this machine; a proxy that adds TLS sets its own.
     strictTransportSecurity: false,
   });
+  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)));
 
   // A packaged app shows the pictures from its own origin.
   app.addHook('onSend', async (request, reply) => {

@@ -1,7 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../storage/statements.js';
 import type { FastifyInstance } from 'fastify';
-import { catalogue, directory } from './catalogue.js';
+import { KeptReplies } from '../edge/kept-reply.js';
+import { changeMark } from '../storage/changes.js';
+import { catalogue, directory, type CatalogueStore } from './catalogue.js';
 import {
   CALLS,
   ErrorReply,
@@ -37,6 +40,9 @@ export interface ApiOptions {
 
 const STORE_NOT_FOUND = 'This store could not be found.';
 
+/** Catalogues kept at most, with their compressed forms: two thousand of the demo's size, about twenty-five of 2,000 products. */
+const CATALOGUES_KEPT_BYTES = 16 * 1024 * 1024;
+
 type Calls = typeof CALLS;
 type Refusal = typeof ErrorReply;
 
@@ -48,32 +54,40 @@ function schemaOf<P extends CallPath>(path: P): { body: Calls[P]['request']; res
 /** The eight calls of the app, all POST with a JSON body. */
 export function registerApi(app: FastifyInstance, { db, folders, versionCode, checks, recentOrders }: ApiOptions): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const storeById = (id: Id) => db.prepare<[number], StoreRow>('SELECT * FROM stores WHERE id = ?').get(Number(id));
+  const storeById = (id: Id) => prepared<[number], StoreRow>(db, 'SELECT * FROM stores WHERE id = ?').get(Number(id));
 
-  api.post('/get_categories', { schema: schemaOf('/get_categories') }, (): GetCategoriesReply => {
+  // The same for every caller: built again only when the data or the picture folders have changed.
+  const directoryReply = new KeptReplies(Number.POSITIVE_INFINITY);
+  api.post('/get_categories', { schema: schemaOf('/get_categories') }, (request, reply) => {
     const f = folders();
-    return {
+    directoryReply.send(request, reply, f.stores, changeMark(db), (): GetCategoriesReply => ({
       success: true,
       store_content: directory(db, f.stores),
       store_folder: f.stores,
       category_folder: f.categories,
       product_folder: f.products,
       version: versionCode,
-    };
+    }));
   });
 
-  api.post('/get_products', { schema: schemaOf('/get_products') }, (request): GetProductsReply => {
-    const store = storeById(request.body.store_id);
+  // A store's catalogue is the same for every caller too; an order changes it (the stock).
+  const catalogueReplies = new KeptReplies(CATALOGUES_KEPT_BYTES);
+  api.post('/get_products', { schema: schemaOf('/get_products') }, (request, reply) => {
+    const store = prepared<[number], CatalogueStore>(db, 'SELECT id, type, ids_as_text FROM stores WHERE id = ?').get(Number(request.body.store_id));
     if (!store) return { success: false, msg: STORE_NOT_FOUND, products: [] };
-    return { success: true, products: [{ categories: catalogue(db, store) }] };
+    catalogueReplies.send(request, reply, String(store.id), changeMark(db), (): GetProductsReply => ({
+      success: true,
+      products: [{ categories: catalogue(db, store) }],
+    }));
   });
 
   api.post('/get_reviews', { schema: schemaOf('/get_reviews') }, (request): GetReviewsReply => {
     const store = storeById(request.body.store_id);
     if (!store) return { success: false, msg: STORE_NOT_FOUND, content: [] };
-    const content = db
-      .prepare<[number], ReviewRow>('SELECT rating, client_name, comments, created_at FROM reviews WHERE store_id = ? ORDER BY created_at DESC, id DESC')
-      .all(store.id);
+    const content = prepared<[number], ReviewRow>(
+      db,
+      'SELECT rating, client_name, comments, created_at FROM reviews WHERE store_id = ? ORDER BY created_at DESC, id DESC',
+    ).all(store.id);
     return {
       success: true,
       store: {

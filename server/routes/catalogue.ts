@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../storage/statements.js';
 import type { Category, Product, Store } from '../contract/calls.js';
 import type { CategoryRow, ProductRow, StoreRow, SubcategoryRow, ToppingRow } from '../storage/schema.js';
 import { withoutNulls } from '../rules/wire.js';
@@ -6,7 +7,10 @@ import { withoutNulls } from '../rules/wire.js';
 // Builds the store directory and catalogue records from the database rows.
 
 /** A store's ids go out as text when the platform sends that store's rows as text. */
-const wireId = (store: StoreRow, id: number): string | number => (store.ids_as_text ? String(id) : id);
+const wireId = (store: Pick<StoreRow, 'ids_as_text'>, id: number): string | number => (store.ids_as_text ? String(id) : id);
+
+/** What a catalogue needs of its store. */
+export type CatalogueStore = Pick<StoreRow, 'id' | 'type' | 'ids_as_text'>;
 
 function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
   const groups = new Map<K, T[]>();
@@ -45,9 +49,9 @@ function storeRecord(store: StoreRow, storeFolder: string, categories: Store['ca
 
 /** Every store with its categories and subcategories; products come with the store's own catalogue. */
 export function directory(db: Database, storeFolder: string): { food: Store[]; grocery: Store[] } {
-  const stores = db.prepare<[], StoreRow>('SELECT * FROM stores ORDER BY position, id').all();
-  const categories = groupBy(db.prepare<[], CategoryRow>('SELECT * FROM categories ORDER BY position, id').all(), (c) => c.store_id);
-  const subcategories = groupBy(db.prepare<[], SubcategoryRow>('SELECT * FROM subcategories ORDER BY position, id').all(), (s) => s.category_id);
+  const stores = prepared<[], StoreRow>(db, 'SELECT * FROM stores ORDER BY position, id').all();
+  const categories = groupBy(prepared<[], CategoryRow>(db, 'SELECT * FROM categories ORDER BY position, id').all(), (c) => c.store_id);
+  const subcategories = groupBy(prepared<[], SubcategoryRow>(db, 'SELECT * FROM subcategories ORDER BY position, id').all(), (s) => s.category_id);
   const content = { food: [] as Store[], grocery: [] as Store[] };
   for (const store of stores) {
     const tree = (categories.get(store.id) ?? []).map((c) => ({
@@ -66,28 +70,26 @@ export function directory(db: Database, storeFolder: string): { food: Store[]; g
 }
 
 /** The store's whole catalogue: categories, subcategories, products and their toppings. */
-export function catalogue(db: Database, store: StoreRow): Category[] {
-  const categories = db.prepare<[number], CategoryRow>('SELECT * FROM categories WHERE store_id = ? ORDER BY position, id').all(store.id);
+export function catalogue(db: Database, store: CatalogueStore): Category[] {
+  const categories = prepared<[number], CategoryRow>(db, 'SELECT * FROM categories WHERE store_id = ? ORDER BY position, id').all(store.id);
   const subcategories = groupBy(
-    db
-      .prepare<[number], SubcategoryRow>(
-        `SELECT s.* FROM subcategories s JOIN categories c ON c.id = s.category_id
+    prepared<[number], SubcategoryRow>(
+      db,
+      `SELECT s.* FROM subcategories s JOIN categories c ON c.id = s.category_id
          WHERE c.store_id = ? ORDER BY s.position, s.id`,
-      )
-      .all(store.id),
+    ).all(store.id),
     (s) => s.category_id,
   );
   const products = groupBy(
-    db.prepare<[number], ProductRow>('SELECT * FROM products WHERE store_id = ? ORDER BY position, id').all(store.id),
+    prepared<[number], ProductRow>(db, 'SELECT * FROM products WHERE store_id = ? ORDER BY position, id').all(store.id),
     (p) => p.subcategory_id,
   );
   const toppings = groupBy(
-    db
-      .prepare<[number], ToppingRow>(
-        `SELECT t.* FROM toppings t JOIN products p ON p.id = t.product_id
+    prepared<[number], ToppingRow>(
+      db,
+      `SELECT t.* FROM toppings t JOIN products p ON p.id = t.product_id
          WHERE p.store_id = ? ORDER BY t.position, t.id`,
-      )
-      .all(store.id),
+    ).all(store.id),
     (t) => t.product_id,
   );
   // Grocery products have no topping list at all; food products always carry one, maybe empty.

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../storage/statements.js';
 import type { BioDataRequest } from '../contract/calls.js';
 import type { NumberChecks } from './number-checks.js';
 import { formatDateTime } from './wire.js';
@@ -18,7 +19,7 @@ const NUMBER_NOT_CHECKED = 4;
 const MOBILE = /^[0-9]{8,15}$/;
 
 export function isBlocked(db: Database, mobile: string): boolean {
-  return db.prepare('SELECT 1 FROM blocked_numbers WHERE mobile = ?').get(mobile) !== undefined;
+  return prepared(db, 'SELECT 1 FROM blocked_numbers WHERE mobile = ?').get(mobile) !== undefined;
 }
 
 /**
@@ -27,7 +28,7 @@ export function isBlocked(db: Database, mobile: string): boolean {
  */
 export function verifiedCustomer(db: Database, mobile: string, deviceId: string): CustomerRow | undefined {
   if (mobile === '' || deviceId === '') return undefined;
-  return db.prepare<[string, string], CustomerRow>('SELECT mobile, name, device_id FROM customers WHERE mobile = ? AND device_id = ?').get(mobile, deviceId);
+  return prepared<[string, string], CustomerRow>(db, 'SELECT mobile, name, device_id FROM customers WHERE mobile = ? AND device_id = ?').get(mobile, deviceId);
 }
 
 /**
@@ -54,7 +55,8 @@ export function saveProfile(db: Database, req: BioDataRequest, checks: NumberChe
   if (isBlocked(db, mobile)) {
     return { success: false, code: NUMBER_BLOCKED, msg: 'This number cannot be used. Please contact support.' };
   }
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO customers (mobile, name, token, device_id, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (mobile) DO UPDATE SET name = excluded.name, token = excluded.token,
        device_id = excluded.device_id, updated_at = excluded.updated_at`,

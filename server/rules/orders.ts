@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../storage/statements.js';
 import type { BiorderRequest, CancelOrderRequest, FeedbackRequest, GetOrdersRequest, Order } from '../contract/calls.js';
 import { isBlocked, verifiedCustomer } from './customers.js';
 import { deliveryRangeKm, distanceKm, parseOrderLocation, storePosition } from './geo.js';
@@ -56,8 +57,8 @@ function checkStore(store: StoreRow, mode: string, orderLoc: string): string | n
 }
 
 function adjustStock(db: Database, lines: { product_id: number; quantity: number }[], sign: 1 | -1): void {
-  const read = db.prepare<[number], { stock: string | number }>('SELECT stock FROM products WHERE id = ?');
-  const write = db.prepare('UPDATE products SET stock = ? WHERE id = ?');
+  const read = prepared<[number], { stock: string | number }>(db, 'SELECT stock FROM products WHERE id = ?');
+  const write = prepared(db, 'UPDATE products SET stock = ? WHERE id = ?');
   for (const line of lines) {
     const row = read.get(line.product_id);
     if (!row) continue;
@@ -65,7 +66,7 @@ function adjustStock(db: Database, lines: { product_id: number; quantity: number
   }
 }
 
-const statusOf = (db: Database, orderId: number) => db.prepare<[number], { status: number }>('SELECT status FROM orders WHERE id = ?').get(orderId)?.status;
+const statusOf = (db: Database, orderId: number) => prepared<[number], { status: number }>(db, 'SELECT status FROM orders WHERE id = ?').get(orderId)?.status;
 
 const toLineRows = (lines: PricedLine[]) => lines.map((l) => ({ product_id: l.product.id, quantity: l.quantity }));
 
@@ -83,7 +84,7 @@ export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrde
     }
     const earlier = recent.find(requestKey);
     if (earlier && statusOf(db, earlier.orderId) === PENDING) return earlier.reply;
-    const store = db.prepare<[number], StoreRow>('SELECT * FROM stores WHERE id = ?').get(Number(req.menu_id));
+    const store = prepared<[number], StoreRow>(db, 'SELECT * FROM stores WHERE id = ?').get(Number(req.menu_id));
     if (!store) return refuse('This store could not be found.');
     const storeProblem = checkStore(store, req.order_mod, req.order_loc);
     if (storeProblem) return refuse(storeProblem);
@@ -103,23 +104,22 @@ export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrde
       );
     }
 
-    const orderId = db
-      .prepare(
-        `INSERT INTO orders (store_id, mobile, order_mod, order_loc, order_adr, comment, total_cents, menuitems,
+    const orderId = prepared(
+      db,
+      `INSERT INTO orders (store_id, mobile, order_mod, order_loc, order_adr, comment, total_cents, menuitems,
         status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-      )
-      .run(
-        store.id,
-        mobile,
-        mode,
-        req.order_loc,
-        req.order_adr,
-        req.comment ?? '',
-        toCents(order.total),
-        JSON.stringify(menuItems(order, mode)),
-        formatDateTime(new Date()),
-      ).lastInsertRowid;
-    const insertLine = db.prepare('INSERT INTO order_lines (order_id, product_id, quantity) VALUES (?, ?, ?)');
+    ).run(
+      store.id,
+      mobile,
+      mode,
+      req.order_loc,
+      req.order_adr,
+      req.comment ?? '',
+      toCents(order.total),
+      JSON.stringify(menuItems(order, mode)),
+      formatDateTime(new Date()),
+    ).lastInsertRowid;
+    const insertLine = prepared(db, 'INSERT INTO order_lines (order_id, product_id, quantity) VALUES (?, ?, ?)');
     const lines = toLineRows(order.lines);
     for (const line of lines) insertLine.run(orderId, line.product_id, line.quantity);
     adjustStock(db, lines, -1);
@@ -131,7 +131,8 @@ export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrde
   return placed.reply;
 }
 
-interface OrderListRow extends OrderRow {
+// The columns the list shows only: each column read costs more than finding the rows.
+interface OrderListRow extends Omit<OrderRow, 'store_id' | 'mobile'> {
   store_logo: string;
   store_name: string;
   store_phone: string;
@@ -144,14 +145,14 @@ interface OrderListRow extends OrderRow {
 export function ordersOf(db: Database, req: GetOrdersRequest): Order[] {
   const customer = verifiedCustomer(db, req.mobile_no.trim(), req.device_id);
   if (!customer) return [];
-  const rows = db
-    .prepare<[string], OrderListRow>(
-      `SELECT o.*, s.logo AS store_logo, s.name AS store_name, s.phone AS store_phone,
+  const rows = prepared<[string], OrderListRow>(
+    db,
+    `SELECT o.id, o.order_mod, o.status, o.total_cents, o.created_at, o.menuitems, o.declin_reason, o.undeliv_reason,
+         s.logo AS store_logo, s.name AS store_name, s.phone AS store_phone,
          r.rating AS review_rating, r.comments AS review_comments, r.created_at AS review_created_at
        FROM orders o JOIN stores s ON s.id = o.store_id LEFT JOIN reviews r ON r.order_id = o.id
        WHERE o.mobile = ? ORDER BY o.created_at DESC, o.id DESC`,
-    )
-    .all(customer.mobile);
+  ).all(customer.mobile);
   return rows.map((o) => ({
     id: o.id,
     store: { logo: o.store_logo, name: o.store_name, txt_pwd: o.store_phone },
@@ -169,7 +170,7 @@ export function ordersOf(db: Database, req: GetOrdersRequest): Order[] {
 function ownedOrder(db: Database, req: GetOrdersRequest & { orderId: string | number }) {
   const customer = verifiedCustomer(db, req.mobile_no.trim(), req.device_id);
   if (!customer) return undefined;
-  const order = db.prepare<[number, string], OrderRow>('SELECT * FROM orders WHERE id = ? AND mobile = ?').get(Number(req.orderId), customer.mobile);
+  const order = prepared<[number, string], OrderRow>(db, 'SELECT * FROM orders WHERE id = ? AND mobile = ?').get(Number(req.orderId), customer.mobile);
   return order && { order, customer };
 }
 
@@ -182,15 +183,16 @@ const holdsStock = (status: number) => status !== CANCELLED && status !== DECLIN
  */
 export function setOrderStatus(db: Database, orderId: number, status: number, reason?: string): number | undefined {
   return db.transaction(() => {
-    const order = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(orderId);
+    const order = prepared<[number], OrderRow>(db, 'SELECT * FROM orders WHERE id = ?').get(orderId);
     if (!order) return undefined;
     if (holdsStock(order.status) !== holdsStock(status)) {
-      const lines = db
-        .prepare<[number], { product_id: number; quantity: number }>('SELECT product_id, quantity FROM order_lines WHERE order_id = ?')
-        .all(orderId);
+      const lines = prepared<[number], { product_id: number; quantity: number }>(db, 'SELECT product_id, quantity FROM order_lines WHERE order_id = ?').all(
+        orderId,
+      );
       adjustStock(db, lines, holdsStock(status) ? -1 : 1);
     }
-    db.prepare(
+    prepared(
+      db,
       `UPDATE orders SET status = @status,
          cancel_reason = CASE WHEN @status = 6 THEN coalesce(@reason, cancel_reason) ELSE cancel_reason END,
          declin_reason = CASE WHEN @status = 7 THEN coalesce(@reason, declin_reason) ELSE declin_reason END,
@@ -213,15 +215,14 @@ export function cancelOrder(db: Database, req: CancelOrderRequest): Reply {
 }
 
 function refreshAvgRating(db: Database, storeId: number): void {
-  const store = db.prepare<[number], { avg_rating: unknown }>('SELECT avg_rating FROM stores WHERE id = ?').get(storeId);
-  const ratings = db
-    .prepare<[number], { rating: unknown }>('SELECT rating FROM reviews WHERE store_id = ?')
+  const store = prepared<[number], { avg_rating: unknown }>(db, 'SELECT avg_rating FROM stores WHERE id = ?').get(storeId);
+  const ratings = prepared<[number], { rating: unknown }>(db, 'SELECT rating FROM reviews WHERE store_id = ?')
     .all(storeId)
     .map((r) => num(r.rating))
     .filter((r) => r >= 1 && r <= 5);
   if (!store || ratings.length === 0) return;
   const average = Math.round((ratings.reduce((a, b) => a + b, 0) / ratings.length) * 1000) / 1000;
-  db.prepare('UPDATE stores SET avg_rating = ? WHERE id = ?').run(sameForm(store.avg_rating, average), storeId);
+  prepared(db, 'UPDATE stores SET avg_rating = ? WHERE id = ?').run(sameForm(store.avg_rating, average), storeId);
 }
 
 export function sendFeedback(db: Database, req: FeedbackRequest): Reply {
@@ -229,10 +230,10 @@ export function sendFeedback(db: Database, req: FeedbackRequest): Reply {
     const owned = ownedOrder(db, req);
     if (!owned) return refuse('This order could not be found.');
     if (owned.order.status !== DELIVERED) return refuse('Feedback can be sent once the order has been delivered.');
-    if (db.prepare('SELECT 1 FROM reviews WHERE order_id = ?').get(owned.order.id)) {
+    if (prepared(db, 'SELECT 1 FROM reviews WHERE order_id = ?').get(owned.order.id)) {
       return refuse('You have already sent feedback for this order.');
     }
-    db.prepare('INSERT INTO reviews (store_id, order_id, client_name, rating, comments, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO reviews (store_id, order_id, client_name, rating, comments, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       owned.order.store_id,
       owned.order.id,
       owned.customer.name,

@@ -1,5 +1,6 @@
 // The app's cart works out the same totals (src/app/core/cart-figures.ts); test/contract/cart-pricing.test.ts holds the two together.
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../storage/statements.js';
 import type { ProductRow, StoreRow, ToppingRow } from '../storage/schema.js';
 import { flag, isBlank, num, sameAmount, toCents } from './wire.js';
 
@@ -50,8 +51,8 @@ const refuse = (msg: string): Pricing => ({ ok: false, msg });
  * Prices the app sends are checked against the catalogue, never trusted.
  */
 export function priceOrder(db: Database, store: StoreRow, mode: OrderMode, entries: OrderEntry[]): Pricing {
-  const productStmt = db.prepare<[number, number], ProductRow>('SELECT * FROM products WHERE id = ? AND store_id = ?');
-  const toppingsStmt = db.prepare<[number], ToppingRow>('SELECT * FROM toppings WHERE product_id = ?');
+  const productStmt = prepared<[number, number], ProductRow>(db, 'SELECT * FROM products WHERE id = ? AND store_id = ?');
+  const toppingsStmt = prepared<[number], ToppingRow>(db, 'SELECT * FROM toppings WHERE product_id = ?');
   const lines: PricedLine[] = [];
   const unitsByProduct = new Map<number, { product: ProductRow; units: number }>();
 

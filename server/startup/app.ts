@@ -118,9 +118,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   const origin = () => options.publicUrl?.replace(/\/+$/, '') || listeningOrigin(app);
+  // Known for good once the server listens.
+  let known: PictureFolders | undefined;
   const folders = (): PictureFolders => {
-    const base = `${origin()}/pictures`;
-    return { stores: `${base}/stores`, categories: `${base}/categories`, products: `${base}/products` };
+    if (known) return known;
+    const at = origin();
+    const base = `${at}/pictures`;
+    const found = { stores: `${base}/stores`, categories: `${base}/categories`, products: `${base}/products` };
+    if (at) known = found;
+    return found;
   };
 
   registerLifetimes(app, limits);

@@ -1,7 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../startup/start.js';
 import { DEMO, startServer, type TestServer } from './harness.js';
@@ -23,6 +23,12 @@ beforeAll(async () => {
   };
   mkdirSync(join(server.appDir, 'assets/img'), { recursive: true });
   for (const [name, text] of Object.entries(files)) writeFileSync(join(server.appDir, name), text);
+  // As the build writes them: the compressed forms beside the script and the page, none beside the worker.
+  for (const name of ['assets/index-BtV6x57J.js', 'index.html']) {
+    const file = join(server.appDir, name);
+    writeFileSync(`${file}.br`, brotliCompressSync(files[name]!));
+    writeFileSync(`${file}.gz`, gzipSync(files[name]!));
+  }
 });
 afterAll(() => server.close());
 
@@ -107,24 +113,46 @@ function raw(
 }
 
 describe('compression', () => {
+  const built = (name: string, extension: string) => readFileSync(join(server.appDir, `${name}.${extension}`));
+
   it.each([
-    ['br', brotliDecompressSync],
-    ['gzip', gunzipSync],
-  ])("sends the app's files and the API's JSON as %s to a browser that takes it", async (encoding, decode) => {
+    ['br', 'br', brotliDecompressSync],
+    ['gzip', 'gz', gunzipSync],
+  ])("sends the build's own %s forms of the app's files, and the API's JSON compressed, to a browser that takes it", async (encoding, extension, decode) => {
     const script = await raw('/assets/index-BtV6x57J.js', encoding);
-    expect(script.headers['content-encoding']).toBe(encoding);
-    expect(script.bytes.length).toBeLessThan(SCRIPT.length);
-    expect(decode(script.bytes).toString()).toBe(SCRIPT);
+    expect(script.headers).toMatchObject({
+      'content-encoding': encoding,
+      'content-type': 'application/javascript; charset=utf-8',
+      'cache-control': 'public, max-age=31536000, immutable',
+      vary: 'accept-encoding',
+    });
+    expect(script.bytes.equals(built('assets/index-BtV6x57J.js', extension))).toBe(true);
+
+    const page = await raw('/categories/2', encoding);
+    expect(page.headers).toMatchObject({ 'content-encoding': encoding, 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+    expect(page.bytes.equals(built('index.html', extension))).toBe(true);
 
     const reply = await raw('/api/v1/get_categories', encoding, { uuid: 'i am uid' });
-    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers).toMatchObject({ 'content-encoding': encoding, vary: 'accept-encoding', 'cache-control': 'no-store' });
     expect(JSON.parse(decode(reply.bytes).toString())).toMatchObject({ success: true });
   });
 
-  it('sends everything plain to a client that takes no encoding', async () => {
+  it('sends everything plain to a client that takes no encoding, saying that the form depends on it', async () => {
     const script = await raw('/assets/index-BtV6x57J.js', 'identity');
     expect(script.headers['content-encoding']).toBeUndefined();
+    expect(script.headers.vary).toBe('accept-encoding');
     expect(script.bytes.toString()).toBe(SCRIPT);
+    const reply = await raw('/api/v1/get_categories', 'identity', { uuid: 'i am uid' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(reply.bytes.toString())).toMatchObject({ success: true });
+  });
+
+  it.each([
+    ['a file the build left as it is', () => raw('/sw.js', 'br, gzip')],
+    ['a reply under 1 KB', () => raw('/api/v1/get_products', 'br, gzip', { store_id: 999 })],
+  ])('sends %s plain', async (_what, load) => {
+    const { headers } = await load();
+    expect(headers['content-encoding']).toBeUndefined();
   });
 });
 
@@ -143,8 +171,9 @@ describe('caching', () => {
   });
 
   it('keeps the app page revalidated when it was not modified since the last load', async () => {
-    const etag = (await get('/')).headers.get('etag') ?? '';
-    const again = await raw('/', 'identity', undefined, { 'if-none-match': etag });
+    // Each form has its own tag; a browser asks again for the form it holds.
+    const etag = (await raw('/', 'br')).headers.etag ?? '';
+    const again = await raw('/', 'br', undefined, { 'if-none-match': etag });
     expect([again.status, again.headers['cache-control']]).toEqual([304, 'no-cache']);
   });
 });
