@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEFAULT_ADDRESS, expect, presetStore, screen, test } from './fixtures';
+import { DEFAULT_ADDRESS, LOOKS, expect, presetStore, screen, test } from './fixtures';
 
 // The reference server names the nearest place of its gazetteer.
 const DARBAR = 'Data Darbar Road, Bhati Gate, Lahore, Pakistan';
@@ -172,6 +172,21 @@ test.describe('saved addresses', () => {
       expect(await stored(page, 'addressss')).toEqual([{ ...DEFAULT_ADDRESS, landmark: 'Near the clock tower' }, OTHER_ADDRESS]);
       expect(await stored(page, 'defaultAddress')).toBe('');
     });
+
+    for (const { look, userAgent } of LOOKS) {
+      test.describe(`in the ${look} look`, () => {
+        test.use({ userAgent });
+
+        test("the default's mark and the other entries' circles keep every text in one column", async ({ page }) => {
+          await page.goto('/address');
+          await expect(entry(page, 'Home').locator('ion-icon[name="checkmark-circle"]')).toBeVisible();
+          const starts = await screen(page)
+            .locator('ion-item.address-entry ion-label')
+            .evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect().left));
+          expect(starts[0]).toBe(starts[1]);
+        });
+      });
+    }
 
     test('"DELETE" on the default entry removes it and its mark', async ({ page }) => {
       await page.goto('/address');

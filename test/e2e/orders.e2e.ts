@@ -93,6 +93,9 @@ test.describe('my orders', () => {
     await page.goto('/orders');
     const delivered = card(page, pending.store.name).filter({ has: page.getByRole('button', { name: 'Feedback' }) });
     await expect(delivered).toHaveCount(1);
+    // The order's buttons stand in one row.
+    const tops = await Promise.all(['Feedback', 'Details'].map(async (name) => (await delivered.getByRole('button', { name }).boundingBox())!.y));
+    expect(tops[0]).toBe(tops[1]);
     await delivered.getByRole('button', { name: 'Feedback' }).click();
     await delivered.locator('textarea').fill('Fresh and on time');
     await delivered.getByRole('button', { name: 'Give Rating' }).click();

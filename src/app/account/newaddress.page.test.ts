@@ -169,7 +169,7 @@ describe('the marker', () => {
     expect([page.address, page.lat, page.lng]).toEqual(['Typed by hand', 31.520403, 74.348701]);
   });
 
-  it('dropped twice keeps the answer that arrives last, over the typed text', async () => {
+  it('dropped twice keeps the answer for where it stands, whichever answer arrives last, over the typed text', async () => {
     const { app, page } = await open();
     const answers: ((text: string) => void)[] = [];
     app.maps.answer = () => new Promise((resolve) => answers.push((text) => resolve([{ formatted_address: text }])));
@@ -181,7 +181,47 @@ describe('the marker', () => {
     await settle();
     answers[0]!('first drop');
     await settle();
-    expect([page.address, page.lat]).toEqual(['first drop', 1]);
+    expect([page.address, page.lat, page.lng]).toEqual(['second drop', 2, 2]);
+  });
+
+  it.each([
+    ['a tap elsewhere', (marker: FakeMarker, map: FakeMap) => map.tap({ lat: 31.6, lng: 74.4 }), ['Place at 31.6,74.4', 31.6, 74.4]],
+    ['a drop elsewhere', (marker: FakeMarker) => marker.drop({ lat: 31.6, lng: 74.4 }), ['Place at 31.6,74.4', 31.6, 74.4]],
+    [
+      'an arrow-key step not yet looked up',
+      (marker: FakeMarker) => marker.step({ lat: 31.6, lng: 74.4 }),
+      ['Place at 31.520403,74.348701', 31.520403, 74.348701],
+    ],
+  ])('a slow lookup of a drop is dropped once %s has moved the pin on', async (_case, move, after) => {
+    const { app, page } = await open();
+    const map = app.maps.shown()!;
+    const marker = map.markers[0]!;
+    let slow: (text: string) => void = () => undefined;
+    app.maps.answer = ({ lat, lng }) =>
+      lat === 31.5 ? new Promise((resolve) => (slow = (text) => resolve([{ formatted_address: text }]))) : [{ formatted_address: `Place at ${lat},${lng}` }];
+    marker.drop({ lat: 31.5, lng: 74.3 });
+    move(marker, map);
+    await settle();
+    slow('Place of the first drop');
+    await settle();
+    expect([page.address, page.lat, page.lng]).toEqual(after);
+  });
+
+  it("drops the fix's lookup when the pin is moved before it answers", async () => {
+    let slow: (text: string) => void = () => undefined;
+    const { app, page } = await open('/newaddress', {}, (test) => {
+      test.location.fix = new Promise((resolve) => setTimeout(() => resolve({ lat: 31.578888, lng: 74.303809 }), 10));
+    });
+    app.maps.answer = ({ lat, lng }) =>
+      lat === 31.578888
+        ? new Promise((resolve) => (slow = (text) => resolve([{ formatted_address: text }])))
+        : [{ formatted_address: `Place at ${lat},${lng}` }];
+    await vi.advanceTimersByTimeAsync(10);
+    app.maps.shown()!.tap({ lat: 31.6, lng: 74.4 });
+    await settle();
+    slow('Place of the fix');
+    await settle();
+    expect([page.address, page.lat, page.lng]).toEqual(['Place at 31.6,74.4', 31.6, 74.4]);
   });
 
   it('sent to a tapped place of the map is looked up as a drop is', async () => {

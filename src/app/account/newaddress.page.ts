@@ -45,6 +45,8 @@ export class NewaddressPage {
   private saving = false;
   /** Counts the marker's moves, so a lookup waiting for the keys to settle knows when a later move came. */
   private moves = 0;
+  /** Where the pin stands, or is about to be drawn: a lookup's answer counts only while it names this place. */
+  private pinAt: LatLng | undefined;
   private hostGiven!: (host: MapHost) => void;
   private readonly host = new Promise<MapHost>((resolve) => (this.hostGiven = resolve));
 
@@ -106,6 +108,7 @@ export class NewaddressPage {
 
   addMarker(map: MapView, lat: number, lng: number): void {
     this.moves += 1;
+    this.pinAt = { lat, lng };
     const marker = map.addMarker({
       position: { lat, lng },
       icon: { url: MARKER_ICON, width: 50, height: 50 },
@@ -116,10 +119,13 @@ export class NewaddressPage {
     marker.onMove((move, position) => void this.markerMoved(move, position));
   }
 
-  /** The looked-up address of a position; without a result nothing changes. */
+  /**
+   * The looked-up address of a position; without a result nothing changes, and
+   * an answer that comes once the pin has moved on names a place it has left.
+   */
   async getAddress(lat: number, lng: number): Promise<void> {
     const [first] = await this.app.maps.reverseLookup({ lat, lng });
-    if (!first) return;
+    if (!first || this.pinAt?.lat !== lat || this.pinAt.lng !== lng) return;
     this.setAddress(first.formatted_address);
     this.lat = lat;
     this.lng = lng;
@@ -175,6 +181,7 @@ export class NewaddressPage {
    */
   private async markerMoved(move: MarkerMove, position: LatLng): Promise<void> {
     this.moves += 1;
+    this.pinAt = { ...position };
     const mine = this.moves;
     if (move === 'step') return;
     if (move === 'keys-up') {
@@ -186,6 +193,7 @@ export class NewaddressPage {
 
   private declined(): void {
     const { lat, lng } = DEFAULT_POSITION;
+    this.pinAt = { lat, lng };
     this.loadmap(lat, lng).catch((error: unknown) => console.error('map not shown', error));
     void this.getAddress(lat, lng);
   }

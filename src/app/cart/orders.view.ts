@@ -28,7 +28,7 @@ function items(list: MenuItem[] | undefined) {
 }
 
 function feedbackForm(page: OrdersPage, order: OrderEntry, card: OrderCard) {
-  return html`<div class="order-feedback">
+  return html`<div class="order-feedback-form">
     <ion-textarea
       label="Comments :"
       label-placement="stacked"
