@@ -356,6 +356,22 @@ describe('placing an order', () => {
     expect(warn).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['a unit more', (page: MycartPage) => page.addtoCarts(page.items[0]!)],
+    ['other notes', (page: MycartPage) => page.setComment('Extra spicy')],
+    ['pick-up', (page: MycartPage) => page.orderMode('Self_Pickup')],
+  ])('once the cart changes after an unanswered order (%s), the notice goes and "Try again" sends nothing', async (_change, change) => {
+    caught('warn');
+    const { app, page, placing } = await confirmed({}, new Error('offline'));
+    await app.overlays.press('yes');
+    await placing;
+    expect(page.callFailed).toBe(true);
+    change(page);
+    expect(page.callFailed).toBe(false);
+    await page.retry();
+    expect(app.http.sentTo('/biorder')).toHaveLength(1);
+  });
+
   it('never sends a second order while the first is in flight, also from a cart screen opened anew', async () => {
     let answer!: (reply: { text: string }) => void;
     const { app, page, placing } = await confirmed({}, () => new Promise((resolve) => (answer = resolve)));

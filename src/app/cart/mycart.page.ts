@@ -7,7 +7,8 @@ import type { StoreData } from '../core/my-cart';
 import type { Address, CartLine, NumOrText } from '../core/records';
 import { oneMoreRefusal, quantityOf } from '../core/unit-limits';
 import { clipText, flagSet, formatAmount, formatPlain, leadingInt, textOf, toDecimal, truthy } from '../core/values';
-import { type OrderMode, orderRequest } from './order-request';
+import type { OrderRequest } from '../core/event.service';
+import { type OrderDraft, type OrderMode, orderRequest } from './order-request';
 
 export { NOTES_MAX_LENGTH };
 
@@ -24,10 +25,19 @@ export class MycartPage {
   mobile = '';
   mobileStatus: VerificationMark = '';
   comment: string | undefined;
-  /** The last order sent went unanswered: the cart stays as it was, with a notice and a way to send it again. */
-  callFailed = false;
+  /** The last order sent that went unanswered, as it was sent, and the cart's order it was made from. */
+  private unanswered: { request: OrderRequest; cart: string } | undefined;
 
   constructor(private readonly app: AppServices) {}
+
+  /**
+   * The last order sent went unanswered and the cart would still send that same
+   * order: a notice with a way to send it again. Once the cart changes, that is
+   * another order, placed with "Place Order" and its checks.
+   */
+  get callFailed(): boolean {
+    return this.unanswered !== undefined && this.unanswered.cart === this.cartOrder();
+  }
 
   /** The cart's own list of lines, so every change made through the cart shows at once. */
   get items(): CartLine[] {
@@ -139,12 +149,14 @@ export class MycartPage {
   }
 
   /**
-   * "Try again": the order as the cart holds it, sent once more. Should the
-   * first one have reached the server, the server answers a repeat with that
-   * order's reply and places nothing.
+   * "Try again": the unanswered order, sent once more exactly as before. Should
+   * the first one have reached the server, the server answers a repeat with
+   * that order's reply and places nothing.
    */
   retry(): Promise<void> {
-    return this.oneAtATime(() => this.thanks());
+    const kept = this.unanswered;
+    if (!kept || !this.callFailed) return Promise.resolve();
+    return this.oneAtATime(() => this.send(async () => kept.request));
   }
 
   async placeConfirm(): Promise<void> {
@@ -157,13 +169,18 @@ export class MycartPage {
   }
 
   async thanks(): Promise<void> {
-    const { mycart, overlays, eventService, lifecycle } = this.app;
-    const lines = mycart.getScope();
-    if (lines.length === 0) {
+    const { mycart, lifecycle } = this.app;
+    if (mycart.getScope().length === 0) {
       this.presentToast('Please Select Items to place order');
       return;
     }
-    const draft = {
+    const draft = this.draft();
+    await this.send(async () => orderRequest({ ...draft, device_id: await lifecycle.deviceId() }));
+  }
+
+  /** What the cart holds for an order now, but the device id. */
+  private draft(): Omit<OrderDraft, 'device_id'> {
+    return {
       store_id: this.store_id,
       comment: this.comment,
       orderLocation: this.orderLocation,
@@ -173,12 +190,26 @@ export class MycartPage {
       TotalPrice: this.TotalPrice,
       TotalTax: this.TotalTax,
       delivery_charges: this.delivery_charges,
-      lines,
+      lines: this.app.mycart.getScope(),
     };
+  }
+
+  /** The order the cart would send now, as text: the same text is the same order. */
+  private cartOrder(): string {
+    return JSON.stringify(orderRequest({ ...this.draft(), device_id: '' }));
+  }
+
+  private async send(made: () => Promise<OrderRequest>): Promise<void> {
+    const { overlays, eventService } = this.app;
+    const cart = this.cartOrder();
+    let sent: OrderRequest | undefined;
     const reply = await overlays
-      .busy('Please wait...', async () => eventService.biorder(orderRequest({ ...draft, device_id: await lifecycle.deviceId() })))
+      .busy('Please wait...', async () => {
+        sent = await made();
+        return eventService.biorder(sent);
+      })
       .catch(() => undefined);
-    this.callFailed = !reply;
+    this.unanswered = reply || !sent ? undefined : { request: sent, cart };
     if (!reply) return;
     const message = textOf(reply.msg);
     if (message) this.presentToast(message);
