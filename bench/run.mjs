@@ -12,7 +12,7 @@ import { catalogueBench, catalogueRows } from './catalogue.mjs';
 import { firstScreenBench, firstScreens } from './first-screen.mjs';
 import { LONG_LISTS, listTemplates, longListBench } from './long-lists.mjs';
 import { storeTapBench, storeTapRows } from './store-tap.mjs';
-import { THROUGHPUT_LOAD, throughputBench, throughputRows } from './throughput.mjs';
+import { THROUGHPUT_LOAD, residentMB, throughputBench, throughputRows } from './throughput.mjs';
 
 const FIRST_SCREEN_RUNS = 9;
 const RUNS = 7;
