@@ -5,7 +5,7 @@ import { webBrowser } from './platform/web/browser';
 import { Connection } from './platform/web/connection';
 import { WebHistory } from './platform/web/history';
 import { webHttp } from './platform/web/http';
-import { webStore } from './platform/web/key-value-store';
+import { openWebStore } from './platform/web/key-value-store';
 import { webLauncher } from './platform/web/launcher';
 import { WebLifecycle } from './platform/web/lifecycle';
 import { lazyOverlays } from './platform/web/lazy-overlays';
@@ -23,6 +23,8 @@ import { loadScreen } from './shell/screens';
 import { loadView } from './shell/views';
 import './ui/theme.css';
 
+// The database opens while the first screen's code is on its way.
+const store = openWebStore();
 const look = /iPad|iPhone|iPod/.test(navigator.userAgent) ? 'ios' : 'md';
 startIonic(look);
 
@@ -37,7 +39,7 @@ const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve))
 
 const platform: Platform = {
   http: connection.watch(webHttp(webSettings.callLimitMs)),
-  store: webStore,
+  store,
   overlays,
   history: new WebHistory(),
   lifecycle,
