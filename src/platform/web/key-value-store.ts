@@ -18,15 +18,11 @@ interface Texts {
 
 type Browser = Pick<Window, 'indexedDB' | 'localStorage'>;
 
+const plugin = () => import('@capacitor/preferences').then((loaded) => loaded.Preferences);
+
 const preferences: Texts = {
-  async read(key) {
-    const { Preferences } = await import('@capacitor/preferences');
-    return (await Preferences.get({ key })).value;
-  },
-  async write(key, value) {
-    const { Preferences } = await import('@capacitor/preferences');
-    await Preferences.set({ key, value });
-  },
+  read: async (key) => (await (await plugin()).get({ key })).value,
+  write: async (key, value) => (await plugin()).set({ key, value }),
 };
 
 function inLocalStorage(storage: () => Storage): Texts {
