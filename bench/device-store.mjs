@@ -1,13 +1,12 @@
-// What the app keeps on the device, for `npm run bench`: home's whole step from the directory's
+// The directory kept on the device, for `npm run bench`: home's whole step from the directory's
 // reply to "matjar" saved with distances, and the distance loop alone, at 1,000 / 5,000 / 20,000
-// stores; the time to save and to read back the directory and its size as stored; home's first
-// screen with the values in the app's database and at the first start after the update, when
-// they are moved from localStorage. In the browser at 4× CPU, the app's own way. Asserts nothing.
+// stores; the time to save the directory and to read it back at the next start, and its size as
+// stored. In the browser at 4× CPU, the app's own way. Asserts nothing.
 /* global IDBObjectStore, benchDistance -- used by the functions handed to the page */
 import { join } from 'node:path';
 import { build as viteBuild } from 'vite';
 import { root } from '../scripts/setup.mjs';
-import { ADDRESS, firstScreenBench, storedState } from './first-screen.mjs';
+import { ADDRESS } from './first-screen.mjs';
 
 const SHOWN = '#main > .ion-page:not(.ion-page-hidden)';
 export const DIRECTORY_SIZES = [1_000, 5_000, 20_000];
@@ -91,7 +90,8 @@ function directoryReply(categories, count) {
  * alone over such a directory, in the same page; then the next start, on the stores list, to the directory read back.
  */
 async function directoryRun(browser, base, reply, count, distance) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState: storedState(base, { defaultAddress: ADDRESS }) });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((address) => localStorage.setItem('CapacitorStorage.defaultAddress', JSON.stringify(address)), ADDRESS);
   await context.addInitScript(watchDirectory);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -134,7 +134,7 @@ async function directoryRun(browser, base, reply, count, distance) {
   };
 }
 
-/** `runs` of each size, taken in turns; then home's first screen with its values in the database and moved from localStorage, in turns. */
+/** `runs` of each size, taken in turns. */
 export async function deviceStoreBench(browser, base, runs, summary) {
   const distance = await distanceScript();
   const asked = await fetch(`${base}/api/v1/get_categories`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"uuid":"i am uid"}' });
@@ -151,13 +151,7 @@ export async function deviceStoreBench(browser, base, runs, summary) {
       return [count, Object.fromEntries(['wholeMs', 'stepMs', 'saveMs', 'loopMs', 'readMs', 'storedKB'].map((field) => [field, of(each, field)]))];
     }),
   );
-  const kinds = {
-    stored: { url: base, stored: { defaultAddress: ADDRESS }, selector: 'ion-card', count: 2 },
-    moved: { url: base, stored: {}, leftInLocalStorage: { defaultAddress: ADDRESS }, selector: 'ion-card', count: 2 },
-  };
-  const loads = await firstScreenBench(browser, kinds, runs);
-  const firstScreen = Object.fromEntries(Object.entries(loads).map(([name, each]) => [name, summary(each.map((load) => Math.round(load.drawnMs)))]));
-  return { sizes, firstScreen };
+  return { sizes };
 }
 
 export function deviceStoreRows(figures) {
@@ -173,7 +167,5 @@ export function deviceStoreRows(figures) {
     rows.push([`home, ${stores}: of it, the save (JSON text made → committed)`, range(size.saveMs)]);
     rows.push([`stores list, ${stores}: read at the next start (asked → parsed)`, `${range(size.readMs)}, ${Math.round(size.storedKB.median)} KB stored`]);
   }
-  rows.push(["home's two cards, values in the app's database", range(figures.firstScreen.stored)]);
-  rows.push(["home's two cards, first start after the update (values moved from localStorage)", range(figures.firstScreen.moved)]);
   return rows;
 }

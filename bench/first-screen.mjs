@@ -8,20 +8,6 @@ import { gzipSync } from 'node:zlib';
 export const ADDRESS = { id: 1, house: '', address: 'Mall Road, Lahore', lat: '31.57889', lng: '74.30381', title: 'Home', landmark: '' };
 
 const SHOWN = '#main > .ion-page:not(.ion-page-hidden)';
-// As src/platform/web/key-value-store.ts names them.
-const DATABASE = 'kormeli';
-const VALUES = 'values';
-
-/**
- * A context's storage as the app keeps it: each value's JSON text in its database. For
- * `browser.newContext({ storageState })`, which writes it before the first page opens.
- */
-export function storedState(base, values) {
-  if (Object.keys(values).length === 0) return { cookies: [], origins: [] };
-  const records = Object.entries(values).map(([key, value]) => ({ key, value: JSON.stringify(value) }));
-  const stores = [{ name: VALUES, autoIncrement: false, records, indexes: [] }];
-  return { cookies: [], origins: [{ origin: new URL(base).origin, localStorage: [], indexedDB: [{ name: DATABASE, version: 1, stores }] }] };
-}
 
 /** In the page from before its first script: the time the first frame showing `selector`'s elements, drawn by the toolkit, was painted. */
 function watchFirstScreen([shown, selector, count]) {
@@ -38,7 +24,7 @@ function watchFirstScreen([shown, selector, count]) {
   });
 }
 
-/** The kinds of cold load, each with what its first screen shows and what is stored beforehand, as the app stores it. */
+/** The kinds of cold load, each with what its first screen shows and what is stored beforehand. */
 export function firstScreens(base, directory) {
   return {
     bare: { label: 'bare toolkit page (two cards)', url: `${base}/bench-bare/`, stored: {}, selector: 'ion-card', count: 2 },
@@ -56,11 +42,10 @@ export function firstScreens(base, directory) {
 
 /** One cold load at 390×844 with the CPU slowed 4×. */
 async function coldLoad(browser, kind, withHeap) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState: storedState(kind.url, kind.stored) });
-  // Where an earlier version of the app kept its values, for the first start after the update.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, kind.leftInLocalStorage ?? {});
+  }, kind.stored);
   await context.addInitScript(watchFirstScreen, [SHOWN, kind.selector, kind.count]);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -2,7 +2,8 @@ import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from './key-value-store';
 import { MemoryStore } from './testing/memory-store';
-import { DATABASE, VALUES, browserStore } from './web/key-value-store';
+import { IN_DATABASE, LARGE_TEXT, browserStore } from './web/key-value-store';
+import { DATABASE, VALUES } from './web/value-database';
 
 class MapStorage {
   readonly items = new Map<string, string>();
@@ -94,66 +95,67 @@ storeSuite('memory', () => {
 });
 
 storeSuite('browser', () => {
-  const { device, start } = browser();
-  return { store: start(), corrupt: (key) => inDatabase(device.indexedDB, key, '{not json') };
+  const { localStorage, start } = browser();
+  return { store: start(), corrupt: async (key) => localStorage.setItem(`CapacitorStorage.${key}`, '{not json') };
 });
+
+/** A directory whose JSON text is too long for localStorage's share. */
+const large = (name: string) => ({ food: [{ id: 1, name, description: 'x'.repeat(LARGE_TEXT) }], grocery: [] });
+const never = { open: () => ({}) };
 
 describe('the browser store', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('moves what an earlier version kept in localStorage into the database once, and reads it there at the next start', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { device, localStorage, start } = browser();
-    await inDatabase(device.indexedDB, 'mobile', '"older"');
+  it('reads the values an earlier version left in localStorage at once, without waiting for the database', async () => {
+    vi.useFakeTimers();
+    const { localStorage, start } = browser(never);
     const address = { id: 1, address: 'Mall Road', lat: '31.57889', lng: '74.30381' };
     localStorage.setItem('CapacitorStorage.defaultAddress', JSON.stringify(address));
-    localStorage.setItem('CapacitorStorage.mobile', '"923001234567"');
-    localStorage.setItem('CapacitorStorage.veryu', '{not json');
-    localStorage.setItem('_capuid', 'demo-device');
-
-    const first = start();
-    expect([await first.get('defaultAddress'), await first.get('mobile'), await first.get('veryu')]).toEqual([address, '923001234567', undefined]);
-    expect([...localStorage.items.keys()]).toEqual(['_capuid']);
-    const next = start();
-    expect([await next.get('defaultAddress'), await next.get('mobile')]).toEqual([address, '923001234567']);
-    expect(warn.mock.calls.map((call) => call.slice(0, 2))).toEqual([['stored value unreadable', 'veryu']]);
-  });
-
-  it('gives every key the value written last, writes made before the database opened included', async () => {
-    const { device, start } = browser();
     const store = start();
-    void store.set('matjar', { food: [{ id: 1 }], grocery: [] });
-    void store.set('store', ['first']);
-    void store.set('matjar', { food: [{ id: 1, dis: 2.5 }], grocery: [] });
-    const read = store.get('matjar');
-    await store.set('store', ['second']);
-    expect(await read).toEqual({ food: [{ id: 1, dis: 2.5 }], grocery: [] });
-    expect([await start().get('matjar'), await start().get('store')]).toEqual([{ food: [{ id: 1, dis: 2.5 }], grocery: [] }, ['second']]);
-    expect(await inDatabase(device.indexedDB, 'store')).toBe('["second"]');
+    expect([await store.get('defaultAddress'), await store.get('aces_token')]).toEqual([address, undefined]);
+    await store.set('veryu', 2);
+    expect(localStorage.getItem('CapacitorStorage.veryu')).toBe('2');
   });
 
-  it('keeps a value far larger than localStorage takes', async () => {
-    const { start } = browser();
+  it('keeps a value too large for localStorage in the database, and reads it back at the next start', async () => {
+    const { device, localStorage, start } = browser();
     const stores = Array.from({ length: 20_000 }, (_, id) => ({ id, name: `Store ${id}`, description: 'x'.repeat(300), lati: 31.5, longi: 74.3, dis: id / 7 }));
+    localStorage.setItem('CapacitorStorage.matjar', JSON.stringify({ food: stores.slice(0, 10), grocery: [] }));
     await start().set('matjar', { food: stores, grocery: [] });
+    expect(localStorage.getItem('CapacitorStorage.matjar')).toBe(IN_DATABASE);
     expect(((await start().get('matjar')) as { food: unknown[] }).food).toEqual(stores);
+    await start().set('matjar', { food: stores.slice(0, 1), grocery: [] });
+    expect(JSON.parse(localStorage.getItem('CapacitorStorage.matjar')!)).toEqual({ food: stores.slice(0, 1), grocery: [] });
+    await vi.waitFor(async () => expect(await inDatabase(device.indexedDB, 'matjar')).toBeUndefined());
   });
 
-  it('says so in one line when a write fails, and goes on with the value it had', async () => {
+  it('gives every key the value written last, large or small, writes made before the database opened included', async () => {
+    const { start } = browser();
+    const store = start();
+    void store.set('matjar', large('first'));
+    void store.set('store', ['small']);
+    void store.set('matjar', { food: [], grocery: [] });
+    void store.set('store', large('large'));
+    const read = [store.get('matjar'), store.get('store')];
+    void store.set('matjar', large('last'));
+    await store.set('store', ['last']);
+    expect(await Promise.all(read)).toEqual([{ food: [], grocery: [] }, large('large')]);
+    expect([await store.get('matjar'), await store.get('store')]).toEqual([large('last'), ['last']]);
+    expect([await start().get('matjar'), await start().get('store')]).toEqual([large('last'), ['last']]);
+  });
+
+  it('says so in one line when a large write fails, and keeps the value it had', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { start } = browser();
     const store = start();
-    await store.set('matjar', { food: [], grocery: [] });
-    const put = IDBObjectStore.prototype.put;
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
-      const request = put.apply(this, args);
-      this.transaction.abort();
-      return request;
+    await store.set('matjar', large('kept'));
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
     });
-    await store.set('matjar', { food: [{ id: 1 }], grocery: [] });
+    await store.set('matjar', large('lost'));
     expect(error.mock.calls.map((call) => call.slice(0, 2))).toEqual([['store write failed', 'matjar']]);
     vi.restoreAllMocks();
-    expect(await store.get('matjar')).toEqual({ food: [], grocery: [] });
+    expect([await store.get('matjar'), await start().get('matjar')]).toEqual([large('kept'), large('kept')]);
   });
 
   const refusing = {
@@ -172,33 +174,20 @@ describe('the browser store', () => {
     ['there is no database', null],
     ['opening it throws', throwing],
     ['it refuses to open', refusing],
-    ['it never answers', { open: () => ({}) }],
-  ])('keeps its values in localStorage when %s', async (_case, indexedDB) => {
+    ['it never answers', never],
+  ])('keeps every value in localStorage when %s', async (_case, indexedDB) => {
     vi.useFakeTimers();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { localStorage, start } = browser(indexedDB);
-    localStorage.setItem('CapacitorStorage.mobile', '"923001234567"');
+    localStorage.setItem('CapacitorStorage.store', IN_DATABASE);
     const store = start();
-    const written = store.set('name_', 'Ayesha');
+    const written = store.set('matjar', large('here'));
     await vi.advanceTimersByTimeAsync(3000);
     await written;
-    expect(await store.get('mobile')).toBe('923001234567');
-    expect(localStorage.getItem('CapacitorStorage.name_')).toBe('"Ayesha"');
-    expect(warn.mock.calls.map((call) => call[0])).toEqual(['stored values kept in localStorage']);
-  });
-
-  it('keeps its values in localStorage when they cannot be moved, and moves them at a later start', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { localStorage, start } = browser();
-    localStorage.setItem('CapacitorStorage.mobile', '"923001234567"');
-    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
-    expect(await start().get('mobile')).toBe('923001234567');
-    expect(localStorage.getItem('CapacitorStorage.mobile')).toBe('"923001234567"');
-    put.mockRestore();
-    expect(await start().get('mobile')).toBe('923001234567');
-    expect(localStorage.length).toBe(0);
-    expect(warn.mock.calls.map((call) => call[0])).toEqual(['stored values kept in localStorage']);
+    expect([await store.get('matjar'), await store.get('store')]).toEqual([large('here'), undefined]);
+    expect(warn.mock.calls).toEqual([
+      ['no database for large stored values', expect.anything()],
+      ['stored value unreadable', 'store', expect.anything()],
+    ]);
   });
 });

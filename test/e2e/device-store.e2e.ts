@@ -3,13 +3,13 @@ import { DEFAULT_ADDRESS, expect, menuEntry, presetStore, screen, storedValue, t
 
 const STORES = 20_000;
 
-/** What a browser's localStorage could never hold: far more stores than its 5 MB take. */
-async function serveLargeDirectory(page: Page): Promise<void> {
+/** A directory of `count` stores in place of the server's; 20,000 are far more than localStorage's 5 MB take. */
+async function serveLargeDirectory(page: Page, count = STORES): Promise<void> {
   await page.route('**/api/v1/get_categories', async (route) => {
     const reply = await route.fetch();
     const body = await reply.json();
     const [first] = body.store_content.food;
-    const food = Array.from({ length: STORES }, (_, i) => ({ ...first, id: 100000 + i, name: `Branch ${i + 1}` }));
+    const food = Array.from({ length: count }, (_, i) => ({ ...first, id: 100000 + i, name: `Branch ${i + 1}` }));
     await route.fulfill({ response: reply, json: { ...body, store_content: { food, grocery: [] } } });
   });
 }
@@ -51,21 +51,18 @@ test.describe('what the app keeps on the device', () => {
     expect(failedWrites).toEqual([]);
   });
 
-  test("an existing customer's values in localStorage are moved into the database at the first start and kept from then on", async ({ page }) => {
+  test("an existing customer's values survive the update, and the directory moves into the database at its next write", async ({ page }) => {
     const other = { ...DEFAULT_ADDRESS, id: 1700000000500, address: 'Liberty Market, Gulberg III, Lahore', title: 'Work' };
-    await leftByEarlierVersion(page, { defaultAddress: DEFAULT_ADDRESS, addressss: [DEFAULT_ADDRESS, other], name_: 'Ayesha Khan', veryu: 1 });
+    const earlier = { food: [{ id: 7, name: 'Old Branch', lati: 31.5, longi: 74.3 }], grocery: [] };
+    await leftByEarlierVersion(page, { defaultAddress: DEFAULT_ADDRESS, addressss: [DEFAULT_ADDRESS, other], name_: 'Ayesha Khan', matjar: earlier });
+    await serveLargeDirectory(page, 2_000);
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => storedValue(page, 'defaultAddress')).toEqual(DEFAULT_ADDRESS);
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')))).toEqual([]);
-    expect([await storedValue(page, 'addressss'), await storedValue(page, 'name_'), await storedValue(page, 'veryu')]).toEqual([
-      [DEFAULT_ADDRESS, other],
-      'Ayesha Khan',
-      1,
-    ]);
+    await expect.poll(async () => ((await storedValue(page, 'matjar')) as { food: unknown[] }).food.length).toBe(2_000);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.matjar')!.length)).toBeLessThan(100);
+    expect([await storedValue(page, 'defaultAddress'), await storedValue(page, 'name_')]).toEqual([DEFAULT_ADDRESS, 'Ayesha Khan']);
 
     await page.reload();
-    await expect(page).toHaveURL(/\/home$/);
     await menuEntry(page, 'My Addresses');
     await expect(screen(page).getByText(other.address)).toBeVisible();
   });

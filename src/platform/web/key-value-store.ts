@@ -1,14 +1,18 @@
 import type { KeyValueStore } from '../key-value-store';
 import { isNative } from './native';
 import { redrawAfter } from './redraw';
+import type { ValueDatabase } from './value-database';
 
-// The prefix the platform's preferences use in a browser, where every value used to be kept.
+// The prefix the platform's preferences use in a browser, so both read the same values.
 const PREFIX = 'CapacitorStorage.';
-/** The browser's database of the app's values, and its one table: JSON text by key. */
-export const DATABASE = 'kormeli';
-export const VALUES = 'values';
-// A database that neither opens nor refuses (blocked, or a browser's bug) must not hold up the start.
-const OPEN_LIMIT_MS = 3000;
+/**
+ * Values whose JSON text is longer go to the browser's database, where there is room for them;
+ * localStorage keeps the rest, read at once, while the database is still opening: at a start
+ * it answers only once the start's own work is done, hundreds of milliseconds on a slow phone.
+ */
+export const LARGE_TEXT = 100_000;
+/** What localStorage holds for a key whose value is in the database: no JSON text looks like it. */
+export const IN_DATABASE = '\u0000in the database';
 
 /** Where the JSON texts are kept. A key never written reads as null. */
 interface Texts {
@@ -25,102 +29,62 @@ const preferences: Texts = {
   write: async (key, value) => (await plugin()).set({ key, value }),
 };
 
-function inLocalStorage(storage: () => Storage): Texts {
-  return {
-    read: async (key) => storage().getItem(PREFIX + key),
-    write: async (key, text) => storage().setItem(PREFIX + key, text),
-  };
-}
-
-/** Settles when a request has succeeded or a transaction has been committed; fails with its error otherwise. */
-function completed(request: IDBRequest | IDBTransaction, done: 'success' | 'complete'): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const failed = () => reject(request.error ?? new Error(`IndexedDB ${done} did not come`));
-    request.addEventListener(done, () => resolve());
-    request.addEventListener('error', failed);
-    request.addEventListener('abort', failed);
-  });
-}
-
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const opening = factory.open(DATABASE, 1);
-    let late = false;
-    const limit = setTimeout(() => {
-      late = true;
-      reject(new Error('IndexedDB did not open'));
-    }, OPEN_LIMIT_MS);
-    opening.onupgradeneeded = () => opening.result.createObjectStore(VALUES);
-    opening.onerror = () => {
-      clearTimeout(limit);
-      reject(opening.error ?? new Error('IndexedDB refused to open'));
-    };
-    // Past the limit the store has moved on to localStorage: a database that opens that late is closed again.
-    opening.onsuccess = () => {
-      clearTimeout(limit);
-      if (late) opening.result.close();
-      else resolve(opening.result);
-    };
-  });
-}
-
 /**
- * Moves the values kept in localStorage into the database in one transaction,
- * and only then takes them out of localStorage. What is found there is newer
- * than the database's copy: it was written while the database could not be used.
+ * localStorage, with the large values in the database. Work that reaches the database is done
+ * key by key in the order it was asked for, and a read or write of a key with such work under
+ * way waits for it, so a read returns the last value written and a later write wins. A large
+ * value replaces the one in localStorage only once the database has it.
  */
-async function moveFromLocalStorage(db: IDBDatabase, storage: Storage): Promise<void> {
-  const keys: string[] = [];
-  for (let index = 0; index < storage.length; index++) {
-    const key = storage.key(index);
-    if (key?.startsWith(PREFIX)) keys.push(key);
-  }
-  if (keys.length === 0) return;
-  const moving = db.transaction(VALUES, 'readwrite');
-  for (const key of keys) moving.objectStore(VALUES).put(storage.getItem(key), key.slice(PREFIX.length));
-  await completed(moving, 'complete');
-  for (const key of keys) storage.removeItem(key);
-}
-
-function inDatabase(db: IDBDatabase): Texts {
+function browserTexts(storage: Storage, database: Promise<ValueDatabase | undefined>): Texts {
+  const underWay = new Map<string, Promise<unknown>>();
+  const inTurn = <T>(key: string, work: () => Promise<T>): Promise<T> => {
+    const done = (underWay.get(key) ?? Promise.resolve()).then(work);
+    const settled = done.catch(() => undefined);
+    underWay.set(key, settled);
+    void settled.then(() => underWay.get(key) === settled && underWay.delete(key));
+    return done;
+  };
+  const readNow = async (key: string): Promise<string | null> => {
+    const text = storage.getItem(PREFIX + key);
+    if (text !== IN_DATABASE) return text;
+    const db = await database;
+    if (!db) throw new Error('kept in a database that did not open');
+    return db.read(key);
+  };
+  const forget = async (key: string): Promise<void> => {
+    await (await database)?.forget(key);
+  };
+  /** True when the database held the key's value, which is then of no use: should it stay, nothing reads it. */
+  const setSmall = (key: string, text: string): boolean => {
+    const before = storage.getItem(PREFIX + key);
+    storage.setItem(PREFIX + key, text);
+    return before === IN_DATABASE;
+  };
+  const writeLarge = async (key: string, text: string): Promise<void> => {
+    const db = await database;
+    if (!db) return storage.setItem(PREFIX + key, text);
+    await db.write(key, text);
+    storage.setItem(PREFIX + key, IN_DATABASE);
+  };
   return {
-    async read(key) {
-      const reading = db.transaction(VALUES).objectStore(VALUES).get(key);
-      await completed(reading, 'success');
-      const text: unknown = reading.result;
-      if (text === undefined) return null;
-      if (typeof text !== 'string') throw new Error('not JSON text');
-      return text;
-    },
-    write(key, text) {
-      const writing = db.transaction(VALUES, 'readwrite');
-      writing.objectStore(VALUES).put(text, key);
-      return completed(writing, 'complete');
+    read: (key) => (underWay.has(key) ? inTurn(key, () => readNow(key)) : readNow(key)),
+    async write(key, text) {
+      if (text.length > LARGE_TEXT) return inTurn(key, () => writeLarge(key, text));
+      if (underWay.has(key)) {
+        return inTurn(key, async () => {
+          if (setSmall(key, text)) await forget(key).catch(() => undefined);
+        });
+      }
+      if (setSmall(key, text)) inTurn(key, () => forget(key)).catch(() => undefined);
     },
   };
 }
 
-/** The database, holding what localStorage held; localStorage itself where the database cannot be used. */
-async function browserTexts(browser: Browser): Promise<Texts> {
-  try {
-    const db = await openDatabase(browser.indexedDB);
-    await moveFromLocalStorage(db, browser.localStorage);
-    return inDatabase(db);
-  } catch (error) {
-    console.warn('stored values kept in localStorage', error);
-    return inLocalStorage(() => browser.localStorage);
-  }
-}
-
-/**
- * JSON values by key. Each value is written as JSON text at once, so a caller may go on
- * changing what it wrote; reads and writes reach the texts in the order they were made,
- * so a read returns the last value written and a later write wins.
- */
-function jsonStore(texts: Promise<Texts>): KeyValueStore {
+/** JSON values by key; each value is made into JSON text at once, so a caller may go on changing what it wrote. */
+function jsonStore(texts: Texts): KeyValueStore {
   const read = async (key: string): Promise<unknown> => {
     try {
-      const text = await (await texts).read(key);
+      const text = await texts.read(key);
       return text === null ? undefined : (JSON.parse(text) as unknown);
     } catch (error) {
       console.warn('stored value unreadable', key, error);
@@ -129,8 +93,7 @@ function jsonStore(texts: Promise<Texts>): KeyValueStore {
   };
   const write = async (key: string, value: unknown): Promise<void> => {
     try {
-      const text = JSON.stringify(value ?? null);
-      await (await texts).write(key, text);
+      await texts.write(key, JSON.stringify(value ?? null));
     } catch (error) {
       console.error('store write failed', key, error);
     }
@@ -141,15 +104,21 @@ function jsonStore(texts: Promise<Texts>): KeyValueStore {
   };
 }
 
-/** The browser's store: IndexedDB, with what an earlier version kept in localStorage moved into it. */
+/** The browser's store: localStorage, and the database for what localStorage has no room for. */
 export function browserStore(browser: Browser): KeyValueStore {
-  return jsonStore(browserTexts(browser));
+  const database = import('./value-database')
+    .then((loaded) => loaded.openValueDatabase(browser.indexedDB))
+    .catch((error: unknown) => {
+      console.warn('no database for large stored values', error);
+      return undefined;
+    });
+  return jsonStore(browserTexts(browser.localStorage, database));
 }
 
 /**
- * The device's store, opened at once so that the first screen's reads find it
- * ready: the platform's preferences in the packaged app, the browser's store otherwise.
+ * The device's store, its database opened at once so that it is ready when a large value is
+ * read: the platform's preferences in the packaged app, the browser's store otherwise.
  */
 export function openWebStore(): KeyValueStore {
-  return isNative() ? jsonStore(Promise.resolve(preferences)) : browserStore(window);
+  return isNative() ? jsonStore(preferences) : browserStore(window);
 }
