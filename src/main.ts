@@ -5,7 +5,7 @@ import { webBrowser } from './platform/web/browser';
 import { Connection } from './platform/web/connection';
 import { WebHistory } from './platform/web/history';
 import { webHttp } from './platform/web/http';
-import { openWebStore } from './platform/web/key-value-store';
+import { webStore } from './platform/web/key-value-store';
 import { webLauncher } from './platform/web/launcher';
 import { WebLifecycle } from './platform/web/lifecycle';
 import { lazyOverlays } from './platform/web/lazy-overlays';
@@ -23,8 +23,6 @@ import { loadScreen } from './shell/screens';
 import { loadView } from './shell/views';
 import './ui/theme.css';
 
-// The database opens while the first screen's code is on its way.
-const store = openWebStore();
 const look = /iPad|iPhone|iPod/.test(navigator.userAgent) ? 'ios' : 'md';
 startIonic(look);
 
@@ -37,6 +35,7 @@ const lifecycle = new WebLifecycle(look, webSettings.versionCode, showClosed);
 let firstScreenDrawn!: () => void;
 const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
 
+const store = webStore();
 const platform: Platform = {
   http: connection.watch(webHttp(webSettings.callLimitMs)),
   store,
@@ -73,6 +72,8 @@ const outlet = new Outlet(root.querySelector<HTMLElement>('#main')!, nav, drawSh
 setRedrawHandler(() => outlet.request());
 outlet.afterFirstScreen(() => {
   firstScreenDrawn();
+  // Ready for the directory's reply, the first large value written.
+  store.openDatabase();
   import('./app/core/menu.view').then(
     (loaded) => {
       menu = loaded.renderMenu;

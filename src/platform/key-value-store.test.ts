@@ -185,9 +185,6 @@ describe('the browser store', () => {
     await vi.advanceTimersByTimeAsync(3000);
     await written;
     expect([await store.get('matjar'), await store.get('store')]).toEqual([large('here'), undefined]);
-    expect(warn.mock.calls).toEqual([
-      ['no database for large stored values', expect.anything()],
-      ['stored value unreadable', 'store', expect.anything()],
-    ]);
+    expect(warn.mock.calls).toEqual([['no database for large stored values', expect.anything()]]);
   });
 });

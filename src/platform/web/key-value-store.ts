@@ -6,9 +6,9 @@ import type { ValueDatabase } from './value-database';
 // The prefix the platform's preferences use in a browser, so both read the same values.
 const PREFIX = 'CapacitorStorage.';
 /**
- * Values whose JSON text is longer go to the browser's database, where there is room for them;
- * localStorage keeps the rest, read at once, while the database is still opening: at a start
- * it answers only once the start's own work is done, hundreds of milliseconds on a slow phone.
+ * Values whose JSON text is longer go to the browser's database, where there is room for them.
+ * localStorage keeps the rest and answers at once, where the database would answer a start's
+ * reads only once the start's own work is done, hundreds of milliseconds later on a slow phone.
  */
 export const LARGE_TEXT = 100_000;
 /** What localStorage holds for a key whose value is in the database: no JSON text looks like it. */
@@ -35,7 +35,7 @@ const preferences: Texts = {
  * way waits for it, so a read returns the last value written and a later write wins. A large
  * value replaces the one in localStorage only once the database has it.
  */
-function browserTexts(storage: Storage, database: Promise<ValueDatabase | undefined>): Texts {
+function browserTexts(storage: Storage, database: () => Promise<ValueDatabase | undefined>): Texts {
   const underWay = new Map<string, Promise<unknown>>();
   const inTurn = <T>(key: string, work: () => Promise<T>): Promise<T> => {
     const done = (underWay.get(key) ?? Promise.resolve()).then(work);
@@ -47,12 +47,11 @@ function browserTexts(storage: Storage, database: Promise<ValueDatabase | undefi
   const readNow = async (key: string): Promise<string | null> => {
     const text = storage.getItem(PREFIX + key);
     if (text !== IN_DATABASE) return text;
-    const db = await database;
-    if (!db) throw new Error('kept in a database that did not open');
-    return db.read(key);
+    // Without the database (its one line is written) the value reads as absent.
+    return (await database())?.read(key) ?? null;
   };
   const forget = async (key: string): Promise<void> => {
-    await (await database)?.forget(key);
+    await (await database())?.forget(key);
   };
   /** True when the database held the key's value, which is then of no use: should it stay, nothing reads it. */
   const setSmall = (key: string, text: string): boolean => {
@@ -61,7 +60,7 @@ function browserTexts(storage: Storage, database: Promise<ValueDatabase | undefi
     return before === IN_DATABASE;
   };
   const writeLarge = async (key: string, text: string): Promise<void> => {
-    const db = await database;
+    const db = await database();
     if (!db) return storage.setItem(PREFIX + key, text);
     await db.write(key, text);
     storage.setItem(PREFIX + key, IN_DATABASE);
@@ -104,21 +103,23 @@ function jsonStore(texts: Texts): KeyValueStore {
   };
 }
 
-/** The browser's store: localStorage, and the database for what localStorage has no room for. */
-export function browserStore(browser: Browser): KeyValueStore {
-  const database = import('./value-database')
-    .then((loaded) => loaded.openValueDatabase(browser.indexedDB))
-    .catch((error: unknown) => {
-      console.warn('no database for large stored values', error);
-      return undefined;
-    });
-  return jsonStore(browserTexts(browser.localStorage, database));
+/** The device's store, with a way to have its database ready before a large value is asked for. */
+export type WebStore = KeyValueStore & { openDatabase(): void };
+
+/** The browser's store: localStorage, and the database, opened when first needed, for what localStorage has no room for. */
+export function browserStore(browser: Browser): WebStore {
+  let database: Promise<ValueDatabase | undefined> | undefined;
+  const opened = () =>
+    (database ??= import('./value-database')
+      .then((loaded) => loaded.openValueDatabase(browser.indexedDB))
+      .catch((error: unknown) => {
+        console.warn('no database for large stored values', error);
+        return undefined;
+      }));
+  return { ...jsonStore(browserTexts(browser.localStorage, opened)), openDatabase: () => void opened() };
 }
 
-/**
- * The device's store, its database opened at once so that it is ready when a large value is
- * read: the platform's preferences in the packaged app, the browser's store otherwise.
- */
-export function openWebStore(): KeyValueStore {
-  return isNative() ? jsonStore(preferences) : browserStore(window);
+/** The device's store: the platform's preferences in the packaged app, the browser's store otherwise. */
+export function webStore(): WebStore {
+  return isNative() ? { ...jsonStore(preferences), openDatabase: () => undefined } : browserStore(window);
 }

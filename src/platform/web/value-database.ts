@@ -1,5 +1,5 @@
-// The browser's database of large stored values, loaded beside the app's start: what localStorage
-// holds is read without it.
+// The browser's database of large stored values, loaded once the first screen is drawn or when a
+// large value is first asked for: what localStorage holds is read without it.
 
 /**
  * The database, and its one table of JSON text by key. Text, not the database's own
