@@ -2,7 +2,7 @@
 // reply to "matjar" saved with distances, and the distance loop alone, at 1,000 / 5,000 / 20,000
 // stores; the time to save the directory and to read it back at the next start, and its size as
 // stored. In the browser at 4× CPU, the app's own way. Asserts nothing.
-/* global IDBObjectStore, benchDistance -- used by the functions handed to the page */
+/* global IDBObjectStore, Storage, benchDistance -- used by the functions handed to the page */
 import { join } from 'node:path';
 import { build as viteBuild } from 'vite';
 import { root } from '../scripts/setup.mjs';
@@ -15,7 +15,7 @@ export const STEP_AIM_MS = 50;
 /**
  * In the page from before its first script: the moments of home's step, seen from the calls the
  * app makes (the reply parsed, the directory turned into JSON text and put into the database,
- * the write committed), and of the stores list's read of it at a later start.
+ * the write committed, or written to localStorage for a small one), and of the stores list's read of it at a later start.
  * `window.benchSaved` settles once "matjar" with distances is committed, `window.benchRead` once it is read back.
  */
 export function watchDirectory() {
@@ -41,18 +41,23 @@ export function watchDirectory() {
     }
     return value;
   };
+  const withDistancesText = (key, value) => key.endsWith('matjar') && typeof value === 'string' && value.slice(0, 65_536).includes('"dis":');
+  const done = (text) => {
+    marks.saved = performance.now();
+    marks.storedKB = text.length / 1024;
+    marks.replyEnd = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/get_categories'))?.responseEnd;
+    saved(marks);
+  };
+  // A small directory stays in localStorage, a large one goes to the database.
+  const { setItem } = Storage.prototype;
+  Storage.prototype.setItem = function (key, value) {
+    setItem.call(this, key, value);
+    if (withDistancesText(key, value)) done(value);
+  };
   const { get, put } = IDBObjectStore.prototype;
   IDBObjectStore.prototype.put = function (value, key) {
     const request = put.call(this, value, key);
-    if (key === 'matjar' && typeof value === 'string' && value.slice(0, 65_536).includes('"dis":')) {
-      marks.putAt ??= performance.now();
-      marks.storedKB = value.length / 1024;
-      this.transaction.addEventListener('complete', () => {
-        marks.saved = performance.now();
-        marks.replyEnd = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/get_categories'))?.responseEnd;
-        saved(marks);
-      });
-    }
+    if (withDistancesText(key, value)) this.transaction.addEventListener('complete', () => done(value));
     return request;
   };
   IDBObjectStore.prototype.get = function (key) {
