@@ -71,7 +71,7 @@ const layers = [
     layer: 'a test of the ports',
     may: 'the ports, their web implementations, the testing doubles and vitest',
     paths: ['src/platform/*.ts', 'src/platform/web/**', 'src/platform/testing/**/*.ts'],
-    libraries: ['vitest'],
+    libraries: ['vitest', 'fake-indexeddb'],
   },
   {
     files: ['src/platform/testing/**/*.ts'],

@@ -2,8 +2,9 @@
 // a few entries and at many, drawn from replies the benchmark hands the app in place of the
 // server's. The entries are copies of the reference server's own, so each is as heavy as a
 // real one. Asserts nothing.
-/* global requestAnimationFrame, Storage -- used by the functions handed to the page */
+/* global requestAnimationFrame -- used by the functions handed to the page */
 import { bigCatalogue, selectedStore, STORE_ID } from './catalogue.mjs';
+import { watchDirectory } from './device-store.mjs';
 import { ADDRESS } from './first-screen.mjs';
 
 const SHOWN = '#main > .ion-page:not(.ion-page-hidden)';
@@ -59,19 +60,6 @@ function afterEvent([shown, selector, type]) {
   });
 }
 
-/** In the page from before its first script: from the directory's reply to "matjar" written with distances, and its size. */
-function watchSaved() {
-  window.benchSaved = new Promise((resolve) => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key, value) {
-      setItem.call(this, key, value);
-      if (key !== 'CapacitorStorage.matjar' || !value.includes('"dis":')) return;
-      const reply = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/get_categories'));
-      resolve({ savedMs: performance.now() - reply.responseEnd, storedKB: value.length / 1024 });
-    };
-  });
-}
-
 async function openContext(browser, stored) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript((entries) => {
@@ -97,15 +85,15 @@ async function storesRun(browser, base, templates, count) {
   const { context, page, cdp } = await openContext(browser, { defaultAddress: ADDRESS });
   const body = JSON.stringify(categoriesReply(templates, count));
   await page.route('**/api/v1/get_categories', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
-  await page.addInitScript(watchSaved);
+  await page.addInitScript(watchDirectory);
   await page.goto(base);
   // The directory saved with its distances, as the list will read it; the tap comes once home has settled.
-  const { savedMs, storedKB } = await page.evaluate(() => window.benchSaved);
+  await page.evaluate(() => window.benchSaved);
   await page.waitForTimeout(1000);
   await page.evaluate(afterEvent, [SHOWN, 'ion-card.store-card.hydrated', 'click']);
   await page.locator(`${SHOWN} ion-card`, { hasText: 'Restaurants' }).click();
   const firstRowMs = await page.evaluate(() => window.benchFirstRow);
-  const result = { firstRowMs, savedMs, storedKB, ...(await settled(page, cdp)) };
+  const result = { firstRowMs, ...(await settled(page, cdp)) };
   await context.close();
   return result;
 }
@@ -172,7 +160,6 @@ export async function longListBench(browser, base, runs, summary) {
     figures[name] = {
       few: { firstRowMs: of(few, 'firstRowMs'), heapMB: of(few, 'heapMB'), elements: of(few, 'elements') },
       many: { firstRowMs: of(many, 'firstRowMs'), heapMB: of(many, 'heapMB'), elements: of(many, 'elements') },
-      ...(name === 'stores' ? { storedKB: of(many, 'storedKB'), fewSavedMs: of(few, 'savedMs'), manySavedMs: of(many, 'savedMs') } : {}),
     };
   }
   return figures;

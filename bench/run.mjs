@@ -1,4 +1,4 @@
-// npm run bench: first-screen, long-list, new-screen, catalogue, load, flood and distance figures in one table, each
+// npm run bench: first-screen, long-list, new-screen, catalogue, device store, load, flood and distance figures in one table, each
 // with the time it took to measure and the machine's load while it was measured; also as JSON.
 // Asserts nothing.
 import { spawn } from 'node:child_process';
@@ -9,6 +9,7 @@ import { build as viteBuild } from 'vite';
 import { build, ensureChromium, ensurePackages, root } from '../scripts/setup.mjs';
 import { abuseBench, abuseRows } from './abuse.mjs';
 import { catalogueBench, catalogueRows } from './catalogue.mjs';
+import { deviceStoreBench, deviceStoreRows } from './device-store.mjs';
 import { firstScreenBench, firstScreens } from './first-screen.mjs';
 import { LONG_LISTS, listTemplates, longListBench } from './long-lists.mjs';
 import { storeTapBench, storeTapRows } from './store-tap.mjs';
@@ -75,7 +76,7 @@ async function startServer(port = PORT, settings = {}) {
   return server;
 }
 
-/** The distance and directory modules, built for Node. */
+/** The distance module, built for Node. */
 async function directoryModules() {
   const out = join(root, 'node_modules/.cache/bench-directory');
   await viteBuild({
@@ -88,17 +89,11 @@ async function directoryModules() {
       rollupOptions: {
         input: {
           distance: join(root, 'src/app/core/distance.ts'),
-          directory: join(root, 'src/app/core/store-directory.ts'),
-          stored: join(root, 'src/app/core/stored.ts'),
         },
       },
     },
   });
-  return {
-    ...(await import(join(out, 'distance.js'))),
-    ...(await import(join(out, 'directory.js'))),
-    ...(await import(join(out, 'stored.js'))),
-  };
+  return import(join(out, 'distance.js'));
 }
 
 function directoryOf(count) {
@@ -107,9 +102,9 @@ function directoryOf(count) {
   return { food: Array.from({ length: half }, (_, i) => store(i)), grocery: Array.from({ length: half }, (_, i) => store(half + i)) };
 }
 
-/** Distances over 10,000 stores, a fresh directory each run and no warm-up; then the write-through of such a directory to "matjar". */
+/** Distances over 10,000 stores, a fresh directory each run and no warm-up. */
 async function directoryFigures() {
-  const { recomputeDistances, StoreDirectoryOwner, TypedStore } = await directoryModules();
+  const { recomputeDistances } = await directoryModules();
   const recompute = [];
   for (let run = 0; run < RUNS; run++) {
     const directory = directoryOf(10_000);
@@ -117,23 +112,8 @@ async function directoryFigures() {
     recomputeDistances(directory, '31.57889', '74.30381');
     recompute.push(performance.now() - from);
   }
-  // The device's store as a browser has it: the value goes in as JSON text.
-  const texts = new Map();
-  const device = {
-    get: async (key) => (texts.has(key) ? JSON.parse(texts.get(key)) : undefined),
-    set: async (key, value) => void texts.set(key, JSON.stringify(value)),
-  };
-  const writes = [];
-  for (let run = 0; run < RUNS; run++) {
-    const directory = directoryOf(10_000);
-    recomputeDistances(directory, '31.57889', '74.30381');
-    const owner = new StoreDirectoryOwner(new TypedStore(device));
-    const from = performance.now();
-    owner.replace(directory);
-    writes.push(performance.now() - from);
-  }
   const round = (values) => values.map((ms) => +ms.toFixed(2));
-  return { recompute10kMs: summary(round(recompute)), writeThrough10kMs: summary(round(writes)), storedKB: +(texts.get('matjar').length / 1024).toFixed(0) };
+  return { recompute10kMs: summary(round(recompute)) };
 }
 
 const server = await startServer();
@@ -162,6 +142,7 @@ try {
   results.longLists = await timed('lists', () => longListBench(browser, BASE, RUNS, summary));
   results.storeTap = await timed('taps', () => storeTapBench(browser, BASE, RUNS, summary));
   results.catalogue = await timed('catalogue', () => catalogueBench(browser, BASE, kinds.home.stored.defaultAddress, RUNS, summary));
+  results.deviceStore = await timed('device', () => deviceStoreBench(browser, BASE, RUNS, summary));
   await browser.close();
   results.load = await timed('load', () => throughputBench(root, server, BASE));
 } finally {
@@ -210,18 +191,15 @@ for (const [name, list] of Object.entries(LONG_LISTS)) {
     `${few.heapMB.median} / ${many.heapMB.median} MB, ${ratio(many.heapMB.median, few.heapMB.median)} (aim ≤ 2×); ${few.elements.median} / ${many.elements.median} elements`,
   ]);
 }
-const { stores } = results.longLists;
-rows.push([
-  `home: /get_categories reply → "matjar" saved with distances, ${LONG_LISTS.stores.few} / ${LONG_LISTS.stores.many.toLocaleString('en')} stores`,
-  `${stores.fewSavedMs.median} / ${stores.manySavedMs.median} ms`,
-]);
-rows.push([`stores list: "matjar" as stored, ${LONG_LISTS.stores.many.toLocaleString('en')} stores`, `${Math.round(stores.storedKB.median)} KB of JSON text`]);
 
 rows.push(['section', `A new screen: CPU slowed 4×, medians of ${RUNS}, in turns with and without the page transition`, 'taps']);
 rows.push(...storeTapRows(results.storeTap));
 
 rows.push(['section', `Catalogue: CPU slowed 4×, ${RUNS} runs`, 'catalogue']);
 rows.push(...catalogueRows(results.catalogue));
+
+rows.push(['section', `The directory on the device: CPU slowed 4×, ${RUNS} runs of each size in turns, a fresh context each`, 'device']);
+rows.push(...deviceStoreRows(results.deviceStore));
 
 rows.push(['section', `Server load: ${THROUGHPUT_LOAD}`, 'load']);
 rows.push(...throughputRows(results.load));
@@ -231,10 +209,6 @@ rows.push(...abuseRows(results.abuse));
 
 rows.push(['section', `Store directory in Node: fresh directory each run, median of ${RUNS}, no warm-up`, 'directory']);
 rows.push(['distance recompute, 10,000 stores', `${range(results.directory.recompute10kMs)} (aim ≤ 2 ms)`]);
-rows.push([
-  'write-through to "matjar" after it, 10,000 stores',
-  `${range(results.directory.writeThrough10kMs)}, ${results.directory.storedKB} KB of JSON text`,
-]);
 
 const width = Math.max(...rows.filter(([name]) => name !== 'section').map(([name]) => name.length));
 const cores = cpus().length;

@@ -45,9 +45,10 @@ const lifecycle = new WebLifecycle(look, webSettings.versionCode, showClosed);
 let firstScreenDrawn!: () => void;
 const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
 
+const store = webStore();
 const platform: Platform = {
   http: connection.watch(webHttp(webSettings.callLimitMs)),
-  store: webStore,
+  store,
   overlays,
   history: new WebHistory(),
   lifecycle,
@@ -79,6 +80,8 @@ const outlet = new Outlet(main, nav, drawShell);
 setRedrawHandler(() => outlet.request());
 outlet.afterFirstScreen(() => {
   firstScreenDrawn();
+  // Ready for the directory's reply, the first large value written.
+  store.openDatabase();
   loadOnceOnline('side menu', () =>
     import('./app/core/menu.view').then((loaded) => {
       menu = loaded.renderMenu;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEFAULT_ADDRESS, LOOKS, expect, presetStore, screen, test } from './fixtures';
+import { DEFAULT_ADDRESS, LOOKS, expect, presetStore, screen, storedValue, test } from './fixtures';
 
 // The reference server names the nearest place of its gazetteer.
 const DARBAR = 'Data Darbar Road, Bhati Gate, Lahore, Pakistan';
@@ -13,13 +13,6 @@ const OTHER_ADDRESS = {
   title: 'Work',
   landmark: '',
 };
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((name) => {
-    const text = localStorage.getItem(`CapacitorStorage.${name}`);
-    return text === null ? undefined : (JSON.parse(text) as unknown);
-  }, key);
-}
 
 function input(page: Page, label: string): Locator {
   return screen(page).locator('ion-input', { hasText: label }).locator('input');
@@ -76,15 +69,15 @@ test.describe('saved addresses', () => {
       const saved = entry(page, 'Work');
       await expect(saved.locator('p')).toHaveText(`12-B  ${DARBAR}`);
       await expect(saved.locator('ion-icon[name="checkmark-circle"]')).toHaveCount(0);
-      expect(await stored(page, 'addressss')).toEqual([
+      expect(await storedValue(page, 'addressss')).toEqual([
         expect.objectContaining({ house: '12-B', address: DARBAR, lat: '31.57890', lng: '74.30380', title: 'Work', landmark: '' }),
       ]);
-      expect(await stored(page, 'defaultAddress')).toBe('');
+      expect(await storedValue(page, 'defaultAddress')).toBe('');
 
       await saved.locator('ion-label').click();
       await toast(page, 'Location Updated Successfully.');
       await expect(saved.locator('ion-icon[name="checkmark-circle"]')).toBeVisible();
-      expect(await stored(page, 'defaultAddress')).toEqual(expect.objectContaining({ address: DARBAR, title: 'Work' }));
+      expect(await storedValue(page, 'defaultAddress')).toEqual(expect.objectContaining({ address: DARBAR, title: 'Work' }));
     });
 
     test('dragging the marker names the place where it is dropped and saves that position', async ({ page }) => {
@@ -105,7 +98,7 @@ test.describe('saved addresses', () => {
       await expect(input(page, 'LOCATIONS')).toHaveValue(LOWER_MALL);
       await screen(page).getByRole('button', { name: 'Add', exact: true }).click();
       await expect(page).toHaveURL(/\/address$/);
-      const [address] = (await stored(page, 'addressss')) as { lat: string; lng: string }[];
+      const [address] = (await storedValue(page, 'addressss')) as { lat: string; lng: string }[];
       expect(Number(address!.lat)).toBeCloseTo(31.5745, 2);
       expect(Number(address!.lng)).toBeGreaterThan(74.3038);
     });
@@ -132,7 +125,7 @@ test.describe('saved addresses', () => {
       await screen(page).getByRole('button', { name: 'Add', exact: true }).click();
       await toast(page, 'All Fields are required');
       await expect(page).toHaveURL(/\/newaddress$/);
-      expect(await stored(page, 'addressss')).toBeUndefined();
+      expect(await storedValue(page, 'addressss')).toBeUndefined();
     });
   });
 
@@ -169,8 +162,8 @@ test.describe('saved addresses', () => {
       await expect(page).toHaveURL(/\/address$/);
       await expect(screen(page).locator('ion-item.address-entry h2')).toHaveText(['Home', 'Work']);
       await expect(screen(page).locator('ion-icon[name="checkmark-circle"]')).toHaveCount(0);
-      expect(await stored(page, 'addressss')).toEqual([{ ...DEFAULT_ADDRESS, landmark: 'Near the clock tower' }, OTHER_ADDRESS]);
-      expect(await stored(page, 'defaultAddress')).toBe('');
+      expect(await storedValue(page, 'addressss')).toEqual([{ ...DEFAULT_ADDRESS, landmark: 'Near the clock tower' }, OTHER_ADDRESS]);
+      expect(await storedValue(page, 'defaultAddress')).toBe('');
     });
 
     for (const { look, userAgent } of LOOKS) {
@@ -193,8 +186,8 @@ test.describe('saved addresses', () => {
       await choose(page, entry(page, 'Home'), 'DELETE');
       await expect(screen(page).locator('ion-item.address-entry h2')).toHaveText(['Work']);
       await expect(screen(page).locator('ion-icon[name="checkmark-circle"]')).toHaveCount(0);
-      expect(await stored(page, 'addressss')).toEqual([OTHER_ADDRESS]);
-      expect(await stored(page, 'defaultAddress')).toBe('');
+      expect(await storedValue(page, 'addressss')).toEqual([OTHER_ADDRESS]);
+      expect(await storedValue(page, 'defaultAddress')).toBe('');
     });
   });
 });

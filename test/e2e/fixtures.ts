@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type Page, devices, expect, test as base } from '@playwright/test';
 import type { ScenarioName } from '../../server/standins/scenarios';
+import { IN_DATABASE } from '../../src/platform/web/key-value-store';
+import { DATABASE, VALUES } from '../../src/platform/web/value-database';
 
 export const DEFAULT_ADDRESS = {
   id: 1700000000000,
@@ -12,11 +14,35 @@ export const DEFAULT_ADDRESS = {
   landmark: '',
 };
 
-/** Writes values into the app's store before its first script runs. */
+/** Writes values into the app's store before its first script runs, where the app keeps values of their size (localStorage). */
 export async function presetStore(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }, values);
+}
+
+/** What the app keeps under a key, read where it keeps it (localStorage, or its database for a large value); undefined when never written. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    async ([name, inDatabase, database, values]) => {
+      let text: unknown = localStorage.getItem(`CapacitorStorage.${name}`);
+      if (text === inDatabase) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const opening = indexedDB.open(database, 1);
+          opening.onsuccess = () => resolve(opening.result);
+          opening.onerror = () => reject(opening.error);
+        });
+        const reading = db.transaction(values).objectStore(values).get(name);
+        text = await new Promise<unknown>((resolve, reject) => {
+          reading.onsuccess = () => resolve(reading.result);
+          reading.onerror = () => reject(reading.error);
+        });
+        db.close();
+      }
+      return typeof text === 'string' ? (JSON.parse(text) as unknown) : undefined;
+    },
+    [key, IN_DATABASE, DATABASE, VALUES] as const,
+  );
 }
 
 /** Puts the server's data back to a named scenario: the first step of a journey that writes server state. */

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_ADDRESS, expect, menuEntry, openMenu, presetStore, resetServer, screen, test } from './fixtures';
+import { DEFAULT_ADDRESS, expect, menuEntry, openMenu, presetStore, resetServer, screen, storedValue, test } from './fixtures';
 
 const DEMO_MOBILE = '923001234567';
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((name) => {
-    const text = localStorage.getItem(`CapacitorStorage.${name}`);
-    return text === null ? undefined : (JSON.parse(text) as unknown);
-  }, key);
-}
 
 /** The newest code the stand-in "sent" to the number, read where a developer reads it: the outbox. */
 async function codeSentTo(page: Page, phone: string): Promise<string> {
@@ -52,7 +45,7 @@ test.describe('the profile', () => {
     await verify(page, 'Sara Malik', '03214567890');
     await expect(page.locator('ion-toast .toast-message')).toContainText('Sara Malik');
     await expect(page).toHaveURL(/\/home$/);
-    expect([await stored(page, 'mobileVerified'), await stored(page, 'mobile'), await stored(page, 'name_')]).toEqual([
+    expect([await storedValue(page, 'mobileVerified'), await storedValue(page, 'mobile'), await storedValue(page, 'name_')]).toEqual([
       'verified',
       '923214567890',
       'Sara Malik',
@@ -82,7 +75,7 @@ test.describe('the profile', () => {
     await form.locator('input[placeholder="****"]').fill(await codeSentTo(page, '+923214567891'));
     await form.getByRole('button', { name: 'Enter Verification Code' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    expect(await stored(page, 'mobile')).toBe('923214567891');
+    expect(await storedValue(page, 'mobile')).toBe('923214567891');
   });
 
   test.describe("on the demo customer's device", () => {

@@ -1,4 +1,4 @@
-import { DEFAULT_ADDRESS, expect, menuEntry, openMenu, presetStore, screen, test } from './fixtures';
+import { DEFAULT_ADDRESS, expect, menuEntry, openMenu, presetStore, screen, storedValue, test } from './fixtures';
 
 test.describe('the shell', () => {
   test('the menu lists its six entries and Share App', async ({ page }) => {
@@ -29,7 +29,7 @@ test.describe('the shell', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await expect(screen(page).getByText('Page not found').first()).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.aces_token'))).toBe('""');
+    await expect.poll(() => storedValue(page, 'aces_token')).toBe('');
   });
 
   test('the policies page opens the merchant pages in tabs of their own, leaving the app where it was', async ({ page }) => {

@@ -14,7 +14,7 @@ const { id: _id, ...fields } = work;
 function book(initial: Record<string, unknown> = {}, memory = new MemoryStore(initial)) {
   const stored = new TypedStore(memory);
   const mycart = new MyCart();
-  return { memory, mycart, book: new AddressBook(stored, new StoreDirectoryOwner(stored), mycart, testTimers) };
+  return { memory, mycart, book: new AddressBook(stored, new StoreDirectoryOwner(stored, testTimers), mycart, testTimers) };
 }
 
 /** A store whose writes take longer the earlier they are made, and land only when done. */

@@ -76,7 +76,7 @@ export function createApp(platform: Platform, settings: Settings, loadScreen: (n
   );
   const stored = new TypedStore(platform.store);
   const mycart = new MyCart();
-  const directory = new StoreDirectoryOwner(stored);
+  const directory = new StoreDirectoryOwner(stored, platform.timers);
   const apiService = new ApiService(platform.http, stored, settings.apiBase, () => navigator.forward('/login'));
   const services: AppServices = {
     overlays: platform.overlays,

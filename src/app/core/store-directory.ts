@@ -1,24 +1,35 @@
+import type { Timers } from '../../platform/timers';
 import { hasStores, recomputeDistances } from './distance';
 import type { StoreDirectory } from './records';
 import { StorageKeys } from './storage-keys';
 import type { Stored } from './stored';
 
-/** A copy as the device's store would hand it back, so no caller's object is shared with the held one. */
-function snapshot(directory: StoreDirectory): StoreDirectory {
-  return JSON.parse(JSON.stringify(directory)) as StoreDirectory;
+/**
+ * The lists with a record of its own for every store, for a walk to set distances on without
+ * changing a list handed out before. What a store holds besides its fields is shared: nobody changes it.
+ */
+function walkable(directory: StoreDirectory): StoreDirectory {
+  return { ...directory, food: directory.food.map((store) => ({ ...store })), grocery: directory.grocery.map((store) => ({ ...store })) };
 }
 
 /**
  * The store directory with its distances: the only reader and writer of
  * "matjar". It holds what the key holds in memory and writes every change
  * through. A directory handed out is never changed afterwards (each change
- * holds a new one), so a screen keeps the list it read; callers only read it.
+ * holds a new one), so a screen keeps the list it read; callers only read it,
+ * and a directory handed in is one its caller no longer changes.
  */
 export class StoreDirectoryOwner {
   private held: StoreDirectory | undefined;
+  /** The position the held directory was walked from by the home screen; undefined once anything else is held. */
+  private walkedFrom: string | undefined;
+  private writing = false;
   private failed = false;
 
-  constructor(private readonly stored: Stored) {}
+  constructor(
+    private readonly stored: Stored,
+    private readonly timers: Timers,
+  ) {}
 
   /** This start's last request for the directory went unanswered: what is held is an earlier start's, or nothing. */
   get unreachable(): boolean {
@@ -37,18 +48,24 @@ export class StoreDirectoryOwner {
 
   /** The server's directory of this start, without distances until the next recompute. */
   replace(directory: StoreDirectory): void {
-    this.hold(directory);
+    this.keep(directory);
   }
 
   /**
    * The home screen's recompute: a copy of the lists it holds, walked from the default address
    * and handed back; held and saved once it holds a store, so the screen and the directory share
-   * one copy of a long list, which neither changes afterwards.
+   * one copy of a long list, which neither changes afterwards. The lists it handed back last,
+   * walked again from the same position, are what is held and saved already: they come back as they are.
    */
   recompute(lists: StoreDirectory, lat: unknown, lng: unknown): StoreDirectory {
-    const walked = snapshot(lists);
+    const from = JSON.stringify([lat, lng]);
+    if (lists === this.held && from === this.walkedFrom) return lists;
+    const walked = walkable(lists);
     recomputeDistances(walked, lat, lng);
-    if (hasStores(walked)) this.keep(walked);
+    if (hasStores(walked)) {
+      this.keep(walked);
+      this.walkedFrom = from;
+    }
     return walked;
   }
 
@@ -59,20 +76,25 @@ export class StoreDirectoryOwner {
   async recomputeStored(lat: unknown, lng: unknown): Promise<StoreDirectory | undefined> {
     const stored = await this.load();
     if (!stored) return undefined;
-    const directory = snapshot(stored);
+    const directory = walkable(stored);
     recomputeDistances(directory, lat, lng);
-    this.hold(directory);
+    this.keep(directory);
     return directory;
   }
 
-  private hold(directory: StoreDirectory): void {
-    this.keep(snapshot(directory));
-  }
-
-  /** Holds a directory no caller changes, and writes it through. */
+  /**
+   * Holds a directory no caller changes, and writes it through once the work under way is done:
+   * the server's lists and their walk from the default address, held one after the other, are one write.
+   */
   private keep(directory: StoreDirectory): void {
     this.held = directory;
-    void this.stored.set(StorageKeys.directory, directory);
+    this.walkedFrom = undefined;
+    if (this.writing) return;
+    this.writing = true;
+    void this.timers.delay(0).then(() => {
+      this.writing = false;
+      return this.stored.set(StorageKeys.directory, this.held!);
+    });
   }
 
   /** A directory written while the first read was pending wins over what that read found. */

@@ -31,6 +31,8 @@ async function openHome(options: { store?: Record<string, unknown>; version?: un
   app.http.on('/get_categories', (options.answer ?? reply(options.version ?? 7)) as never);
   await app.navigator.start();
   await settle();
+  // The directory is written once the reply's work is done.
+  await settle();
   return { app, home: app.navigator.stack[0]!.screen as HomePage };
 }
 
@@ -148,6 +150,7 @@ describe('HomePage', () => {
     ]);
     expect(home.callFailed).toBe(false);
     expect(home.stores.food.map((store) => store.name)).toEqual(['Karahi']);
+    await settle();
     expect((app.store.peek('matjar') as StoreDirectory).food[0]!.dis).toBeCloseTo(111.1949, 4);
   });
 
