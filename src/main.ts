@@ -19,7 +19,8 @@ import { startIonic } from './ui/ionic';
 import { Outlet } from './shell/outlet';
 import { showClosed } from './shell/closed';
 import { showOfflineNotice } from './shell/offline-notice';
-import { loadScreen } from './shell/screens';
+import { whenIdle } from './shell/idle';
+import { leadsTo, loadScreen } from './shell/screens';
 import { loadView } from './shell/views';
 import './ui/theme.css';
 
@@ -54,12 +55,15 @@ const platform: Platform = {
   maps: lazyMaps(() => import('./platform/web/maps').then((m) => m.webMaps(mapSettings))),
 };
 
-// A screen's code and its view are fetched together, in one round trip.
-const loadWithView: typeof loadScreen = (name) => {
-  loadView(name).catch(() => undefined);
-  return loadScreen(name);
-};
+// A screen's code and its view are fetched together, and the screen is built once both are
+// there, so its first draw already holds it.
+const loadWithView: typeof loadScreen = (name) => Promise.all([loadScreen(name), loadView(name)]).then(([screen]) => screen);
 const { navigator: nav, shell } = createApp(platform, settings, loadWithView);
+// The code a shown screen's taps lead to comes once the browser is idle, so the tap waits for none.
+nav.onChange(() => {
+  const top = nav.top();
+  for (const next of (top && leadsTo[top.screenName]) ?? []) whenIdle(() => void loadWithView(next).catch(() => undefined));
+});
 const root = document.querySelector('ion-app')!;
 let menu: MenuView | undefined;
 const drawShell = (): void => {

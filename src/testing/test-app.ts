@@ -1,4 +1,5 @@
 import { type App, createApp } from '../app/core/app-services';
+import type { ScreenName } from '../app/core/routes';
 import type { Settings } from '../app/core/settings';
 import { FakeHistory } from '../platform/testing/fake-history';
 import { FakeLifecycle } from '../platform/testing/fake-lifecycle';
@@ -33,11 +34,13 @@ export interface TestApp extends App {
 }
 
 /**
- * The whole app on the testing doubles, with the real screens; the store may be preset.
+ * The whole app on the testing doubles, with the real screens, whose code a test may hold back; the store may be preset.
  * The server refuses the store directory until a test scripts it, so a journey that
  * passes the home screen without being about it neither changes nor reports anything.
  */
-export function createTestApp(options: { store?: Record<string, unknown>; url?: string; ready?: boolean } = {}): TestApp {
+export function createTestApp(
+  options: { store?: Record<string, unknown>; url?: string; ready?: boolean; codeComes?: (name: ScreenName) => Promise<unknown> } = {},
+): TestApp {
   const doubles = {
     http: new ScriptedHttp().on('/get_categories', { json: { success: false } }),
     store: new MemoryStore(options.store),
@@ -51,6 +54,8 @@ export function createTestApp(options: { store?: Record<string, unknown>; url?: 
     location: new FakeLocation(),
     maps: new FakeMaps(),
   };
-  const app = createApp({ ...doubles, timers: testTimers }, testSettings, loadScreen);
+  const { codeComes } = options;
+  const load = codeComes ? (name: ScreenName) => codeComes(name).then(() => loadScreen(name)) : loadScreen;
+  const app = createApp({ ...doubles, timers: testTimers }, testSettings, load);
   return { ...app, ...doubles };
 }

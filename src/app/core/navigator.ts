@@ -37,8 +37,8 @@ export interface ScreenScope {
 
 /** Builds a screen for its route and entry. */
 export type BuildScreen = (args: RouteArgs, scope: ScreenScope) => Screen;
-/** Loads a screen's code, and gives back what builds it. */
-export type LoadScreen = (name: ScreenName) => Promise<BuildScreen>;
+/** Loads the code of the screen a path resolved to, and gives back what builds it; `args` are that path's. */
+export type LoadScreen = (name: ScreenName, args: RouteArgs) => Promise<BuildScreen>;
 type How = 'first' | 'forward' | 'replace' | 'root';
 
 interface Match {
@@ -214,7 +214,7 @@ export class Navigator implements Navigation {
     }
     const screenName = (match?.route.screen ?? NOT_FOUND) as ScreenName;
     const args = match?.args ?? { url, params: {}, query: splitUrl(url).query };
-    const build = await this.load(screenName);
+    const build = await this.load(screenName, args);
     const id = this.nextId++;
     const life = new AbortController();
     const entry: Entry = { id, url, screenName, life, screen: build(args, { life: life.signal, nav: this.scoped(id) }) };

@@ -28,14 +28,17 @@ export function lazyOverlays(popovers: () => Promise<Record<string, PopoverConte
     confirm: (options) => load().then((overlays) => overlays.confirm(options), unanswered(undefined)),
     ask: (options) => load().then((overlays) => overlays.ask(options), unanswered({ button: undefined, values: blank(options.fields) })),
     choose: (options) => load().then((overlays) => overlays.choose(options), unanswered({ button: undefined, choice: undefined })),
-    // The work starts at once; only its indicator waits for the overlays to load.
+    // The work starts at once; only its indicator waits for the overlays to load, and
+    // work that is over by then (a reply that came first) shows none.
     busy: async (message, work, spinner) => {
-      const shown = load().then((overlays) => overlays.indicator(message, spinner));
+      let over = false;
+      const shown = load().then((overlays) => (over ? undefined : overlays.indicator(message, spinner)));
       shown.catch((error: unknown) => console.error('busy indicator failed', error));
       try {
         return await work();
       } finally {
-        shown.then((indicator) => indicator.dismiss()).catch(() => undefined);
+        over = true;
+        shown.then((indicator) => indicator?.dismiss()).catch(() => undefined);
       }
     },
     actionSheet: (header, buttons) => load().then((overlays) => overlays.actionSheet(header, buttons), unanswered(undefined)),
