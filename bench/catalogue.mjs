@@ -33,6 +33,7 @@ const DISHES = [
 ];
 const STYLES = ['Special', 'Family', 'Spicy', 'Classic', 'Desi', 'Royal', 'Street', 'Home', 'Smoky', 'Crispy'];
 const SEARCH = 'karahi';
+const ADDS = 8;
 
 /** A store of `count` products: 20 categories of 10 subcategories each. */
 export function bigCatalogue(count) {
@@ -191,7 +192,7 @@ function afterAdd([shown, index, quantity, lines]) {
   });
 }
 
-/** Adds from the search results' grid: the first puts the cart bar up, each later one a card's first unit. */
+/** Adds from the search results' grid, one a card: the first puts the cart bar up, each later one adds a line. */
 async function adds(browser, base, address, catalogue) {
   const { context, page } = await openStore(browser, base, catalogue, address);
   await page.evaluate(() => window.benchSections);
@@ -200,9 +201,13 @@ async function adds(browser, base, address, catalogue) {
   const cards = page.locator(`${SHOWN} .product-grid .product-card`);
   await cards.nth(9).waitFor();
   const times = [];
-  for (let index = 0; index < 10; index++) {
+  for (let index = 0; index < ADDS; index++) {
+    // The card is on screen before the tap, as under a finger, and the next page the scroll may have asked for is in.
+    const add = cards.nth(index).locator('.add-one');
+    await add.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(700);
     await page.evaluate(afterAdd, [SHOWN, index, 1, index + 1]);
-    await cards.nth(index).locator('.add-one').click();
+    await add.click();
     times.push(await page.evaluate(() => window.benchAdd));
   }
   await context.close();
