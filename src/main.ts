@@ -59,10 +59,13 @@ const platform: Platform = {
 // there, so its first draw already holds it.
 const loadWithView: typeof loadScreen = (name) => Promise.all([loadScreen(name), loadView(name)]).then(([screen]) => screen);
 const { navigator: nav, shell } = createApp(platform, settings, loadWithView);
-// The code a shown screen's taps lead to comes once the browser is idle, so the tap waits for none.
+// The code a shown screen's taps lead to comes once the browser is idle after the first screen,
+// so the tap waits for none.
 nav.onChange(() => {
   const top = nav.top();
-  for (const next of (top && leadsTo[top.screenName]) ?? []) whenIdle(() => void loadWithView(next).catch(() => undefined));
+  for (const next of (top && leadsTo[top.screenName]) ?? []) {
+    void firstScreen.then(() => whenIdle(() => void loadWithView(next).catch(() => undefined)));
+  }
 });
 const root = document.querySelector('ion-app')!;
 let menu: MenuView | undefined;
