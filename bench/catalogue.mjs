@@ -284,7 +284,8 @@ async function storeTap(browser, base, tapped, bare) {
 export async function catalogueBench(browser, base, address, runs, summary) {
   const tapped = await tappedStore(base);
   const taps = { app: [], bare: [] };
-  for (let run = 0; run < runs; run++) {
+  // Twice as many taps, in turns: a tap's time varies more from run to run than the screen's own work.
+  for (let run = 0; run < 2 * runs + 1; run++) {
     taps.app.push(await storeTap(browser, base, tapped, false));
     taps.bare.push(await storeTap(browser, base, tapped, true));
   }
