@@ -1,8 +1,12 @@
-// Catalogue figures for `npm run bench`: a store's catalogue drawn after its
-// reply, and search keystrokes on a big catalogue. The big stores are made up
-// here and handed to the app in place of the server's reply; they exist only
-// for the benchmark. Asserts nothing.
+// Catalogue figures for `npm run bench`: a tap on a store to its first two sections, in the app and
+// on the bare toolkit catalogue (bench/bare/catalogue.ts) from the same reply of the reference
+// server; a store's catalogue drawn after its reply; search keystrokes and adds to the cart from
+// the search results on a big catalogue. The
+// big stores are made up here and handed to the app in place of the server's reply; they exist
+// only for the benchmark. Asserts nothing.
 /* global MutationObserver, requestAnimationFrame -- used by the functions handed to the page */
+import { URLSearchParams } from 'node:url';
+import { ADDRESS } from './first-screen.mjs';
 
 export const STORE_ID = 990;
 const DISHES = [
@@ -29,6 +33,7 @@ const DISHES = [
 ];
 const STYLES = ['Special', 'Family', 'Spicy', 'Classic', 'Desi', 'Royal', 'Street', 'Home', 'Smoky', 'Crispy'];
 const SEARCH = 'karahi';
+const ADDS = 8;
 
 /** A store of `count` products: 20 categories of 10 subcategories each. */
 export function bigCatalogue(count) {
@@ -161,8 +166,129 @@ async function keystrokes(browser, base, address, catalogue, names) {
   return times;
 }
 
+/** In the page: from the next click to the painted frame whose card `index` of the grid shows `quantity`, drawn by the toolkit, and the cart bar `lines`. */
+function afterAdd([shown, index, quantity, lines]) {
+  window.benchAdd = new Promise((resolve) => {
+    document.addEventListener(
+      'click',
+      (event) => {
+        const ready = () => {
+          const card = document.querySelectorAll(`${shown} .product-grid .product-card`)[index];
+          const bar = document.querySelector(`${shown} .cart-bar`);
+          const drawn = (element) =>
+            [...element.querySelectorAll('*')].every((each) => !each.tagName.startsWith('ION-') || each.classList.contains('hydrated'));
+          return (
+            card?.querySelector('.quantity')?.textContent === String(quantity) &&
+            bar?.querySelector('.cart-count')?.textContent === String(lines) &&
+            drawn(card) &&
+            drawn(bar)
+          );
+        };
+        const frame = () => requestAnimationFrame(() => (ready() ? setTimeout(() => resolve(performance.now() - event.timeStamp), 0) : frame()));
+        frame();
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/** Adds from the search results' grid, one a card: the first puts the cart bar up, each later one adds a line. */
+async function adds(browser, base, address, catalogue) {
+  const { context, page } = await openStore(browser, base, catalogue, address);
+  await page.evaluate(() => window.benchSections);
+  await page.locator('ion-menu ion-item.hydrated').first().waitFor({ state: 'attached' });
+  await page.locator(`${SHOWN} ion-searchbar input`).fill(SEARCH);
+  const cards = page.locator(`${SHOWN} .product-grid .product-card`);
+  await cards.nth(9).waitFor();
+  const times = [];
+  for (let index = 0; index < ADDS; index++) {
+    // The card is on screen before the tap, as under a finger, and the next page the scroll may have asked for is in.
+    const add = cards.nth(index).locator('.add-one');
+    await add.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(700);
+    await page.evaluate(afterAdd, [SHOWN, index, 1, index + 1]);
+    await add.click();
+    times.push(await page.evaluate(() => window.benchAdd));
+  }
+  await context.close();
+  return times;
+}
+
+/** In the page: from the next click to the painted frame that shows two sections and `cards` subcategory cards drawn by the toolkit. */
+function afterTap([shown, cards]) {
+  window.benchTap = new Promise((resolve) => {
+    document.addEventListener(
+      'click',
+      (event) => {
+        const ready = () =>
+          document.querySelectorAll(`${shown} .catalogue-section`).length >= 2 &&
+          document.querySelectorAll(`${shown} .subcategory-card.hydrated`).length >= cards;
+        const frame = () => requestAnimationFrame(() => (ready() ? setTimeout(() => resolve(performance.now() - event.timeStamp), 0) : frame()));
+        frame();
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/** The reference server's first restaurant, and what its catalogue shows in its first two sections. */
+async function tappedStore(base) {
+  const ask = async (path, body) =>
+    (await fetch(`${base}/api/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+  const directory = await ask('/get_categories', { uuid: 'i am uid' });
+  // The directory hands over no categories, so the sections come from the catalogue's reply alone.
+  const food = directory.store_content.food.map((store) => ({ ...store, categories: [] }));
+  const store = food[0];
+  const catalogue = await ask('/get_products', { store_id: store.id });
+  const cards = catalogue.products[0].categories
+    .slice(0, 2)
+    .flatMap((category) => category.subcategories)
+    .filter((subcategory) => String(subcategory.status) !== '0').length;
+  return {
+    store,
+    cards,
+    stored: {
+      defaultAddress: ADDRESS,
+      matjar: { ...directory.store_content, food },
+      categoryfold: directory.category_folder,
+      productfold: directory.product_folder,
+      storefold: directory.store_folder,
+    },
+    bare: `${base}/bench-bare/catalogue.html?${new URLSearchParams({ store: store.id, name: store.name, folder: directory.category_folder })}`,
+  };
+}
+
+/** A tap on the store's card, in the app's stores list or on the bare page, once the page has settled: to its first two sections. */
+async function storeTap(browser, base, tapped, bare) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (!bare) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }, tapped.stored);
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(bare ? tapped.bare : `${base}/stores/1`);
+  const card = page.locator(`${SHOWN} ion-card.store-card.hydrated`).first();
+  await card.waitFor();
+  await page.waitForTimeout(1500);
+  await page.evaluate(afterTap, [SHOWN, tapped.cards]);
+  await card.click();
+  const ms = await page.evaluate(() => window.benchTap);
+  await context.close();
+  return ms;
+}
+
 /** The catalogue figures, `runs` times each. */
 export async function catalogueBench(browser, base, address, runs, summary) {
+  const tapped = await tappedStore(base);
+  const taps = { app: [], bare: [] };
+  // Twice as many taps, in turns: a tap's time varies more from run to run than the screen's own work.
+  for (let run = 0; run < 2 * runs + 1; run++) {
+    taps.app.push(await storeTap(browser, base, tapped, false));
+    taps.bare.push(await storeTap(browser, base, tapped, true));
+  }
   const sections = [];
   for (let run = 0; run < runs; run++) sections.push(await replyToSections(browser, base, address));
   const catalogue = bigCatalogue(20_000);
@@ -174,8 +300,19 @@ export async function catalogueBench(browser, base, address, runs, summary) {
     first.push(flattening);
     later.push(...rest);
   }
+  const firstAdd = [];
+  const laterAdds = [];
+  for (let run = 0; run < runs; run++) {
+    const [opening, ...rest] = await adds(browser, base, address, catalogue);
+    firstAdd.push(opening);
+    laterAdds.push(...rest);
+  }
   const round = (values) => values.map((ms) => +ms.toFixed(1));
   return {
+    firstAdd20kMs: summary(round(firstAdd)),
+    add20kMs: summary(round(laterAdds)),
+    tapToSectionsMs: summary(round(taps.app)),
+    bareTapToSectionsMs: summary(round(taps.bare)),
     replyToSections2kMs: summary(round(sections)),
     firstSearch20kMs: summary(round(first)),
     keystroke20kMs: summary(round(later)),
@@ -184,12 +321,20 @@ export async function catalogueBench(browser, base, address, runs, summary) {
 
 export function catalogueRows(figures) {
   const range = (s) => `median ${s.median} ms, range ${s.min}–${s.max} ms`;
+  const ratio = (figures.tapToSectionsMs.median / figures.bareTapToSectionsMs.median).toFixed(2);
   return [
+    ['tap on a store → first two sections, bare toolkit page (4× CPU)', range(figures.bareTapToSectionsMs)],
+    ['tap on a store → first two sections (4× CPU)', `${range(figures.tapToSectionsMs)}, ${ratio}× the bare page (aim ≤ 1.3×)`],
     ['2,000 products: /get_products reply → first two sections (4× CPU)', range(figures.replyToSections2kMs)],
     [`20,000 products: first search keystroke, with flattening (4× CPU)`, range(figures.firstSearch20kMs)],
     [
       `20,000 products: keystroke → first 10 cards painted (4× CPU, aim ≤ 16 ms)`,
       `${range(figures.keystroke20kMs)}, ${figures.keystroke20kMs.runs} keystrokes`,
+    ],
+    ['20,000 products: first add from the search grid → card and cart bar painted (4× CPU)', range(figures.firstAdd20kMs)],
+    [
+      '20,000 products: add from the search grid → card and cart bar painted (4× CPU, aim ≤ 16 ms)',
+      `${range(figures.add20kMs)}, ${figures.add20kMs.runs} adds`,
     ],
   ];
 }

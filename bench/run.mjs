@@ -26,14 +26,18 @@ const loadAtStart = loadavg()[0];
 ensurePackages();
 const executablePath = ensureChromium();
 build();
-// The bare toolkit page, built with the app's own settings beside it, served by the same server.
+// The bare toolkit pages (home's cards, a store's catalogue), built with the app's own settings beside it, served by the same server.
 await viteBuild({
   configFile: join(root, 'vite.config.ts'),
   root: join(root, 'bench/bare'),
   base: '/bench-bare/',
   publicDir: false,
   logLevel: 'warn',
-  build: { outDir: join(root, 'dist/bench-bare'), emptyOutDir: true },
+  build: {
+    outDir: join(root, 'dist/bench-bare'),
+    emptyOutDir: true,
+    rollupOptions: { input: ['index.html', 'catalogue.html'].map((page) => join(root, 'bench/bare', page)) },
+  },
 });
 
 const { chromium } = await import('playwright-core');

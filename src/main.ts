@@ -20,7 +20,8 @@ import { Outlet } from './shell/outlet';
 import { showClosed } from './shell/closed';
 import { loadOnceOnline, tolerateUnfetchedCode } from './shell/code-loading';
 import { showOfflineNotice } from './shell/offline-notice';
-import { loadScreen } from './shell/screens';
+import { whenIdle } from './shell/idle';
+import { leadsTo, loadScreen } from './shell/screens';
 import { loadView } from './shell/views';
 import './ui/theme.css';
 
@@ -65,9 +66,18 @@ const platform: Platform = {
   maps: lazyMaps(() => import('./platform/web/maps').then((m) => m.webMaps(mapSettings))),
 };
 
-// A screen's code and its view are fetched together, in one round trip; the screen opens with both.
+// A screen's code and its view are fetched together, and the screen is built once both are
+// there, so its first draw already holds it.
 const loadWithView: typeof loadScreen = (name) => Promise.all([loadScreen(name), loadView(name)]).then(([screen]) => screen);
 const { navigator: nav, shell } = createApp(platform, settings, loadWithView);
+// The code a shown screen's taps lead to comes once the browser is idle after the first screen,
+// so the tap waits for none.
+nav.onChange(() => {
+  const top = nav.top();
+  for (const next of (top && leadsTo[top.screenName]) ?? []) {
+    void firstScreen.then(() => whenIdle(() => void loadWithView(next).catch(() => undefined)));
+  }
+});
 const root = document.querySelector('ion-app')!;
 let menu: MenuView | undefined;
 const drawShell = (): void => {

@@ -1,7 +1,8 @@
 import { render, type TemplateResult } from 'lit/html.js';
 import type { Entry, Move, Navigator } from '../app/core/navigator';
 import type { ScreenHooks } from '../app/core/screen';
-import { loadView, type View } from './views';
+import { whenIdle } from './idle';
+import { loadView, loadedView, type View } from './views';
 
 interface Page {
   element: HTMLElement;
@@ -37,12 +38,6 @@ const DIRECTIONS: Partial<Record<Move, Direction>> = { forward: 'forward', back:
 
 interface ToolkitElement extends Element {
   componentOnReady(): Promise<unknown>;
-}
-
-/** Runs `work` once the browser has nothing else to do (at once where it cannot tell). */
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
 }
 
 /** Settles once the toolkit has drawn every element of `element` (each is ready, or failed). */
@@ -253,8 +248,10 @@ export class Outlet {
     element.className = 'ion-page ion-page-hidden';
     element.dataset['screen'] = entry.screenName;
     this.host.append(element);
-    const page: Page = { element };
+    // A view that came with its screen's code draws in the coming frame.
+    const page: Page = { element, view: loadedView(entry.screenName) };
     this.pages.set(entry.id, page);
+    if (page.view) return page;
     loadView(entry.screenName)
       .then((view) => {
         page.view = view;

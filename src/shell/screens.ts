@@ -23,6 +23,11 @@ export const screens = {
   UnloadedPage: () => Promise.resolve(UnloadedPage),
 };
 
+/** The screens a screen's taps lead straight to: their code is fetched while the customer looks at it. */
+export const leadsTo: { readonly [K in ScreenName]?: readonly ScreenName[] } = {
+  StoresPage: ['CategoriesPage'],
+};
+
 // Every screen name has its loader (checked without shaping the loaders' own types).
 type Complete<T extends Record<ScreenName, () => Promise<ScreenClass>>> = T;
 export type Screens = Complete<typeof screens>;

@@ -36,7 +36,17 @@ export type PairedExactly<T extends Record<ScreenName, unknown>> = [Mispaired<T>
 type Holds<T extends true> = T;
 export type ViewsPairedExactly = Holds<PairedExactly<typeof views>>;
 
+const loaded = new Map<ScreenName, View<never>>();
+
 /** Loads the view of a screen. */
 export function loadView<K extends ScreenName>(name: K): Promise<View<ScreenOf<K>>> {
-  return views[name]() as Promise<View<ScreenOf<K>>>;
+  return (views[name]() as Promise<View<ScreenOf<K>>>).then((view) => {
+    loaded.set(name, view as View<never>);
+    return view;
+  });
+}
+
+/** The view of a screen, when it has been loaded already. */
+export function loadedView<K extends ScreenName>(name: K): View<ScreenOf<K>> | undefined {
+  return loaded.get(name) as View<ScreenOf<K>> | undefined;
 }

@@ -39,10 +39,12 @@ interface TestAppOptions {
   ready?: boolean;
   /** Screens whose code cannot be fetched, as without a connection before the app was kept on the device. */
   unreachable?: (name: ScreenName) => boolean;
+  /** Holds a screen's code back until the promise settles. */
+  codeComes?: (name: ScreenName) => Promise<unknown>;
 }
 
 /**
- * The whole app on the testing doubles, with the real screens; the store may be preset.
+ * The whole app on the testing doubles, with the real screens, whose code a test may hold back; the store may be preset.
  * The server refuses the store directory until a test scripts it, so a journey that
  * passes the home screen without being about it neither changes nor reports anything.
  */
@@ -60,8 +62,11 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     location: new FakeLocation(),
     maps: new FakeMaps(),
   };
-  const load = (name: ScreenName) =>
-    options.unreachable?.(name) ? Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${name}`)) : loadScreen(name);
+  const { codeComes, unreachable } = options;
+  const load = (name: ScreenName) => {
+    if (unreachable?.(name)) return Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${name}`));
+    return codeComes ? codeComes(name).then(() => loadScreen(name)) : loadScreen(name);
+  };
   const app = createApp({ ...doubles, timers: testTimers }, testSettings, load);
   return { ...app, ...doubles };
 }

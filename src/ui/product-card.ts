@@ -1,12 +1,11 @@
-import * as card from '@ionic/core/components/ion-card.js';
 import * as chip from '@ionic/core/components/ion-chip.js';
 import { addCircle, eye, removeCircle } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
-import { define, icons } from './ionic';
+import { glyph } from './glyph';
+import { define } from './ionic';
 import { picture } from './picture';
 
-define(card, chip);
-icons({ eye, 'add-circle': addCircle, 'remove-circle': removeCircle });
+define(chip);
 
 /** What a product card shows, as texts. */
 export interface CardFace {
@@ -22,11 +21,12 @@ export interface CardFace {
 
 /**
  * A product in a half-width cell: picture, price line, name, details, and the
- * quantity chip or "Out of Stock". Its controls are plain buttons, which a
- * search redraws without the toolkit re-rendering them on every keystroke.
+ * quantity chip or "Out of Stock". The card and its controls are plain elements in
+ * the toolkit's look (catalogue.css), so that a keystroke or an add redraws ten of
+ * them within a frame: the toolkit's card and icon elements would each add a component.
  */
 export function productCard(face: CardFace, open: () => void, add: () => void, remove: () => void) {
-  return html`<ion-card class="product-card"><div role="group" aria-label=${face.name}>
+  return html`<div class="product-card" role="group" aria-label=${face.name}>
     <div class="product-picture" @click=${open}>${picture(face.picture, face.name, 'product-img')}</div>
     <div class="product-price">
       ${face.formerPrice ? html`<s class="former-price">${face.formerPrice}</s>` : nothing}
@@ -35,7 +35,7 @@ export function productCard(face: CardFace, open: () => void, add: () => void, r
     <div class="product-name" title=${face.name}>${face.name}</div>
     <div class="product-actions">
       <button type="button" class="card-icon product-open" aria-label="Details" @click=${open}>
-        <ion-icon name="eye" aria-hidden="true"></ion-icon>
+        ${glyph(eye)}
       </button>
       ${
         face.available
@@ -43,17 +43,17 @@ export function productCard(face: CardFace, open: () => void, add: () => void, r
             ${
               face.quantity > 0
                 ? html`<button type="button" class="card-icon remove-one" aria-label="Remove one" @click=${remove}>
-                    <ion-icon name="remove-circle" aria-hidden="true"></ion-icon>
+                    ${glyph(removeCircle)}
                   </button>
                   <span class="quantity">${face.quantity}</span>`
                 : nothing
             }
             <button type="button" class="card-icon add-one" aria-label="Add one" @click=${add}>
-              <ion-icon name="add-circle" aria-hidden="true"></ion-icon>
+              ${glyph(addCircle)}
             </button>
           </span>`
           : html`<ion-chip class="out-of-stock" color="danger">Out of Stock</ion-chip>`
       }
     </div>
-  </div></ion-card>`;
+  </div>`;
 }

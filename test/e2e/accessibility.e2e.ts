@@ -97,7 +97,7 @@ for (const { look, userAgent } of LOOKS) {
       await expectAccessible(page, 'the categories');
 
       await screen(page).locator('ion-searchbar input').fill('kebab');
-      const kebab = screen(page).locator('ion-card.product-card', { hasText: 'Seekh Kebab (4 pcs)' });
+      const kebab = screen(page).locator('.product-card', { hasText: 'Seekh Kebab (4 pcs)' });
       await kebab.locator('.add-one').click();
       await expect(kebab.locator('.quantity')).toHaveText('1');
       await expectAccessible(page, 'the search results with the cart bar');
@@ -105,10 +105,10 @@ for (const { look, userAgent } of LOOKS) {
       await screen(page).locator('ion-searchbar input').fill('');
       await screen(page).locator('ion-card.subcategory-card').first().click();
       await expect(page).toHaveURL(/\/items$/);
-      await expect(screen(page).locator('ion-card.product-card').first()).toBeVisible();
+      await expect(screen(page).locator('.product-card').first()).toBeVisible();
       await expectAccessible(page, 'the items');
 
-      await screen(page).locator('ion-card.product-card', { hasText: 'Chicken Karahi (half)' }).locator('.product-open').click();
+      await screen(page).locator('.product-card', { hasText: 'Chicken Karahi (half)' }).locator('.product-open').click();
       await expect(page).toHaveURL(/\/itemdetails$/);
       await expect(screen(page).locator('ion-item.topping').first()).toBeVisible();
       await expectAccessible(page, 'the item details');

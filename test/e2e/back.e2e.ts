@@ -33,7 +33,7 @@ test.describe('a way back where the platform has none: the iOS look', () => {
     await openStore(page, 'Lahori Karahi House');
     await screen(page).locator('ion-card.subcategory-card').first().click();
     await expect(page).toHaveURL(/\/items$/);
-    await screen(page).locator('ion-card.product-card .product-open').first().click();
+    await screen(page).locator('.product-card .product-open').first().click();
     await expect(page).toHaveURL(/\/itemdetails$/);
 
     await goBack(page, /\/items$/);

@@ -30,7 +30,7 @@ async function openStore(page: Page, name: string): Promise<void> {
 async function addProduct(page: Page, name: string): Promise<void> {
   await screen(page).locator('ion-searchbar input').fill(name);
   const productCard = screen(page)
-    .locator('ion-card.product-card')
+    .locator('.product-card')
     .filter({ has: page.locator('.product-name', { hasText: name }) });
   await productCard.locator('.add-one').click();
   await expect(productCard.locator('.quantity')).toHaveText('1');

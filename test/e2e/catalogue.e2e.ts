@@ -13,7 +13,7 @@ async function search(page: Page, text: string): Promise<void> {
   await screen(page).locator('ion-searchbar input').fill(text);
 }
 
-const cards = (page: Page) => screen(page).locator('ion-card.product-card');
+const cards = (page: Page) => screen(page).locator('.product-card');
 const card = (page: Page, name: string) => cards(page).filter({ has: page.locator('.product-name', { hasText: name }) });
 const cartBar = (page: Page) => screen(page).locator('ion-footer.cart-bar');
 const topping = (page: Page, name: string) => screen(page).locator('ion-item.topping', { hasText: name });

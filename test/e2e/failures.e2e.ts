@@ -99,7 +99,7 @@ test.describe('a call the server does not answer', () => {
     await expect(screen(page).getByText(NOTICE)).toHaveCount(0);
     await screen(page).locator('ion-card.subcategory-card', { hasText: 'Classic Pizzas' }).click();
     await expect(page).toHaveURL(/\/items$/);
-    await expect(screen(page).locator('ion-card.product-card').first()).toBeVisible();
+    await expect(screen(page).locator('.product-card').first()).toBeVisible();
     expect(calls.count).toBe(2);
   });
 });

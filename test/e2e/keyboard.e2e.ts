@@ -116,7 +116,7 @@ for (const { look, userAgent } of LOOKS) {
       await expectFocusRing(subcategory);
       await page.keyboard.press('Enter');
       await arrived(page, /\/items$/);
-      await expect(screen(page).locator('ion-card.product-card').first()).toBeVisible();
+      await expect(screen(page).locator('.product-card').first()).toBeVisible();
     });
 
     test('the side menu opens, takes the customer to an entry and closes with Escape', async ({ page }) => {

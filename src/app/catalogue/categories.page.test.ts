@@ -109,6 +109,62 @@ describe('loading the catalogue', () => {
   });
 });
 
+describe('the catalogue asked for as the path resolves', () => {
+  /** The stores list's tap on store 2, with the categories screen's code held back until `arrive`. */
+  async function tapWhileCodeComes(answer: Answer) {
+    const code = held();
+    const app = createTestApp({
+      url: '/home',
+      store: { defaultAddress: address, store: selectedStore },
+      codeComes: (name) => (name === 'CategoriesPage' ? code.answer() : Promise.resolve()),
+    });
+    app.http.on('/get_products', answer);
+    await app.navigator.start();
+    await navigationSettled(app.navigator);
+    app.services.storeProducts.setCategories(categories(1));
+    const moving = app.navigator.forward(`/categories/${STORE_ID}`);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const arrive = async () => {
+      code.release({});
+      await moving;
+      await navigationSettled(app.navigator);
+      return app.navigator.top()!.screen as CategoriesPage;
+    };
+    return { app, arrive };
+  }
+
+  it("is sent before the screen's code has come, and the screen shows its reply under the indicator without asking again", async () => {
+    const reply = held();
+    const { app, arrive } = await tapWhileCodeComes(reply.answer);
+    expect(app.http.sentTo('/get_products').map((request) => request.body)).toEqual([{ store_id: '2' }]);
+    expect(app.navigator.top()!.screenName).toBe('HomePage');
+
+    const page = await arrive();
+    expect(page.sections.map((category) => category.name)).toEqual(['Category 1']);
+    expect(app.overlays.openBusies()).toEqual([{ message: '', spinner: 'lines', done: false }]);
+    reply.release({ status: 200, text: JSON.stringify(products(tree([product(1)])).json) });
+    await navigationSettled(app.navigator);
+    expect(app.overlays.openBusies()).toEqual([]);
+    expect(flatten(page.sections).map((each) => each.id)).toEqual([1]);
+    expect(app.services.storeProducts.getCategoryProducts()['2']).toBe(page.categories);
+    expect(app.http.sentTo('/get_products')).toHaveLength(1);
+  });
+
+  it('that failed before the screen came leaves the handed-over sections with the notice, and "Try again" asks anew', async () => {
+    const warn = caught('warn');
+    const { app, arrive } = await tapWhileCodeComes(new Error('offline'));
+    const page = await arrive();
+    expect(page.callFailed).toBe(true);
+    expect(page.sections.map((category) => category.name)).toEqual(['Category 1']);
+    expect(app.overlays.openBusies()).toEqual([]);
+    expect(warn.mock.calls).toEqual([failedCall('/get_products')]);
+    app.http.on('/get_products', products(tree([product(1)])));
+    await page.retry();
+    expect(app.http.sentTo('/get_products')).toHaveLength(2);
+    expect(flatten(page.sections).map((each) => each.id)).toEqual([1]);
+  });
+});
+
 describe('when the server cannot be reached', () => {
   it.each([
     ['no connection', new Error('offline'), true, [failedCall('/get_products', 0)]],

@@ -43,6 +43,8 @@ export class CategoriesPage {
   private searchText = '';
   /** The list the search base was flattened from. */
   private flattenedFrom: Category[] | undefined;
+  /** The catalogue request sent when this screen's path resolved, until the first load takes it. */
+  private opening: Promise<ProductsReply> | undefined;
 
   constructor(
     private readonly app: AppServices,
@@ -69,7 +71,8 @@ export class CategoriesPage {
   }
 
   onCreate(): void {
-    const { stored, storeProducts } = this.app;
+    const { stored, storeProducts, catalogueLoads } = this.app;
+    this.opening = catalogueLoads.take(this.route.params['id'] ?? '');
     void stored.get(StorageKeys.categoryFolder).then((folder) => (this.folder_path = folder));
     void stored.get(StorageKeys.productFolder).then((folder) => (this.img_path = folder));
     void stored.get(StorageKeys.storeFolder).then((folder) => (this.store_img_path = folder));
@@ -101,9 +104,11 @@ export class CategoriesPage {
   async getproducts(): Promise<void> {
     const { overlays, eventService, storeProducts } = this.app;
     const storeId = this.store_id;
+    const opening = this.opening;
+    this.opening = undefined;
     let reply: ProductsReply;
     try {
-      reply = await overlays.busy('', () => eventService.get_products({ store_id: storeId }), 'lines');
+      reply = await overlays.busy('', () => opening ?? eventService.get_products({ store_id: storeId }), 'lines');
     } catch {
       this.callFailed = true;
       return;

@@ -13,7 +13,9 @@ import type { Timers } from '../../platform/timers';
 import { AddressBook } from './address-book';
 import { ApiService } from './api.service';
 import { AppComponent } from './app.component';
+import { CatalogueLoads } from './catalogue-loads';
 import { CustomerProfile } from './customer-profile';
+import { entryFetches } from './entry-fetches';
 import { EventService } from './event.service';
 import { MyCart } from './my-cart';
 import { type Navigation, Navigator } from './navigator';
@@ -57,6 +59,7 @@ export interface AppServices extends Omit<Platform, 'http' | 'history' | 'store'
   storeProducts: StoreProducts;
   productDetails: ProductDetails;
   eventService: EventService;
+  catalogueLoads: CatalogueLoads;
 }
 
 export interface App {
@@ -71,13 +74,16 @@ export type ScreenClass = new (app: AppServices, route: RouteArgs) => Screen;
 /** Builds the app-wide services, the navigator that creates the screens with them, and the shell. */
 export function createApp(platform: Platform, settings: Settings, loadScreen: (name: ScreenName) => Promise<ScreenClass>): App {
   // The services navigate and the navigator builds screens with them: it reads them only when a navigation builds a screen, after this has returned.
-  const navigator = new Navigator(platform.history, platform.overlays, (name) =>
-    loadScreen(name).then((screen) => (args, scope) => new screen({ ...services, ...scope }, args)),
-  );
+  const navigator = new Navigator(platform.history, platform.overlays, (name, args) => {
+    entryFetches[name]?.(services, args);
+    return loadScreen(name).then((screen) => (args, scope) => new screen({ ...services, ...scope }, args));
+  });
   const stored = new TypedStore(platform.store);
   const mycart = new MyCart();
   const directory = new StoreDirectoryOwner(stored, platform.timers);
   const apiService = new ApiService(platform.http, stored, settings.apiBase, () => navigator.forward('/login'));
+  const eventService = new EventService(apiService);
+  const storeProducts = new StoreProducts();
   const services: AppServices = {
     overlays: platform.overlays,
     lifecycle: platform.lifecycle,
@@ -96,9 +102,10 @@ export function createApp(platform: Platform, settings: Settings, loadScreen: (n
     directory,
     profile: new CustomerProfile(stored, platform.push),
     mycart,
-    storeProducts: new StoreProducts(),
+    storeProducts,
     productDetails: new ProductDetails(),
-    eventService: new EventService(apiService),
+    eventService,
+    catalogueLoads: new CatalogueLoads(eventService, storeProducts),
   };
   const shell = new AppComponent(services, navigator);
   return { services, navigator, shell };

@@ -37,8 +37,8 @@ export interface ScreenScope {
 
 /** Builds a screen for its route and entry. */
 export type BuildScreen = (args: RouteArgs, scope: ScreenScope) => Screen;
-/** Loads a screen's code, and gives back what builds it. */
-export type LoadScreen = (name: ScreenName) => Promise<BuildScreen>;
+/** Loads the code of the screen a path resolved to, and gives back what builds it; `args` are that path's. */
+export type LoadScreen = (name: ScreenName, args: RouteArgs) => Promise<BuildScreen>;
 type How = 'first' | 'forward' | 'replace' | 'root';
 /** How the screen on top came there: a start, a new screen over the one shown, back to one in the history, one in place of the shown one, or a new history. */
 export type Move = How | 'back';
@@ -218,11 +218,11 @@ export class Navigator implements Navigation {
     }
     let screenName = (match?.route.screen ?? NOT_FOUND) as ScreenName;
     const args = match?.args ?? { url, params: {}, query: splitUrl(url).query };
-    const build = await this.load(screenName).catch((error: unknown) => {
+    const build = await this.load(screenName, args).catch((error: unknown) => {
       // Its code could not be fetched (no connection on a first visit): a stand-in offers to try again.
       console.warn('screen not loaded', screenName, error);
       screenName = UNLOADED;
-      return this.load(UNLOADED);
+      return this.load(UNLOADED, args);
     });
     const id = this.nextId++;
     const life = new AbortController();

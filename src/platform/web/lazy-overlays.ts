@@ -27,14 +27,19 @@ export function lazyOverlays(popovers: () => Promise<Record<string, PopoverConte
     confirm: (options) => load().then((overlays) => overlays.confirm(options), unanswered(undefined)),
     ask: (options) => load().then((overlays) => overlays.ask(options), unanswered({ button: undefined, values: blank(options.fields) })),
     choose: (options) => load().then((overlays) => overlays.choose(options), unanswered({ button: undefined, choice: undefined })),
-    // The work starts at once; only its indicator waits for the overlays to load.
+    // The work starts at once; its indicator is asked for in the next task and waits for the
+    // overlays to load, so work over by then (a reply that came first) loads and shows none.
     busy: async (message, work, spinner) => {
-      const shown = load().then((overlays) => overlays.indicator(message, spinner));
+      let over = false;
+      const shown = new Promise((next) => setTimeout(next, 0)).then(() =>
+        over ? undefined : load().then((overlays) => (over ? undefined : overlays.indicator(message, spinner))),
+      );
       shown.catch((error: unknown) => console.error('busy indicator failed', error));
       try {
         return await work();
       } finally {
-        shown.then((indicator) => indicator.dismiss()).catch(() => undefined);
+        over = true;
+        shown.then((indicator) => indicator?.dismiss()).catch(() => undefined);
       }
     },
     actionSheet: (header, buttons) => load().then((overlays) => overlays.actionSheet(header, buttons), unanswered(undefined)),

@@ -158,24 +158,24 @@ export class WebOverlays implements Overlays {
   /** Shows the modal busy indicator until dismissed; one without a message is named "Loading" for screen readers. */
   indicator(message: string, spinner: SpinnerKind = 'crescent'): Indicator {
     let dismissed = false;
-    const shown = defineLoading()
-      .then(() => loadingController.create({ message: message || undefined, spinner, htmlAttributes: { 'aria-label': message || 'Loading' } }))
-      .then(async (loading) => {
-        // Dismissed before it could appear: its element, added when it was made, goes again.
-        if (dismissed) {
-          loading.remove();
-          return loading;
-        }
-        await loading.present();
-        if (dismissed) await loading.dismiss();
-        return loading;
-      });
+    const shown = defineLoading().then(async () => {
+      // Dismissed before it could appear: it is not made, or its element, added when it was made, goes again.
+      if (dismissed) return undefined;
+      const loading = await loadingController.create({ message: message || undefined, spinner, htmlAttributes: { 'aria-label': message || 'Loading' } });
+      if (dismissed) {
+        loading.remove();
+        return undefined;
+      }
+      await loading.present();
+      if (dismissed) await loading.dismiss();
+      return loading;
+    });
     shown.catch((error: unknown) => console.error('busy indicator failed', error));
     return {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
-        redrawAfter(shown.then((loading) => loading.dismiss())).catch(() => undefined);
+        redrawAfter(shown.then((loading) => loading?.dismiss())).catch(() => undefined);
       },
     };
   }
