@@ -98,8 +98,6 @@ outlet.afterFirstScreen(() => {
       outlet.request();
     }),
   );
-  // The profile's owner, which the profile, cart and orders screens load on first use: so none of them waits for it.
-  loadOnceOnline('customer profile', () => import('./app/core/customer-profile'));
   loadOnceOnline('page animations', () => import('./shell/page-motion').then((loaded) => outlet.animate(loaded.pageMotion(look, main))));
   loadOnceOnline('offline worker', () => import('./shell/service-worker').then((worker) => worker.registerWorker(navigator, import.meta.env.PROD)));
 });

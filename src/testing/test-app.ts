@@ -10,8 +10,6 @@ import { MemoryStore } from '../platform/testing/memory-store';
 import { RecordedOverlays } from '../platform/testing/recorded-overlays';
 import { ScriptedHttp } from '../platform/testing/scripted-http';
 import { loadScreen } from '../shell/screens';
-// The profile's owner is there before a screen asks for it, as in the app once the first screen is drawn.
-import '../app/core/customer-profile';
 
 export const testSettings: Settings = {
   apiBase: 'http://server.test/api/v1',

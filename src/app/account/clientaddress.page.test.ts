@@ -338,7 +338,6 @@ describe('the profile upload', () => {
     const { app, page } = await open('/clientaddress', { mobileVerified: 'verified', mobile: '923001234567', name_: 'Ayesha' });
     app.http.on('/bioData', { json: { success: false, code: 3, msg: 'This number cannot be used.' } });
     await page.update();
-    await settle();
     expect([app.overlays.toastTexts(), app.store.peek('mobileVerified'), page.mobileVerified]).toEqual([
       ['Please contact support. error code 33'],
       '',

@@ -14,9 +14,9 @@ import { AddressBook } from './address-book';
 import { ApiService } from './api.service';
 import { AppComponent } from './app.component';
 import { CatalogueLoads } from './catalogue-loads';
+import { CustomerProfile } from './customer-profile';
 import { entryFetches } from './entry-fetches';
 import { EventService } from './event.service';
-import { type Profile, lazyProfile } from './lazy-profile';
 import { MyCart } from './my-cart';
 import { type Navigation, Navigator } from './navigator';
 import { ProductDetails } from './product-details';
@@ -54,7 +54,7 @@ export interface AppServices extends Omit<Platform, 'http' | 'history' | 'store'
   stored: Stored<UnownedKey>;
   addressBook: AddressBook;
   directory: StoreDirectoryOwner;
-  profile: Profile;
+  profile: CustomerProfile;
   mycart: MyCart;
   storeProducts: StoreProducts;
   productDetails: ProductDetails;
@@ -100,7 +100,7 @@ export function createApp(platform: Platform, settings: Settings, loadScreen: (n
     stored,
     addressBook: new AddressBook(stored, directory, mycart, platform.timers),
     directory,
-    profile: lazyProfile(() => import('./customer-profile').then((loaded) => new loaded.CustomerProfile(stored, platform.push))),
+    profile: new CustomerProfile(stored, platform.push),
     mycart,
     storeProducts,
     productDetails: new ProductDetails(),
