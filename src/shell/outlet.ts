@@ -11,30 +11,32 @@ interface Page {
   seen?: boolean;
 }
 
-export type Direction = 'forward' | 'back';
-
-/** What a swipe back asks of the outlet. */
-export interface SwipeBackPages {
-  /** Whether a swipe back may start now: a screen to go back to, and no other move under way. */
-  canStart(): boolean;
-  /** The swipe has begun: the page behind shows under the one on top. Undefined when it may no longer. */
-  start(): { entering: HTMLElement; leaving: HTMLElement } | undefined;
-  /** The swipe was let go: through to the page behind, or back to where it was. */
-  end(completed: boolean): void;
+/**
+ * The outlet's pages as its page animations (src/shell/page-motion.ts, loaded after the first
+ * screen) move them: while a transition plays or a swipe back is under way, the stage is held.
+ */
+export interface Stage {
+  readonly navigator: Navigator;
+  /** The entry whose page is shown. */
+  shown(): Entry | undefined;
+  /** The element of an entry's page once it has been shown: a screen the customer can go back to. */
+  seen(entry: Entry | undefined): HTMLElement | undefined;
+  /** Until let go, no other page takes the place of the one shown, and `beside` shows next to it, inert. */
+  hold(beside?: HTMLElement): void;
+  /** Ends the hold: the page on top is shown at the next draw. */
+  letGo(): void;
+  held(): boolean;
+  /** Shows an entry's page from now on; the focus moves into it. */
+  show(entry: Entry): void;
 }
 
-/** The toolkit's page animations for the look, loaded after the first screen. */
+/** The toolkit's page animations for the look. */
 export interface PageMotion {
-  /** Plays the toolkit's transition between two pages the outlet shows; undefined where none plays (reduced motion). */
-  transition(entering: HTMLElement, leaving: HTMLElement, direction: Direction): Promise<void> | undefined;
-  /** Lets a swipe from the left edge go back, where the look has that gesture. */
-  swipeBack(pages: SwipeBackPages): void;
+  /** Shows the page on top, `entering`, in place of the one shown, with the transition of the move that led there. */
+  switchTo(top: Entry, entering: HTMLElement, move: Move): void;
 }
 
 const APP_TITLE = 'Kormeli App';
-
-/** The way a move is animated: a new screen comes in forward, the way back goes back; a new start or history, or a screen in another's place, simply shows. */
-const DIRECTIONS: Partial<Record<Move, Direction>> = { forward: 'forward', back: 'back' };
 
 interface ToolkitElement extends Element {
   componentOnReady(): Promise<unknown>;
@@ -49,9 +51,7 @@ export function whenDrawn(element: HTMLElement): Promise<unknown> {
 /**
  * Keeps one element per screen of the history, shows the top one, and redraws
  * it and the shell in the next animation frame after anything may have changed.
- * A navigation shows its screen with the toolkit's page transition once the
- * animations have loaded; while one plays, or a swipe back is under way, the
- * page that goes stays beside the one shown, inert, and no other page takes its place.
+ * Once the page animations have loaded, they show each navigation's screen.
  */
 export class Outlet {
   private readonly pages = new Map<number, Page>();
@@ -63,11 +63,9 @@ export class Outlet {
   private move: Move = 'first';
   private motion: PageMotion | undefined;
   /** A transition or a swipe back under way. */
-  private busy = false;
+  private held = false;
   /** The page that shows beside the one shown while the transition or swipe lasts. */
-  private beside: Page | undefined;
-  /** The entry a swipe back under way would go back to. */
-  private swipingTo: Entry | undefined;
+  private beside: HTMLElement | undefined;
 
   constructor(
     private readonly host: HTMLElement,
@@ -95,13 +93,28 @@ export class Outlet {
     this.firstScreen = work;
   }
 
-  /** From now on navigations animate, and the look's swipe back follows the finger. */
-  animate(motion: PageMotion): void {
-    this.motion = motion;
-    motion.swipeBack({
-      canStart: () => this.swipeable() !== undefined,
-      start: () => this.swipeStarted(),
-      end: (completed) => this.swipeEnded(completed),
+  /** From now on the page animations show each navigation's screen, on the outlet's stage. */
+  animate(motion: (stage: Stage) => PageMotion): void {
+    this.motion = motion({
+      navigator: this.navigator,
+      shown: () => this.shown,
+      seen: (entry) => {
+        const page = entry && this.pages.get(entry.id);
+        return page?.seen ? page.element : undefined;
+      },
+      hold: (beside) => {
+        this.held = true;
+        this.beside = beside;
+        this.sync();
+      },
+      letGo: () => {
+        this.held = false;
+        this.beside = undefined;
+        this.sync();
+        this.request();
+      },
+      held: () => this.held,
+      show: (entry) => this.showing(entry),
     });
   }
 
@@ -122,37 +135,6 @@ export class Outlet {
     });
   }
 
-  /** A swipe back has begun: the page behind shows under the one on top, out of reach until the swipe ends. */
-  private swipeStarted(): { entering: HTMLElement; leaving: HTMLElement } | undefined {
-    const pages = this.swipeable();
-    if (!pages) return undefined;
-    this.busy = true;
-    this.swipingTo = pages.entry;
-    this.beside = pages.behind;
-    this.sync();
-    return { entering: pages.behind.element, leaving: pages.top.element };
-  }
-
-  private swipeEnded(completed: boolean): void {
-    const behind = this.swipingTo;
-    this.swipingTo = undefined;
-    this.beside = undefined;
-    if (!completed || !behind) {
-      this.busy = false;
-      this.sync();
-      return;
-    }
-    // The page behind is the one shown from now on; no page takes its place until the navigator has gone back too,
-    // unless another move (the browser's back) came first.
-    const from = this.shown;
-    this.showing(behind);
-    const back = this.navigator.top() === from && !this.navigator.moving ? this.navigator.back() : Promise.resolve();
-    void back.finally(() => {
-      this.busy = false;
-      this.request();
-    });
-  }
-
   private draw(): void {
     // A start that moves straight on (home without a default address) draws the screen it settles on first,
     // once the navigation has settled: nothing else need ask for that draw.
@@ -168,33 +150,15 @@ export class Outlet {
     const view = page.view as View<typeof top.screen>;
     this.guard(() => render(view(top.screen) as TemplateResult, page.element));
     this.title(top);
-    if (top !== this.shown && !this.busy) this.switchTo(top, page);
+    if (top !== this.shown && !this.held) {
+      if (this.motion) this.motion.switchTo(top, page.element, this.move);
+      else this.showing(top);
+    }
     this.sync();
     const first = this.firstScreen;
     if (!first) return;
     this.firstScreen = undefined;
     void whenDrawn(page.element).then(() => whenIdle(first));
-  }
-
-  /** Shows the page on top in place of the one shown, with the transition of the move that led there. */
-  private switchTo(top: Entry, page: Page): void {
-    const leaving = this.shown && this.pages.get(this.shown.id);
-    const direction = DIRECTIONS[this.move];
-    const animated = leaving && direction && this.motion ? { leaving, direction, motion: this.motion } : undefined;
-    this.beside = animated?.leaving;
-    this.showing(top);
-    const transition = animated?.motion.transition(page.element, animated.leaving.element, animated.direction);
-    if (!transition) {
-      this.beside = undefined;
-      return;
-    }
-    this.busy = true;
-    void transition.then(() => {
-      this.busy = false;
-      this.beside = undefined;
-      this.sync();
-      this.request();
-    });
   }
 
   /** The entry shown from now on; after the first screen, the focus moves into it. */
@@ -213,33 +177,20 @@ export class Outlet {
     const live = new Set(this.navigator.stack.map((entry) => entry.id));
     const shown = this.shown && this.pages.get(this.shown.id);
     for (const [id, page] of this.pages) {
-      if (!live.has(id) && page !== shown && page !== this.beside) {
+      if (!live.has(id) && page !== shown && page.element !== this.beside) {
         page.element.remove();
         this.pages.delete(id);
       }
     }
     for (const page of this.pages.values()) {
-      page.element.classList.toggle('ion-page-hidden', page !== shown && page !== this.beside);
-      page.element.inert = page === this.beside;
+      page.element.classList.toggle('ion-page-hidden', page !== shown && page.element !== this.beside);
+      page.element.inert = page.element === this.beside;
     }
     this.navigator.stack.forEach((entry, index) => {
       const behind = this.navigator.stack[index - 1];
       const wayBack = behind !== undefined && this.pages.get(behind.id)?.seen === true;
       this.pages.get(entry.id)?.element.classList.toggle('can-go-back', wayBack);
     });
-  }
-
-  /** The page on top and the one behind it, while a swipe back may take the customer there. */
-  private swipeable(): { top: Page; behind: Page; entry: Entry } | undefined {
-    const stack = this.navigator.stack;
-    const entry = stack[stack.length - 1];
-    const behindEntry = stack[stack.length - 2];
-    if (this.busy || this.navigator.moving || !entry || !behindEntry || entry !== this.shown) return undefined;
-    const top = this.pages.get(entry.id);
-    const behind = this.pages.get(behindEntry.id);
-    // The side menu, open, closes by its own swipe.
-    if (!top || !behind?.seen || document.querySelector('ion-menu.show-menu')) return undefined;
-    return { top, behind, entry: behindEntry };
   }
 
   private create(entry: Entry): Page {

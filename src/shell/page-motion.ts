@@ -6,9 +6,14 @@ import {
   iosTransitionAnimation,
   mdTransitionAnimation,
 } from '@ionic/core/components';
-import { type Direction, type PageMotion, type SwipeBackPages, whenDrawn } from './outlet';
+import type { Entry, Move } from '../app/core/navigator';
+import { type PageMotion, type Stage, whenDrawn } from './outlet';
 
 type Look = 'ios' | 'md';
+type Direction = 'forward' | 'back';
+
+/** The way a move is animated: a new screen comes in forward, the way back goes back; a new start or history, or a screen in another's place, simply shows. */
+const DIRECTIONS: Partial<Record<Move, Direction>> = { forward: 'forward', back: 'back' };
 
 /** How far from the left edge a swipe back may start, as in the toolkit's own router. */
 const EDGE = 50;
@@ -64,64 +69,106 @@ function release(detail: GestureDetail): { completed: boolean; step: number; dur
   return { completed, step: step <= 0 ? 0.01 : Math.min(step, 0.9999), duration };
 }
 
-/** The toolkit's own page transitions for the look, and in the iOS look the swipe back from the left edge. */
-export function pageMotion(look: Look, base: HTMLElement): PageMotion {
-  return {
-    transition(entering, leaving, direction) {
-      if (reducedMotion()) return undefined;
-      prepare(entering, leaving, direction);
-      // The toolkit's transitions read the shadow parts of the page's toolbar and content: they start once those are drawn.
-      let played: Animation | undefined;
-      return whenDrawn(entering)
-        .then(() => {
-          played = animation(look, base, entering, leaving, direction);
-          return played.play();
-        })
-        .catch((error: unknown) => console.error('page transition failed', error))
-        .finally(() => {
-          played?.destroy();
-          settle(entering, leaving);
-        });
-    },
+/** The page on top and the one behind it, while a swipe back may take the customer there. */
+function swipeable(stage: Stage): { top: HTMLElement; behind: HTMLElement; entry: Entry } | undefined {
+  const { stack, moving } = stage.navigator;
+  const entry = stack[stack.length - 1];
+  const behindEntry = stack[stack.length - 2];
+  if (stage.held() || moving || !entry || !behindEntry || entry !== stage.shown()) return undefined;
+  const top = stage.seen(entry);
+  const behind = stage.seen(behindEntry);
+  // The side menu, open, closes by its own swipe.
+  if (!top || !behind || document.querySelector('ion-menu.show-menu')) return undefined;
+  return { top, behind, entry: behindEntry };
+}
 
-    swipeBack(pages: SwipeBackPages) {
-      if (look !== 'ios') return;
-      let swipe: { move: Animation; entering: HTMLElement; leaving: HTMLElement } | undefined;
-      const gesture = createGesture({
-        el: base,
-        gestureName: 'goback-swipe',
-        // Above the side menu's edge swipe: where there is a screen to go back to, the swipe goes back.
-        gesturePriority: 101,
-        threshold: 10,
-        canStart: (detail) => detail.startX <= EDGE && pages.canStart(),
-        onStart: () => {
-          const shown = pages.start();
-          if (!shown) return;
-          prepare(shown.entering, shown.leaving, 'back');
-          const move = animation(look, base, shown.entering, shown.leaving, 'back');
-          move.progressStart(true);
-          swipe = { move, ...shown };
-        },
-        onMove: (detail) => {
-          swipe?.move.progressStep(detail.deltaX / window.innerWidth);
-        },
-        onEnd: (detail) => {
-          if (!swipe) return;
-          const { move, entering, leaving } = swipe;
-          swipe = undefined;
-          const { completed, step, duration } = release(detail);
-          move.onFinish(
-            () => {
-              move.destroy();
-              settle(entering, leaving);
-              pages.end(completed);
-            },
-            { oneTimeCallback: true },
-          );
-          finishSwipe(move, completed, step, duration);
-        },
-      });
-      gesture.enable(true);
+/** The toolkit's transition between two pages; settles once it has played. */
+function transition(look: Look, base: HTMLElement, entering: HTMLElement, leaving: HTMLElement, direction: Direction): Promise<void> {
+  prepare(entering, leaving, direction);
+  // The toolkit's transitions read the shadow parts of the page's toolbar and content: they start once those are drawn.
+  let played: Animation | undefined;
+  return whenDrawn(entering)
+    .then(() => {
+      played = animation(look, base, entering, leaving, direction);
+      return played.play();
+    })
+    .catch((error: unknown) => console.error('page transition failed', error))
+    .finally(() => {
+      played?.destroy();
+      settle(entering, leaving);
+    });
+}
+
+/** In the iOS look, a swipe from the left edge goes back where there is a screen to go back to, following the finger. */
+function swipeBack(base: HTMLElement, stage: Stage): void {
+  let swipe: { move: Animation; entering: HTMLElement; leaving: HTMLElement; to: Entry } | undefined;
+  const gesture = createGesture({
+    el: base,
+    gestureName: 'goback-swipe',
+    // Above the side menu's edge swipe: where there is a screen to go back to, the swipe goes back.
+    gesturePriority: 101,
+    threshold: 10,
+    canStart: (detail) => detail.startX <= EDGE && swipeable(stage) !== undefined,
+    onStart: () => {
+      const pages = swipeable(stage);
+      if (!pages) return;
+      // The page behind shows under the one on top, out of reach until the swipe ends.
+      stage.hold(pages.behind);
+      prepare(pages.behind, pages.top, 'back');
+      const move = animation('ios', base, pages.behind, pages.top, 'back');
+      move.progressStart(true);
+      swipe = { move, entering: pages.behind, leaving: pages.top, to: pages.entry };
     },
-  } satisfies PageMotion;
+    onMove: (detail) => {
+      swipe?.move.progressStep(detail.deltaX / window.innerWidth);
+    },
+    onEnd: (detail) => {
+      if (!swipe) return;
+      const { move, entering, leaving, to } = swipe;
+      swipe = undefined;
+      const { completed, step, duration } = release(detail);
+      move.onFinish(
+        () => {
+          move.destroy();
+          settle(entering, leaving);
+          if (completed) wentBack(stage, to);
+          else stage.letGo();
+        },
+        { oneTimeCallback: true },
+      );
+      finishSwipe(move, completed, step, duration);
+    },
+  });
+  gesture.enable(true);
+}
+
+/**
+ * A swipe back went through: the page behind is the one shown from now on, and no page takes its
+ * place until the navigator has gone back too, unless another move (the browser's back) came first.
+ */
+function wentBack(stage: Stage, to: Entry): void {
+  const { navigator } = stage;
+  const from = stage.shown();
+  stage.hold();
+  stage.show(to);
+  const back = navigator.top() === from && !navigator.moving ? navigator.back() : Promise.resolve();
+  void back.finally(() => stage.letGo());
+}
+
+/** The toolkit's own page transitions for the look on the outlet's stage, and in the iOS look the swipe back from the left edge. */
+export function pageMotion(look: Look, base: HTMLElement): (stage: Stage) => PageMotion {
+  return (stage) => {
+    if (look === 'ios') swipeBack(base, stage);
+    return {
+      switchTo(top, entering, move) {
+        const leaving = stage.seen(stage.shown());
+        const direction = DIRECTIONS[move];
+        if (!leaving || !direction || reducedMotion()) return stage.show(top);
+        // The page that goes stays beside the one that comes while the transition plays.
+        stage.hold(leaving);
+        stage.show(top);
+        void transition(look, base, entering, leaving, direction).then(() => stage.letGo());
+      },
+    };
+  };
 }

@@ -4,7 +4,7 @@ import { DEMO, HOME_LOCATION, productsOf, startServer, type TestServer } from '.
 import { orderRequest } from '../../src/app/cart/order-request';
 import { orderTotals, unitPrice } from '../../src/app/core/cart-figures';
 import type { CartLine } from '../../src/app/core/records';
-import { formatAmount } from '../../src/app/core/values';
+import { formatAmount } from '../../src/app/core/formats';
 
 // The cart works out the total the customer sees; the server works it out
 // again from its catalogue and refuses an order a cent off. Here the app

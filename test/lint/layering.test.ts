@@ -66,7 +66,7 @@ describe('layering', { timeout: 60_000 }, () => {
     [
       'a view taking a reader that decides',
       view,
-      "import { formatAmount, isSet } from '../core/values';\nexport { formatAmount, isSet };",
+      "import { formatAmount } from '../core/formats';\nimport { isSet } from '../core/values';\nexport { formatAmount, isSet };",
       /not isSet from "\.\.\/core\/values"\.$/,
     ],
     [
@@ -142,7 +142,7 @@ describe('layering', { timeout: 60_000 }, () => {
     [
       'a view: lit, Ionic, ionicons, src/ui, its CSS, its screen, core types and formatters',
       view,
-      "import * as fab from '@ionic/core/components/ion-fab.js';\nimport { add } from 'ionicons/icons';\nimport { html } from 'lit/html.js';\nimport { define } from '../../ui/ionic';\nimport './directory.css';\nimport type { Store } from '../core/records';\nimport { formatAmount, textOf } from '../core/values';\nimport type { StoresPage } from './stores.page';\nexport { fab, add, html, define, formatAmount, textOf, type Store, type StoresPage };",
+      "import * as fab from '@ionic/core/components/ion-fab.js';\nimport { add } from 'ionicons/icons';\nimport { html } from 'lit/html.js';\nimport { define } from '../../ui/ionic';\nimport './directory.css';\nimport type { Store } from '../core/records';\nimport { formatAmount } from '../core/formats';\nimport { textOf } from '../core/values';\nimport type { StoresPage } from './stores.page';\nexport { fab, add, html, define, formatAmount, textOf, type Store, type StoresPage };",
     ],
     [
       'a web implementation: ports, libraries and siblings',
@@ -162,7 +162,7 @@ describe('layering', { timeout: 60_000 }, () => {
     [
       'src/ui: record types and formatters of the app, its siblings and the toolkit',
       ui,
-      "import { html } from 'lit/html.js';\nimport type { Product } from '../app/core/records';\nimport { formatAmount, textOf } from '../app/core/values';\nimport { define } from './ionic';\nexport { html, formatAmount, textOf, define, type Product };",
+      "import { html } from 'lit/html.js';\nimport type { Product } from '../app/core/records';\nimport { formatAmount } from '../app/core/formats';\nimport { textOf } from '../app/core/values';\nimport { define } from './ionic';\nexport { html, formatAmount, textOf, define, type Product };",
     ],
     [
       'the shell: screens, views, view pieces, ports and web implementations',

@@ -6,7 +6,8 @@ import { VERIFIED, type VerificationMark } from '../core/customer-profile';
 import type { StoreData } from '../core/my-cart';
 import type { Address, CartLine, NumOrText } from '../core/records';
 import { oneMoreRefusal, quantityOf } from '../core/unit-limits';
-import { clipText, flagSet, formatAmount, formatPlain, leadingInt, textOf, toDecimal, truthy } from '../core/values';
+import { clipText, flagSet, leadingInt, textOf, toDecimal, truthy } from '../core/values';
+import { formatAmount, formatPlain } from '../core/formats';
 import type { OrderRequest } from '../core/event.service';
 import { type OrderDraft, type OrderMode, orderRequest } from './order-request';
 

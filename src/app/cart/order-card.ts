@@ -1,5 +1,6 @@
 import type { Order, OrderReview } from '../core/records';
-import { formatPlain, leadingInt, recordOf, textOf, toDecimal } from '../core/values';
+import { leadingInt, recordOf, textOf, toDecimal } from '../core/values';
+import { formatPlain } from '../core/formats';
 
 /** One ordered item as the card lists it: name, then price x quantity = amount. */
 export interface MenuItem {

@@ -3,7 +3,8 @@ import type { AppServices } from '../core/app-services';
 import { DrawnEntries } from '../core/drawn-entries';
 import type { ServerReply } from '../core/event.service';
 import type { NumOrText, Order } from '../core/records';
-import { clipText, formatMediumDate, numOrText, recordOf, textOf, truthy } from '../core/values';
+import { clipText, numOrText, recordOf, textOf, truthy } from '../core/values';
+import { formatMediumDate } from '../core/formats';
 import { type MenuItem, menuItemsOf, reviewOf, starsOf, statusOf } from './order-card';
 
 export type { MenuItem };

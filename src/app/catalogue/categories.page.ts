@@ -4,7 +4,8 @@ import type { Address, Category, Product, SelectedStore, Subcategory } from '../
 import type { RouteArgs } from '../core/screen';
 import { storeDetailUrl } from '../core/store-detail-url';
 import { StorageKeys } from '../core/storage-keys';
-import { formatRating, isSet, records, textOf, truthy } from '../core/values';
+import { isSet, records, textOf, truthy } from '../core/values';
+import { formatRating } from '../core/formats';
 import { CATEGORIES_ADD, CartRule } from './add-rule';
 import { PAGE, ProductSearch, expandFirstTwo, flatten, nextPage, pictureUrl, subcategoriesOf } from './catalogue';
 import { type ProductCard, productCard } from './product-card';

@@ -3,7 +3,8 @@ import { cartAmount, unitPrice } from '../core/cart-figures';
 import type { Address, Product, SelectedStore, StoreDirectory, Topping } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
 import { quantityOf } from '../core/unit-limits';
-import { formatAmount, isSet, leadingInt, records, sameId, textOf, toDecimal } from '../core/values';
+import { isSet, leadingInt, records, sameId, textOf, toDecimal } from '../core/values';
+import { formatAmount } from '../core/formats';
 import { ITEMDETAILS_ADD, CartRule } from './add-rule';
 import { pictureUrl, priceOf } from './catalogue';
 

@@ -2,16 +2,15 @@ import * as buttons from '@ionic/core/components/ion-buttons.js';
 import * as content from '@ionic/core/components/ion-content.js';
 import * as header from '@ionic/core/components/ion-header.js';
 import * as icon from '@ionic/core/components/ion-icon.js';
-import * as menuButton from '@ionic/core/components/ion-menu-button.js';
 import * as title from '@ionic/core/components/ion-title.js';
 import * as toolbar from '@ionic/core/components/ion-toolbar.js';
 import { html, type TemplateResult } from 'lit/html.js';
 import { define } from '../../ui/ionic';
 import type { AppComponent } from './app.component';
 
-// The elements of every screen's toolbar are defined with the shell; the menu's, the root's and the toolbar's mark
-// follow the first screen, and buttons come with the screens that show them (src/ui/button-element.ts).
-define(menuButton, content, buttons, header, toolbar, title, icon);
+// The elements of every screen's toolbar are defined with the shell; the menu's and its button's, the root's and the
+// toolbar's mark follow the first screen, and buttons come with the screens that show them (src/ui/button-element.ts).
+define(content, buttons, header, toolbar, title, icon);
 
 /** The side menu, drawn once its code has arrived just after the first screen. */
 export type MenuView = (shell: AppComponent) => TemplateResult;

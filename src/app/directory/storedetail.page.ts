@@ -4,7 +4,8 @@ import type { ReviewsReply } from '../core/event.service';
 import type { Review, StoreDetails } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { StorageKeys } from '../core/storage-keys';
-import { formatMediumDate, formatRating, isSet, leadingInt, recordOf, records, textOf, truthy } from '../core/values';
+import { isSet, leadingInt, recordOf, records, textOf, truthy } from '../core/values';
+import { formatMediumDate, formatRating } from '../core/formats';
 
 function parseStore(text: string | undefined): unknown[] | undefined {
   try {

@@ -3,7 +3,8 @@ import { DrawnEntries } from '../core/drawn-entries';
 import type { SelectedStore, Store, StoreDirectory } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { StorageKeys } from '../core/storage-keys';
-import { formatAmount, formatOneDecimal, isSet, leadingInt, textOf, toDecimal } from '../core/values';
+import { isSet, leadingInt, textOf, toDecimal } from '../core/values';
+import { formatAmount, formatOneDecimal } from '../core/formats';
 import { type LoadedDirectory, loadDirectory } from './directory-load';
 import { isListed, isOutOfRange, nothingToShow } from './listing';
 
