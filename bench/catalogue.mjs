@@ -6,6 +6,7 @@
 // only for the benchmark. Asserts nothing.
 /* global MutationObserver, requestAnimationFrame -- used by the functions handed to the page */
 import { URLSearchParams } from 'node:url';
+import { ask, openContext } from './browser.mjs';
 import { ADDRESS } from './first-screen.mjs';
 
 export const STORE_ID = 990;
@@ -96,17 +97,11 @@ function watchSections() {
 }
 
 async function openStore(browser, base, catalogue, address) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(
-    ([entries]) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    },
-    [{ defaultAddress: address, store: selectedStore }],
+  const { context, page } = await openContext(
+    browser,
+    { defaultAddress: address, store: selectedStore },
+    { scripts: [[{ content: `window.benchDrawn = ${watchDrawn.toString()}; (${watchSections.toString()})();` }]] },
   );
-  await context.addInitScript({ content: `window.benchDrawn = ${watchDrawn.toString()}; (${watchSections.toString()})();` });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const body = JSON.stringify({ success: true, products: [{ categories: catalogue }] });
   await page.route('**/api/v1/get_products', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
   await page.goto(`${base}/categories/${STORE_ID}`);
@@ -233,13 +228,11 @@ function afterTap([shown, cards]) {
 
 /** The reference server's first restaurant, and what its catalogue shows in its first two sections. */
 async function tappedStore(base) {
-  const ask = async (path, body) =>
-    (await fetch(`${base}/api/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
-  const directory = await ask('/get_categories', { uuid: 'i am uid' });
+  const directory = await ask(base, '/get_categories', { uuid: 'i am uid' });
   // The directory hands over no categories, so the sections come from the catalogue's reply alone.
   const food = directory.store_content.food.map((store) => ({ ...store, categories: [] }));
   const store = food[0];
-  const catalogue = await ask('/get_products', { store_id: store.id });
+  const catalogue = await ask(base, '/get_products', { store_id: store.id });
   const cards = catalogue.products[0].categories
     .slice(0, 2)
     .flatMap((category) => category.subcategories)
@@ -260,15 +253,7 @@ async function tappedStore(base) {
 
 /** A tap on the store's card, in the app's stores list or on the bare page, once the page has settled: to its first two sections. */
 async function storeTap(browser, base, tapped, bare) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  if (!bare) {
-    await context.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }, tapped.stored);
-  }
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page } = await openContext(browser, bare ? {} : tapped.stored);
   await page.goto(bare ? tapped.bare : `${base}/stores/1`);
   const card = page.locator(`${SHOWN} ion-card.store-card.hydrated`).first();
   await card.waitFor();

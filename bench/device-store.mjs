@@ -6,11 +6,12 @@
 import { join } from 'node:path';
 import { build as viteBuild } from 'vite';
 import { root } from '../scripts/setup.mjs';
+import { ask, openContext } from './browser.mjs';
 import { ADDRESS } from './first-screen.mjs';
 
 const SHOWN = '#main > .ion-page:not(.ion-page-hidden)';
-export const DIRECTORY_SIZES = [1_000, 5_000, 20_000];
-export const STEP_AIM_MS = 50;
+const DIRECTORY_SIZES = [1_000, 5_000, 20_000];
+const STEP_AIM_MS = 50;
 
 /**
  * In the page from before its first script: the moments of home's step, seen from the calls the
@@ -95,12 +96,7 @@ function directoryReply(categories, count) {
  * alone over such a directory, in the same page; then the next start, on the stores list, to the directory read back.
  */
 async function directoryRun(browser, base, reply, count, distance) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((address) => localStorage.setItem('CapacitorStorage.defaultAddress', JSON.stringify(address)), ADDRESS);
-  await context.addInitScript(watchDirectory);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page } = await openContext(browser, { defaultAddress: ADDRESS }, { scripts: [[watchDirectory]] });
   // The reply comes once home's first screen has settled, so the step is timed on its own, not beside the start's drawing.
   let settled;
   const held = new Promise((resolve) => (settled = resolve));
@@ -142,8 +138,7 @@ async function directoryRun(browser, base, reply, count, distance) {
 /** `runs` of each size, taken in turns. */
 export async function deviceStoreBench(browser, base, runs, summary) {
   const distance = await distanceScript();
-  const asked = await fetch(`${base}/api/v1/get_categories`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"uuid":"i am uid"}' });
-  const categories = await asked.json();
+  const categories = await ask(base, '/get_categories', { uuid: 'i am uid' });
   const replies = DIRECTORY_SIZES.map((count) => JSON.stringify(directoryReply(categories, count)));
   const runsBySize = DIRECTORY_SIZES.map(() => []);
   for (let run = 0; run < runs; run++) {

@@ -4,6 +4,7 @@
 // Asserts nothing.
 /* global MutationObserver, requestAnimationFrame -- used by the functions handed to the page */
 import { gzipSync } from 'node:zlib';
+import { openContext } from './browser.mjs';
 
 export const ADDRESS = { id: 1, house: '', address: 'Mall Road, Lahore', lat: '31.57889', lng: '74.30381', title: 'Home', landmark: '' };
 
@@ -42,14 +43,7 @@ export function firstScreens(base, directory) {
 
 /** One cold load at 390×844 with the CPU slowed 4×. */
 async function coldLoad(browser, kind, withHeap) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, kind.stored);
-  await context.addInitScript(watchFirstScreen, [SHOWN, kind.selector, kind.count]);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page, cdp } = await openContext(browser, kind.stored, { scripts: [[watchFirstScreen, [SHOWN, kind.selector, kind.count]]] });
   const bodies = new Map();
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;

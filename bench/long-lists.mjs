@@ -5,15 +5,11 @@
 /* global requestAnimationFrame -- used by the functions handed to the page */
 import { bigCatalogue, selectedStore, STORE_ID } from './catalogue.mjs';
 import { watchDirectory } from './device-store.mjs';
+import { ask, openContext } from './browser.mjs';
 import { ADDRESS } from './first-screen.mjs';
 
 const SHOWN = '#main > .ion-page:not(.ion-page-hidden)';
 const MOBILE = '923001234567';
-
-async function ask(base, path, body) {
-  const response = await fetch(`${base}/api/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return response.json();
-}
 
 /** `count` entries made from the server's `entries` in turn, each with an id and a name of its own. */
 function copies(entries, count, make) {
@@ -58,17 +54,6 @@ function afterEvent([shown, selector, type]) {
       { capture: true, once: true },
     );
   });
-}
-
-async function openContext(browser, stored) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, stored);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page, cdp };
 }
 
 /** What the page holds a second after the first row: the JS heap after a forced collection, and its elements. */

@@ -3,12 +3,13 @@
 // asked for reduced motion). Asserts nothing.
 /* global Animation, requestAnimationFrame -- used by the function handed to the page */
 import { devices } from 'playwright-core';
+import { openContext } from './browser.mjs';
 import { ADDRESS } from './first-screen.mjs';
 
 const SHOWN = '#main > .ion-page:not(.ion-page-hidden)';
 const STORE = 'Lahori Karahi House';
 
-export const LOOKS = { android: { label: 'Android look', userAgent: undefined }, ios: { label: 'iOS look', userAgent: devices['iPhone 13'].userAgent } };
+const LOOKS = { android: { label: 'Android look', userAgent: undefined }, ios: { label: 'iOS look', userAgent: devices['iPhone 13'].userAgent } };
 
 /**
  * In the page: from the next click to the painted frame in which the categories screen shows its
@@ -35,11 +36,7 @@ function afterTap(shown) {
 
 /** Home, its "Restaurants" card, then a store: from that tap to its catalogue drawn, with the CPU slowed 4×. */
 async function tapRun(browser, base, look, reducedMotion) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: look.userAgent, reducedMotion });
-  await context.addInitScript((address) => localStorage.setItem('CapacitorStorage.defaultAddress', JSON.stringify(address)), ADDRESS);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page } = await openContext(browser, { defaultAddress: ADDRESS }, { userAgent: look.userAgent, reducedMotion });
   await page.goto(base);
   // The directory saved with its distances, as the list will read it; what follows the first screen (the side menu,
   // the page animations) has loaded once the menu is drawn.

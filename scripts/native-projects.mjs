@@ -11,7 +11,7 @@ import { androidVersion, appVersion, iosVersions } from './app-version.mjs';
  * What each plugin's README (node_modules/<plugin>/README.md) asks of the app's native projects.
  * A plugin added to package.json fails the check until its entry is written here.
  */
-export const pluginNeeds = {
+const pluginNeeds = {
   '@capacitor/app': {},
   '@capacitor/browser': {},
   '@capacitor/device': {},

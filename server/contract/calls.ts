@@ -7,7 +7,7 @@ import { DEVICE_ID_MAX_LENGTH, FEEDBACK_MAX_LENGTH, MOBILE_MAX_LENGTH, NAME_MAX_
 export * from './limits.js';
 
 /** Exactly these fields: an unknown or renamed field is a fault, in a request and in a reply. */
-const exact = <T extends TProperties>(properties: T) => Type.Object(properties, { additionalProperties: false });
+export const exact = <T extends TProperties>(properties: T) => Type.Object(properties, { additionalProperties: false });
 
 // The app sends several values "as it holds them", so ids, amounts and
 // quantities come as numbers or as their text.

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 // need, so no body can make a handler walk, hash or store more than an
 // order's worth. Checked while reading, before validation and the handler.
 
-export interface BodyBounds {
+interface BodyBounds {
   bytes: number;
   /** Objects and arrays inside each other, the body itself being 1. */
   depth: number;
@@ -19,9 +19,9 @@ export interface BodyBounds {
 export const ORDER_BOUNDS: BodyBounds = { bytes: 64 * 1024, depth: 5, entries: 10_000 };
 
 /** Every other call, and every development endpoint, takes one flat object of a few fields. */
-export const CALL_BOUNDS: BodyBounds = { bytes: 16 * 1024, depth: 1, entries: 20 };
+const CALL_BOUNDS: BodyBounds = { bytes: 16 * 1024, depth: 1, entries: 20 };
 
-export const boundsOf = (url: string | undefined): BodyBounds => (url === '/api/v1/biorder' ? ORDER_BOUNDS : CALL_BOUNDS);
+const boundsOf = (url: string | undefined): BodyBounds => (url === '/api/v1/biorder' ? ORDER_BOUNDS : CALL_BOUNDS);
 
 /** A request refused before any handler runs; its message goes to the client as it is. */
 export class RefusedRequest extends Error {
@@ -33,14 +33,14 @@ export class RefusedRequest extends Error {
   }
 }
 
-const NOT_JSON = 'The request could not be read as JSON.';
+export const NOT_JSON = 'The request could not be read as JSON.';
 const TOO_DEEP = 'The request is nested deeper than this call takes.';
 const TOO_MANY = 'The request has more fields than this call takes.';
 // Keys that would reach an object's prototype once copied into another object.
 const FORBIDDEN_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** Why a parsed body is out of bounds, or null; walked with a list of its own, so depth cannot exhaust the stack. */
-export function outOfBounds(value: unknown, bounds: BodyBounds): string | null {
+function outOfBounds(value: unknown, bounds: BodyBounds): string | null {
   let entries = 0;
   const pending: [unknown, number][] = [[value, 1]];
   for (let next = pending.pop(); next; next = pending.pop()) {

@@ -23,6 +23,29 @@ function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
   return groups;
 }
 
+/**
+ * A store's categories with their subcategories as they go out, in the directory and in the catalogue;
+ * `more` gives what a subcategory carries besides (the catalogue's products).
+ */
+function categoryTree<More extends object>(
+  store: CatalogueStore,
+  categories: CategoryRow[],
+  subcategories: Map<number, SubcategoryRow[]>,
+  more: (subcategory: SubcategoryRow) => More,
+) {
+  return categories.map((c) => ({
+    id: wireId(store, c.id),
+    name: c.name,
+    subcategories: (subcategories.get(c.id) ?? []).map((s) => ({
+      id: wireId(store, s.id),
+      name: s.name,
+      logo: s.logo,
+      status: s.status,
+      ...more(s),
+    })),
+  }));
+}
+
 function storeRecord(store: StoreRow, storeFolder: string, categories: Store['categories']): Store {
   return {
     id: wireId(store, store.id),
@@ -54,16 +77,7 @@ export function directory(db: Database, storeFolder: string): { food: Store[]; g
   const subcategories = groupBy(prepared<[], SubcategoryRow>(db, 'SELECT * FROM subcategories ORDER BY position, id').all(), (s) => s.category_id);
   const content = { food: [] as Store[], grocery: [] as Store[] };
   for (const store of stores) {
-    const tree = (categories.get(store.id) ?? []).map((c) => ({
-      id: wireId(store, c.id),
-      name: c.name,
-      subcategories: (subcategories.get(c.id) ?? []).map((s) => ({
-        id: wireId(store, s.id),
-        name: s.name,
-        logo: s.logo,
-        status: s.status,
-      })),
-    }));
+    const tree = categoryTree(store, categories.get(store.id) ?? [], subcategories, () => ({}));
     content[store.type].push(storeRecord(store, storeFolder, tree));
   }
   return content;
@@ -106,28 +120,20 @@ export function catalogue(db: Database, store: CatalogueStore): Category[] {
         }
       : {};
 
-  return categories.map((c) => ({
-    id: wireId(store, c.id),
-    name: c.name,
-    subcategories: (subcategories.get(c.id) ?? []).map((s) => ({
-      id: wireId(store, s.id),
-      name: s.name,
-      logo: s.logo,
-      status: s.status,
-      products: (products.get(s.id) ?? []).map((p): Product => ({
-        id: wireId(store, p.id),
-        name: p.name,
-        description: p.description,
-        pic1: p.pic1,
-        sale_price: p.sale_price,
-        ...withoutNulls({ ori_price: p.ori_price, quantity_unit: p.quantity_unit }),
-        stock: p.stock,
-        pro_status: p.pro_status,
-        ...withoutNulls({ max_quantity: p.max_quantity, tax_val: p.tax_val, shoping_option: p.shoping_option }),
-        ...topingsOf(p),
-        madrsse_id: wireId(store, store.id),
-        quantity: 0,
-      })),
+  return categoryTree(store, categories, subcategories, (s) => ({
+    products: (products.get(s.id) ?? []).map((p): Product => ({
+      id: wireId(store, p.id),
+      name: p.name,
+      description: p.description,
+      pic1: p.pic1,
+      sale_price: p.sale_price,
+      ...withoutNulls({ ori_price: p.ori_price, quantity_unit: p.quantity_unit }),
+      stock: p.stock,
+      pro_status: p.pro_status,
+      ...withoutNulls({ max_quantity: p.max_quantity, tax_val: p.tax_val, shoping_option: p.shoping_option }),
+      ...topingsOf(p),
+      madrsse_id: wireId(store, store.id),
+      quantity: 0,
     })),
   }));
 }

@@ -1,10 +1,8 @@
 // Route schemas of the development endpoints (the store's part, the reset, the push and SMS stand-ins):
 // the requests they take and the replies they give.
-import { Type, type Static, type TProperties } from 'typebox';
-import { ErrorReply } from '../contract/calls.js';
+import { Type, type Static } from 'typebox';
+import { ErrorReply, exact } from '../contract/calls.js';
 import { DEVICE_ID_MAX_LENGTH, REASON_MAX_LENGTH } from '../contract/limits.js';
-
-const exact = <T extends TProperties>(properties: T) => Type.Object(properties, { additionalProperties: false });
 
 const DeviceId = Type.String({ minLength: 1, maxLength: DEVICE_ID_MAX_LENGTH });
 

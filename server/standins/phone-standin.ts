@@ -9,14 +9,14 @@ export const CODE_VALID_MS = 5 * 60_000;
 /** Codes a number, a device and a client address may ask for within the rate window. */
 export const CODES_PER_NUMBER = 3;
 export const CODES_PER_DEVICE = 5;
-export const CODES_PER_ADDRESS = 10;
+const CODES_PER_ADDRESS = 10;
 /** Sign-ins a client address may try within the rate window: a few codes, each with a few typing slips. */
-export const SIGN_INS_PER_ADDRESS = 30;
+const SIGN_INS_PER_ADDRESS = 30;
 export const RATE_WINDOW_MS = 10 * 60_000;
 /** Wrong codes after which a verification is spent, so six digits cannot be tried one by one. */
 export const WRONG_CODES_ALLOWED = 5;
 /** Wrong codes for one number in a day, over all its codes, after which its verification is locked until the next day. */
-export const WRONG_CODES_PER_DAY = 10;
+const WRONG_CODES_PER_DAY = 10;
 /** Verifications held at once; past it the oldest are dropped. */
 export const VERIFICATIONS_MAX = 10_000;
 /** Keys (numbers, devices, addresses) each rate window keeps. */
@@ -42,11 +42,7 @@ interface Verification {
   wrongCodes: number;
 }
 
-export interface OutboxEntry {
-  phone: string;
-  code: string;
-  sentAt: string;
-}
+type OutboxEntry = Outbox[number];
 
 type Refusal = { ok: false; status: 400 | 429; error: string; retryAfterS?: number };
 

@@ -7,9 +7,9 @@ import { PushEventsQuery, PushRegisterReply, PushRegisterRequest, StandinRefusal
 
 export const HEARTBEAT_MS = 15_000;
 /** Registrations a device keeps at once (a page each, say); a newer one retires the oldest. */
-export const REGISTRATIONS_PER_DEVICE = 5;
+const REGISTRATIONS_PER_DEVICE = 5;
 /** Registrations held at once, of all devices; past it the oldest are retired. */
-export const REGISTRATIONS_MAX = 10_000;
+const REGISTRATIONS_MAX = 10_000;
 /** Event streams open at once from one client address, and from all. */
 export const STREAMS_PER_ADDRESS = 10;
 export const STREAMS_MAX = 500;
@@ -20,7 +20,7 @@ export interface PushMessage {
 }
 
 /** Why a stream is not opened: the status and the text of the reply. */
-export interface StreamRefusal {
+interface StreamRefusal {
   status: 403 | 429 | 503;
   error: string;
 }

@@ -4,7 +4,7 @@ import { registerApi, type PictureFolders } from '../routes/api.js';
 import { registerCompressionAndCaching } from '../edge/caching.js';
 import { connectionOptions, DEFAULT_LIMITS, registerLifetimes, type ConnectionLimits } from '../edge/connections.js';
 import { capConnections, DEFAULT_MAX_CONNECTIONS } from '../edge/connection-cap.js';
-import { RefusedRequest, registerJsonBodies } from '../edge/json-body.js';
+import { NOT_JSON, ORDER_BOUNDS, RefusedRequest, registerJsonBodies } from '../edge/json-body.js';
 import { databaseFile, openDatabase, picturesDir } from '../storage/database.js';
 import { storageFault } from '../storage/faults.js';
 import { registerDev } from '../standins/dev.js';
@@ -43,8 +43,6 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
-const BODY_LIMIT = 64 * 1024;
-
 declare module 'fastify' {
   interface FastifyInstance {
     /** The server's connection to its database. */
@@ -72,7 +70,7 @@ function describeInvalid(errors: FastifySchemaValidationError[]): string {
 }
 
 const CLIENT_ERRORS: Record<number, string> = {
-  400: 'The request could not be read as JSON.',
+  400: NOT_JSON,
   404: 'Not found.',
   408: 'The request took too long to arrive.',
   413: 'The request is too large.',
@@ -85,7 +83,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: BODY_LIMIT,
+    // Each route has its own limit; this one, the largest (an order's), is for a request no route takes.
+    bodyLimit: ORDER_BOUNDS.bytes,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
     ...connectionOptions(limits),
   });

@@ -8,7 +8,7 @@ import { codeOf } from '../startup/startup-error.js';
 export const CANNOT_SAVE = 'The server cannot save right now. Please try again later.';
 export const CANNOT_ANSWER = 'The server cannot answer right now. Please try again later.';
 
-export interface StorageFault {
+interface StorageFault {
   /** For the client. */
   msg: string;
   /** For the operator's log. */

@@ -8,7 +8,7 @@ import { sizeText } from './faults.js';
  * whole file once: about 0.1 s for 100 MB in the page cache on this machine,
  * so a file at the bound takes a few seconds; a larger one is served unchecked.
  */
-export const CHECKED_UP_TO_BYTES = 1024 ** 3;
+const CHECKED_UP_TO_BYTES = 1024 ** 3;
 
 /** A file SQLite cannot read as a database at all. */
 export const notADatabase = (file: string, code: string) =>

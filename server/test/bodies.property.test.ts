@@ -18,7 +18,7 @@ import {
   type StatusRequest,
 } from '../standins/dev-schemas.js';
 import { databaseFile } from '../storage/database.js';
-import { checked, DEMO, line, marker, productsOf, startServer, type RequestOf, type TestServer } from './harness.js';
+import { checked, DEMO, line, marker, pickUpOrder, productsOf, startServer, type RequestOf, type TestServer } from './harness.js';
 
 // Generated bodies of every shape, depth and size, thrown at every POST
 // endpoint: each gets an answer below 500, and each refusal leaves the
@@ -64,16 +64,7 @@ const dev = (path: string, body: () => Record<string, unknown>, reply: TSchema, 
   refusal,
 });
 
-const pickUp = (d: Demo): BiorderRequest => ({
-  menu_id: 4,
-  device_id: DEMO.device_id,
-  order_loc: '31.57889,74.30381',
-  order_adr: 'Mall Road',
-  mobile: DEMO.mobile_no,
-  order_mod: 'Self_Pickup',
-  total: 120,
-  product: [marker('-', 'Mode : Pick Up', 0), d.paratha],
-});
+const pickUp = (d: Demo): BiorderRequest => pickUpOrder([d.paratha], 120);
 
 /** Each POST endpoint with a body it takes, from the demo data. */
 const ENDPOINTS: Endpoint[] = [

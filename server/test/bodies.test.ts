@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GetProductsReply, type BiorderRequest, type OrderEntry, type Product } from '../contract/calls.js';
-import { checked, DEMO, line, marker, productsOf, startServer, type TestServer } from './harness.js';
+import { checked, DEMO, line, pickUpOrder, productsOf, startServer, type TestServer } from './harness.js';
 
 let server: TestServer;
 let paratha: OrderEntry;
@@ -14,16 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-const pickUp = (product: OrderEntry[], total: number | string = 240): BiorderRequest => ({
-  menu_id: 4,
-  device_id: DEMO.device_id,
-  order_loc: '31.57889,74.30381',
-  order_adr: 'Mall Road',
-  mobile: DEMO.mobile_no,
-  order_mod: 'Self_Pickup',
-  total,
-  product: [marker('-', 'Mode : Pick Up', 0), ...product],
-});
+const pickUp = (product: OrderEntry[], total: number | string = 240): BiorderRequest => pickUpOrder(product, total);
 
 /** An order whose one topping carries an extra field nested `depth` objects deep, as JSON text. */
 function deepTopping(depth: number): string {

@@ -7,7 +7,7 @@ import { BiorderReply, type BiorderRequest } from '../contract/calls.js';
 import { StartupError } from '../startup/startup-error.js';
 import { databaseFile, openDatabase } from '../storage/database.js';
 import { CANNOT_ANSWER, CANNOT_SAVE } from '../storage/faults.js';
-import { checked, DEMO, line, marker, productsOf, startServer, type TestServer } from './harness.js';
+import { checked, DEMO, line, pickUpOrder, productsOf, startServer, type TestServer } from './harness.js';
 
 let dataDir: string;
 const servers: TestServer[] = [];
@@ -46,17 +46,7 @@ describe('a disk that is full while the server runs', () => {
   it('refuses an order with 503, keeps nothing of it, and takes it once there is space again', async () => {
     const { server, lines } = await serverWithLog();
     const paratha = line(await productsOf(server, 4), { product: 'Aloo Paratha', quantity: 1 });
-    const order = (n: number): BiorderRequest => ({
-      menu_id: 4,
-      comment: `${'Extra crispy, please. '.repeat(40)}#${n}`,
-      device_id: DEMO.device_id,
-      order_loc: '31.57889,74.30381',
-      order_adr: 'Mall Road',
-      mobile: DEMO.mobile_no,
-      order_mod: 'Self_Pickup',
-      total: 120,
-      product: [marker('-', 'Mode : Pick Up', 0), paratha],
-    });
+    const order = (n: number): BiorderRequest => pickUpOrder([paratha], 120, { comment: `${'Extra crispy, please. '.repeat(40)}#${n}` });
     const state = async () => ({ orders: await server.call('/get_orders', DEMO), catalogue: await server.call('/get_products', { store_id: 4 }) });
     const place = (n: number) => server.post('/api/v1/biorder', order(n));
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
-import { CALLS, ErrorReply, type CallPath, type OrderEntry, type Product } from '../contract/calls.js';
+import { CALLS, ErrorReply, type BiorderRequest, type CallPath, type OrderEntry, type Product } from '../contract/calls.js';
 import { Outbox, SendCodeReply, SignInReply } from '../standins/dev-schemas.js';
 import { buildServer, type ServerOptions } from '../startup/app.js';
 
@@ -161,4 +161,17 @@ export const marker = (id: '-' | '_', name: string, price: number | string): Ord
   price,
   freeTopping: [],
   paidTopping: [],
+});
+
+/** The demo customer's pick-up order at Chai / Paratha Corner (store 4) of the given lines. */
+export const pickUpOrder = (product: OrderEntry[], total: number | string, over: Partial<BiorderRequest> = {}): BiorderRequest => ({
+  menu_id: 4,
+  device_id: DEMO.device_id,
+  order_loc: HOME_LOCATION,
+  order_adr: 'Mall Road',
+  mobile: DEMO.mobile_no,
+  order_mod: 'Self_Pickup',
+  total,
+  product: [marker('-', 'Mode : Pick Up', 0), ...product],
+  ...over,
 });

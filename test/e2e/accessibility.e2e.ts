@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { DEFAULT_ADDRESS, LOOKS, expect, expectAccessible, presetStore, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
+import { DEFAULT_ADDRESS, LOOKS, expect, expectAccessible, holdCalls, presetStore, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
 
 const OTHER_ADDRESS = {
   id: 1700000000500,
@@ -59,12 +59,7 @@ for (const { look, userAgent } of LOOKS) {
       await expect(page).toHaveTitle('Kormeli App – Grocery Store');
       await expectAccessible(page, 'the grocery stores');
 
-      let release = () => undefined as void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/api/v1/get_reviews', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdCalls(page, '**/api/v1/get_reviews');
       await page.goto(`/storedetail/2/${encodeURIComponent(JSON.stringify(PIZZA_POINT))}`);
       await presented(page.locator('ion-loading'));
       await expectAccessible(page, 'the busy indicator');
@@ -83,12 +78,7 @@ for (const { look, userAgent } of LOOKS) {
       await presetVerifiedCustomer(page);
       await page.goto('/');
       await screen(page).getByText('Restaurants').click();
-      let release = () => undefined as void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/api/v1/get_products', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdCalls(page, '**/api/v1/get_products');
       await screen(page).locator('ion-card.store-card', { hasText: 'Lahori Karahi House' }).click();
       await expect(page.getByRole('dialog', { name: 'Loading' })).toBeVisible();
       await expectAccessible(page, "the catalogue's loading indicator");

@@ -1,8 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { NAME_MAX_LENGTH } from '../../server/contract/limits';
-import { expect, expectAccessible, openMenu, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
-
-const DEMO = { mobile_no: '923001234567', device_id: 'demo-device' };
+import { demoOrders, expect, expectAccessible, holdCalls, openMenu, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
 
 interface ServerOrder {
   total: string;
@@ -37,8 +35,7 @@ async function addProduct(page: Page, name: string): Promise<void> {
 }
 
 async function orderCount(request: APIRequestContext): Promise<number> {
-  const reply = await request.post('/api/v1/get_orders', { data: DEMO });
-  return ((await reply.json()) as { orders: unknown[] }).orders.length;
+  return (await demoOrders(request)).length;
 }
 
 async function openCart(page: Page): Promise<void> {
@@ -93,8 +90,7 @@ test.describe('the cart', () => {
     await expect(placed).toContainText('Lahori Karahi House');
     await expect(placed).toContainText('Total : 1404.00');
 
-    const reply = await request.post('/api/v1/get_orders', { data: DEMO });
-    const [newest] = ((await reply.json()) as { orders: ServerOrder[] }).orders;
+    const [newest] = await demoOrders<ServerOrder>(request);
     expect(newest).toMatchObject({ total: '1404.00', statuse_id: 1, store: { name: 'Lahori Karahi House' } });
     const items = (JSON.parse(newest!.menuitems) as { name: string; quantity: unknown }[]).map((item) => [item.name, Number(item.quantity)]);
     expect(items).toEqual(
@@ -109,12 +105,7 @@ test.describe('the cart', () => {
     await openStore(page, 'Lahori Karahi House');
     await addProduct(page, 'Seekh Kebab (4 pcs)');
     await openCart(page);
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/v1/biorder', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdCalls(page, '**/api/v1/biorder');
     await screen(page).getByRole('button', { name: 'Place Order' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'yes' }).click();
     await expect(page.locator('ion-loading')).toBeVisible();

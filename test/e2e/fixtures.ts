@@ -51,6 +51,23 @@ export async function resetServer(request: APIRequestContext, scenario: Scenario
   expect(response.status(), await response.text()).toBe(200);
 }
 
+/** The demo customer's orders as the server lists them, newest first. */
+export async function demoOrders<Order>(request: APIRequestContext): Promise<Order[]> {
+  const reply = await request.post('/api/v1/get_orders', { data: { mobile_no: '923001234567', device_id: 'demo-device' } });
+  return ((await reply.json()) as { orders: Order[] }).orders;
+}
+
+/** Holds every request to `url` until the returned function is called, so a journey can look at the screen while it waits. */
+export async function holdCalls(page: Page, url: string): Promise<() => void> {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The seed's verified demo customer on the seed's device, with a default address, as the verification leaves them. */
 export async function presetVerifiedCustomer(page: Page): Promise<void> {
   await presetStore(page, { name_: 'Ayesha Khan', mobile: '923001234567', mobileVerified: 'verified', defaultAddress: DEFAULT_ADDRESS });

@@ -1,8 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { REASON_MAX_LENGTH } from '../../server/contract/limits';
-import { expect, menuEntry, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
-
-const DEMO = { mobile_no: '923001234567', device_id: 'demo-device' };
+import { demoOrders, expect, menuEntry, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
 
 interface ServerOrder {
   id: number;
@@ -10,10 +8,7 @@ interface ServerOrder {
   store: { name: string };
 }
 
-async function serverOrders(request: APIRequestContext): Promise<ServerOrder[]> {
-  const reply = await request.post('/api/v1/get_orders', { data: DEMO });
-  return ((await reply.json()) as { orders: ServerOrder[] }).orders;
-}
+const serverOrders = (request: APIRequestContext) => demoOrders<ServerOrder>(request);
 
 function card(page: Page, storeName: string): Locator {
   return screen(page).locator('ion-card.order-card', { has: page.locator('.order-store h2', { hasText: storeName }) });

@@ -95,14 +95,11 @@ for (const { look, userAgent } of LOOKS) {
 test.describe('swipe back in the iOS look', () => {
   test.use({ userAgent: ios.userAgent });
 
-  /** A finger from the left edge to `to`, `step` pixels at a time, `pause` ms apart. */
-  async function swipe(page: Page, to: number, step: number, pause = 0): Promise<void> {
+  /** A finger from the left edge to `to`, `step` pixels at a time. */
+  async function swipe(page: Page, to: number, step: number): Promise<void> {
     await page.mouse.move(4, 420);
     await page.mouse.down();
-    for (let x = 4 + step; x <= to; x += step) {
-      await page.mouse.move(x, 420);
-      if (pause) await page.waitForTimeout(pause);
-    }
+    for (let x = 4 + step; x <= to; x += step) await page.mouse.move(x, 420);
     await page.mouse.up();
   }
 

@@ -3,7 +3,8 @@
 // the packaged apps' CORS for every call.
 import { asDirectory } from '../../src/app/core/directory-record';
 import type { Category, Store } from '../../src/app/core/records';
-import { numOrText, records, textOf } from '../../src/app/core/values';
+import { numOrText, textOf } from '../../src/app/core/values';
+import { catalogueOf } from '../../src/app/catalogue/catalogue';
 import { DIRECTORY_UUID } from '../../src/app/directory/directory-load';
 import { Checker } from './checker';
 import type { CheckOptions } from './options';
@@ -44,20 +45,19 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
 
   // Each store's catalogue is asked for once; the test order takes it from here.
   const catalogues = new Map<string, Promise<Category[] | undefined>>();
-  const catalogueOf = (store: Store, subject: string) => {
+  const storeCatalogue = (store: Store, subject: string) => {
     const key = textOf(store.id);
     const known = catalogues.get(key);
     if (known) return known;
-    const asked = checker.call({ path: '/get_products', subject, send: (events) => events.get_products({ store_id: numOrText(store.id) }) }).then((reply) => {
-      // The categories screen takes the catalogue from the first entry of `products`.
-      const catalogue = records<{ categories?: unknown }>(reply?.['products'])[0]?.categories;
-      return Array.isArray(catalogue) ? (catalogue as Category[]) : undefined;
-    });
+    // Taken from the reply as the categories screen takes it.
+    const asked = checker
+      .call({ path: '/get_products', subject, send: (events) => events.get_products({ store_id: numOrText(store.id) }) })
+      .then((reply) => catalogueOf(reply?.['products']));
     catalogues.set(key, asked);
     return asked;
   };
   for (const { store, subject } of directory ? firstStores(stores, findings) : []) {
-    await catalogueOf(store, subject);
+    await storeCatalogue(store, subject);
     await checker.call({ path: '/get_reviews', subject, send: (events) => events.get_reviews({ store_id: numOrText(store.id) }) });
   }
 
@@ -70,7 +70,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     findings.skip('/biorder', 'not sent: --write places a test order');
     findings.skip('/cancel_order', 'not sent: --write cancels the test order');
   } else if (customer && listed) {
-    const forTest = (store: Store) => catalogueOf(store, `store ${textOf(store.id)}, for the test order`);
+    const forTest = (store: Store) => storeCatalogue(store, `store ${textOf(store.id)}, for the test order`);
     await testOrder(checker, [...stores.food, ...stores.grocery], forTest, customer, listed);
   } else findings.skip('/biorder', 'no test order: the orders could not be listed before it');
   findings.skip('/send_feedback', 'not sent: the check sends no feedback');

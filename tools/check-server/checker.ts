@@ -7,7 +7,7 @@ import type { EventService } from '../../src/app/core/event.service';
 import { truthy } from '../../src/app/core/values';
 import { preflight, replyReadable } from './cors';
 import { type Exchange, exchange, type Sent } from './exchange';
-import { grouped, type Problem, problemsOf, relaxed } from './reading';
+import { grouped, isRecord, type Problem, problemsOf, relaxed } from './reading';
 import type { Findings } from './report';
 
 /** A reply record the app could read, for the next calls to build on. */
@@ -17,10 +17,6 @@ const READING = Object.fromEntries(Object.entries(CALLS).map(([path, { reply }])
 
 /** Calls whose repetition changes nothing, so their replies are asked for again from each packaged origin. */
 const READ_ONLY: readonly CallPath[] = ['/get_categories', '/get_products', '/get_reviews', '/get_orders'];
-
-function isRecord(value: unknown): value is Reply {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** `success` as the app reads it: true, 1 and any non-empty text all say yes. */
 function asRead(body: unknown): unknown {

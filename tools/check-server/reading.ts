@@ -27,7 +27,8 @@ export function relaxed(schema: TSchema): TSchema {
   return JSON.parse(JSON.stringify(schema), (key, value: unknown) => (key === 'additionalProperties' && value === false ? undefined : value)) as TSchema;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A JSON object, not a list or null. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 

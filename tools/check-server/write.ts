@@ -3,10 +3,10 @@
 // is changed on the server: no feedback, no profile.
 import { type OrderDraft, orderRequest } from '../../src/app/cart/order-request';
 import { statusOf } from '../../src/app/cart/order-card';
-import { subcategoriesOf } from '../../src/app/catalogue/catalogue';
+import { hasToppings, isAvailable, isHidden, subcategoriesOf } from '../../src/app/catalogue/catalogue';
 import { orderTotals } from '../../src/app/core/cart-figures';
 import type { Category, Order, Product, Store } from '../../src/app/core/records';
-import { quantityOf } from '../../src/app/core/unit-limits';
+import { oneMoreRefusal } from '../../src/app/core/unit-limits';
 import { flagSet, isSet, numOrText, records, sameId, textOf, toDecimal } from '../../src/app/core/values';
 import type { Checker } from './checker';
 import { type Customer, listOrders } from './orders';
@@ -21,14 +21,13 @@ const MOST_UNITS = 20;
 
 /** A product the categories screen adds in one tap: shown, available, priced, in stock and without toppings. */
 function orderable(product: Product): boolean {
-  const toppings = Array.isArray(product.topings) && product.topings.length > 0;
-  return !toppings && flagSet(product.pro_status) && isSet(product.sale_price) && quantityOf(product) < toDecimal(product.stock);
+  return !hasToppings(product) && isAvailable(product) && isSet(product.sale_price) && oneMoreRefusal(product, '') === undefined;
 }
 
 function firstOrderable(catalogue: readonly Category[]): Product | undefined {
   for (const category of records<Category>(catalogue)) {
     for (const subcategory of subcategoriesOf(category)) {
-      if (String(subcategory.status ?? '').trim() === '0') continue;
+      if (isHidden(subcategory)) continue;
       const product = records<Product>(subcategory.products).find(orderable);
       if (product) return product;
     }
@@ -38,9 +37,9 @@ function firstOrderable(catalogue: readonly Category[]): Product | undefined {
 
 /** Units of the product until the order reaches the minimum, within stock and the per-order maximum; undefined when it cannot. */
 function unitsFor(product: Product, charges: unknown, minimum: unknown): number | undefined {
-  const maximum = toDecimal(product.max_quantity);
-  const most = Math.min(MOST_UNITS, toDecimal(product.stock), Number.isFinite(maximum) && maximum > 0 ? maximum : MOST_UNITS);
-  for (let units = 1; units <= most; units += 1) {
+  for (let units = 1; units <= MOST_UNITS; units += 1) {
+    // Each unit as the cart's plus takes it: refused past the stock or the maximum.
+    if (oneMoreRefusal({ ...product, quantity: units - 1 }, '') !== undefined) return undefined;
     if (orderTotals([{ ...product, quantity: units }], charges).TotalPrice >= toDecimal(minimum || 0)) return units;
   }
   return undefined;

@@ -43,9 +43,10 @@ export class NewaddressPage {
   /** Maps are drawn one after another, so the latest position is the one left on show. */
   private drawing: Promise<void> = Promise.resolve();
   private saving = false;
-  /** Counts the marker's moves, so a lookup waiting for the keys to settle knows when a later move came. */
-  private moves = 0;
-  /** Where the pin stands, or is about to be drawn: a lookup's answer counts only while it names this place. */
+  /**
+   * Where the pin stands, or is about to be drawn: a lookup's answer counts only while it names this place, and a
+   * lookup waiting for the keys to settle only while this is still the same record (a later move makes a new one).
+   */
   private pinAt: LatLng | undefined;
   private hostGiven!: (host: MapHost) => void;
   private readonly host = new Promise<MapHost>((resolve) => (this.hostGiven = resolve));
@@ -107,7 +108,6 @@ export class NewaddressPage {
   }
 
   addMarker(map: MapView, lat: number, lng: number): void {
-    this.moves += 1;
     this.pinAt = { lat, lng };
     const marker = map.addMarker({
       position: { lat, lng },
@@ -180,13 +180,11 @@ export class NewaddressPage {
    * new marker) cancels a lookup still waiting.
    */
   private async markerMoved(move: MarkerMove, position: LatLng): Promise<void> {
-    this.moves += 1;
-    this.pinAt = { ...position };
-    const mine = this.moves;
+    const mine = (this.pinAt = { ...position });
     if (move === 'step') return;
     if (move === 'keys-up') {
       await this.app.timers.delay(KEYS_SETTLE_MS, this.app.life);
-      if (mine !== this.moves) return;
+      if (mine !== this.pinAt) return;
     }
     await this.getDragAddress(position.lat, position.lng);
   }

@@ -3,6 +3,7 @@ import { cartAmount, lineCount } from '../core/cart-figures';
 import type { Product } from '../core/records';
 import { oneMoreRefusal, quantityOf } from '../core/unit-limits';
 import { numOrText, sameId, textOf, toDecimal } from '../core/values';
+import { hasToppings } from './catalogue';
 
 /** What the three adding screens say and do differently; the steps are the same. */
 export interface AddVariant {
@@ -156,7 +157,7 @@ export class CartRule {
       void app.nav.forward('/address');
       return false;
     }
-    if (variant.toppingsOpenDetails && Array.isArray(product.topings) && product.topings.length > 0) {
+    if (variant.toppingsOpenDetails && hasToppings(product)) {
       app.productDetails.setProduct(product);
       void app.nav.forward('/itemdetails');
       return false;

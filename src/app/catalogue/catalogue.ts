@@ -10,6 +10,27 @@ export function priceOf(value: unknown): number {
   return isSet(value) && Number.isFinite(price) ? price : 0;
 }
 
+/** A store's catalogue in a `/get_products` reply's `products`: the categories of its first entry; undefined when they are not a list. */
+export function catalogueOf(products: unknown): Category[] | undefined {
+  const categories = records<{ categories?: unknown }>(products)[0]?.categories;
+  return Array.isArray(categories) ? (categories as Category[]) : undefined;
+}
+
+/** A subcategory whose status is 0 leaves its cell empty. */
+export function isHidden(subcategory: Subcategory): boolean {
+  return String(subcategory.status ?? '').trim() === '0';
+}
+
+/** A product with toppings is chosen on item details, never added from its card. */
+export function hasToppings(product: Product): boolean {
+  return Array.isArray(product.topings) && product.topings.length > 0;
+}
+
+/** A product in stock and switched on; any other is "Out of Stock". */
+export function isAvailable(product: Product): boolean {
+  return toDecimal(product.stock) > 0 && toDecimal(product.pro_status) > 0;
+}
+
 export function subcategoriesOf(category: Category): Subcategory[] {
   return records(category.subcategories);
 }

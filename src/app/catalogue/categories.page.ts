@@ -7,7 +7,7 @@ import { StorageKeys } from '../core/storage-keys';
 import { isSet, records, textOf, truthy } from '../core/values';
 import { formatRating } from '../core/formats';
 import { CATEGORIES_ADD, CartRule } from './add-rule';
-import { PAGE, ProductSearch, expandFirstTwo, flatten, nextPage, pictureUrl, subcategoriesOf } from './catalogue';
+import { PAGE, ProductSearch, catalogueOf, expandFirstTwo, flatten, isHidden, nextPage, pictureUrl, subcategoriesOf } from './catalogue';
 import { type ProductCard, productCard } from './product-card';
 
 /** Where the content should scroll: a section, less the sticky bar above it. The view carries out each request once. */
@@ -116,9 +116,8 @@ export class CategoriesPage {
     }
     this.callFailed = false;
     if (!truthy(reply.success)) return;
-    const first = records(reply.products)[0];
-    if (!Array.isArray(first?.categories)) return;
-    const catalogue = first.categories;
+    const catalogue = catalogueOf(reply.products);
+    if (!catalogue) return;
     expandFirstTwo(catalogue);
     storeProducts.setCategoryProducts(storeId, catalogue);
     // A screen the customer has left keeps its hands off the list now being browsed.
@@ -164,9 +163,8 @@ export class CategoriesPage {
     return subcategoriesOf(category);
   }
 
-  /** A subcategory whose status is 0 leaves its cell empty. */
   hidden(subcategory: Subcategory): boolean {
-    return String(subcategory.status ?? '').trim() === '0';
+    return isHidden(subcategory);
   }
 
   subcategoryPicture(subcategory: Subcategory): string {

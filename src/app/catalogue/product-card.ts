@@ -1,7 +1,7 @@
 import type { Product } from '../core/records';
 import { quantityOf } from '../core/unit-limits';
 import { isSet, textOf, toDecimal } from '../core/values';
-import { pictureUrl } from './catalogue';
+import { isAvailable, pictureUrl } from './catalogue';
 
 /** What a product card shows, as text. */
 export interface ProductCard {
@@ -30,6 +30,6 @@ export function productCard(product: Product, folder: string, currency: unknown)
     unit: textOf(product.quantity_unit),
     name: textOf(product.name),
     quantity: quantityOf(product),
-    available: toDecimal(product.stock) > 0 && toDecimal(product.pro_status) > 0,
+    available: isAvailable(product),
   };
 }

@@ -1,5 +1,6 @@
 import type { GeocodeResult, LatLng, Maps } from '../maps';
 import type * as LeafletMap from './leaflet-map';
+import { onFirstUse } from './on-first-use';
 import { redrawAfter } from './redraw';
 
 export interface MapSettings {
@@ -41,14 +42,7 @@ async function lookup(settings: MapSettings, position: LatLng): Promise<GeocodeR
 }
 
 /** Leaflet, loaded with the first map so it stays out of the app's first download; a failed load is tried again next time. */
-let leaflet: Promise<typeof LeafletMap> | undefined;
-function loadLeaflet(): Promise<typeof LeafletMap> {
-  leaflet ??= import('./leaflet-map').catch((error: unknown) => {
-    leaflet = undefined;
-    throw error;
-  });
-  return leaflet;
-}
+const loadLeaflet: () => Promise<typeof LeafletMap> = onFirstUse(() => import('./leaflet-map'));
 
 export function webMaps(settings: MapSettings): Maps {
   return {

@@ -1,15 +1,11 @@
 import type * as PushPlugin from '@capacitor/push-notifications';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import type { Push, PushMessage } from '../push';
+import { onFirstUse } from './on-first-use';
 
 // The plugin is a proxy that answers every property, `then` included: it must never be
 // the value of a promise, or awaiting it never ends. The module is handed on instead.
-let loading: Promise<typeof PushPlugin> | undefined;
-const loadPlugin = () =>
-  (loading ??= import('@capacitor/push-notifications').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  }));
+const loadPlugin: () => Promise<typeof PushPlugin> = onFirstUse(() => import('@capacitor/push-notifications'));
 
 function messageOf(notification: PushNotificationSchema): PushMessage {
   const body = typeof notification.body === 'string' ? notification.body : '';
@@ -56,14 +52,7 @@ async function register(): Promise<string> {
  * order server accepts.
  */
 export function nativePush(phone: Pick<Push, 'verifyPhoneNumber' | 'signIn'>): Push {
-  let registered: Promise<string> | undefined;
-  const token = (): Promise<string> => {
-    registered ??= register().catch((error: unknown) => {
-      registered = undefined;
-      throw error;
-    });
-    return registered;
-  };
+  const token = onFirstUse(register);
 
   return {
     onMessage(listener) {
