@@ -11,7 +11,8 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 const steps = [
   ['format', ['prettier', '--check', '.']],
-  ['lint', ['eslint', '.', '--cache', '--cache-location', 'node_modules/.cache/eslint']],
+  // No cache: a type-aware finding in one file can come from a change in another, which a cache would not see.
+  ['lint', ['eslint', '.']],
   ['type check', ['npm', 'run', '--silent', 'typecheck']],
   ['unit tests', ['vitest', 'run']],
   ['build', null],

@@ -13,6 +13,9 @@ export interface History {
   replace(url: string): void;
   /** Moves back the given number of entries. */
   back(steps: number): void;
-  /** Back and forward gestures of the customer; returns a way to stop listening. */
+  /**
+   * Back and forward gestures of the customer; returns a way to stop listening. A back onto the
+   * guard below the first entry (depth -1) is told after the history stands on the first entry again.
+   */
   onPop(listener: (pop: HistoryPop) => void): () => void;
 }

@@ -76,6 +76,7 @@ export class Outlet {
       this.move = move;
       // A new screen's view starts loading at once, so it can be there for the coming draw.
       for (const entry of navigator.stack) if (!this.pages.has(entry.id)) this.create(entry);
+      this.markMoving();
       this.request();
     });
     // The toolbars' way back (src/ui/back-button.ts) goes back one screen.
@@ -191,6 +192,15 @@ export class Outlet {
       const wayBack = behind !== undefined && this.pages.get(behind.id)?.seen === true;
       this.pages.get(entry.id)?.element.classList.toggle('can-go-back', wayBack);
     });
+    this.markMoving();
+  }
+
+  /**
+   * `data-moving` on the outlet from a navigation until its screen is shown and its transition or
+   * swipe has ended: whoever waits on the screen shown (a journey, an assistive tool) can tell.
+   */
+  private markMoving(): void {
+    this.host.toggleAttribute('data-moving', this.held || this.navigator.top() !== this.shown);
   }
 
   private create(entry: Entry): Page {

@@ -75,14 +75,14 @@ export async function presetVerifiedCustomer(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('_capuid', 'demo-device'));
 }
 
-/** The screen on top of the outlet. */
+/** The screen shown, once the outlet has ended every move (`data-moving` is on it from a navigation until its transition has played). */
 export function screen(page: Page) {
-  return page.locator('#main > .ion-page:not(.ion-page-hidden):not([inert])');
+  return page.locator('#main:not([data-moving]) > .ion-page:not(.ion-page-hidden)');
 }
 
 /** Once a move between screens has ended (its transition played), one page shows: the screen on top, taking taps and wheels. */
 export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('#main > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(screen(page)).toHaveCount(1);
 }
 
 export async function openMenu(page: Page): Promise<void> {
@@ -103,13 +103,41 @@ export const LOOKS = [
   { look: 'iOS', userAgent: devices['iPhone 13'].userAgent },
 ] as const;
 
-/** Fades and ripples under way, in the page and in its elements' shadows; spinners turn for ever and do not count. */
+/** The toolkit's events that start and end an overlay's entrance or exit, and the side menu's opening or closing. */
+const OVERLAY_KINDS = ['Alert', 'ActionSheet', 'Loading', 'Modal', 'Picker', 'Popover', 'Toast'];
+const MOTION_STARTS = [...OVERLAY_KINDS.flatMap((kind) => [`ion${kind}WillPresent`, `ion${kind}WillDismiss`]), 'ionWillOpen', 'ionWillClose'];
+const MOTION_ENDS = [...OVERLAY_KINDS.flatMap((kind) => [`ion${kind}DidPresent`, `ion${kind}DidDismiss`]), 'ionDidOpen', 'ionDidClose'];
+
+interface MotionWatch {
+  overlaysMoving(): number;
+}
+
+/**
+ * Before the app's first script: notes each overlay and menu between a start of its motion and the
+ * end the toolkit announces (a menu swipe let go early starts opening and ends closed).
+ */
+function watchOverlayMotion([starts, ends]: readonly [string[], string[]]): void {
+  const moving = new Set<EventTarget>();
+  for (const type of starts) document.addEventListener(type, (event) => event.target && moving.add(event.target), true);
+  for (const type of ends) document.addEventListener(type, (event) => event.target && moving.delete(event.target), true);
+  (window as unknown as MotionWatch).overlaysMoving = () => [...moving].filter((each) => (each as Node).isConnected).length;
+}
+
+/**
+ * What still moves: overlays and the menu between their toolkit's start and end events, a move of
+ * the outlet, and fades and ripples in the page and in every element's shadow (the document's own
+ * list of animations leaves shadow roots out); spinners turn for ever and do not count.
+ */
 function settling(): number {
-  let count = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+  const running = (root: Document | ShadowRoot) =>
+    root.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+  let count = (window as unknown as Partial<MotionWatch>).overlaysMoving?.() ?? 0;
+  if (document.querySelector('#main[data-moving]')) count += 1;
+  count += running(document);
   const walk = (root: Document | ShadowRoot): void => {
     for (const element of root.querySelectorAll('*')) {
       if (!element.shadowRoot) continue;
-      count += element.shadowRoot.querySelectorAll('.ripple-effect').length;
+      count += running(element.shadowRoot) + element.shadowRoot.querySelectorAll('.ripple-effect').length;
       walk(element.shadowRoot);
     }
   };
@@ -131,7 +159,7 @@ async function scrollScreen(page: Page, top: number | undefined): Promise<{ top:
   }, top);
 }
 
-/** Critical and serious findings of axe on what the page shows now, once fades and ripples have ended. */
+/** Critical and serious findings of axe on what the page shows now, once every entrance, exit, transition, fade and ripple has ended. */
 async function graveFindings(page: Page): Promise<string[]> {
   await expect.poll(() => page.evaluate(settling)).toBe(0);
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -174,6 +202,7 @@ export const test = base.extend<{ localOnly: void }>({
         if (!/^(https?:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url)) outside.push(url);
       });
       page.on('pageerror', (error) => errors.push(error.message));
+      await page.addInitScript(watchOverlayMotion, [MOTION_STARTS, MOTION_ENDS] as const);
       // Chromium reports each blocked script, style, picture or request on the console.
       page.on('console', (message) => {
         if (/Content Security Policy/i.test(message.text())) violations.push(message.text());

@@ -4,16 +4,18 @@ import { DEFAULT_ADDRESS, LOOKS, expect, presetStore, screen, settled, test } fr
 const [, ios] = LOOKS;
 
 /**
- * Notes, frame by frame from now on, which screens' pages move (a transition animates them) and
- * how many pages show at once (a transition shows the one coming and the one going).
+ * Notes, frame by frame from now on, which screens' pages move (a transition animates them), how
+ * many pages show at once (a transition shows the one coming and the one going), and the frames in
+ * which two show while the outlet does not say it is moving.
  */
 async function watchPages(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const watch = { moved: [] as string[], together: 0 };
+    const watch = { moved: [] as string[], together: 0, unmarked: 0 };
     (window as unknown as { pagesWatched: typeof watch }).pagesWatched = watch;
     const look = () => {
       const pages = [...document.querySelectorAll<HTMLElement>('#main > .ion-page:not(.ion-page-hidden)')];
       watch.together = Math.max(watch.together, pages.length);
+      if (pages.length > 1 && !document.querySelector('#main')!.hasAttribute('data-moving')) watch.unmarked += 1;
       for (const each of pages) {
         // The toolkit's page transitions are script animations; a tapped control's own effects are CSS ones.
         const moving = each.getAnimations({ subtree: true }).some((animation) => animation.constructor === Animation && animation.playState === 'running');
@@ -25,8 +27,14 @@ async function watchPages(page: Page): Promise<void> {
   });
 }
 
-async function watched(page: Page): Promise<{ moved: string[]; together: number }> {
-  return page.evaluate(() => (window as unknown as { pagesWatched: { moved: string[]; together: number } }).pagesWatched);
+interface Watched {
+  moved: string[];
+  together: number;
+  unmarked: number;
+}
+
+async function watched(page: Page): Promise<Watched> {
+  return page.evaluate(() => (window as unknown as { pagesWatched: Watched }).pagesWatched);
 }
 
 /** The app is started and idle: what follows the first screen (the side menu, the page animations) has loaded. */
@@ -69,13 +77,13 @@ for (const { look, userAgent } of LOOKS) {
       await watchPages(page);
       await screen(page).getByText('Restaurants').click();
       await settledOn(page, 'StoresPage');
-      expect(await watched(page)).toEqual({ moved: expect.arrayContaining(['StoresPage']), together: 2 });
+      expect(await watched(page)).toEqual({ moved: expect.arrayContaining(['StoresPage']), together: 2, unmarked: 0 });
 
       await watchPages(page);
       await page.goBack();
       await settledOn(page, 'HomePage');
       // The toolkit's Android look lets the screen that goes fade away over the one that comes back.
-      expect(await watched(page)).toEqual({ moved: expect.arrayContaining([look === 'iOS' ? 'HomePage' : 'StoresPage']), together: 2 });
+      expect(await watched(page)).toEqual({ moved: expect.arrayContaining([look === 'iOS' ? 'HomePage' : 'StoresPage']), together: 2, unmarked: 0 });
       await expect(page.locator('#main > .ion-page[data-screen="StoresPage"]')).toHaveCount(0);
     });
 
@@ -87,7 +95,7 @@ for (const { look, userAgent } of LOOKS) {
       await settledOn(page, 'StoresPage');
       await page.goBack();
       await settledOn(page, 'HomePage');
-      expect(await watched(page)).toEqual({ moved: [], together: 1 });
+      expect(await watched(page)).toEqual({ moved: [], together: 1, unmarked: 0 });
     });
   });
 }
@@ -121,6 +129,7 @@ test.describe('swipe back in the iOS look', () => {
     }
     // While the finger holds, the catalogue shows beside the detail, out of reach.
     await expect(page.locator('#main > .ion-page[data-screen="CategoriesPage"]:not(.ion-page-hidden)')).toHaveAttribute('inert', '');
+    await expect(page.locator('#main')).toHaveAttribute('data-moving', '');
     await page.mouse.up();
     await settledOn(page, 'StoredetailPage');
     await expect(page).toHaveURL(/\/storedetail\//);

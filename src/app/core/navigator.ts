@@ -280,14 +280,13 @@ export class Navigator implements Navigation {
     if (this.backListener?.()) return;
     const top = this.stack.length - 1;
     if (depth === top - 1 && (await this.overlays.dismissTop())) {
-      if (fromHistory) this.history.push(this.stack[top]!.url);
+      // Off the guard, the history already stands on the first screen again.
+      if (fromHistory && depth >= 0) this.history.push(this.stack[top]!.url);
       return;
     }
     if (depth < 0) {
-      if (!fromHistory) return;
-      // The browser stands on the guard below the first screen: show the first screen again.
-      if (top > 0) this.popTo(0);
-      this.history.push(this.stack[0]!.url);
+      // The browser reached the guard below the first screen and stands on the first screen again: show it.
+      if (fromHistory && top > 0) this.popTo(0);
       return;
     }
     if (!fromHistory) this.history.back(top - depth);

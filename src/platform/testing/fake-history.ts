@@ -34,11 +34,13 @@ export class FakeHistory implements History {
     };
   }
 
-  /** The browser's back button: one entry back, or onto the guard below the first (depth -1). */
+  /** The browser's back button: one entry back, or onto the guard below the first (depth -1), from which the first entry is pushed again. */
   gestureBack(): void {
-    this.depth -= 1;
-    this.listener?.({ depth: this.depth, url: this.entries[this.depth] ?? '' });
-    if (this.depth < 0) this.depth = -1;
+    const depth = this.depth - 1;
+    const url = this.entries[Math.max(depth, 0)] ?? '';
+    this.depth = Math.max(depth, 0);
+    if (depth < 0) this.entries.splice(1);
+    this.listener?.({ depth, url });
   }
 
   /** The address the browser shows. */

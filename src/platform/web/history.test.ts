@@ -101,7 +101,18 @@ describe('WebHistory', () => {
       { depth: 0, url: '/home' },
       { depth: -1, url: '/home' },
     ]);
-    history.push('/home');
-    expect(win.entries[win.index]!.state).toEqual({ kormeliDepth: 0 });
+  });
+
+  it('stands on the first screen again the moment the guard is reached, so back presses however quick never leave the app', async () => {
+    const { win, history, pops } = await open('/home');
+    history.replace('/stores/1');
+    for (let press = 0; press < 3; press++) {
+      win.travel(-1);
+      expect(win.entries[win.index]).toEqual({ state: { kormeliDepth: 0 }, url: '/stores/1' });
+    }
+    expect(win.entries.map((entry) => entry.state)).toEqual([{ kormeliDepth: -1 }, { kormeliDepth: 0 }]);
+    expect(pops.map((pop) => pop.depth)).toEqual([-1, -1, -1]);
+    history.push('/privacy');
+    expect(win.entries[win.index]).toEqual({ state: { kormeliDepth: 1 }, url: '/privacy' });
   });
 });

@@ -12,8 +12,9 @@ function depthOf(state: unknown): number | undefined {
 /**
  * The browser's history, kept one entry per screen of the app's stack. A guard
  * entry (depth -1) below the first screen lets a back gesture on the first
- * screen reach the app instead of leaving it; the app then stands on its first
- * entry again.
+ * screen reach the app instead of leaving it. The first entry is pushed again
+ * the moment the guard is reached, before anyone hears of it: a second back
+ * however quick then lands on the guard again, never on the page before the app.
  */
 export class WebHistory implements History {
   private depth = 0;
@@ -21,10 +22,13 @@ export class WebHistory implements History {
   /** Moves asked for while a back move is still travelling; applied once it lands. */
   private pending: (() => void)[] | undefined;
   private readonly opened: string;
+  /** The address of the first screen's entry, pushed again over the guard. */
+  private firstUrl: string;
 
   constructor(private readonly win: Window = window) {
     const here = win.location.pathname + win.location.search;
     this.opened = here;
+    this.firstUrl = here;
     win.history.replaceState({ kormeliDepth: -1 } satisfies State, '', here);
     // Pushed from a task of its own: while the app's first script runs, a browser takes tens of
     // milliseconds over a push, all of them before the first screen. Moves asked for meanwhile wait.
@@ -48,7 +52,10 @@ export class WebHistory implements History {
   }
 
   replace(url: string): void {
-    this.whenSettled(() => this.win.history.replaceState({ kormeliDepth: this.depth } satisfies State, '', url));
+    this.whenSettled(() => {
+      if (this.depth === 0) this.firstUrl = url;
+      this.win.history.replaceState({ kormeliDepth: this.depth } satisfies State, '', url);
+    });
   }
 
   back(steps: number): void {
@@ -87,8 +94,9 @@ export class WebHistory implements History {
       return;
     }
     if (depth === undefined) return;
-    this.depth = depth;
     const pop = { depth, url: this.win.location.pathname + this.win.location.search };
+    this.depth = Math.max(depth, 0);
+    if (depth < 0) this.win.history.pushState({ kormeliDepth: 0 } satisfies State, '', this.firstUrl);
     for (const listener of this.listeners) listener(pop);
   }
 }
