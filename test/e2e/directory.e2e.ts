@@ -105,12 +105,17 @@ test.describe('the store directory', () => {
     await expect(alert).toHaveCount(0);
   });
 
-  test('two back presses on home within a second close the app', async ({ page }) => {
-    await page.goto('/');
-    await expect(screen(page).locator('ion-card-title').first()).toHaveText('Restaurants');
-    await page.goBack();
-    await expect(page.locator('ion-toast')).toHaveText(/Press again to exit\./);
-    await page.goBack();
-    await expect(page.getByText('Kormeli App was closed.')).toBeVisible();
-  });
+  for (const { second, noticeFirst } of [
+    { second: 'once the notice shows', noticeFirst: true },
+    { second: 'straight after the first', noticeFirst: false },
+  ]) {
+    test(`two back presses on home within a second close the app, the second ${second}`, async ({ page }) => {
+      await page.goto('/');
+      await expect(screen(page).locator('ion-card-title').first()).toHaveText('Restaurants');
+      await page.goBack();
+      if (noticeFirst) await expect(page.locator('ion-toast')).toHaveText(/Press again to exit\./);
+      await page.goBack();
+      await expect(page.getByText('Kormeli App was closed.')).toBeVisible();
+    });
+  }
 });
