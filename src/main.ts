@@ -10,11 +10,12 @@ import { webLauncher } from './platform/web/launcher';
 import { WebLifecycle } from './platform/web/lifecycle';
 import { lazyOverlays } from './platform/web/lazy-overlays';
 import { lazyLocation, lazyMaps } from './platform/web/lazy-position';
+import { webPhoneVerification } from './platform/web/phone-verification';
 import { webPush } from './platform/web/push';
 import { setRedrawHandler } from './platform/web/redraw';
 import { webShare } from './platform/web/share';
 import { webTimers } from './platform/web/timers';
-import { mapSettings, pushSettings, settings, webSettings } from './settings';
+import { mapSettings, nativePhoneSettings, pushSettings, settings, webSettings } from './settings';
 import { startIonic } from './ui/ionic';
 import { Outlet } from './shell/outlet';
 import { showClosed } from './shell/closed';
@@ -57,6 +58,7 @@ const platform: Platform = {
   share: webShare(() => overlays.toast('Link copied', 2000)),
   browser: webBrowser,
   push: webPush(pushSettings, () => lifecycle.deviceId(), firstScreen),
+  phone: webPhoneVerification(pushSettings, nativePhoneSettings, () => lifecycle.deviceId()),
   launcher: webLauncher(webSettings.directionsPage),
   location: lazyLocation(() =>
     import('./platform/web/location').then((m) =>

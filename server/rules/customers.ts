@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { prepared } from '../storage/statements.js';
 import type { BioDataRequest } from '../contract/calls.js';
-import type { NumberChecks } from './number-checks.js';
+import { FULL_MOBILE } from '../contract/limits.js';
+import { provenNumber, type ProofIssuer } from './phone-proof.js';
+import type { SpentProofs } from './spent-proofs.js';
 import { formatDateTime } from './wire.js';
 
 export interface CustomerRow {
@@ -10,13 +12,17 @@ export interface CustomerRow {
   device_id: string;
 }
 
+/** What a profile upload is checked with: the phone service that vouches for numbers, and the proofs already used. */
+export interface ProofCheck {
+  issuer: ProofIssuer | undefined;
+  spent: SpentProofs;
+}
+
 /** Reply codes of the profile upload; the app gives 3 its own message. */
 const PROFILE_SAVED = 1;
 const PROFILE_INVALID = 2;
 const NUMBER_BLOCKED = 3;
 const NUMBER_NOT_CHECKED = 4;
-
-const MOBILE = /^[0-9]{8,15}$/;
 
 export function isBlocked(db: Database, mobile: string): boolean {
   return prepared(db, 'SELECT 1 FROM blocked_numbers WHERE mobile = ?').get(mobile) !== undefined;
@@ -32,20 +38,23 @@ export function verifiedCustomer(db: Database, mobile: string, deviceId: string)
 }
 
 /**
- * Records a profile. Binding a number to a device needs a fresh code check of
- * that number on that device; the device the number is bound to may update the
- * name and push token without one. A refusal reads the same whether or not the
- * number is bound elsewhere, so it tells nothing about other customers.
+ * Records a profile. Binding a number to a device needs a proof of that
+ * number from the phone service (`proof`, its signed ID token); the device
+ * the number is bound to may update the name and push token without one. A
+ * proof binds once. A refusal reads the same whether or not the number is bound elsewhere, so
+ * it tells nothing about other customers.
  */
-export function saveProfile(db: Database, req: BioDataRequest, checks: NumberChecks) {
+export async function saveProfile(db: Database, req: BioDataRequest, proof: string, { issuer, spent }: ProofCheck) {
   const name = req.username.trim();
   const mobile = req.usermobile.trim();
   const deviceId = req.device_id.trim();
   if (name === '') return { success: false, code: PROFILE_INVALID, msg: 'Please enter your name.' };
-  if (!MOBILE.test(mobile)) return { success: false, code: PROFILE_INVALID, msg: 'Please enter a valid mobile number.' };
+  if (!FULL_MOBILE.test(mobile)) return { success: false, code: PROFILE_INVALID, msg: 'Please enter a valid mobile number.' };
   if (deviceId === '') return { success: false, code: PROFILE_INVALID, msg: 'Your device could not be identified.' };
   const boundHere = verifiedCustomer(db, mobile, deviceId) !== undefined;
-  if (!boundHere && !checks.isFresh(mobile, deviceId)) {
+  const proven = boundHere ? undefined : await provenNumber(proof, issuer);
+  // Checked after the wait for the proof, from which on nothing else runs before the write.
+  if (!boundHere && (proven?.mobile !== mobile || spent.has(proof))) {
     return {
       success: false,
       code: NUMBER_NOT_CHECKED,
@@ -61,6 +70,6 @@ export function saveProfile(db: Database, req: BioDataRequest, checks: NumberChe
      ON CONFLICT (mobile) DO UPDATE SET name = excluded.name, token = excluded.token,
        device_id = excluded.device_id, updated_at = excluded.updated_at`,
   ).run(mobile, name, req.token_data, deviceId, formatDateTime(new Date()));
-  if (!boundHere) checks.consume(mobile, deviceId);
+  if (proven) spent.spend(proof, proven.expiresAt);
   return { success: true, code: PROFILE_SAVED, msg: `Thank you, ${name}. Your profile has been saved.` };
 }

@@ -4,16 +4,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { reseed } from '../storage/database.js';
 import { ErrorReply } from '../contract/calls.js';
 import { DevDone, ResetRequest, StatusParams, StatusRequest } from './dev-schemas.js';
-import type { NumberChecks } from '../rules/number-checks.js';
 import { orderNotice } from './order-notices.js';
 import { setOrderStatus } from '../rules/orders.js';
 import { PhoneStandin, registerPhoneStandin } from './phone-standin.js';
+import type { ProofKeys } from './proof-keys.js';
 import { PushStandin, registerPushStandin } from './push-standin.js';
 import type { RecentOrders } from '../rules/repeat-orders.js';
 import { SCENARIOS, SCENARIO_NAMES, isScenario } from './scenarios.js';
 
 export interface DevOptions {
-  checks: NumberChecks;
+  /** The stand-in phone service's keys, which sign its ID tokens. */
+  keys: ProofKeys;
   recentOrders: RecentOrders;
   /** A client address the per-address limits of the code stand-in leave alone. */
   exempt: (address: string) => boolean;
@@ -29,10 +30,10 @@ async function jsonOnly(request: FastifyRequest): Promise<void> {
 }
 
 /** Development helpers for demos and end-to-end journeys: play the store's part, start over, stand in for push and SMS. */
-export function registerDev(app: FastifyInstance, db: Database, { checks, recentOrders, exempt }: DevOptions): void {
+export function registerDev(app: FastifyInstance, db: Database, { keys, recentOrders, exempt }: DevOptions): void {
   const say = (line: string) => app.log.warn(line);
   const push = new PushStandin(say);
-  const phone = new PhoneStandin(checks, say);
+  const phone = new PhoneStandin(say);
 
   app.register(async (plain) => {
     const dev = plain.withTypeProvider<TypeBoxTypeProvider>();
@@ -65,13 +66,12 @@ export function registerDev(app: FastifyInstance, db: Database, { checks, recent
         reseed(db);
         SCENARIOS[scenario](db);
       })();
-      checks.clear();
       recentOrders.clear();
       phone.clear();
       return { success: true, msg: `The database has been reset to the scenario "${scenario}".` };
     });
 
     registerPushStandin(plain, push);
-    registerPhoneStandin(plain, phone, exempt);
+    registerPhoneStandin(plain, phone, keys, exempt);
   });
 }

@@ -12,7 +12,9 @@ import { registerGeocode } from '../standins/geocode.js';
 import { PACKAGED_APP_ORIGINS, registerAppOrigins } from '../edge/cors.js';
 import { registerSafeHeaders, type ContentOrigins } from '../edge/headers.js';
 import { registerMerchant } from '../standins/merchant.js';
-import { NumberChecks } from '../rules/number-checks.js';
+import type { ProofIssuer } from '../rules/phone-proof.js';
+import { SpentProofs } from '../rules/spent-proofs.js';
+import { ProofKeys } from '../standins/proof-keys.js';
 import { DEFAULT_RATE_LIMIT, exemptFromRateLimit, registerRateLimit, type RateLimit } from '../edge/rate-limit.js';
 import { RecentOrders } from '../rules/repeat-orders.js';
 import { registerWeb } from '../edge/web.js';
@@ -38,6 +40,8 @@ export interface ServerOptions {
   limits?: Partial<ConnectionLimits>;
   /** Connections open at once; `0` sets no cap. */
   maxConnections?: number;
+  /** The phone service whose ID tokens prove numbers (PHONE_PROOF_*); by default, in development mode, the stand-in's own. */
+  phoneProof?: ProofIssuer;
   /** Start-up notices for the operator, such as a migration of the database. */
   notice?: (line: string) => void;
   logger?: FastifyServerOptions['logger'];
@@ -132,19 +136,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerSafeHeaders(app, { images: options.origins?.images ?? [], connect: options.origins?.connect ?? [] });
   registerAppOrigins(app, options.appOrigins ?? PACKAGED_APP_ORIGINS);
   registerCompressionAndCaching(app);
-  // Kept in memory only: passed code checks and recently accepted orders.
-  const checks = new NumberChecks();
+  // Kept in memory only: proofs that have bound a number, and recently accepted orders.
+  const standinKeys = options.devMode ? new ProofKeys() : undefined;
+  const proofs = { issuer: options.phoneProof ?? standinKeys?.issuer(), spent: new SpentProofs() };
+  if (!proofs.issuer)
+    options.notice?.('No phone service is configured (PHONE_PROOF_JWKS, PHONE_PROOF_ISSUER, PHONE_PROOF_AUDIENCE): no number can be bound to a new device.');
   const rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
   const recentOrders = new RecentOrders();
   app.register(
     async (api) => {
       await registerRateLimit(api, rateLimit);
-      registerApi(api, { db, folders, versionCode: options.appVersionCode ?? '1', checks, recentOrders });
+      registerApi(api, { db, folders, versionCode: options.appVersionCode ?? '1', proofs, recentOrders });
     },
     { prefix: '/api/v1' },
   );
   registerGeocode(app, db);
-  if (options.devMode) registerDev(app, db, { checks, recentOrders, exempt: (address) => exemptFromRateLimit(rateLimit, address) });
+  if (standinKeys) registerDev(app, db, { keys: standinKeys, recentOrders, exempt: (address) => exemptFromRateLimit(rateLimit, address) });
   registerMerchant(app);
   registerWeb(app, picturesDir(options.dataDir), options.appDir);
   return app;

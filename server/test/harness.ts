@@ -35,8 +35,8 @@ export interface TestServer {
   base: string;
   dataDir: string;
   appDir: string;
-  /** Makes a call the server takes: its reply, which must come with 200 in the form the contract gives it. */
-  call<P extends CallPath>(path: P, body: RequestOf<P>): Promise<ReplyOf<P>>;
+  /** Makes a call the server takes: its reply, which must come with 200 in the form the contract gives it; `proof` goes in `Authorization: Bearer`. */
+  call<P extends CallPath>(path: P, body: RequestOf<P>, proof?: string): Promise<ReplyOf<P>>;
   /** Sends a call the server must refuse before it is handled: a 4xx or 5xx with the contract's error reply. */
   refusal(path: CallPath, body: unknown, contentType?: string): Promise<{ status: number; body: ErrorReply }>;
   /** POSTs to any path; a string body is sent as it is, with the given content type. */
@@ -53,10 +53,10 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const app = buildServer({ dataDir, appDir, devMode: true, ...options });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
-  const send = async (url: string, body: unknown, contentType = 'application/json'): Promise<Answer> => {
+  const send = async (url: string, body: unknown, contentType = 'application/json', proof = ''): Promise<Answer> => {
     const response = await fetch(url, {
       method: 'POST',
-      headers: { 'Content-Type': contentType, Authorization: 'Bearer ' },
+      headers: { 'Content-Type': contentType, Authorization: `Bearer ${proof}` },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     const text = await response.text();
@@ -74,8 +74,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     base,
     dataDir,
     appDir,
-    async call(path, body) {
-      const { status, body: reply } = await send(`${base}/api/v1${path}`, body);
+    async call(path, body, proof) {
+      const { status, body: reply } = await send(`${base}/api/v1${path}`, body, undefined, proof);
       if (status !== 200) throw new Error(`${path} answered ${status}: ${JSON.stringify(reply)}`);
       return checked(CALLS[path].reply, reply) as ReplyOf<typeof path>;
     },
@@ -144,13 +144,14 @@ export async function outboxOf(server: TestServer): Promise<Outbox> {
   return checked(Outbox, await (await fetch(`${server.base}/dev/outbox.json`)).json());
 }
 
-/** Passes the development code check for a number on a device, reading the code from the outbox as a developer would. */
-export async function verifyNumber(server: TestServer, mobile: string, deviceId: string): Promise<void> {
+/** Passes the development code check for a number on a device, reading the code from the outbox as a developer would: the proof it answers with. */
+export async function verifyNumber(server: TestServer, mobile: string, deviceId: string): Promise<string> {
   const phone = `+${mobile}`;
   const sent = checked(SendCodeReply, (await server.post('/dev/phone/send-code', { phone, device_id: deviceId })).body);
   const code = (await outboxOf(server)).find((entry) => entry.phone === phone)?.code;
   const signedIn = checked(SignInReply, (await server.post('/dev/phone/sign-in', { verificationId: sent.verificationId, code, device_id: deviceId })).body);
   if (!signedIn.success) throw new Error(`code check of ${phone} failed: ${signedIn.error}`);
+  return signedIn.idToken;
 }
 
 export const marker = (id: '-' | '_', name: string, price: number | string): OrderEntry => ({

@@ -1,6 +1,5 @@
 import type { IncomingMessage } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NumberChecks } from '../rules/number-checks.js';
 import { PushRegisterReply, SendCodeReply } from '../standins/dev-schemas.js';
 import { PhoneStandin, VERIFICATIONS_MAX } from '../standins/phone-standin.js';
 import { STREAMS_MAX, STREAMS_PER_ADDRESS } from '../standins/push-standin.js';
@@ -55,7 +54,7 @@ describe('guessing the code of one number', () => {
       expect(reply.body).toEqual({ success: false, error: last ? `The code is not correct. ${LOCKED}` : 'The code is not correct.' });
     }
     const right = codes[2]!;
-    expect((await signIn(right.id, right.code, right.device)).body).toEqual(accepted ? { success: true, phone: PHONE } : { success: false, error: LOCKED });
+    expect((await signIn(right.id, right.code, right.device)).body).toEqual(accepted ? { success: true, phone: PHONE, idToken: expect.any(String) } : { success: false, error: LOCKED });
   });
 
   it('stays locked for the rest of the day whoever asks, and opens the next day', async () => {
@@ -70,7 +69,7 @@ describe('guessing the code of one number', () => {
 
     vi.setSystemTime(new Date(2030, 5, 2, 0, 0, 1));
     const fresh = await codeFor(PHONE, 'phone-a');
-    expect((await signIn(fresh.id, fresh.code, fresh.device)).body).toEqual({ success: true, phone: PHONE });
+    expect((await signIn(fresh.id, fresh.code, fresh.device)).body).toEqual({ success: true, phone: PHONE, idToken: expect.any(String) });
   });
 });
 
@@ -126,7 +125,7 @@ describe('what the stand-ins hold', () => {
 
   it(`keeps at most ${VERIFICATIONS_MAX.toLocaleString('en')} verifications, dropping the oldest with one log line`, () => {
     const said: string[] = [];
-    const phone = new PhoneStandin(new NumberChecks(), (line) => said.push(line));
+    const phone = new PhoneStandin((line) => said.push(line));
     const send = (n: number) => phone.sendCode(`+92300${String(n).padStart(7, '0')}`, `device-${n}`, `address-${n}`, 1000);
     const first = send(0);
     for (let n = 1; n <= VERIFICATIONS_MAX; n += 1) send(n);

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BioDataRequest, GetOrdersRequest } from '../contract/calls.js';
+import { createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify, SignJWT, type CryptoKey, type JSONWebKeySet } from 'jose';
 import { SendCodeReply } from '../standins/dev-schemas.js';
+import { STANDIN_AUDIENCE, STANDIN_ISSUER } from '../standins/proof-keys.js';
 import { BLOCKED_MOBILE, checked, DEMO, line, outboxOf, productsOf, startServer, verifyNumber, type Answer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -48,7 +50,7 @@ describe('the SMS stand-in', () => {
     expect(page).toContain(`<td>+923214445566</td><td><b>${first!.code}</b></td>`);
 
     const accepted = await signIn(verificationId, first!.code, 'sara-phone');
-    expect(accepted.body).toEqual({ success: true, phone: '+923214445566' });
+    expect(accepted.body).toEqual({ success: true, phone: '+923214445566', idToken: expect.any(String) });
     const again = await signIn(verificationId, first!.code, 'sara-phone');
     expect(again.body).toMatchObject({ success: false, error: expect.stringMatching(/already been used/) });
     for (const reply of [sent, accepted, again]) expect(JSON.stringify(reply.body)).not.toContain(first!.code);
@@ -113,12 +115,12 @@ describe('the SMS stand-in', () => {
 describe('binding a number with /bioData', () => {
   const sara = { username: 'Sara Malik', usermobile: '923214445566', token_data: 'sara-token', device_id: 'sara-phone' };
   const saraCaller = { mobile_no: sara.usermobile, device_id: sara.device_id };
-  const bioData = (body: BioDataRequest) => server.call('/bioData', body);
+  const bioData = (body: BioDataRequest, proof?: string) => server.call('/bioData', body, proof);
   const ordersOf = async (caller: GetOrdersRequest) => (await server.call('/get_orders', caller)).orders;
 
-  it('binds a number checked on that device, which may then order and update its profile without a code', async () => {
-    await verifyNumber(server, sara.usermobile, sara.device_id);
-    expect(await bioData(sara)).toMatchObject({ success: true, code: 1, msg: expect.stringContaining('Sara Malik') });
+  it('binds a number with the proof of its code check, which may then order and update its profile without one', async () => {
+    const proof = await verifyNumber(server, sara.usermobile, sara.device_id);
+    expect(await bioData(sara, proof)).toMatchObject({ success: true, code: 1, msg: expect.stringContaining('Sara Malik') });
 
     const products = await productsOf(server, 4);
     const placed = await server.call('/biorder', {
@@ -133,19 +135,26 @@ describe('binding a number with /bioData', () => {
     });
     expect(placed.success).toBe(true);
 
-    laterBy(60 * 60_000);
+    laterBy(2 * 60 * 60_000);
     expect(await bioData({ ...sara, username: 'Sara M.', token_data: 'new-token' })).toMatchObject({ success: true, code: 1 });
     expect(await ordersOf(saraCaller)).toHaveLength(1);
   });
 
-  it('moves a number to another device after a code check there', async () => {
-    await verifyNumber(server, DEMO.mobile_no, 'new-phone');
-    expect(await bioData({ ...sara, usermobile: DEMO.mobile_no, device_id: 'new-phone' })).toMatchObject({ success: true });
+  it('moves a number to another device with a proof made there', async () => {
+    const proof = await verifyNumber(server, DEMO.mobile_no, 'new-phone');
+    expect(await bioData({ ...sara, usermobile: DEMO.mobile_no, device_id: 'new-phone' }, proof)).toMatchObject({ success: true });
     expect(await ordersOf({ mobile_no: DEMO.mobile_no, device_id: 'new-phone' })).toHaveLength(9);
     expect(await ordersOf(DEMO)).toEqual([]);
   });
 
-  it('refuses to move a bound number to another device without a code check, changing and revealing nothing', async () => {
+  it('publishes the key that signs its proofs', async () => {
+    const proof = await verifyNumber(server, sara.usermobile, sara.device_id);
+    const keys = createLocalJWKSet((await (await fetch(`${server.base}/dev/phone/jwks.json`)).json()) as JSONWebKeySet);
+    const { payload } = await jwtVerify(proof, keys, { issuer: STANDIN_ISSUER, audience: STANDIN_AUDIENCE, algorithms: ['RS256'] });
+    expect(payload).toMatchObject({ phone_number: '+923214445566' });
+  });
+
+  it('refuses to move a bound number to another device without a proof, changing and revealing nothing', async () => {
     const before = await ordersOf(DEMO);
     const takeover = await bioData({ ...sara, usermobile: DEMO.mobile_no, device_id: 'attacker' });
     const unknownNumber = await bioData({ ...sara, usermobile: '923215550000', device_id: 'attacker' });
@@ -156,34 +165,36 @@ describe('binding a number with /bioData', () => {
     expect(await ordersOf({ mobile_no: DEMO.mobile_no, device_id: 'attacker' })).toEqual([]);
   });
 
-  it.each<[string, () => Promise<void>]>([
-    ['on another device', () => verifyNumber(server, sara.usermobile, 'other-phone')],
+  it.each<[string, () => Promise<string>]>([
     ['of another number', () => verifyNumber(server, '923215550000', sara.device_id)],
     [
-      'ten minutes ago',
+      'an hour old',
       async () => {
-        await verifyNumber(server, sara.usermobile, sara.device_id);
-        laterBy(10 * 60_000);
+        const proof = await verifyNumber(server, sara.usermobile, sara.device_id);
+        laterBy(60 * 60_000);
+        return proof;
       },
     ],
     [
-      'that already bound the number once',
+      'that already bound the number once, replayed from another device after it moved',
       async () => {
-        await verifyNumber(server, sara.usermobile, sara.device_id);
-        await bioData(sara);
-        await verifyNumber(server, sara.usermobile, 'other-phone');
-        await bioData({ ...sara, device_id: 'other-phone' });
+        const proof = await verifyNumber(server, sara.usermobile, 'other-phone');
+        await bioData({ ...sara, device_id: 'other-phone' }, proof);
+        const moved = await verifyNumber(server, sara.usermobile, 'third-phone');
+        await bioData({ ...sara, device_id: 'third-phone' }, moved);
+        return proof;
       },
     ],
-  ])('refuses a binding whose code check was %s', async (_, check) => {
-    await check();
-    expect(await bioData(sara)).toMatchObject({ success: false, code: 4 });
+    ['cut short', async () => (await verifyNumber(server, sara.usermobile, sara.device_id)).slice(0, -10)],
+  ])('refuses a proof %s', async (_, proofOf) => {
+    const proof = await proofOf();
+    expect(await bioData(sara, proof)).toMatchObject({ success: false, code: 4, msg: expect.stringMatching(/verify this number/) });
     expect(await ordersOf(saraCaller)).toEqual([]);
   });
 
-  it('answers code 3 for a blocked number after a passed code check, and records nothing', async () => {
-    await verifyNumber(server, BLOCKED_MOBILE, sara.device_id);
-    expect(await bioData({ ...sara, usermobile: BLOCKED_MOBILE })).toMatchObject({ success: false, code: 3, msg: expect.any(String) });
+  it('answers code 3 for a blocked number with a proof, and records nothing', async () => {
+    const proof = await verifyNumber(server, BLOCKED_MOBILE, sara.device_id);
+    expect(await bioData({ ...sara, usermobile: BLOCKED_MOBILE }, proof)).toMatchObject({ success: false, code: 3, msg: expect.any(String) });
     expect(await bioData({ ...sara, usermobile: BLOCKED_MOBILE, device_id: 'unchecked-phone' })).toMatchObject({ code: 4 });
     const order = await server.call('/biorder', {
       menu_id: 4,
@@ -204,9 +215,100 @@ describe('binding a number with /bioData', () => {
     ['a number with a plus sign', { usermobile: '+923214445566' }, /valid mobile number/],
     ['a blank device id', { device_id: '' }, /device could not be identified/],
   ])('refuses %s', async (_, change, msg) => {
-    await verifyNumber(server, sara.usermobile, sara.device_id);
-    const body = await bioData({ ...sara, ...change });
+    const proof = await verifyNumber(server, sara.usermobile, sara.device_id);
+    const body = await bioData({ ...sara, ...change }, proof);
     expect(body).toMatchObject({ success: false, code: 2 });
     expect(body.msg).toMatch(msg);
+  });
+});
+
+describe('proofs of a platform phone service (PHONE_PROOF_*)', () => {
+  const ISSUER = 'https://securetoken.google.com/kormeli-test';
+  const AUDIENCE = 'kormeli-test';
+  const sara = { username: 'Sara Malik', usermobile: '923214445566', token_data: '', device_id: 'sara-phone' };
+  let platform: TestServer;
+  let serviceKey: CryptoKey;
+  let otherKey: CryptoKey;
+
+  beforeAll(async () => {
+    const service = await generateKeyPair('RS256');
+    serviceKey = service.privateKey;
+    otherKey = (await generateKeyPair('RS256')).privateKey;
+    const published = { keys: [{ ...(await exportJWK(service.publicKey)), kid: 'service-key', alg: 'RS256' }] };
+    platform = await startServer({ devMode: false, phoneProof: { keys: createLocalJWKSet(published), issuer: ISSUER, audience: AUDIENCE } });
+  });
+  afterAll(() => platform.close());
+  // No development reset here: the numbers of these cases start unbound.
+  beforeEach(() => void platform.app.db.prepare("DELETE FROM customers WHERE mobile LIKE '9232155%' OR mobile = ?").run(sara.usermobile));
+
+  interface Forgery {
+    phone?: string;
+    issuer?: string;
+    audience?: string;
+    key?: CryptoKey;
+    expiresIn?: number;
+  }
+
+  /** An ID token as the phone service signs one, with what the case changes. */
+  const idToken = ({ phone = '+923214445566', issuer = ISSUER, audience = AUDIENCE, key = serviceKey, expiresIn = 3600 }: Forgery = {}) => {
+    const now = Math.floor(Date.now() / 1000);
+    return new SignJWT({ phone_number: phone })
+      .setProtectedHeader({ alg: 'RS256', kid: 'service-key' })
+      .setIssuer(issuer)
+      .setAudience(audience)
+      .setSubject('firebase-user-1')
+      .setIssuedAt(now - 60)
+      .setExpirationTime(now + expiresIn)
+      .sign(key);
+  };
+  const unsigned = () => `${base64(JSON.stringify({ alg: 'none', typ: 'JWT' }))}.${base64(JSON.stringify(claims()))}.`;
+  const base64 = (text: string) => Buffer.from(text).toString('base64url');
+  const claims = () => ({
+    iss: ISSUER,
+    aud: AUDIENCE,
+    sub: 'x',
+    phone_number: '+923214445566',
+    iat: Math.floor(Date.now() / 1000),
+    exp: Math.floor(Date.now() / 1000) + 3600,
+  });
+
+  const bioData = (body: BioDataRequest, proof?: string) => platform.call('/bioData', body, proof);
+  const boundTo = (mobile: string) => platform.app.db.prepare('SELECT device_id, name FROM customers WHERE mobile = ?').get(mobile);
+
+  it('binds a number with a proof signed by the service, and lets that device change the name without one', async () => {
+    expect(await bioData(sara, await idToken())).toMatchObject({ success: true, code: 1 });
+    expect(await bioData({ ...sara, username: 'Sara M.' })).toMatchObject({ success: true, code: 1 });
+    expect(boundTo(sara.usermobile)).toEqual({ device_id: 'sara-phone', name: 'Sara M.' });
+  });
+
+  it.each<[string, () => Promise<string> | string]>([
+    ['for another number', () => idToken({ phone: '+923215550000' })],
+    ['that has expired', () => idToken({ expiresIn: -10 })],
+    ['for another audience', () => idToken({ audience: 'another-project' })],
+    ['of another issuer', () => idToken({ issuer: 'https://securetoken.google.com/another-project' })],
+    ['signed by another key', () => idToken({ key: otherKey })],
+    ['with alg none', unsigned],
+    ['signed with HS256', () => new SignJWT(claims()).setProtectedHeader({ alg: 'HS256', kid: 'service-key' }).sign(new TextEncoder().encode('service-key'))],
+    ['that is malformed', () => 'not.a.token'],
+    ['that is missing', () => ''],
+  ])('refuses a proof %s with the profile refusal, writing nothing', async (_, proofOf) => {
+    expect(await bioData(sara, await proofOf())).toEqual({
+      success: false,
+      code: 4,
+      msg: 'Please verify this number with the code sent to it, then save your profile again.',
+    });
+    expect(boundTo(sara.usermobile)).toBeUndefined();
+  });
+
+  it('refuses a proof replayed from another device once the number is bound elsewhere', async () => {
+    const proof = await idToken({ phone: '+923215551111' });
+    const mobile = '923215551111';
+    expect(await bioData({ ...sara, usermobile: mobile }, proof)).toMatchObject({ success: true });
+    expect(await bioData({ ...sara, usermobile: mobile, username: 'Thief', device_id: 'thief-phone' }, proof)).toMatchObject({ success: false, code: 4 });
+    expect(boundTo(mobile)).toEqual({ device_id: 'sara-phone', name: 'Sara Malik' });
+  });
+
+  it('takes none of the stand-in proofs, which it does not serve', async () => {
+    expect((await platform.post('/dev/phone/send-code', { phone: '+923214445566', device_id: 'sara-phone' })).status).toBe(404);
   });
 });

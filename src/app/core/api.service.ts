@@ -26,11 +26,12 @@ export class ApiService {
     private readonly showLogin: () => unknown,
   ) {}
 
-  async post(path: string, body: unknown): Promise<unknown> {
+  /** `bearer`, when given, goes in the Authorization header in place of the stored token: the profile's proof of its number. */
+  async post(path: string, body: unknown, bearer?: string): Promise<unknown> {
     const url = this.apiBase + path;
     try {
       await this.loadToken();
-      return await this.send(url, body);
+      return await this.send(url, body, bearer ?? this.apiToken);
     } catch (failure) {
       throw typeof failure === 'string' ? failure : this.failure({ status: 0, statusText: 'Unknown Error', url, message: String(failure) });
     }
@@ -42,11 +43,11 @@ export class ApiService {
     if (stored !== '') this.apiToken = stored;
   }
 
-  private async send(url: string, body: unknown): Promise<unknown> {
+  private async send(url: string, body: unknown, bearer: string | undefined): Promise<unknown> {
     const headers = {
       'Content-Type': 'application/json',
       // Without a token the scheme goes alone, never "Bearer undefined".
-      Authorization: this.apiToken ? `Bearer ${this.apiToken}` : 'Bearer',
+      Authorization: bearer ? `Bearer ${bearer}` : 'Bearer',
     };
     let reply;
     try {

@@ -7,6 +7,7 @@ import type { Lifecycle } from '../../platform/lifecycle';
 import type { Location } from '../../platform/location';
 import type { Maps } from '../../platform/maps';
 import type { Overlays } from '../../platform/overlays';
+import type { PhoneVerification } from '../../platform/phone-verification';
 import type { Push } from '../../platform/push';
 import type { Share } from '../../platform/share';
 import type { Timers } from '../../platform/timers';
@@ -38,6 +39,7 @@ export interface Platform {
   share: Share;
   browser: Browser;
   push: Push;
+  phone: PhoneVerification;
   launcher: Launcher;
   location: Location;
   maps: Maps;
@@ -91,6 +93,7 @@ export function createApp(platform: Platform, settings: Settings, loadScreen: (n
     share: platform.share,
     browser: platform.browser,
     push: platform.push,
+    phone: platform.phone,
     launcher: platform.launcher,
     location: platform.location,
     maps: platform.maps,
