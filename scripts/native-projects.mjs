@@ -12,6 +12,15 @@ import { androidVersion, appVersion, iosVersions } from './app-version.mjs';
  * A plugin added to package.json fails the check until its entry is written here.
  */
 const pluginNeeds = {
+  // Phone sign-in: its README asks AppDelegate to hand opened URLs on; its phone guide asks iOS for the
+  // URL scheme of the reCAPTCHA fallback and remote notifications for silent verification, and the
+  // config to load the phone provider natively.
+  '@capacitor-firebase/authentication': {
+    iosOpensUrls: true,
+    iosUrlSchemes: ['$(FIREBASE_REVERSED_CLIENT_ID)'],
+    iosBackgroundModes: ['remote-notification'],
+    configProviders: ['phone'],
+  },
   '@capacitor/app': {},
   '@capacitor/browser': {},
   '@capacitor/device': {},
@@ -29,6 +38,12 @@ const pluginNeeds = {
   '@capacitor/status-bar': { iosTrue: ['UIViewControllerBasedStatusBarAppearance'] },
 };
 
+/** Capacitor plugins: Capacitor's own and those of the Firebase family. */
+const pluginPackage = /^@capacitor(-firebase)?\//;
+/** The call that hands an opened URL on to the plugins. */
+const urlHandOver = 'ApplicationDelegateProxy.shared.application(app, open: url, options: options)';
+/** The settings a release build is made with that name a development-services address. */
+const devServicesSetting = /^\s*VITE_DEV_SERVICES\s*=\s*\S/m;
 /** Capacitor's own packages, which are no plugins. */
 const runtime = ['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli'];
 /** What the app needs without any plugin. */
@@ -51,6 +66,8 @@ export function readProjects(root, webVersionCode) {
   return {
     pkg: JSON.parse(read(root, 'package.json')),
     capConfig: JSON.parse(read(root, 'capacitor.config.json')),
+    // What Vite reads into a release build besides the environment.
+    releaseEnv: Object.fromEntries(['.env', '.env.production'].map((file) => [file, readIfThere(root, file)]).filter(([, text]) => text !== undefined)),
     webVersionCode,
     android: {
       manifest: read(root, 'android/app/src/main/AndroidManifest.xml'),
@@ -90,9 +107,15 @@ function block(gradle, name) {
 
 const placeholder = (gradle, name) => new RegExp(`\\b${name}\\s*:\\s*"([^"]*)"`).exec(gradle ?? '')?.[1];
 
-function pluginProblems({ pkg, android, ios }) {
+/** The strings of a plist array under `key`, wherever it appears. */
+const plistStrings = (plist, key) =>
+  [...plist.matchAll(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`, 'g'))].flatMap((match) =>
+    [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((each) => each[1].trim()),
+  );
+
+function pluginProblems({ pkg, capConfig, android, ios }) {
   const problems = [];
-  const inUse = Object.keys(pkg.dependencies ?? {}).filter((name) => name.startsWith('@capacitor/') && !runtime.includes(name));
+  const inUse = Object.keys(pkg.dependencies ?? {}).filter((name) => pluginPackage.test(name) && !runtime.includes(name));
   const permissions = tags(android.manifest, 'uses-permission').map((tag) => attribute(tag, 'android:name'));
   for (const plugin of inUse) {
     const needs = pluginNeeds[plugin];
@@ -111,6 +134,21 @@ function pluginProblems({ pkg, android, ios }) {
     }
     for (const call of needs.iosAppDelegate ?? []) {
       if (!ios.appDelegate.includes(call)) problems.push(`AppDelegate.swift does not post ${call}, which ${plugin} asks for`);
+    }
+    if (needs.iosOpensUrls && !ios.appDelegate.includes(urlHandOver)) {
+      problems.push(`AppDelegate.swift does not hand opened URLs on (${urlHandOver}), which ${plugin} asks for`);
+    }
+    for (const scheme of needs.iosUrlSchemes ?? []) {
+      if (!plistStrings(ios.infoPlist, 'CFBundleURLSchemes').includes(scheme)) problems.push(`Info.plist has no URL scheme ${scheme}, which ${plugin} asks for`);
+    }
+    for (const mode of needs.iosBackgroundModes ?? []) {
+      if (!plistStrings(ios.infoPlist, 'UIBackgroundModes').includes(mode)) problems.push(`Info.plist has no background mode ${mode}, which ${plugin} asks for`);
+    }
+    const pluginConfig = capConfig.plugins?.FirebaseAuthentication;
+    for (const provider of needs.configProviders ?? []) {
+      if (!pluginConfig?.providers?.includes(provider) || pluginConfig.skipNativeAuth) {
+        problems.push(`capacitor.config.json does not load the ${provider} provider natively (plugins.FirebaseAuthentication), which ${plugin} needs`);
+      }
     }
     for (const [category, reason] of Object.entries(needs.iosPrivacyReasons ?? {})) {
       const declared = ios.privacy && new RegExp(`<string>${category}</string>[\\s\\S]*?<string>${reason}</string>`).test(ios.privacy);
@@ -181,6 +219,16 @@ function releaseProblems({ android, ios }) {
   return problems;
 }
 
+/** A release talks to no development service: neither its start page nor its settings may name one. */
+function devServiceProblems({ capConfig, releaseEnv }) {
+  const problems = [];
+  if (capConfig.server?.url) problems.push(`capacitor.config.json starts the app from ${capConfig.server.url}: a release carries its own copy (cap:sync without --debug-server)`);
+  for (const [file, text] of Object.entries(releaseEnv ?? {})) {
+    if (devServicesSetting.test(text)) problems.push(`${file} sets VITE_DEV_SERVICES: a release would talk to a development service (give it to a debug build with --debug-server)`);
+  }
+  return problems;
+}
+
 function versionProblems({ pkg, android, ios, webVersionCode }) {
   const version = appVersion(pkg);
   if (version.refusal) return [version.refusal];
@@ -218,5 +266,12 @@ function identityProblems({ capConfig, android, ios }) {
 
 /** Every way the projects fall short, one line each; none when they are fit to build. */
 export function nativeProblems(projects) {
-  return [...pluginProblems(projects), ...backupProblems(projects), ...releaseProblems(projects), ...versionProblems(projects), ...identityProblems(projects)];
+  return [
+    ...pluginProblems(projects),
+    ...backupProblems(projects),
+    ...releaseProblems(projects),
+    ...devServiceProblems(projects),
+    ...versionProblems(projects),
+    ...identityProblems(projects),
+  ];
 }

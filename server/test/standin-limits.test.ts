@@ -54,7 +54,9 @@ describe('guessing the code of one number', () => {
       expect(reply.body).toEqual({ success: false, error: last ? `The code is not correct. ${LOCKED}` : 'The code is not correct.' });
     }
     const right = codes[2]!;
-    expect((await signIn(right.id, right.code, right.device)).body).toEqual(accepted ? { success: true, phone: PHONE, idToken: expect.any(String) } : { success: false, error: LOCKED });
+    expect((await signIn(right.id, right.code, right.device)).body).toEqual(
+      accepted ? { success: true, phone: PHONE, idToken: expect.any(String) } : { success: false, error: LOCKED },
+    );
   });
 
   it('stays locked for the rest of the day whoever asks, and opens the next day', async () => {
