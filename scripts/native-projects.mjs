@@ -139,10 +139,12 @@ function pluginProblems({ pkg, capConfig, android, ios }) {
       problems.push(`AppDelegate.swift does not hand opened URLs on (${urlHandOver}), which ${plugin} asks for`);
     }
     for (const scheme of needs.iosUrlSchemes ?? []) {
-      if (!plistStrings(ios.infoPlist, 'CFBundleURLSchemes').includes(scheme)) problems.push(`Info.plist has no URL scheme ${scheme}, which ${plugin} asks for`);
+      if (!plistStrings(ios.infoPlist, 'CFBundleURLSchemes').includes(scheme))
+        problems.push(`Info.plist has no URL scheme ${scheme}, which ${plugin} asks for`);
     }
     for (const mode of needs.iosBackgroundModes ?? []) {
-      if (!plistStrings(ios.infoPlist, 'UIBackgroundModes').includes(mode)) problems.push(`Info.plist has no background mode ${mode}, which ${plugin} asks for`);
+      if (!plistStrings(ios.infoPlist, 'UIBackgroundModes').includes(mode))
+        problems.push(`Info.plist has no background mode ${mode}, which ${plugin} asks for`);
     }
     const pluginConfig = capConfig.plugins?.FirebaseAuthentication;
     for (const provider of needs.configProviders ?? []) {
@@ -222,9 +224,11 @@ function releaseProblems({ android, ios }) {
 /** A release talks to no development service: neither its start page nor its settings may name one. */
 function devServiceProblems({ capConfig, releaseEnv }) {
   const problems = [];
-  if (capConfig.server?.url) problems.push(`capacitor.config.json starts the app from ${capConfig.server.url}: a release carries its own copy (cap:sync without --debug-server)`);
+  if (capConfig.server?.url)
+    problems.push(`capacitor.config.json starts the app from ${capConfig.server.url}: a release carries its own copy (cap:sync without --debug-server)`);
   for (const [file, text] of Object.entries(releaseEnv ?? {})) {
-    if (devServicesSetting.test(text)) problems.push(`${file} sets VITE_DEV_SERVICES: a release would talk to a development service (give it to a debug build with --debug-server)`);
+    if (devServicesSetting.test(text))
+      problems.push(`${file} sets VITE_DEV_SERVICES: a release would talk to a development service (give it to a debug build with --debug-server)`);
   }
   return problems;
 }
