@@ -1,7 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BioDataRequest, GetOrdersRequest } from '../contract/calls.js';
 import { createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify, SignJWT, type CryptoKey, type JSONWebKeySet } from 'jose';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { provenNumber } from '../rules/phone-proof.js';
 import { SendCodeReply } from '../standins/dev-schemas.js';
+import { readSettings } from '../startup/start.js';
+import { StartupError } from '../startup/startup-error.js';
 import { STANDIN_AUDIENCE, STANDIN_ISSUER } from '../standins/proof-keys.js';
 import { BLOCKED_MOBILE, checked, DEMO, line, outboxOf, productsOf, startServer, verifyNumber, type Answer, type TestServer } from './harness.js';
 
@@ -310,5 +316,31 @@ describe('proofs of a platform phone service (PHONE_PROOF_*)', () => {
 
   it('takes none of the stand-in proofs, which it does not serve', async () => {
     expect((await platform.post('/dev/phone/send-code', { phone: '+923214445566', device_id: 'sara-phone' })).status).toBe(404);
+  });
+});
+
+describe('the phone service setting', () => {
+  it.each([
+    ['only the key set', { PHONE_PROOF_JWKS: 'https://keys.example.com/jwks.json' }],
+    ['no audience', { PHONE_PROOF_JWKS: 'https://keys.example.com/jwks.json', PHONE_PROOF_ISSUER: 'https://securetoken.google.com/p' }],
+    ['a key file that is not there', { PHONE_PROOF_JWKS: '/no/such/keys.json', PHONE_PROOF_ISSUER: 'i', PHONE_PROOF_AUDIENCE: 'a' }],
+  ])('refuses to start with %s', (_, env) => {
+    expect(() => readSettings(env, [], '/repo')).toThrow(StartupError);
+  });
+
+  it('takes a key file, and checks proofs against it', async () => {
+    const { publicKey, privateKey } = await generateKeyPair('RS256');
+    const folder = mkdtempSync(join(tmpdir(), 'kormeli-keys-'));
+    writeFileSync(join(folder, 'keys.json'), JSON.stringify({ keys: [{ ...(await exportJWK(publicKey)), alg: 'RS256' }] }));
+    const { phoneProof } = readSettings({ PHONE_PROOF_JWKS: 'keys.json', PHONE_PROOF_ISSUER: 'iss', PHONE_PROOF_AUDIENCE: 'aud' }, [], folder);
+    const token = await new SignJWT({ phone_number: '+923214445566' })
+      .setProtectedHeader({ alg: 'RS256' })
+      .setIssuer('iss')
+      .setAudience('aud')
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .sign(privateKey);
+    expect(await provenNumber(token, phoneProof)).toMatchObject({ mobile: '923214445566' });
+    rmSync(folder, { recursive: true, force: true });
   });
 });
