@@ -26,12 +26,12 @@ export class ApiService {
     private readonly showLogin: () => unknown,
   ) {}
 
-  /** `bearer`, when given, goes in the Authorization header in place of the stored token: the profile's proof of its number. */
-  async post(path: string, body: unknown, bearer?: string): Promise<unknown> {
+  /** `bearer`, when not empty, goes in the Authorization header in place of the stored token: the profile's proof of its number. */
+  async post(path: string, body: unknown, bearer = ''): Promise<unknown> {
     const url = this.apiBase + path;
     try {
       await this.loadToken();
-      return await this.send(url, body, bearer ?? this.apiToken);
+      return await this.send(url, body, bearer || this.apiToken);
     } catch (failure) {
       throw typeof failure === 'string' ? failure : this.failure({ status: 0, statusText: 'Unknown Error', url, message: String(failure) });
     }
