@@ -26,7 +26,7 @@ describe('phone verification through the stand-in', () => {
 
   it.each([
     ['refused with a reason, which it hands on', Response.json({ error: 'Too many codes were asked for this number.' }, { status: 429 }), VerificationRefused],
-    ['refused without a reason', Response.json({ message: 'Not Found' }, { status: 404 }), Error],
+    ['refused without a reason', Response.json({ error: 'Not Found' }, { status: 404 }), Error],
     ['malformed', Response.json({ error: 'The field phone is not valid.' }, { status: 400 }), Error],
     ['a reply without a verification', Response.json({ verificationId: 5 }), Error],
     ['no connection', new TypeError('fetch failed'), TypeError],

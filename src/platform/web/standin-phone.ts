@@ -20,8 +20,8 @@ export function standinPhoneVerification(
     try {
       return await standinPost(fetch, root, path, body, within);
     } catch (error) {
-      // A request refused as malformed has no reason worth telling.
-      if (error instanceof StandinRefusal && error.status !== 400 && error.reason !== '') throw new VerificationRefused(error.reason);
+      // Only the stand-in's own limits (a 429) give a reason for the customer; a 404 or a 400 says nothing to her.
+      if (error instanceof StandinRefusal && error.status === 429 && error.reason !== '') throw new VerificationRefused(error.reason);
       throw error;
     }
   }
