@@ -34,8 +34,8 @@ const pluginNeeds = {
       { delegate: 'didRegisterForRemoteNotificationsWithDeviceToken', type: 'Data', post: 'capacitorDidRegisterForRemoteNotifications' },
       { delegate: 'didFailToRegisterForRemoteNotificationsWithError', type: 'Error', post: 'capacitorDidFailToRegisterForRemoteNotifications' },
     ],
-    // The app opens its own alert for a message that arrives while it is in front.
-    configNever: { PushNotifications: { presentationOptions: ['alert', 'banner', 'list'] } },
+    // The app opens its own alert for a message that arrives while it is in front; the system shows none.
+    presentationNever: ['alert', 'banner', 'list'],
   },
   '@capacitor/share': {},
   '@capacitor/splash-screen': {},
@@ -235,7 +235,9 @@ function pluginProblems({ pkg, installed, plugins, capConfig, android, ios }) {
   const appCode = swiftCode(ios.appDelegate);
   const metaData = tags(section(android.manifest, 'application') ?? '', 'meta-data');
   const queried = queriedSchemes(android.manifest);
-  const minSdk = Number(/\bminSdkVersion\s*=\s*(\d+)/.exec(android.variables)?.[1]);
+  // The app's build takes the shared variables' value unless it names its own.
+  const appMinSdk = /\bminSdkVersion\s*=?\s*(\S+)/.exec(block(android.gradle, 'defaultConfig') ?? '')?.[1];
+  const minSdk = Number(/^\d+$/.test(appMinSdk ?? '') ? appMinSdk : /\bminSdkVersion\s*=\s*(\d+)/.exec(android.variables)?.[1]);
   for (const plugin of inUse) {
     const needs = pluginNeeds[plugin];
     if (!needs) {
@@ -267,7 +269,7 @@ function pluginProblems({ pkg, installed, plugins, capConfig, android, ios }) {
         problems.push(`AndroidManifest.xml does not query VIEW intents of ${scheme}:, which ${plugin} opens on Android 11 and later`);
     }
     if (needs.androidMinSdk && !(minSdk >= needs.androidMinSdk)) {
-      problems.push(`android/variables.gradle sets minSdkVersion ${minSdk}, and ${plugin} asks for at least ${needs.androidMinSdk}`);
+      problems.push(`the Android app's minSdkVersion is ${minSdk}, and ${plugin} asks for at least ${needs.androidMinSdk}`);
     }
     for (const key of needs.iosUsageTexts ?? []) {
       if (!plistString(ios.infoPlist, key)?.trim()) problems.push(`Info.plist has no ${key} text, which ${plugin} asks for`);
@@ -290,13 +292,9 @@ function pluginProblems({ pkg, installed, plugins, capConfig, android, ios }) {
     if (needs.iosPrivacyReasons && !resources.includes('PrivacyInfo.xcprivacy in Resources')) {
       problems.push(`PrivacyInfo.xcprivacy is not among the app's resources in project.pbxproj, so ${plugin}'s reasons never reach the App Store`);
     }
-    for (const [section, options] of Object.entries(needs.configNever ?? {})) {
-      for (const [option, refused] of Object.entries(options)) {
-        const given = capConfig.plugins?.[section]?.[option];
-        for (const value of Array.isArray(given) ? given.filter((each) => refused.includes(each)) : []) {
-          problems.push(`capacitor.config.json gives ${section}.${option} "${value}", which ${plugin} must not have here`);
-        }
-      }
+    const presentation = capConfig.plugins?.PushNotifications?.presentationOptions;
+    for (const option of Array.isArray(presentation) ? presentation.filter((each) => needs.presentationNever?.includes(each)) : []) {
+      problems.push(`capacitor.config.json gives PushNotifications.presentationOptions "${option}": the system would show a notice beside the app's own alert`);
     }
   }
   for (const plugin of Object.keys(pluginNeeds)) {

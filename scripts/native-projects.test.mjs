@@ -94,7 +94,12 @@ describe('the native projects', () => {
     [
       'Android versions the in-app browser does not run on',
       ({ android }) => edit(android, 'variables', 'minSdkVersion = 26', 'minSdkVersion = 24'),
-      'minSdkVersion 24, and @capacitor/inappbrowser asks for at least 26',
+      'minSdkVersion is 24, and @capacitor/inappbrowser asks for at least 26',
+    ],
+    [
+      'the app building for older Android versions than the shared variables say',
+      ({ android }) => edit(android, 'gradle', 'minSdkVersion rootProject.ext.minSdkVersion', 'minSdkVersion 23'),
+      'minSdkVersion is 23, and @capacitor/inappbrowser asks for at least 26',
     ],
     [
       'the settings plugin left out of the iOS build',
