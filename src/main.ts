@@ -57,7 +57,7 @@ const platform: Platform = {
   share: webShare(() => overlays.toast('Link copied', 2000)),
   browser: webBrowser,
   push: webPush(pushSettings, () => lifecycle.deviceId(), firstScreen),
-  launcher: webLauncher(webSettings.directionsPage),
+  launcher: webLauncher(webSettings.directionsPage, (url) => webBrowser.openSystem(url)),
   location: lazyLocation(() =>
     import('./platform/web/location').then((m) =>
       m.webLocation(() => overlays.toast('Allow location for this site in your browser settings, then tap the location button again.', 4000)),

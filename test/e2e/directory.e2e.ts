@@ -88,6 +88,14 @@ test.describe('the store directory', () => {
     await expect(detail.getByText('Hrs. Starting Time')).toBeVisible();
     await expect(detail.getByText('Status : Active')).toBeVisible();
     await expect(detail.getByText('View on Map')).toBeVisible();
+    // In a browser the map service's directions page stands in for the navigation app, in a tab of its own.
+    await page.context().route('**/maps/dir/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Directions</h1>' }));
+    const opened = page.waitForEvent('popup');
+    await detail.getByText('View on Map').click();
+    const directions = await opened;
+    await expect(directions).toHaveURL(/\/maps\/dir\/\?api=1&destination=-?\d+(\.\d+)?%2C-?\d+(\.\d+)?$/);
+    expect(await directions.evaluate(() => window.opener)).toBeNull();
+    await directions.close();
   });
 
   test('a newer release is offered with the word "version" in bold, and "Later" closes the prompt', async ({ page }) => {
