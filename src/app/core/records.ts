@@ -87,6 +87,9 @@ export type Review = Reading<Wire.Review>;
 
 export type Order = Reading<Wire.Order>;
 
+/** One entry of an order's items, once its `menuitems` text is parsed. */
+export type MenuEntry = Reading<Wire.MenuItem>;
+
 /** The feedback an order carries, once given. */
 export type OrderReview = Reading<Within<Wire.Order, 'review'>>;
 
