@@ -21,8 +21,20 @@ type RecordIn<V> = Exclude<Extract<V, object>, readonly unknown[]>;
 /** The record a field holds, itself or as the entries of its list. */
 export type Within<T, K extends FieldsOf<T>> = RecordIn<FieldOf<T, K>> | RecordIn<ListIn<FieldOf<T, K>>[number]>;
 
-/** The app's own readings of nested records, by field; only fields that hold records of the contract. */
-type OwnReadings<T, Own> = { [K in keyof Own]: K extends FieldsOf<T> ? ([Within<T, K>] extends [never] ? never : Reading<Within<T, K>>) : never };
+/** Fields the app keeps on records of the wire beside the wire's own (the cart's on a product, a section's state, a distance). */
+type KeptField = 'quantity' | 'is_must' | 'ori_sale_price' | 'freeTopping' | 'paidTopping' | 'show' | 'dis';
+
+/** A reading of `T` by the app's `Own`, refused when `Own` names a field `T` lacks, beyond the fields the app keeps. */
+type OnlyFieldsOf<T, Own> = Reading<T> & { [F in Exclude<keyof Own, FieldsOf<T> | KeptField>]?: never };
+
+/**
+ * The app's own readings of nested records, by field; only fields that hold records of the
+ * contract, each reading naming only its record's fields and the kept ones: a field renamed
+ * on the wire is refused here, not read as missing.
+ */
+type OwnReadings<T, Own> = {
+  [K in keyof Own]: K extends FieldsOf<T> ? ([Within<T, K>] extends [never] ? never : OnlyFieldsOf<Within<T, K>, Own[K]>) : never;
+};
 
 /** A field's value as the app reads it; `Own` is the app's reading of the record it holds, if any. */
 type FieldReading<V, Own> = [ListIn<V>] extends [never]
@@ -66,8 +78,11 @@ export interface Category extends Reading<Wire.Category, { subcategories: Subcat
   show?: boolean;
 }
 
+/** A category of the directory: its name and its subcategories', without products (those come with the catalogue). */
+export type DirectoryCategory = Reading<Wire.DirectoryCategory>;
+
 /** A store of the directory; its categories name what the catalogue later fills in. */
-export interface Store extends Reading<Wire.Store, { categories: Category }> {
+export interface Store extends Reading<Wire.Store> {
   /** Kilometres from the delivery position, computed by the app. */
   dis?: number;
 }
