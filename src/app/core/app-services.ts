@@ -71,8 +71,39 @@ export interface App {
 /** How a screen is built: from the services it may use and its route. */
 export type ScreenClass = new (app: AppServices, route: RouteArgs) => Screen;
 
-/** Builds the app-wide services, the navigator that creates the screens with them, and the shell. */
-export function createApp(platform: Platform, settings: Settings, loadScreen: (name: ScreenName) => Promise<ScreenClass>): App {
+function isPending(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null | undefined)?.then === 'function';
+}
+
+/** The port, each of its calls that gives a pending result followed by `redraw` once that has settled. */
+function redrawing<P extends object>(port: P, redraw: () => void): P {
+  const wrapped = new WeakMap<(...args: unknown[]) => unknown, (...args: unknown[]) => unknown>();
+  return new Proxy(port, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key);
+      if (typeof value !== 'function') return value;
+      const method = value as (...args: unknown[]) => unknown;
+      let call = wrapped.get(method);
+      if (!call) {
+        call = (...args) => {
+          const result = method.apply(target, args);
+          if (isPending(result)) result.then(redraw, redraw);
+          return result;
+        };
+        wrapped.set(method, call);
+      }
+      return call;
+    },
+  });
+}
+
+/**
+ * Builds the app-wide services, the navigator that creates the screens with them, and the shell.
+ * Every port is wired so that whatever its calls complete is drawn: `redraw` follows each
+ * pending result, so no implementation of a port has to remember it.
+ */
+export function createApp(ports: Platform, settings: Settings, loadScreen: (name: ScreenName) => Promise<ScreenClass>, redraw: () => void): App {
+  const platform = Object.fromEntries(Object.entries(ports).map(([name, port]: [string, object]) => [name, redrawing(port, redraw)])) as unknown as Platform;
   // The services navigate and the navigator builds screens with them: it reads them only when a navigation builds a screen, after this has returned.
   const navigator = new Navigator(platform.history, platform.overlays, (name, args) => {
     entryFetches[name]?.(services, args);

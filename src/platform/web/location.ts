@@ -1,6 +1,5 @@
 import type { Fix, Location } from '../location';
 import { isNative } from './native';
-import { redrawAfter } from './redraw';
 
 function fixOf(coords: { latitude: unknown; longitude: unknown }): Fix {
   const { latitude: lat, longitude: lng } = coords;
@@ -88,10 +87,10 @@ function browserLocation(openSettings: () => void): Location {
 export function webLocation(openSettings: () => void): Location {
   const location = isNative() ? phoneLocation(openSettings) : browserLocation(openSettings);
   return {
-    canRequestAccuracy: () => redrawAfter(location.canRequestAccuracy()),
-    requestHighAccuracy: () => redrawAfter(location.requestHighAccuracy()),
-    requestCoarsePermission: () => redrawAfter(location.requestCoarsePermission()),
-    currentPosition: () => redrawAfter(location.currentPosition()),
+    canRequestAccuracy: () => location.canRequestAccuracy(),
+    requestHighAccuracy: () => location.requestHighAccuracy(),
+    requestCoarsePermission: () => location.requestCoarsePermission(),
+    currentPosition: () => location.currentPosition(),
     openSettings: () => location.openSettings(),
   };
 }
