@@ -31,7 +31,7 @@ describe('the ports as the app wires them', () => {
     const { stored, timers, overlays } = app.services;
     await settled();
     const answered = () => {
-      const asked = overlays.confirm({ header: 'Sure?', buttons: ['Yes'] });
+      const asked = overlays.confirm({ header: 'Sure?', buttons: [{ text: 'Yes' }] });
       app.overlays.dialogs.at(-1)!.close('Yes');
       return asked;
     };
