@@ -127,6 +127,48 @@ export type SelectedStore = [
   pickup_service: Store['pickup_service'],
 ];
 
+/** Where each value of the selected store sits in its list. */
+const SELECTED_AT = {
+  name: 0,
+  id: 1,
+  logo: 2,
+  AvgRating: 3,
+  dis: 4,
+  delivery_range: 5,
+  delivery_charges: 6,
+  min_order: 7,
+  currenc: 8,
+  delivery_service: 9,
+  pickup_service: 10,
+} as const;
+
+type SelectedField = keyof typeof SELECTED_AT;
+
+/**
+ * A value of the selected store by its name: from the stored list (undefined while none is
+ * selected, the stored form then being []) or from one that came as it is, such as in a path.
+ */
+export function storeValue<K extends SelectedField>(store: SelectedStore | [], name: K): SelectedStore[(typeof SELECTED_AT)[K]] | undefined;
+export function storeValue(store: readonly unknown[], name: SelectedField): unknown;
+export function storeValue(store: readonly unknown[], name: SelectedField): unknown {
+  return store[SELECTED_AT[name]];
+}
+
+/** What a product card shows, as texts: the catalogue works it out, the card draws it. */
+export interface CardFace {
+  picture: string;
+  /** The former price, struck through; "" unless it is higher than the price. */
+  formerPrice: string;
+  price: string;
+  currency: string;
+  /** "" when the product gives no unit. */
+  unit: string;
+  name: string;
+  quantity: number;
+  /** In stock and on sale: the card offers the add and remove controls. */
+  available: boolean;
+}
+
 /** A saved delivery address; the position is held as texts with five decimals. */
 export interface Address {
   id: number;
