@@ -9,7 +9,7 @@ import { FakePush, RecordedBrowser, RecordedLauncher, RecordedShare, testTimers 
 import { MemoryStore } from '../platform/testing/memory-store';
 import { RecordedOverlays } from '../platform/testing/recorded-overlays';
 import { ScriptedHttp } from '../platform/testing/scripted-http';
-import { loadScreen } from '../shell/screens';
+import { loadScreen, screenTable } from '../shell/screens';
 
 export const testSettings: Settings = {
   apiBase: 'http://server.test/api/v1',
@@ -70,6 +70,6 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     return codeComes ? codeComes(name).then(() => loadScreen(name)) : loadScreen(name);
   };
   const redraws = { count: 0 };
-  const app = createApp({ ...doubles, timers: testTimers }, testSettings, load, () => (redraws.count += 1));
+  const app = createApp({ ...doubles, timers: testTimers }, testSettings, screenTable(load), () => (redraws.count += 1));
   return { ...app, ...doubles, redraws };
 }
