@@ -139,7 +139,7 @@ export const Subcategory = exact({
 export const Category = exact({ id: Id, name: Type.String(), subcategories: Type.Array(Subcategory) });
 
 /** The directory names each store's categories and subcategories; products come with the catalogue. */
-const DirectoryCategory = exact({
+export const DirectoryCategory = exact({
   id: Id,
   name: Type.String(),
   subcategories: Type.Array(exact({ id: Id, name: Type.String(), logo: Type.String(), status: Numeric })),
@@ -183,6 +183,18 @@ export const Review = exact({
   created_at: Type.String(),
 });
 
+/** One entry of an order's items (`menuitems`): a line as it was priced, or a marker entry ("-" pick-up or delivery charges, "_" tax). */
+export const MenuItem = exact({
+  id: Type.Union([Id, Type.Literal('-'), Type.Literal('_')]),
+  quantity: Type.Integer({ minimum: 0 }),
+  is_must: Type.Integer({ minimum: 0, maximum: 1 }),
+  tax_val: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+  price: Type.Number(),
+  name: Type.String(),
+  freeTopping: Type.Array(exact({ id: Id, name: Type.String() })),
+  paidTopping: Type.Array(exact({ id: Id, name: Type.String(), price: Type.Union([Type.String(), Type.Number()]) })),
+});
+
 export const Order = exact({
   id: Id,
   store: exact({ logo: Type.String(), name: Type.String(), txt_pwd: Type.String() }),
@@ -190,7 +202,7 @@ export const Order = exact({
   statuse_id: Type.Integer({ minimum: 1, maximum: 8 }),
   total: Numeric,
   time: Type.String(),
-  /** JSON text of the ordered items. */
+  /** JSON text of the ordered items, a list of `MenuItem`. */
   menuitems: Type.String(),
   review: Type.Union([Type.Literal(''), exact({ rating: Numeric, comments: Type.String(), created_at: Type.String() })]),
   declin_reason: Type.String(),
@@ -271,9 +283,11 @@ export type Topping = Static<typeof Topping>;
 export type Product = Static<typeof Product>;
 export type Subcategory = Static<typeof Subcategory>;
 export type Category = Static<typeof Category>;
+export type DirectoryCategory = Static<typeof DirectoryCategory>;
 export type Store = Static<typeof Store>;
 export type StoreDetails = Static<typeof StoreDetails>;
 export type Review = Static<typeof Review>;
+export type MenuItem = Static<typeof MenuItem>;
 export type Order = Static<typeof Order>;
 export type ErrorReply = Static<typeof ErrorReply>;
 export type GetCategoriesReply = Static<typeof GetCategoriesReply>;

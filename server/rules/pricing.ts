@@ -1,5 +1,6 @@
 // The app's cart works out the same totals (src/app/core/cart-figures.ts); test/contract/cart-pricing.test.ts holds the two together.
 import type { Database } from 'better-sqlite3';
+import type { MenuItem } from '../contract/calls.js';
 import { prepared } from '../storage/statements.js';
 import type { ProductRow, StoreRow, ToppingRow } from '../storage/schema.js';
 import { flag, isBlank, num, sameAmount, toCents } from './wire.js';
@@ -118,18 +119,7 @@ export function priceOrder(db: Database, store: StoreRow, mode: OrderMode, entri
   return { ok: true, order: { lines, tax, deliveryCharges, total } };
 }
 
-export interface MenuItem {
-  id: string | number;
-  quantity: number;
-  is_must: number;
-  tax_val?: string | number;
-  price: number;
-  name: string;
-  freeTopping: { id: number; name: string }[];
-  paidTopping: { id: number; name: string; price: string | number }[];
-}
-
-const marker = (id: string, name: string, price: number): MenuItem => ({
+const marker = (id: '-' | '_', name: string, price: number): MenuItem => ({
   id,
   quantity: 1,
   is_must: 0,

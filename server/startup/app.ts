@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifySchemaValidationError, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifySchema, type FastifySchemaValidationError, type FastifyServerOptions } from 'fastify';
 import { registerApi, type PictureFolders } from '../routes/api.js';
 import { registerCompressionAndCaching } from '../edge/caching.js';
 import { connectionOptions, DEFAULT_LIMITS, registerLifetimes, type ConnectionLimits } from '../edge/connections.js';
@@ -43,11 +43,38 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
+/** A POST route the server took, with its schema. */
+export interface PostRoute {
+  url: string;
+  schema: FastifySchema;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** The server's connection to its database. */
     db: Database;
+    /** Every POST route, in the order registered. */
+    postRoutes: PostRoute[];
   }
+}
+
+const API_PREFIX = '/api/v1';
+
+/**
+ * Every API route is checked against the contract both ways: a route without a body schema or
+ * a 200 reply schema stops the start. The POST routes are kept, so tests reach all of them.
+ */
+function checkRoutes(app: FastifyInstance): void {
+  const posts: PostRoute[] = [];
+  app.decorate('postRoutes', posts);
+  app.addHook('onRoute', (route) => {
+    const schema = route.schema ?? {};
+    const replies = schema.response as Record<string, unknown> | undefined;
+    if (route.url.startsWith(`${API_PREFIX}/`) && (!schema.body || !replies?.[200])) {
+      throw new Error(`${route.url}: an API route needs a body schema and a 200 reply schema`);
+    }
+    if ([route.method].flat().includes('POST')) posts.push({ url: route.url, schema });
+  });
 }
 
 function listeningOrigin(app: FastifyInstance): string {
@@ -89,6 +116,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...connectionOptions(limits),
   });
   app.decorate('db', db);
+  checkRoutes(app);
   app.addHook('onClose', () => {
     db.close();
   });
@@ -141,7 +169,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await registerRateLimit(api, rateLimit);
       registerApi(api, { db, folders, versionCode: options.appVersionCode ?? '1', checks, recentOrders });
     },
-    { prefix: '/api/v1' },
+    { prefix: API_PREFIX },
   );
   registerGeocode(app, db);
   if (options.devMode) registerDev(app, db, { checks, recentOrders, exempt: (address) => exemptFromRateLimit(rateLimit, address) });

@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { Type } from 'typebox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ErrorReply,
@@ -7,11 +8,11 @@ import {
   type FeedbackRequest,
   type GetOrdersRequest,
   type Id,
+  MenuItem,
   type Order,
   type Product,
 } from '../contract/calls.js';
 import { DevDone } from '../standins/dev-schemas.js';
-import type { MenuItem } from '../rules/pricing.js';
 import { databaseFile } from '../storage/database.js';
 import {
   BLOCKED_MOBILE,
@@ -123,7 +124,7 @@ describe('biorder', () => {
       store: { name: 'Lahori Karahi House', logo: 'karahi-house-logo.png', txt_pwd: '042-37321001' },
       review: '',
     });
-    const items: MenuItem[] = JSON.parse(newest.menuitems);
+    const items = checked(Type.Array(MenuItem), JSON.parse(newest.menuitems));
     expect(items.map((i) => [i.name, i.price, i.quantity])).toEqual([
       ['Chicken Karahi (half)', 1350, 2],
       ['Mint Margarita', 250, 1],
@@ -440,10 +441,8 @@ describe('get_orders', () => {
     expect(byStatus(8)[0].undeliv_reason).not.toBe('');
     expect(byStatus(5).map((o) => o.review === '')).toEqual([true, false]);
     expect(byStatus(5)[1].review).toMatchObject({ rating: '5', comments: expect.any(String), created_at: expect.any(String) });
-    for (const o of orders) {
-      for (const item of JSON.parse(o.menuitems) as MenuItem[])
-        expect(item).toMatchObject({ name: expect.any(String), price: expect.any(Number), quantity: expect.any(Number) });
-    }
+    // The seeded orders' items hold the contract's shape, as every placed order's do.
+    for (const o of orders) checked(Type.Array(MenuItem), JSON.parse(o.menuitems));
   });
 
   it('answers the store logo folder as a prefix ending in "/"', async () => {

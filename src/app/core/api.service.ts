@@ -1,6 +1,6 @@
 import type { Http } from '../../platform/http';
 import { StorageKeys } from './storage-keys';
-import type { Stored } from './stored';
+import type { TokenKey, Stored } from './stored';
 
 /** Why a call failed, as its JSON text is handed to the caller. */
 export interface CallFailure {
@@ -21,7 +21,7 @@ export class ApiService {
 
   constructor(
     private readonly http: Http,
-    private readonly stored: Stored,
+    private readonly stored: Stored<TokenKey>,
     private readonly apiBase: string,
     private readonly showLogin: () => unknown,
   ) {}

@@ -2,7 +2,7 @@ import type { Timers } from '../../platform/timers';
 import { hasStores, recomputeDistances } from './distance';
 import type { StoreDirectory } from './records';
 import { StorageKeys } from './storage-keys';
-import type { Stored } from './stored';
+import type { DirectoryKey, Stored } from './stored';
 
 /**
  * The lists with a record of its own for every store, for a walk to set distances on without
@@ -27,7 +27,7 @@ export class StoreDirectoryOwner {
   private failed = false;
 
   constructor(
-    private readonly stored: Stored,
+    private readonly stored: Stored<DirectoryKey>,
     private readonly timers: Timers,
   ) {}
 

@@ -52,7 +52,7 @@ function storeCard(page: StoresPage, store: Store) {
 export function render(page: StoresPage) {
   return html`${backBar()}
     <ion-content class="stores">
-      ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
+      ${page.callFailed ? callFailedNotice(() => void page.retry()) : nothing}
       ${page.drawnStores.map((store) => storeCard(page, store))}
       ${moreTrigger(page.moreStores, () => page.showMoreStores())}
       ${

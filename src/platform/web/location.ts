@@ -1,7 +1,6 @@
 import type { Fix, Location } from '../location';
 import { isNative } from './native';
 import { onFirstUse } from './on-first-use';
-import { redrawAfter } from './redraw';
 
 function fixOf(coords: { latitude: unknown; longitude: unknown }): Fix {
   const { latitude: lat, longitude: lng } = coords;
@@ -100,10 +99,10 @@ function browserLocation(openSettings: () => void): Location {
 export function webLocation(browserSettings: () => void): Location {
   const location = isNative() ? phoneLocation() : browserLocation(browserSettings);
   return {
-    canRequestAccuracy: () => redrawAfter(location.canRequestAccuracy()),
-    requestHighAccuracy: () => redrawAfter(location.requestHighAccuracy()),
-    requestCoarsePermission: () => redrawAfter(location.requestCoarsePermission()),
-    currentPosition: () => redrawAfter(location.currentPosition()),
+    canRequestAccuracy: () => location.canRequestAccuracy(),
+    requestHighAccuracy: () => location.requestHighAccuracy(),
+    requestCoarsePermission: () => location.requestCoarsePermission(),
+    currentPosition: () => location.currentPosition(),
     openSettings: () => location.openSettings(),
   };
 }

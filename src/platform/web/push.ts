@@ -1,6 +1,6 @@
 import type { Push } from '../push';
 import { isNative } from './native';
-import { redrawAfter, requestRedraw } from './redraw';
+import { requestRedraw } from './redraw';
 
 export interface PushSettings {
   /** "native": the phone's push service; "standin": the reference server's; unset: native only in the packaged app. */
@@ -42,8 +42,8 @@ export function webPush(settings: PushSettings, deviceId: () => Promise<string>,
         stop?.();
       };
     },
-    token: () => redrawAfter(chosen.then((push) => push.token())),
-    verifyPhoneNumber: (phone, timeoutMs) => redrawAfter(chosen.then((push) => push.verifyPhoneNumber(phone, timeoutMs))),
-    signIn: (credential) => redrawAfter(chosen.then((push) => push.signIn(credential))),
+    token: () => chosen.then((push) => push.token()),
+    verifyPhoneNumber: (phone, timeoutMs) => chosen.then((push) => push.verifyPhoneNumber(phone, timeoutMs)),
+    signIn: (credential) => chosen.then((push) => push.signIn(credential)),
   };
 }
