@@ -17,6 +17,8 @@ export const ORDER_ENTRIES_MAX = 200;
 /** Most chosen toppings of each kind on one line. */
 export const LINE_TOPPINGS_MAX = 50;
 export const REASON_MAX_LENGTH = 500;
+/** Most characters of an order attempt's `Idempotency-Key`. */
+export const ORDER_ATTEMPT_KEY_MAX_LENGTH = 255;
 export const FEEDBACK_MAX_LENGTH = 1000;
 export const NAME_MAX_LENGTH = 100;
 export const PUSH_TOKEN_MAX_LENGTH = 4096;

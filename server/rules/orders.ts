@@ -70,11 +70,25 @@ const statusOf = (db: Database, orderId: number) => prepared<[number], { status:
 
 const toLineRows = (lines: PricedLine[]) => lines.map((l) => ({ product_id: l.product.id, quantity: l.quantity }));
 
+interface KeptAttempt {
+  request: string;
+  msg: string;
+}
+
+/** The first reply to an attempt whose key placed an order; a key sent again with another order is refused. */
+function keptAttempt(db: Database, attempt: string, requestKey: string): Reply | undefined {
+  const kept = prepared<[string], KeptAttempt>(db, 'SELECT request, msg FROM order_keys WHERE key = ?').get(attempt);
+  if (!kept) return undefined;
+  if (kept.request !== requestKey) return refuse('This order was already placed with other details. Please place your order again.');
+  return { success: true, msg: kept.msg };
+}
+
 /**
  * Checks an order against the store, the customer and the catalogue, and keeps it when all agree.
- * A retry of an order accepted moments ago that is still pending gets that order's reply.
+ * An attempt with a key that placed an order gets that order's reply, however late; without a key,
+ * a retry of an order accepted moments ago that is still pending gets that order's reply.
  */
-export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrders): Reply {
+export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrders, attempt?: string): Reply {
   const requestKey = orderRequestKey(req);
   const placed = db.transaction((): Reply | AcceptedOrder => {
     const mobile = req.mobile.trim();
@@ -82,8 +96,13 @@ export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrde
     if (!verifiedCustomer(db, mobile, req.device_id)) {
       return refuse('Please verify your mobile number before placing an order.');
     }
-    const earlier = recent.find(requestKey);
-    if (earlier && statusOf(db, earlier.orderId) === PENDING) return earlier.reply;
+    if (attempt !== undefined) {
+      const kept = keptAttempt(db, attempt, requestKey);
+      if (kept) return kept;
+    } else {
+      const earlier = recent.find(requestKey);
+      if (earlier && statusOf(db, earlier.orderId) === PENDING) return earlier.reply;
+    }
     const store = prepared<[number], StoreRow>(db, 'SELECT * FROM stores WHERE id = ?').get(Number(req.menu_id));
     if (!store) return refuse('This store could not be found.');
     const storeProblem = checkStore(store, req.order_mod, req.order_loc);
@@ -123,11 +142,16 @@ export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrde
     const lines = toLineRows(order.lines);
     for (const line of lines) insertLine.run(orderId, line.product_id, line.quantity);
     adjustStock(db, lines, -1);
-    return { orderId: Number(orderId), reply: { success: true, msg: `Thank you! Your order #${orderId} has been placed.` } };
+    const reply = { success: true as const, msg: `Thank you! Your order #${orderId} has been placed.` };
+    // In the order's own transaction: an order is never stored without the key that placed it, nor a key without its order.
+    if (attempt !== undefined) {
+      prepared(db, 'INSERT INTO order_keys (key, request, order_id, msg) VALUES (?, ?, ?, ?)').run(attempt, requestKey, orderId, reply.msg);
+    }
+    return { orderId: Number(orderId), reply };
   })();
   if (!('orderId' in placed)) return placed;
   // Only once the order is stored: an order that could not be saved leaves no reply to repeat.
-  recent.remember(requestKey, placed);
+  if (attempt === undefined) recent.remember(requestKey, placed);
   return placed.reply;
 }
 

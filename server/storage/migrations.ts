@@ -15,7 +15,19 @@ export interface Migration {
   up(db: Database): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [];
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 2,
+    description: 'orders keep the idempotency key of the attempt that placed them',
+    up: (db) =>
+      db.exec(`CREATE TABLE order_keys (
+        key TEXT PRIMARY KEY,
+        request TEXT NOT NULL,
+        order_id INTEGER NOT NULL REFERENCES orders(id),
+        msg TEXT NOT NULL
+      ) STRICT`),
+  },
+];
 
 export const BASE_VERSION = 1;
 

@@ -1,4 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ErrorReply,
@@ -417,6 +420,102 @@ describe('a repeated order', () => {
     const second = await place(karahiOrder());
     expect(second.success).toBe(true);
     expect(second.msg).not.toBe(first.msg);
+  });
+});
+
+describe('an order attempt with an idempotency key', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const attempt = (key: string) => ({ 'Idempotency-Key': key });
+  const later = (ms: number) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + ms);
+  };
+
+  it.each<[string, (id: Id) => Promise<void>]>([
+    ['3 minutes later', async () => later(3 * 60_000)],
+    ['25 hours later', async () => later(25 * 3_600_000)],
+    [
+      'once the store has accepted it',
+      async (id) => {
+        await server.post(`/dev/orders/${id}/status`, { statuse_id: 2 });
+      },
+    ],
+  ])('answers a retry whose first reply was lost, %s, with that reply and places nothing new', async (_, meanwhile) => {
+    const before = (await ordersOf(DEMO)).length;
+    const first = await server.call('/biorder', karahiOrder(), attempt('k-lost-reply'));
+    expect(first.success).toBe(true);
+    const [placed] = await ordersOf(DEMO);
+    await meanwhile(placed!.id);
+    expect(await server.call('/biorder', karahiOrder(), attempt('k-lost-reply'))).toEqual(first);
+    expect(await ordersOf(DEMO)).toHaveLength(before + 1);
+    expect(await stockOf(1, 'Chicken Karahi (half)')).toBe(38);
+  });
+
+  it.each([
+    ['stopped', true],
+    ['gone without closing its database, as kill -9 leaves it', false],
+  ])('answers a retry 3 minutes after a restart on the same data folder, the first server %s, with the first reply', async (_, stopped) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kormeli-restart-'));
+    const servers = [await startServer({ dataDir })];
+    try {
+      const [first] = servers as [TestServer];
+      const before = (await first.call('/get_orders', DEMO)).orders.length;
+      const reply = await first.call('/biorder', karahiOrder(), attempt('k-restart'));
+      expect(reply.success).toBe(true);
+      if (stopped) await first.app.close();
+      later(3 * 60_000);
+      const restarted = await startServer({ dataDir });
+      servers.push(restarted);
+      expect(await restarted.call('/biorder', karahiOrder(), attempt('k-restart'))).toEqual(reply);
+      expect((await restarted.call('/get_orders', DEMO)).orders).toHaveLength(before + 1);
+    } finally {
+      for (const each of servers) {
+        await each.app.close();
+        rmSync(each.appDir, { recursive: true, force: true });
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('places a new order for the same cart under a new key, at once', async () => {
+    const first = await server.call('/biorder', karahiOrder(), attempt('k-first'));
+    const second = await server.call('/biorder', karahiOrder(), attempt('k-second'));
+    expect([first.success, second.success]).toEqual([true, true]);
+    expect(second.msg).not.toBe(first.msg);
+  });
+
+  it('refuses a key sent again with another order, placing nothing', async () => {
+    const before = (await ordersOf(DEMO)).length;
+    await server.call('/biorder', karahiOrder(), attempt('k-reused'));
+    const other = await server.call('/biorder', pickupOrder(), attempt('k-reused'));
+    expect(other).toEqual({ success: false, msg: 'This order was already placed with other details. Please place your order again.' });
+    expect(await ordersOf(DEMO)).toHaveLength(before + 1);
+  });
+
+  it('keeps no key for a refused order: once the refusal is mended, the same key places it', async () => {
+    const refused = await server.call('/biorder', { ...karahiOrder(), total: 1 }, attempt('k-mended'));
+    expect(refused.success).toBe(false);
+    expect((await server.call('/biorder', karahiOrder(), attempt('k-mended'))).success).toBe(true);
+  });
+
+  it('places one order for fifty requests with one key sent at once', async () => {
+    const before = (await ordersOf(DEMO)).length;
+    const replies = await Promise.all(Array.from({ length: 50 }, () => server.call('/biorder', karahiOrder(), attempt('k-burst'))));
+    expect(new Set(replies.map((r) => JSON.stringify(r))).size).toBe(1);
+    expect(await ordersOf(DEMO)).toHaveLength(before + 1);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['too long', 'k'.repeat(256)],
+    ['with a space', 'two words'],
+    ['with a character beyond ASCII', 'schlüssel'],
+  ])('refuses a key that is %s, as a malformed request', async (_, key) => {
+    const { status, body } = await server.refusal('/biorder', karahiOrder(), undefined, attempt(key));
+    expect([status, body.msg]).toEqual([400, 'The field idempotency-key is not valid.']);
   });
 });
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 // The one place the check's tests reach the reference server.
 import { buildServer } from '../../server/startup/app';
+import { PACKAGED_ORIGINS } from './cors';
 import { checkServer } from './check';
 import { main } from './main';
 import { parseOptions, UsageError } from './options';
@@ -41,6 +42,8 @@ interface Drift {
   reply?: (path: string, body: Json) => Json;
   /** An origin whose CORS answers lose their access-control fields. */
   refusedOrigin?: string;
+  /** The header fields the preflights allow, in place of the server's. */
+  allowHeaders?: string;
   /** The first call to this path is answered after `ms`. */
   slow?: { path: string; ms: number };
 }
@@ -75,7 +78,7 @@ async function drifted(drift: Drift): Promise<{ base: string; close: () => Promi
       // fetch has already unpacked the body; the proxy sends it as it is.
       if (['content-length', 'content-encoding', 'transfer-encoding', 'connection'].includes(name)) return;
       if (name.startsWith('access-control-') && request.headers.origin === drift.refusedOrigin) return;
-      replyHeaders[name] = value;
+      replyHeaders[name] = name === 'access-control-allow-headers' ? (drift.allowHeaders ?? value) : value;
     });
     if (drift.reply && request.method === 'POST' && forwarded.headers.get('content-type')?.includes('json')) {
       text = JSON.stringify(drift.reply(path, JSON.parse(text)));
@@ -169,6 +172,12 @@ describe('the server check against a drifted server', () => {
       ['/get_categories', '/get_products', '/get_reviews', '/biorder', '/get_orders', '/cancel_order', '/send_feedback', '/bioData'].map(
         (call) => new RegExp(`^${call} CORS from capacitor://localhost: preflight refused: no access-control-allow-origin$`),
       ),
+    ],
+    [
+      'an order attempt whose header the preflight does not allow',
+      { allowHeaders: 'Content-Type, Authorization' },
+      [],
+      PACKAGED_ORIGINS.map((origin) => new RegExp(`^/biorder CORS from ${origin}: preflight refused: idempotency-key not among access-control-allow-headers$`)),
     ],
     [
       'one call slower than the call limit',
