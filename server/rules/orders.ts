@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { prepared } from '../storage/statements.js';
 import type { BiorderRequest, CancelOrderRequest, FeedbackRequest, GetOrdersRequest, Order } from '../contract/calls.js';
+import { RefusedRequest } from '../edge/json-body.js';
 import { isBlocked, verifiedCustomer } from './customers.js';
 import { deliveryRangeKm, distanceKm, parseOrderLocation, storePosition } from './geo.js';
 import { menuItems, priceOrder, type OrderMode, type PricedLine } from './pricing.js';
@@ -36,6 +37,8 @@ export interface Reply {
 }
 
 const refuse = (msg: string): Reply => ({ success: false, msg });
+
+const BUSY = 'The server is busy. Please try again in a moment.';
 
 const MODES: readonly string[] = ['Home_Delivery', 'Self_Pickup'];
 
@@ -102,6 +105,8 @@ export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrde
     } else {
       const earlier = recent.find(requestKey);
       if (earlier && statusOf(db, earlier.orderId) === PENDING) return earlier.reply;
+      // An order its retry could not be matched to would be placed twice.
+      if (!recent.hasRoomFor(requestKey)) throw new RefusedRequest(503, BUSY);
     }
     const store = prepared<[number], StoreRow>(db, 'SELECT * FROM stores WHERE id = ?').get(Number(req.menu_id));
     if (!store) return refuse('This store could not be found.');

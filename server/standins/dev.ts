@@ -32,7 +32,7 @@ async function jsonOnly(request: FastifyRequest): Promise<void> {
 export function registerDev(app: FastifyInstance, db: Database, { checks, recentOrders, exempt }: DevOptions): void {
   const say = (line: string) => app.log.warn(line);
   const push = new PushStandin(say);
-  const phone = new PhoneStandin(checks, say);
+  const phone = new PhoneStandin(db, checks, say);
 
   app.register(async (plain) => {
     const dev = plain.withTypeProvider<TypeBoxTypeProvider>();

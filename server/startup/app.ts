@@ -132,10 +132,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerSafeHeaders(app, { images: options.origins?.images ?? [], connect: options.origins?.connect ?? [] });
   registerAppOrigins(app, options.appOrigins ?? PACKAGED_APP_ORIGINS);
   registerCompressionAndCaching(app);
-  // Kept in memory only: passed code checks and recently accepted orders.
-  const checks = new NumberChecks();
+  // Kept in memory only: passed code checks and recently accepted orders without a key.
+  const full = (what: string) => (cap: number) =>
+    app.log.warn(`The server holds ${cap.toLocaleString('en')} ${what}, its most; it refuses new ones until some expire.`);
+  const checks = new NumberChecks(full('passed code checks'));
   const rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
-  const recentOrders = new RecentOrders();
+  const recentOrders = new RecentOrders(full('recent orders without a key'));
   app.register(
     async (api) => {
       await registerRateLimit(api, rateLimit);

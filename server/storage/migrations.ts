@@ -27,6 +27,16 @@ export const MIGRATIONS: readonly Migration[] = [
         msg TEXT NOT NULL
       ) STRICT`),
   },
+  {
+    version: 3,
+    description: "a number's wrong codes of the day are kept, so its lock outlasts a flood and a restart",
+    up: (db) =>
+      db.exec(`CREATE TABLE code_locks (
+        phone TEXT PRIMARY KEY,
+        day TEXT NOT NULL,
+        wrong INTEGER NOT NULL
+      ) STRICT`),
+  },
 ];
 
 export const BASE_VERSION = 1;

@@ -14,6 +14,8 @@ import {
   type Product,
 } from '../contract/calls.js';
 import { DevDone } from '../standins/dev-schemas.js';
+import { placeOrder } from '../rules/orders.js';
+import { RECENT_ORDERS_MAX, RecentOrders } from '../rules/repeat-orders.js';
 import type { MenuItem } from '../rules/pricing.js';
 import { databaseFile } from '../storage/database.js';
 import {
@@ -103,6 +105,8 @@ function setMaxQuantity(name: string, max: number | string): void {
     db.close();
   }
 }
+
+const countOrders = () => (server.app.db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
 
 async function ordersOf(caller: GetOrdersRequest): Promise<Order[]> {
   return (await server.call('/get_orders', caller)).orders;
@@ -478,6 +482,18 @@ describe('an order attempt with an idempotency key', () => {
       }
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+
+  it('still places orders with a key while the orders without one fill their memory, which refuses the next of those with a 503', () => {
+    const recent = new RecentOrders();
+    for (let n = 0; n < RECENT_ORDERS_MAX; n += 1) recent.remember(`order-${n}`, { orderId: n, reply: { success: true, msg: '' } });
+    const before = countOrders();
+    expect(() => placeOrder(server.app.db, karahiOrder(), recent)).toThrow(
+      expect.objectContaining({ statusCode: 503, message: 'The server is busy. Please try again in a moment.' }),
+    );
+    expect(countOrders()).toBe(before);
+    expect(placeOrder(server.app.db, karahiOrder(), recent, 'k-while-full')).toMatchObject({ success: true });
+    expect(countOrders()).toBe(before + 1);
   });
 
   it('places a new order for the same cart under a new key, at once', async () => {
