@@ -71,7 +71,7 @@ export function registerDev(app: FastifyInstance, db: Database, { checks, recent
       return { success: true, msg: `The database has been reset to the scenario "${scenario}".` };
     });
 
-    registerPushStandin(plain, push);
+    registerPushStandin(plain, push, exempt);
     registerPhoneStandin(plain, phone, exempt);
   });
 }

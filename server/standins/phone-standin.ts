@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Outbox, SendCodeReply, SendCodeRequest, SignInReply, SignInRequest, StandinRefusal } from './dev-schemas.js';
 import { CHECK_VALID_MS, type NumberChecks } from '../rules/number-checks.js';
 import { TimedMap } from '../rules/timed-map.js';
+import { RATE_WINDOW_MS, RateWindow } from './rate-window.js';
 import { prepared } from '../storage/statements.js';
 
 export const CODE_VALID_MS = 5 * 60_000;
@@ -14,15 +15,12 @@ export const CODES_PER_DEVICE = 5;
 const CODES_PER_ADDRESS = 10;
 /** Sign-ins a client address may try within the rate window: a few codes, each with a few typing slips. */
 const SIGN_INS_PER_ADDRESS = 30;
-export const RATE_WINDOW_MS = 10 * 60_000;
 /** Wrong codes after which a verification is spent, so six digits cannot be tried one by one. */
 export const WRONG_CODES_ALLOWED = 5;
 /** Wrong codes for one number in a day, over all its codes, after which its verification is locked until the next day. */
 const WRONG_CODES_PER_DAY = 10;
 /** Verifications held at once; past it a new code is refused, none dropped. */
 export const VERIFICATIONS_MAX = 10_000;
-/** Keys (numbers, devices, addresses) each rate window keeps; past it a new key is refused, none dropped. */
-export const RATE_KEYS_MAX = 10_000;
 /** An expired verification is kept a while, so a late try is told its code has expired. */
 const VERIFICATION_KEPT_MS = 2 * CODE_VALID_MS;
 const OUTBOX_SIZE = 50;
@@ -48,43 +46,6 @@ type Refusal = { ok: false; status: 400 | 429 | 503; error: string; retryAfterS?
 type SendResult = { ok: true; verificationId: string; code: string } | Refusal;
 
 type SignInResult = { success: true; phone: string } | { success: false; error: string } | Refusal;
-
-/** Requests within the rate window, per key. */
-class RateWindow {
-  private readonly times: TimedMap<number[]>;
-
-  constructor(
-    private readonly limit: number,
-    full: (cap: number) => void,
-  ) {
-    this.times = new TimedMap(RATE_WINDOW_MS, RATE_KEYS_MAX, full);
-  }
-
-  private recent(key: string, now: number): number[] {
-    return (this.times.get(key, now) ?? []).filter((t) => now - t < RATE_WINDOW_MS);
-  }
-
-  /** Seconds until the key may ask again, or 0 when it may now. */
-  wait(key: string, now: number): number {
-    const recent = this.recent(key, now);
-    if (recent.length < this.limit) return 0;
-    return Math.ceil((RATE_WINDOW_MS - (now - (recent[0] ?? now))) / 1000);
-  }
-
-  /** Whether a count of the key now would be kept. */
-  hasRoomFor(key: string, now: number): boolean {
-    return this.times.hasRoomFor(key, now);
-  }
-
-  /** Counts a request of the key, which `hasRoomFor` allowed. */
-  count(key: string, now: number): void {
-    this.times.set(key, [...this.recent(key, now), now], now);
-  }
-
-  clear(): void {
-    this.times.clear();
-  }
-}
 
 /** The server's calendar day of a time, and the seconds left of it. */
 function dayOf(now: number): { day: string; secondsLeft: number } {

@@ -3,7 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifySchemaVal
 import { registerApi, type PictureFolders } from '../routes/api.js';
 import { registerCompressionAndCaching } from '../edge/caching.js';
 import { connectionOptions, DEFAULT_LIMITS, registerLifetimes, type ConnectionLimits } from '../edge/connections.js';
-import { capConnections, DEFAULT_MAX_CONNECTIONS } from '../edge/connection-cap.js';
+import { capConnections, DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_MAX_CONNECTIONS, limitForwarded } from '../edge/connection-cap.js';
 import { NOT_JSON, ORDER_BOUNDS, RefusedRequest, registerJsonBodies } from '../edge/json-body.js';
 import { databaseFile, openDatabase, picturesDir } from '../storage/database.js';
 import { storageFault } from '../storage/faults.js';
@@ -38,6 +38,10 @@ export interface ServerOptions {
   limits?: Partial<ConnectionLimits>;
   /** Connections open at once; `0` sets no cap. */
   maxConnections?: number;
+  /** Connections open at once from one client address (an IPv6 address's /64); `0` sets no limit. */
+  connectionsPerAddress?: number;
+  /** Addresses of reverse proxies whose forwarded client address (`X-Forwarded-For`) is taken; none by default. */
+  trustedProxies?: readonly string[];
   /** Start-up notices for the operator, such as a migration of the database. */
   notice?: (line: string) => void;
   logger?: FastifyServerOptions['logger'];
@@ -81,8 +85,15 @@ const CLIENT_ERRORS: Record<number, string> = {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.dataDir, { log: options.notice });
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const shares = {
+    max: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    perAddress: options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    trustedProxies: options.trustedProxies ?? [],
+  };
   const app = Fastify({
     logger: options.logger ?? false,
+    // A forwarded address is taken only from a proxy named in the settings: anyone else could name any address.
+    trustProxy: shares.trustedProxies.length > 0 ? [...shares.trustedProxies] : false,
     // Each route has its own limit; this one, the largest (an order's), is for a request no route takes.
     bodyLimit: ORDER_BOUNDS.bytes,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
@@ -92,7 +103,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', () => {
     db.close();
   });
-  capConnections(app.server, options.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
+  capConnections(app.server, shares);
+  limitForwarded(app, shares);
   registerJsonBodies(app);
   // Replies go out as the handlers build them. A serializer compiled from the
   // reply schemas would drop or reshape a field that drifted from the

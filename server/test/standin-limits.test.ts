@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHECKS_MAX, NumberChecks } from '../rules/number-checks.js';
 import { PushRegisterReply, SendCodeReply } from '../standins/dev-schemas.js';
-import { PhoneStandin, RATE_KEYS_MAX, VERIFICATIONS_MAX } from '../standins/phone-standin.js';
-import { STREAMS_MAX, STREAMS_PER_ADDRESS } from '../standins/push-standin.js';
+import { PhoneStandin, VERIFICATIONS_MAX } from '../standins/phone-standin.js';
+import { RATE_KEYS_MAX } from '../standins/rate-window.js';
+import { REGISTRATIONS_PER_ADDRESS, STREAMS_MAX, STREAMS_PER_ADDRESS } from '../standins/push-standin.js';
 import { TimedMap } from '../rules/timed-map.js';
 import { postFrom, requestFrom } from './from-address.js';
 import { checked, outboxOf, startServer, type TestServer } from './harness.js';
@@ -133,6 +134,20 @@ describe('one client address', () => {
     } finally {
       await own.close();
     }
+  });
+
+  it(`may make ${REGISTRATIONS_PER_ADDRESS} push registrations in ten minutes, so it cannot retire every device's`, async () => {
+    clockAt(10);
+    const register = (n: number, from: string) => postFrom(from, `${server.base}/dev/push/register`, { device_id: `device-${n}` });
+    for (let n = 0; n < REGISTRATIONS_PER_ADDRESS; n += 1) expect((await register(n, '127.0.0.6')).status).toBe(200);
+    const refused = await register(REGISTRATIONS_PER_ADDRESS, '127.0.0.6');
+    expect([refused.status, refused.body, refused.retryAfter]).toEqual([
+      429,
+      { error: 'Too many registrations from this address. Please try again in 10 minutes.' },
+      '600',
+    ]);
+    expect((await register(0, '127.0.0.7')).status).toBe(200);
+    expect((await register(0, '127.0.0.1')).status).toBe(200);
   });
 
   it('may try 30 sign-ins in ten minutes', async () => {
