@@ -7,6 +7,8 @@ import { DEFAULT_LIMITS, type ConnectionLimits } from '../edge/connections.js';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, shareOf } from '../edge/connection-cap.js';
 import { isLoopback } from '../edge/rate-limit.js';
 import { buildServer, type ServerOptions } from '../startup/app.js';
+import { readSettings } from '../startup/start.js';
+import { StartupError } from '../startup/startup-error.js';
 import { postFrom } from './from-address.js';
 import { DEMO, startServer } from './harness.js';
 
@@ -92,6 +94,20 @@ describe("each client address's share of the connections", () => {
       await app.close();
     }
   }, 30_000);
+
+  it.each([
+    [{}, 64, []],
+    [{ CONNECTIONS_PER_ADDRESS: '8', TRUST_PROXY: ' 10.0.0.5, ::1 ' }, 8, ['10.0.0.5', '::1']],
+  ])('reads the share and the trusted proxies from %j', (env, perAddress, proxies) => {
+    const settings = readSettings(env, [], '/repo');
+    expect([settings.connectionsPerAddress, settings.trustedProxies]).toEqual([perAddress, proxies]);
+  });
+
+  it.each(['proxy.internal', '10.0.0.0/8'])('refuses to start with a trusted proxy named %j, which would be trusted wider than meant', (proxy) => {
+    expect(() => readSettings({ TRUST_PROXY: proxy }, [], '/repo')).toThrow(
+      new StartupError(`TRUST_PROXY must list IP addresses separated by commas, not "${proxy}".`),
+    );
+  });
 
   it.each([
     ['::ffff:127.0.0.2', '127.0.0.2'],
