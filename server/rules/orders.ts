@@ -170,18 +170,21 @@ interface OrderListRow extends Omit<OrderRow, 'store_id' | 'mobile'> {
   review_created_at: string | null;
 }
 
-/** The caller's orders, newest first; nothing unless both the number and the device match the profile. */
+/** Orders a list holds at most: the newest, years of a customer's orders, so no history makes a reply without bound. */
+export const ORDERS_LISTED_MAX = 500;
+
+/** The caller's newest orders, newest first; nothing unless both the number and the device match the profile. */
 export function ordersOf(db: Database, req: GetOrdersRequest): Order[] {
   const customer = verifiedCustomer(db, req.mobile_no.trim(), req.device_id);
   if (!customer) return [];
-  const rows = prepared<[string], OrderListRow>(
+  const rows = prepared<[string, number], OrderListRow>(
     db,
     `SELECT o.id, o.order_mod, o.status, o.total_cents, o.created_at, o.menuitems, o.declin_reason, o.undeliv_reason,
          s.logo AS store_logo, s.name AS store_name, s.phone AS store_phone,
          r.rating AS review_rating, r.comments AS review_comments, r.created_at AS review_created_at
        FROM orders o JOIN stores s ON s.id = o.store_id LEFT JOIN reviews r ON r.order_id = o.id
-       WHERE o.mobile = ? ORDER BY o.created_at DESC, o.id DESC`,
-  ).all(customer.mobile);
+       WHERE o.mobile = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
+  ).all(customer.mobile, ORDERS_LISTED_MAX);
   return rows.map((o) => ({
     id: o.id,
     store: { logo: o.store_logo, name: o.store_name, txt_pwd: o.store_phone },

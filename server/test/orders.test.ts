@@ -14,7 +14,7 @@ import {
   type Product,
 } from '../contract/calls.js';
 import { DevDone } from '../standins/dev-schemas.js';
-import { placeOrder } from '../rules/orders.js';
+import { ORDERS_LISTED_MAX, placeOrder } from '../rules/orders.js';
 import { RECENT_ORDERS_MAX, RecentOrders } from '../rules/repeat-orders.js';
 import type { MenuItem } from '../rules/pricing.js';
 import { databaseFile } from '../storage/database.js';
@@ -536,6 +536,19 @@ describe('an order attempt with an idempotency key', () => {
 });
 
 describe('get_orders', () => {
+  it(`lists at most the ${ORDERS_LISTED_MAX} newest orders of a long history, newest first`, async () => {
+    const db = server.app.db;
+    const insert = db.prepare(`INSERT INTO orders (store_id, mobile, order_mod, order_loc, order_adr, comment, total_cents, menuitems, status, created_at)
+      VALUES (1, ?, 'Self_Pickup', '', '', '', 100, '[]', 1, ?)`);
+    db.transaction(() => {
+      for (let n = 0; n < ORDERS_LISTED_MAX + 20; n += 1)
+        insert.run(DEMO.mobile_no, `2099-01-01 00:${String(Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}`);
+    })();
+    const orders = await ordersOf(DEMO);
+    expect(orders).toHaveLength(ORDERS_LISTED_MAX);
+    expect([orders[0]!.time, orders.at(-1)!.time]).toEqual(['2099-01-01 00:08:39', '2099-01-01 00:00:20']);
+  });
+
   it("lists the demo customer's orders newest first, one in each status", async () => {
     const orders = await ordersOf(DEMO);
     expect(orders.map((o) => o.statuse_id)).toEqual([1, 2, 3, 4, 5, 5, 6, 7, 8]);
