@@ -1,38 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
+import { rawReply, refuseConnection } from './raw-reply.js';
 
 /** Far above what browsers and apps open (a browser keeps six per origin); `0` sets no cap. */
 export const DEFAULT_MAX_CONNECTIONS = 1000;
 /** Well below the cap, so no one client holds it: a phone or a browser opens a handful; `0` sets no limit. */
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 64;
 
-/** How long a refused connection may take to read the refusal before it is closed. */
-const REFUSED_LINGER_MS = 2000;
-
 const BUSY = 'The server is busy. Please try again in a moment.';
 const CROWDED = 'Too many connections from this address. Please close some and try again.';
 
-/** A whole reply written on the socket itself, before HTTP: the server's shape of a refusal. */
-function rawReply(status: string, msg: string): string {
-  const body = JSON.stringify({ success: false, msg });
-  return [
-    `HTTP/1.1 ${status}`,
-    'Content-Type: application/json; charset=utf-8',
-    `Content-Length: ${Buffer.byteLength(body)}`,
-    'Cache-Control: no-store',
-    'X-Content-Type-Options: nosniff',
-    'Retry-After: 5',
-    'Connection: close',
-    '',
-    body,
-  ].join('\r\n');
-}
-
-const BUSY_REPLY = rawReply('503 Service Unavailable', BUSY);
-const CROWDED_REPLY = rawReply('429 Too Many Requests', CROWDED);
-
 export interface ConnectionShares {
+  /** The security headers of a raw reply. */
+  safeLines: readonly string[];
   /** Connections open at once, in all; `0` sets no cap. */
   max: number;
   /** Connections (or, through a trusted proxy, requests in flight) of one client address; `0` sets no limit. */
@@ -59,13 +40,6 @@ export function shareOf(address: string): string {
     .slice(0, 4)
     .map((group) => group.replace(/^0+(?=.)/, '').toLowerCase())
     .join(':')}::/64`;
-}
-
-function refuse(socket: Socket, reply: string): void {
-  socket.on('error', () => undefined);
-  socket.resume();
-  socket.end(reply);
-  setTimeout(() => socket.destroy(), REFUSED_LINGER_MS).unref();
 }
 
 /** Counts what each share holds, and refuses past the limit. */
@@ -97,8 +71,10 @@ class Shares {
  * proxy's connections count against the cap only: behind it, the requests in
  * flight of each client it names are limited instead (`limitForwarded`).
  */
-export function capConnections(server: Server, { max, perAddress, trustedProxies }: ConnectionShares): void {
+export function capConnections(server: Server, { max, perAddress, trustedProxies, safeLines }: ConnectionShares): void {
   if (max <= 0 && perAddress <= 0) return;
+  const busy = rawReply('503 Service Unavailable', BUSY, safeLines);
+  const crowded = rawReply('429 Too Many Requests', CROWDED, safeLines);
   const proxies = new Set(trustedProxies.map(plain));
   const shares = new Shares(perAddress);
   const serveHttp = server.listeners('connection') as ((socket: Socket) => void)[];
@@ -107,8 +83,8 @@ export function capConnections(server: Server, { max, perAddress, trustedProxies
   server.on('connection', (socket: Socket) => {
     const address = plain(socket.remoteAddress ?? '');
     const share = proxies.has(address) ? undefined : shareOf(address);
-    if (max > 0 && open >= max) return refuse(socket, BUSY_REPLY);
-    if (share !== undefined && !shares.take(share)) return refuse(socket, CROWDED_REPLY);
+    if (max > 0 && open >= max) return refuseConnection(socket, busy);
+    if (share !== undefined && !shares.take(share)) return refuseConnection(socket, crowded);
     open += 1;
     socket.once('close', () => {
       open -= 1;

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifySchemaValidationError, type FastifyServerOptions } from 'fastify';
 import { registerApi, type PictureFolders } from '../routes/api.js';
 import { registerCompressionAndCaching } from '../edge/caching.js';
@@ -10,7 +11,8 @@ import { storageFault } from '../storage/faults.js';
 import { registerDev } from '../standins/dev.js';
 import { registerGeocode } from '../standins/geocode.js';
 import { PACKAGED_APP_ORIGINS, registerAppOrigins } from '../edge/cors.js';
-import { registerSafeHeaders, type ContentOrigins } from '../edge/headers.js';
+import { registerSafeHeaders, safeHeaders, type ContentOrigins } from '../edge/headers.js';
+import { clientErrorReply, refuseConnection } from '../edge/raw-reply.js';
 import { registerMerchant } from '../standins/merchant.js';
 import { NumberChecks } from '../rules/number-checks.js';
 import { DEFAULT_RATE_LIMIT, exemptFromRateLimit, registerRateLimit, type RateLimit } from '../edge/rate-limit.js';
@@ -85,7 +87,9 @@ const CLIENT_ERRORS: Record<number, string> = {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.dataDir, { log: options.notice });
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const safe = safeHeaders({ images: options.origins?.images ?? [], connect: options.origins?.connect ?? [] });
   const shares = {
+    safeLines: safe.lines,
     max: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
     perAddress: options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
     trustedProxies: options.trustedProxies ?? [],
@@ -98,6 +102,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: ORDER_BOUNDS.bytes,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
     ...connectionOptions(limits),
+    // Node's own refusals (a request too slow to arrive, one that is not HTTP) in the server's shape too.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) refuseConnection(socket, clientErrorReply(error.code, safe.lines));
+      else socket.destroy();
+    },
   });
   app.decorate('db', db);
   app.addHook('onClose', () => {
@@ -141,7 +151,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   registerLifetimes(app, limits);
-  registerSafeHeaders(app, { images: options.origins?.images ?? [], connect: options.origins?.connect ?? [] });
+  registerSafeHeaders(app, safe);
   registerAppOrigins(app, options.appOrigins ?? PACKAGED_APP_ORIGINS);
   registerCompressionAndCaching(app);
   // Kept in memory only: passed code checks and recently accepted orders without a key.

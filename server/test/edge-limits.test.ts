@@ -25,6 +25,26 @@ async function started(options: Partial<ServerOptions>) {
   return { app, port: (app.server.address() as { port: number }).port };
 }
 
+// What the server says of itself on every reply, routed or written on the socket before HTTP.
+const SECURITY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'cross-origin-resource-policy',
+  'referrer-policy',
+  'x-content-type-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+];
+
+/** A header's value in a raw reply's head. */
+const headerOf = (said: string, name: string) =>
+  said
+    .split('\r\n\r\n')[0]!
+    .split('\r\n')
+    .find((line) => line.toLowerCase().startsWith(`${name}:`))
+    ?.slice(name.length + 1)
+    .trim();
+
 /** A raw connection; `said` is all it has received so far, `closed` settles when the server closes it. */
 function rawConnection(port: number, text: string) {
   const socket: Socket = connect(port, '127.0.0.1', () => socket.write(text));
@@ -58,6 +78,9 @@ describe('connections past the cap', () => {
     const refused = rawConnection(port, request);
     await refused.closed;
     expect(refused.said).toMatch(/^HTTP\/1\.1 503 [\s\S]*\r\n\r\n\{"success":false,"msg":"The server is busy\. Please try again in a moment\."\}$/);
+    const routed = held[0]!.said;
+    expect(SECURITY_HEADERS.map((name) => headerOf(refused.said, name))).toEqual(SECURITY_HEADERS.map((name) => headerOf(routed, name)));
+    expect(headerOf(routed, 'content-security-policy')).toMatch(/default-src 'self'/);
     const reply = await fetch(`http://127.0.0.1:${port}/api/v1/get_categories`, { method: 'POST' });
     expect(reply.status).toBe(503);
 
