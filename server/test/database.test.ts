@@ -28,6 +28,13 @@ function versionOneWithOrders(): void {
   db.close();
 }
 
+/** Drops every table but keeps the version, as a file of the right version with none of its tables. */
+function dropEverything(db: BetterSqlite3.Database): void {
+  db.pragma('foreign_keys = OFF');
+  const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all();
+  for (const { name } of tables) db.exec(`DROP TABLE "${name}"`);
+}
+
 const countOrders = (db: BetterSqlite3.Database) => (db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
 
 const addSource: Migration = {
@@ -130,6 +137,48 @@ describe('the schema version', () => {
     const after = new BetterSqlite3(file, { readonly: true });
     expect([after.pragma('user_version', { simple: true }), countOrders(after)]).toEqual([version, ORDERS]);
     after.close();
+  });
+
+  it('refuses a rollback-journal file of an unknown version byte for byte as it was, with no side file left', () => {
+    versionOneWithOrders();
+    const file = databaseFile(dataDir);
+    const db = new BetterSqlite3(file);
+    db.pragma('journal_mode = DELETE');
+    db.pragma('user_version = 99');
+    db.close();
+    const before = readFileSync(file);
+    expect(refusal(() => openDatabase(dataDir))).toMatch(/has schema version 99, and this server knows versions 1 to \d+ only\..*nothing has been changed\.$/);
+    expect(readFileSync(file).equals(before)).toBe(true);
+    expect(readdirSync(dataDir).filter((name) => name.startsWith('kormeli.sqlite'))).toEqual(['kormeli.sqlite']);
+  });
+
+  it.each<[string, string, (db: BetterSqlite3.Database) => void]>([
+    ['a table missing', 'it has no table places', (db) => db.exec('DROP TABLE places')],
+    ['a column missing', 'its table orders has no column undeliv_reason', (db) => db.exec('ALTER TABLE orders DROP COLUMN undeliv_reason')],
+    [
+      'a column of another type',
+      'its column code_locks.wrong is TEXT NOT NULL, where version 3 holds INTEGER NOT NULL',
+      (db) => db.exec('DROP TABLE code_locks; CREATE TABLE code_locks (phone TEXT PRIMARY KEY, day TEXT NOT NULL, wrong TEXT NOT NULL) STRICT'),
+    ],
+    [
+      'a column and a table more',
+      'its table orders has a column source that version 3 does not hold (and 1 more difference)',
+      (db) => db.exec("ALTER TABLE orders ADD COLUMN source TEXT NOT NULL DEFAULT 'app'; CREATE TABLE coupons (code TEXT PRIMARY KEY) STRICT"),
+    ],
+    ['no tables at all, at a version', 'it has no table blocked_numbers (and', (db) => dropEverything(db)],
+  ])('refuses a file of its version with %s, in one line naming the difference, and changes nothing', (_case, difference, change) => {
+    openDatabase(dataDir).close();
+    const file = databaseFile(dataDir);
+    const db = new BetterSqlite3(file);
+    change(db);
+    db.pragma('journal_mode = DELETE');
+    db.close();
+    const before = readFileSync(file);
+    const said = refusal(() => openDatabase(dataDir));
+    expect(said).toContain(`the database ${file} has schema version ${latestVersion()}, but ${difference}`);
+    expect(said).toMatch(/Restore it from a backup, or move it away to start with the demo data; nothing has been changed\.$/);
+    expect(said.split('\n')).toHaveLength(1);
+    expect(readFileSync(file).equals(before)).toBe(true);
   });
 
   it('refuses a file that is not a database and leaves it alone', () => {
