@@ -1,12 +1,15 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createGzip } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 // The one place the check's tests reach the reference server.
 import { buildServer } from '../../server/startup/app';
 import { PACKAGED_ORIGINS } from './cors';
 import { checkServer } from './check';
+import { REPLY_MAX_BYTES } from './exchange';
 import { main } from './main';
 import { parseOptions, UsageError } from './options';
 import { type Report, reportText } from './report';
@@ -267,5 +270,115 @@ describe('the command line', () => {
       'https://localhost',
       'ionic://localhost',
     ]);
+  });
+});
+
+describe('the server check against a server that tries to mislead it or hold it', () => {
+  /** A server of raw bytes: `answer` writes on each connection what it likes, or nothing at all. */
+  async function rawServer(answer: (socket: Socket, request: string) => void) {
+    const sockets = new Set<Socket>();
+    const server = createNetServer((socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+      socket.on('error', () => undefined);
+      let request = '';
+      socket.on('data', (chunk) => {
+        request += String(chunk);
+        if (request.includes('\r\n\r\n')) answer(socket, request);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    return {
+      base: `http://127.0.0.1:${port}/api/v1`,
+      origin: `http://127.0.0.1:${port}`,
+      close: () => {
+        for (const socket of sockets) socket.destroy();
+        return new Promise<void>((resolve) => server.close(() => resolve()));
+      },
+    };
+  }
+
+  it("shows a server's controls and reordering marks escaped, so its texts cannot clear the screen or forge a line", async () => {
+    const forged = '\u001b[2J\u001b[1;32mPASS\u202e';
+    const server = await drifted({
+      reply: (path, body) => {
+        if (path === '/get_categories') body.store_content.food[0].id = `4${forged}`;
+        return body;
+      },
+    });
+    const raw = await rawServer((socket) => socket.end(`HTTP/1.1 500 Oops\x1b[2J\x9b\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`));
+    try {
+      const texts = [reportText(await check(server.base)), reportText(await check(raw.base))];
+      for (const text of texts) expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e]/);
+      expect(texts[0]).toContain('/get_products store 4\\x1b[2J\\x1b[1;32mPASS\\u202e, first of food:');
+      expect(texts[1]).toContain('FAIL  /get_categories status 500 Oops\\x1b[2J');
+    } finally {
+      await server.close();
+      await raw.close();
+    }
+  });
+
+  it('follows no redirect: each is a failure naming where it pointed, and nothing of the test customer goes there', async () => {
+    const trapped: string[] = [];
+    const trap = await rawServer((socket, request) => {
+      trapped.push(request);
+      socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}');
+    });
+    const server = await rawServer((socket, request) => {
+      const path = /^\w+ (\S+)/.exec(request)?.[1] ?? '';
+      socket.end(`HTTP/1.1 307 Temporary Redirect\r\nLocation: ${trap.origin}${path}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
+    });
+    try {
+      const found = failures(await check(server.base, ['--mobile', DEMO.mobile, '--device-id', DEMO.deviceId]));
+      expect(found).toContain(`/get_categories redirected (307) to ${trap.base}/get_categories: not followed, nothing was sent there`);
+      expect(found).toContain(`/get_orders the test customer: redirected (307) to ${trap.base}/get_orders: not followed, nothing was sent there`);
+      expect(found).toContainEqual(expect.stringMatching(/^\/get_orders CORS from capacitor:\/\/localhost: preflight refused: status 307$/));
+      expect(trapped).toEqual([]);
+    } finally {
+      await server.close();
+      await trap.close();
+    }
+  });
+
+  it('stops waiting at its deadline for a server that never answers, saying what it did not send', async () => {
+    const silent = await rawServer(() => undefined);
+    try {
+      const report = await check(silent.base, ['--call-limit-ms', '50', '--deadline-ms', '300']);
+      const text = reportText(report);
+      expect(text).toContain('FAIL  /get_categories no answer within 100 ms');
+      expect(text).toMatch(/SKIP {2}\/\w+ CORS from \S+: not sent: the check's deadline of 0\.3 s has passed/);
+      expect(text).toContain("SKIP  /bioData CORS from https://localhost: not sent: the check's deadline of 0.3 s has passed");
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it(`reads no more than ${REPLY_MAX_BYTES / 1024 / 1024} MB of a reply, however small it comes packed`, async () => {
+    const bomb = createServer((request, response) => {
+      if (request.method !== 'POST') return void response.writeHead(204).end();
+      response.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+      const packed = createGzip();
+      packed.pipe(response);
+      const zeros = Buffer.alloc(1024 * 1024, 0x20);
+      let written = 0;
+      const more = () => {
+        while (written < 4 * REPLY_MAX_BYTES && !response.destroyed) {
+          written += zeros.length;
+          if (!packed.write(zeros)) return void packed.once('drain', more);
+        }
+        packed.end();
+      };
+      response.on('close', () => packed.destroy());
+      more();
+    });
+    await new Promise<void>((resolve) => bomb.listen(0, '127.0.0.1', resolve));
+    try {
+      const found = failures(await check(`http://127.0.0.1:${(bomb.address() as AddressInfo).port}/api/v1`));
+      expect(found).toContain(`/get_categories status 200, but the reply is larger than ${REPLY_MAX_BYTES / 1024 / 1024} MB: not read further`);
+    } finally {
+      bomb.closeAllConnections();
+      await new Promise((resolve) => bomb.close(resolve));
+    }
   });
 });

@@ -1,7 +1,7 @@
 // What a packaged app's web view asks before each call, and what it needs on
 // the reply: its pages come from an origin of their own, so the server must
 // allow that origin, the POST and the app's header fields.
-import { reasonOf, type Sent } from './exchange';
+import { reasonOf, type Sent, signalOf, type Waits } from './exchange';
 
 /** The origins of the packaged apps' pages: iOS, then Android. */
 export const PACKAGED_ORIGINS = ['capacitor://localhost', 'https://localhost'];
@@ -38,13 +38,14 @@ function preflightRefusal(response: Response, origin: string, asked: readonly st
 }
 
 /** Why the preflight of a call from `origin` would stop the call; undefined when it is allowed. */
-export async function preflight(url: string, origin: string, waitMs: number): Promise<string | undefined> {
+export async function preflight(url: string, origin: string, waits: Waits): Promise<string | undefined> {
   const asked = headersOf(url);
   try {
     const response = await fetch(url, {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': asked.join(',') },
-      signal: AbortSignal.timeout(waitMs),
+      redirect: 'manual',
+      signal: signalOf(waits),
     });
     await response.body?.cancel();
     const refusal = preflightRefusal(response, origin, asked);
@@ -55,13 +56,15 @@ export async function preflight(url: string, origin: string, waitMs: number): Pr
 }
 
 /** Why the app on `origin` could not read the reply to the same request; undefined when it can. */
-export async function replyReadable(sent: Sent, origin: string, waitMs: number): Promise<string | undefined> {
+export async function replyReadable(sent: Sent, origin: string, waits: Waits): Promise<string | undefined> {
   try {
     const response = await fetch(sent.url, {
       method: 'POST',
       headers: { ...sent.headers, Origin: origin },
       body: sent.body,
-      signal: AbortSignal.timeout(waitMs),
+      // The request holds the test customer's number and device: it goes nowhere but here.
+      redirect: 'manual',
+      signal: signalOf(waits),
     });
     await response.body?.cancel();
     const refusal = allowsOrigin(response, origin);
