@@ -1,9 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createGzip } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 // The one place the check's tests reach the reference server.
 import { buildServer } from '../../server/startup/app';
@@ -274,26 +272,16 @@ describe('the command line', () => {
 });
 
 describe('the server check against a server that tries to mislead it or hold it', () => {
-  /** A server of raw bytes: `answer` writes on each connection what it likes, or nothing at all. */
-  async function rawServer(answer: (socket: Socket, request: string) => void) {
-    const sockets = new Set<Socket>();
-    const server = createNetServer((socket) => {
-      sockets.add(socket);
-      socket.on('close', () => sockets.delete(socket));
-      socket.on('error', () => undefined);
-      let request = '';
-      socket.on('data', (chunk) => {
-        request += String(chunk);
-        if (request.includes('\r\n\r\n')) answer(socket, request);
-      });
-    });
+  /** A server that writes raw bytes: `answer` writes on each request's connection what it likes, or nothing at all. */
+  async function rawServer(answer: (socket: IncomingMessage['socket'], request: string) => void) {
+    const server = createServer((request) => answer(request.socket, `${request.method} ${request.url}`));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
+    const { port } = server.address() as { port: number };
     return {
       base: `http://127.0.0.1:${port}/api/v1`,
       origin: `http://127.0.0.1:${port}`,
       close: () => {
-        for (const socket of sockets) socket.destroy();
+        server.closeAllConnections();
         return new Promise<void>((resolve) => server.close(() => resolve()));
       },
     };
@@ -310,7 +298,10 @@ describe('the server check against a server that tries to mislead it or hold it'
     const raw = await rawServer((socket) => socket.end(`HTTP/1.1 500 Oops\x1b[2J\x9b\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`));
     try {
       const texts = [reportText(await check(server.base)), reportText(await check(raw.base))];
-      for (const text of texts) expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e]/);
+      // Lines end in \n; nothing else of C0, DEL or C1, and no override, reaches the terminal.
+      const unshown = (text: string) =>
+        [...text].filter((c) => c !== '\n' && (c < ' ' || (c >= '\u007f' && c <= '\u009f') || (c >= '\u202a' && c <= '\u202e')));
+      for (const text of texts) expect(unshown(text)).toEqual([]);
       expect(texts[0]).toContain('/get_products store 4\\x1b[2J\\x1b[1;32mPASS\\u202e, first of food:');
       expect(texts[1]).toContain('FAIL  /get_categories status 500 Oops\\x1b[2J');
     } finally {
@@ -358,23 +349,25 @@ describe('the server check against a server that tries to mislead it or hold it'
     const bomb = createServer((request, response) => {
       if (request.method !== 'POST') return void response.writeHead(204).end();
       response.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
-      const packed = createGzip();
-      packed.pipe(response);
-      const zeros = Buffer.alloc(1024 * 1024, 0x20);
-      let written = 0;
-      const more = () => {
-        while (written < 4 * REPLY_MAX_BYTES && !response.destroyed) {
-          written += zeros.length;
-          if (!packed.write(zeros)) return void packed.once('drain', more);
+      const spaces = new Uint8Array(1024 * 1024).fill(0x20);
+      let made = 0;
+      const unpacked = new ReadableStream<BufferSource>({
+        pull: (controller) => {
+          made += spaces.length;
+          if (made > 4 * REPLY_MAX_BYTES || response.destroyed) controller.close();
+          else controller.enqueue(spaces);
+        },
+      });
+      void (async () => {
+        for await (const chunk of unpacked.pipeThrough(new CompressionStream('gzip'))) {
+          if (!response.write(chunk)) await new Promise((resolve) => response.once('drain', resolve).once('close', resolve));
         }
-        packed.end();
-      };
-      response.on('close', () => packed.destroy());
-      more();
+        response.end();
+      })().catch(() => response.destroy());
     });
     await new Promise<void>((resolve) => bomb.listen(0, '127.0.0.1', resolve));
     try {
-      const found = failures(await check(`http://127.0.0.1:${(bomb.address() as AddressInfo).port}/api/v1`));
+      const found = failures(await check(`http://127.0.0.1:${(bomb.address() as { port: number }).port}/api/v1`));
       expect(found).toContain(`/get_categories status 200, but the reply is larger than ${REPLY_MAX_BYTES / 1024 / 1024} MB: not read further`);
     } finally {
       bomb.closeAllConnections();
