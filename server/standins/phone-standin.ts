@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Outbox, SendCodeReply, SendCodeRequest, SignInReply, SignInRequest, StandinRefusal } from './dev-schemas.js';
 import { CHECK_VALID_MS, type NumberChecks } from '../rules/number-checks.js';
+import type { FoldedLog } from '../startup/folded-log.js';
 import { TimedMap } from '../rules/timed-map.js';
 import { RATE_WINDOW_MS, RateWindow } from './rate-window.js';
 import { prepared } from '../storage/statements.js';
@@ -242,7 +243,7 @@ function refuse(reply: FastifyReply, refusal: Refusal): { error: string } {
 }
 
 /** `exempt` tells a client address that the per-address limits leave alone, as the API's rate limit does. */
-export function registerPhoneStandin(plain: FastifyInstance, phone: PhoneStandin, exempt: (address: string) => boolean): void {
+export function registerPhoneStandin(plain: FastifyInstance, phone: PhoneStandin, exempt: (address: string) => boolean, log: FoldedLog): void {
   const counted = (address: string) => (exempt(address) ? undefined : address);
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const sendCodeSchema = { body: SendCodeRequest, response: { 200: SendCodeReply, '4xx': StandinRefusal, '5xx': StandinRefusal } };
@@ -250,8 +251,8 @@ export function registerPhoneStandin(plain: FastifyInstance, phone: PhoneStandin
     if (request.validationError) return badRequest(request, reply);
     const sent = phone.sendCode(request.body.phone, request.body.device_id, counted(request.ip));
     if (!sent.ok) return refuse(reply, sent);
-    // The one log line that holds a code: the development outbox.
-    request.log.warn(`Development outbox: code ${sent.code} for ${request.body.phone}`);
+    // The one log line that holds a code: the development outbox; past a few a minute, the outbox page lists them.
+    log.say('Development outbox', `Development outbox: code ${sent.code} for ${request.body.phone}`, (line) => request.log.warn(line));
     return { verificationId: sent.verificationId };
   });
 

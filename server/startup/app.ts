@@ -17,6 +17,7 @@ import { registerMerchant } from '../standins/merchant.js';
 import { NumberChecks } from '../rules/number-checks.js';
 import { DEFAULT_RATE_LIMIT, exemptFromRateLimit, registerRateLimit, type RateLimit } from '../edge/rate-limit.js';
 import { RecentOrders } from '../rules/repeat-orders.js';
+import { FoldedLog } from './folded-log.js';
 import { registerWeb } from '../edge/web.js';
 
 export interface ServerOptions {
@@ -110,7 +111,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
   app.decorate('db', db);
+  // A flood of refused writes or of codes sent comes to the log folded, a few lines a minute of each kind.
+  const log = new FoldedLog();
+  const flushing = setInterval(() => log.flush(), 60_000).unref();
   app.addHook('onClose', () => {
+    clearInterval(flushing);
+    log.flush(Number.POSITIVE_INFINITY);
     db.close();
   });
   capConnections(app.server, shares);
@@ -127,7 +133,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (error instanceof RefusedRequest) return reply.code(error.statusCode).send({ success: false, msg: error.message });
     const fault = storageFault(error, databaseFile(options.dataDir), options.dataDir);
     if (fault) {
-      request.log.error(fault.log);
+      log.say('the database cannot be written', fault.log, (line) => request.log.error(line));
       return reply.code(503).send({ success: false, msg: fault.msg });
     }
     const status = error.statusCode ?? 500;
@@ -168,7 +174,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { prefix: '/api/v1' },
   );
   registerGeocode(app, db);
-  if (options.devMode) registerDev(app, db, { checks, recentOrders, exempt: (address) => exemptFromRateLimit(rateLimit, address) });
+  if (options.devMode) registerDev(app, db, { checks, recentOrders, log, exempt: (address) => exemptFromRateLimit(rateLimit, address) });
   registerMerchant(app);
   registerWeb(app, picturesDir(options.dataDir), options.appDir);
   return app;

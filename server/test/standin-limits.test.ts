@@ -9,6 +9,7 @@ import { PhoneStandin, VERIFICATIONS_MAX } from '../standins/phone-standin.js';
 import { RATE_KEYS_MAX } from '../standins/rate-window.js';
 import { REGISTRATIONS_PER_ADDRESS, STREAMS_MAX, STREAMS_PER_ADDRESS } from '../standins/push-standin.js';
 import { TimedMap } from '../rules/timed-map.js';
+import { FoldedLog, LINES_PER_MINUTE } from '../startup/folded-log.js';
 import { postFrom, requestFrom } from './from-address.js';
 import { checked, outboxOf, startServer, type TestServer } from './harness.js';
 
@@ -32,6 +33,8 @@ function clockAt(hours: number, minutes = 0) {
   vi.setSystemTime(new Date(2030, 5, 1, hours, minutes));
 }
 
+const sendCodeTo = (to: TestServer, phone: string, device_id: string, from = '127.0.0.1') =>
+  postFrom(from, `${to.base}/dev/phone/send-code`, { phone, device_id });
 const sendCode = (phone: string, device_id: string, from = '127.0.0.1') => postFrom(from, `${server.base}/dev/phone/send-code`, { phone, device_id });
 const signIn = (verificationId: string, code: string, device_id: string, from = '127.0.0.1') =>
   postFrom(from, `${server.base}/dev/phone/sign-in`, { verificationId, code, device_id });
@@ -227,6 +230,37 @@ describe('what the stand-ins hold', () => {
     expect(checks.isFresh('923000', 'device', 1000)).toBe(true);
     checks.consume('923000', 'device');
     expect(phone.signIn(sent.verificationId, sent.code, 'phone-a', undefined, 1000)).toEqual({ success: true, phone: PHONE });
+  });
+
+  it('folds repeated log lines: of each kind the first few of a minute, then one line with the count of the rest', () => {
+    const lines: string[] = [];
+    const log = new FoldedLog();
+    const write = (line: string) => lines.push(line);
+    for (let n = 0; n < LINES_PER_MINUTE + 15; n += 1) log.say('code sent', `code ${n}`, write, 1000 + n);
+    log.say('disk full', 'cannot grow', write, 2000);
+    expect(lines).toEqual([...Array.from({ length: LINES_PER_MINUTE }, (_, n) => `code ${n}`), 'cannot grow']);
+    log.say('code sent', 'code later', write, 61_000);
+    expect(lines.slice(-2)).toEqual(['15 more lines like "code sent" in the minute from 1970-01-01T00:00:01.000Z', 'code later']);
+    for (let n = 0; n < LINES_PER_MINUTE + 1; n += 1) log.say('code sent', 'again', write, 62_000);
+    log.flush(130_000);
+    expect(lines.at(-1)).toBe('2 more lines like "code sent" in the minute from 1970-01-01T00:01:01.000Z');
+    const told = lines.length;
+    log.flush(200_000);
+    expect(lines).toHaveLength(told);
+  });
+
+  it('writes the first codes of a flood to the log, and the rest as one line once the server stops', async () => {
+    const lines: string[] = [];
+    const own = await startServer({ logger: { level: 'warn', stream: { write: (chunk: string) => lines.push(chunk) } } });
+    try {
+      for (let n = 0; n < 3 * LINES_PER_MINUTE; n += 1) expect((await sendCodeTo(own, numbered(n), `device-${n}`)).status).toBe(200);
+      expect((await outboxOf(own)).length).toBe(3 * LINES_PER_MINUTE);
+    } finally {
+      await own.close();
+    }
+    const outbox = lines.filter((line) => line.includes('Development outbox'));
+    expect(outbox).toHaveLength(LINES_PER_MINUTE + 1);
+    expect(outbox.at(-1)).toContain(`${2 * LINES_PER_MINUTE} more lines like \\"Development outbox\\"`);
   });
 
   it(`opens at most ${STREAMS_PER_ADDRESS} event streams for one address and ${STREAMS_MAX} in all`, async () => {
