@@ -2,7 +2,15 @@
 // server answers. The server's route schemas, the app's request and reply
 // types and the contract tests all come from here.
 import { Type, type Static, type TProperties } from 'typebox';
-import { DEVICE_ID_MAX_LENGTH, FEEDBACK_MAX_LENGTH, MOBILE_MAX_LENGTH, NAME_MAX_LENGTH, PUSH_TOKEN_MAX_LENGTH, REASON_MAX_LENGTH } from './limits.js';
+import {
+  DEVICE_ID_MAX_LENGTH,
+  FEEDBACK_MAX_LENGTH,
+  MOBILE_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+  ORDER_ATTEMPT_KEY_MAX_LENGTH,
+  PUSH_TOKEN_MAX_LENGTH,
+  REASON_MAX_LENGTH,
+} from './limits.js';
 
 export * from './limits.js';
 
@@ -56,6 +64,17 @@ export const BiorderRequest = exact({
   order_mod: OrderMode,
   total: Amount,
   product: Type.Array(OrderEntry),
+});
+
+/**
+ * The header of an order attempt: `Idempotency-Key`, made by the app when the customer confirms and
+ * sent again unchanged by "Try again". The server keeps it with the order it placed and answers a
+ * repeat with the first reply, however late and across restarts. A header, so that the body stays the
+ * order's own fields and a server that does not know it reads the same request; without it, only an
+ * identical body within two minutes counts as a repeat. Visible ASCII characters.
+ */
+export const BiorderHeaders = Type.Object({
+  'idempotency-key': Type.Optional(Type.String({ minLength: 1, maxLength: ORDER_ATTEMPT_KEY_MAX_LENGTH, pattern: '^[!-~]+$' })),
 });
 
 export const GetOrdersRequest = exact({ mobile_no: Mobile, device_id: DeviceId });

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { prepared } from '../storage/statements.js';
-import type { BioDataRequest } from '../contract/calls.js';
+import { NAME_REFUSED_CHARACTERS, type BioDataRequest } from '../contract/calls.js';
 import type { NumberChecks } from './number-checks.js';
 import { formatDateTime } from './wire.js';
 
@@ -42,6 +42,10 @@ export function saveProfile(db: Database, req: BioDataRequest, checks: NumberChe
   const mobile = req.usermobile.trim();
   const deviceId = req.device_id.trim();
   if (name === '') return { success: false, code: PROFILE_INVALID, msg: 'Please enter your name.' };
+  // Such a name would reach the store's screens and receipts as sent: unseen, or turning the text around it.
+  if (NAME_REFUSED_CHARACTERS.test(name)) {
+    return { success: false, code: PROFILE_INVALID, msg: 'Please write your name without control or text-direction characters.' };
+  }
   if (!MOBILE.test(mobile)) return { success: false, code: PROFILE_INVALID, msg: 'Please enter a valid mobile number.' };
   if (deviceId === '') return { success: false, code: PROFILE_INVALID, msg: 'Your device could not be identified.' };
   const boundHere = verifiedCustomer(db, mobile, deviceId) !== undefined;

@@ -1,5 +1,9 @@
+import { TimedMap } from './timed-map.js';
+
 /** How long a passed code check lets its device bind the number. */
 export const CHECK_VALID_MS = 10 * 60_000;
+/** Passed checks held at once; past it a new one is refused, none dropped. */
+export const CHECKS_MAX = 100_000;
 
 /**
  * Numbers that passed the code check, by device. It is the only proof of a
@@ -7,17 +11,20 @@ export const CHECK_VALID_MS = 10 * 60_000;
  * Kept in memory: after a restart the customer verifies again.
  */
 export class NumberChecks {
-  private readonly passed = new Map<string, number>();
+  private readonly passed: TimedMap<true>;
 
-  record(mobile: string, deviceId: string, at = Date.now()): void {
-    for (const [key, time] of this.passed) if (at - time >= CHECK_VALID_MS) this.passed.delete(key);
-    this.passed.set(keyOf(mobile, deviceId), at);
+  constructor(full: (cap: number) => void = () => undefined) {
+    this.passed = new TimedMap(CHECK_VALID_MS, CHECKS_MAX, full);
+  }
+
+  /** Records a passed check; false, with nothing recorded, when no more can be held. */
+  record(mobile: string, deviceId: string, at = Date.now()): boolean {
+    return this.passed.set(keyOf(mobile, deviceId), true, at);
   }
 
   /** The number passed the check on this device within the last ten minutes. */
   isFresh(mobile: string, deviceId: string, now = Date.now()): boolean {
-    const at = this.passed.get(keyOf(mobile, deviceId));
-    return at !== undefined && now - at >= 0 && now - at < CHECK_VALID_MS;
+    return this.passed.get(keyOf(mobile, deviceId), now) !== undefined;
   }
 
   /** A check binds its number once. */

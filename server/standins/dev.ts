@@ -5,6 +5,7 @@ import { reseed } from '../storage/database.js';
 import { ErrorReply } from '../contract/calls.js';
 import { DevDone, ResetRequest, StatusParams, StatusRequest } from './dev-schemas.js';
 import type { NumberChecks } from '../rules/number-checks.js';
+import type { FoldedLog } from '../startup/folded-log.js';
 import { orderNotice } from './order-notices.js';
 import { setOrderStatus } from '../rules/orders.js';
 import { PhoneStandin, registerPhoneStandin } from './phone-standin.js';
@@ -15,6 +16,8 @@ import { SCENARIOS, SCENARIO_NAMES, isScenario } from './scenarios.js';
 export interface DevOptions {
   checks: NumberChecks;
   recentOrders: RecentOrders;
+  /** The server's log of repeated lines. */
+  log: FoldedLog;
   /** A client address the per-address limits of the code stand-in leave alone. */
   exempt: (address: string) => boolean;
 }
@@ -29,10 +32,10 @@ async function jsonOnly(request: FastifyRequest): Promise<void> {
 }
 
 /** Development helpers for demos and end-to-end journeys: play the store's part, start over, stand in for push and SMS. */
-export function registerDev(app: FastifyInstance, db: Database, { checks, recentOrders, exempt }: DevOptions): void {
+export function registerDev(app: FastifyInstance, db: Database, { checks, recentOrders, log, exempt }: DevOptions): void {
   const say = (line: string) => app.log.warn(line);
   const push = new PushStandin(say);
-  const phone = new PhoneStandin(checks, say);
+  const phone = new PhoneStandin(db, checks, say);
 
   app.register(async (plain) => {
     const dev = plain.withTypeProvider<TypeBoxTypeProvider>();
@@ -71,7 +74,7 @@ export function registerDev(app: FastifyInstance, db: Database, { checks, recent
       return { success: true, msg: `The database has been reset to the scenario "${scenario}".` };
     });
 
-    registerPushStandin(plain, push);
-    registerPhoneStandin(plain, phone, exempt);
+    registerPushStandin(plain, push, exempt);
+    registerPhoneStandin(plain, phone, exempt, log);
   });
 }

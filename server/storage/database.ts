@@ -3,7 +3,7 @@ import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync } fro
 import { dirname, join } from 'node:path';
 import { createSchema, dropSchema, isEmpty, latestVersion, migrate, MIGRATIONS, schemaVersion, type Migration } from './migrations.js';
 import { freeSpace, isDiskFull } from './faults.js';
-import { checkIntegrity, notADatabase } from './integrity.js';
+import { checkFile, notADatabase } from './integrity.js';
 import { writePictures, type PictureFolder } from './pictures.js';
 import { menuItems, priceOrder, type OrderEntry } from '../rules/pricing.js';
 import type { StoreRow } from './schema.js';
@@ -37,7 +37,7 @@ export interface OpenOptions {
 export function openDatabase(dataDir: string, { steps = MIGRATIONS, log = () => undefined }: OpenOptions = {}): Database {
   const file = databaseFile(dataDir);
   prepareFolder(dataDir, file);
-  checkIntegrity(file, log);
+  checkFile(file, steps, log);
   const db = openFile(dataDir, file);
   try {
     bringUpToDate(db, file, steps, log);
@@ -97,15 +97,10 @@ function bringUpToDate(db: Database, file: string, steps: readonly Migration[], 
     seedAfresh(db, steps);
     return;
   }
+  // checkFile has refused a version this server does not know.
   const version = schemaVersion(db);
   const latest = latestVersion(steps);
   if (version === latest) return;
-  if (version < 1 || version > latest) {
-    throw new StartupError(
-      `the database ${file} has schema version ${version}, and this server knows versions 1 to ${latest} only. ` +
-        'Start the server that wrote it, or move the file away to start with the demo data; nothing has been changed.',
-    );
-  }
   const copy = `${file}.v${version}-${Date.now()}.bak`;
   db.exec(`VACUUM INTO '${copy.replaceAll("'", "''")}'`);
   try {

@@ -15,7 +15,29 @@ export interface Migration {
   up(db: Database): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [];
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 2,
+    description: 'orders keep the idempotency key of the attempt that placed them',
+    up: (db) =>
+      db.exec(`CREATE TABLE order_keys (
+        key TEXT PRIMARY KEY,
+        request TEXT NOT NULL,
+        order_id INTEGER NOT NULL REFERENCES orders(id),
+        msg TEXT NOT NULL
+      ) STRICT`),
+  },
+  {
+    version: 3,
+    description: "a number's wrong codes of the day are kept, so its lock outlasts a flood and a restart",
+    up: (db) =>
+      db.exec(`CREATE TABLE code_locks (
+        phone TEXT PRIMARY KEY,
+        day TEXT NOT NULL,
+        wrong INTEGER NOT NULL
+      ) STRICT`),
+  },
+];
 
 export const BASE_VERSION = 1;
 

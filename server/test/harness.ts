@@ -36,9 +36,9 @@ export interface TestServer {
   dataDir: string;
   appDir: string;
   /** Makes a call the server takes: its reply, which must come with 200 in the form the contract gives it. */
-  call<P extends CallPath>(path: P, body: RequestOf<P>): Promise<ReplyOf<P>>;
+  call<P extends CallPath>(path: P, body: RequestOf<P>, headers?: Record<string, string>): Promise<ReplyOf<P>>;
   /** Sends a call the server must refuse before it is handled: a 4xx or 5xx with the contract's error reply. */
-  refusal(path: CallPath, body: unknown, contentType?: string): Promise<{ status: number; body: ErrorReply }>;
+  refusal(path: CallPath, body: unknown, contentType?: string, headers?: Record<string, string>): Promise<{ status: number; body: ErrorReply }>;
   /** POSTs to any path; a string body is sent as it is, with the given content type. */
   post(path: string, body?: unknown, contentType?: string): Promise<Answer>;
   /** Puts the server back to a named scenario, "demo" by default. */
@@ -53,10 +53,10 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const app = buildServer({ dataDir, appDir, devMode: true, ...options });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
-  const send = async (url: string, body: unknown, contentType = 'application/json'): Promise<Answer> => {
+  const send = async (url: string, body: unknown, contentType = 'application/json', headers: Record<string, string> = {}): Promise<Answer> => {
     const response = await fetch(url, {
       method: 'POST',
-      headers: { 'Content-Type': contentType, Authorization: 'Bearer ' },
+      headers: { 'Content-Type': contentType, Authorization: 'Bearer ', ...headers },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     const text = await response.text();
@@ -74,13 +74,13 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     base,
     dataDir,
     appDir,
-    async call(path, body) {
-      const { status, body: reply } = await send(`${base}/api/v1${path}`, body);
+    async call(path, body, headers) {
+      const { status, body: reply } = await send(`${base}/api/v1${path}`, body, undefined, headers);
       if (status !== 200) throw new Error(`${path} answered ${status}: ${JSON.stringify(reply)}`);
       return checked(CALLS[path].reply, reply) as ReplyOf<typeof path>;
     },
-    async refusal(path, body, contentType) {
-      const { status, body: reply } = await send(`${base}/api/v1${path}`, body, contentType);
+    async refusal(path, body, contentType, headers) {
+      const { status, body: reply } = await send(`${base}/api/v1${path}`, body, contentType, headers);
       if (status < 400) throw new Error(`${path} took the request (${status}): ${JSON.stringify(reply)}`);
       return { status, body: checked(ErrorReply, reply) };
     },

@@ -1,4 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Type } from 'typebox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -13,6 +16,8 @@ import {
   type Product,
 } from '../contract/calls.js';
 import { DevDone } from '../standins/dev-schemas.js';
+import { ORDERS_LISTED_MAX, placeOrder } from '../rules/orders.js';
+import { RECENT_ORDERS_MAX, RecentOrders } from '../rules/repeat-orders.js';
 import { databaseFile } from '../storage/database.js';
 import {
   BLOCKED_MOBILE,
@@ -101,6 +106,8 @@ function setMaxQuantity(name: string, max: number | string): void {
     db.close();
   }
 }
+
+const countOrders = () => (server.app.db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
 
 async function ordersOf(caller: GetOrdersRequest): Promise<Order[]> {
   return (await server.call('/get_orders', caller)).orders;
@@ -421,7 +428,128 @@ describe('a repeated order', () => {
   });
 });
 
+describe('an order attempt with an idempotency key', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const attempt = (key: string) => ({ 'Idempotency-Key': key });
+  const later = (ms: number) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + ms);
+  };
+
+  it.each<[string, (id: Id) => Promise<void>]>([
+    ['3 minutes later', async () => later(3 * 60_000)],
+    ['25 hours later', async () => later(25 * 3_600_000)],
+    [
+      'once the store has accepted it',
+      async (id) => {
+        await server.post(`/dev/orders/${id}/status`, { statuse_id: 2 });
+      },
+    ],
+  ])('answers a retry whose first reply was lost, %s, with that reply and places nothing new', async (_, meanwhile) => {
+    const before = (await ordersOf(DEMO)).length;
+    const first = await server.call('/biorder', karahiOrder(), attempt('k-lost-reply'));
+    expect(first.success).toBe(true);
+    const [placed] = await ordersOf(DEMO);
+    await meanwhile(placed!.id);
+    expect(await server.call('/biorder', karahiOrder(), attempt('k-lost-reply'))).toEqual(first);
+    expect(await ordersOf(DEMO)).toHaveLength(before + 1);
+    expect(await stockOf(1, 'Chicken Karahi (half)')).toBe(38);
+  });
+
+  it.each([
+    ['stopped', true],
+    ['gone without closing its database, as kill -9 leaves it', false],
+  ])('answers a retry 3 minutes after a restart on the same data folder, the first server %s, with the first reply', async (_, stopped) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kormeli-restart-'));
+    const servers = [await startServer({ dataDir })];
+    try {
+      const [first] = servers as [TestServer];
+      const before = (await first.call('/get_orders', DEMO)).orders.length;
+      const reply = await first.call('/biorder', karahiOrder(), attempt('k-restart'));
+      expect(reply.success).toBe(true);
+      if (stopped) await first.app.close();
+      later(3 * 60_000);
+      const restarted = await startServer({ dataDir });
+      servers.push(restarted);
+      expect(await restarted.call('/biorder', karahiOrder(), attempt('k-restart'))).toEqual(reply);
+      expect((await restarted.call('/get_orders', DEMO)).orders).toHaveLength(before + 1);
+    } finally {
+      for (const each of servers) {
+        await each.app.close();
+        rmSync(each.appDir, { recursive: true, force: true });
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('still places orders with a key while the orders without one fill their memory, which refuses the next of those with a 503', () => {
+    const recent = new RecentOrders();
+    for (let n = 0; n < RECENT_ORDERS_MAX; n += 1) recent.remember(`order-${n}`, { orderId: n, reply: { success: true, msg: '' } });
+    const before = countOrders();
+    expect(() => placeOrder(server.app.db, karahiOrder(), recent)).toThrow(
+      expect.objectContaining({ statusCode: 503, message: 'The server is busy. Please try again in a moment.' }),
+    );
+    expect(countOrders()).toBe(before);
+    expect(placeOrder(server.app.db, karahiOrder(), recent, 'k-while-full')).toMatchObject({ success: true });
+    expect(countOrders()).toBe(before + 1);
+  });
+
+  it('places a new order for the same cart under a new key, at once', async () => {
+    const first = await server.call('/biorder', karahiOrder(), attempt('k-first'));
+    const second = await server.call('/biorder', karahiOrder(), attempt('k-second'));
+    expect([first.success, second.success]).toEqual([true, true]);
+    expect(second.msg).not.toBe(first.msg);
+  });
+
+  it('refuses a key sent again with another order, placing nothing', async () => {
+    const before = (await ordersOf(DEMO)).length;
+    await server.call('/biorder', karahiOrder(), attempt('k-reused'));
+    const other = await server.call('/biorder', pickupOrder(), attempt('k-reused'));
+    expect(other).toEqual({ success: false, msg: 'This order was already placed with other details. Please place your order again.' });
+    expect(await ordersOf(DEMO)).toHaveLength(before + 1);
+  });
+
+  it('keeps no key for a refused order: once the refusal is mended, the same key places it', async () => {
+    const refused = await server.call('/biorder', { ...karahiOrder(), total: 1 }, attempt('k-mended'));
+    expect(refused.success).toBe(false);
+    expect((await server.call('/biorder', karahiOrder(), attempt('k-mended'))).success).toBe(true);
+  });
+
+  it('places one order for fifty requests with one key sent at once', async () => {
+    const before = (await ordersOf(DEMO)).length;
+    const replies = await Promise.all(Array.from({ length: 50 }, () => server.call('/biorder', karahiOrder(), attempt('k-burst'))));
+    expect(new Set(replies.map((r) => JSON.stringify(r))).size).toBe(1);
+    expect(await ordersOf(DEMO)).toHaveLength(before + 1);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['too long', 'k'.repeat(256)],
+    ['with a space', 'two words'],
+    ['with a character beyond ASCII', 'schlüssel'],
+  ])('refuses a key that is %s, as a malformed request', async (_, key) => {
+    const { status, body } = await server.refusal('/biorder', karahiOrder(), undefined, attempt(key));
+    expect([status, body.msg]).toEqual([400, 'The field idempotency-key is not valid.']);
+  });
+});
+
 describe('get_orders', () => {
+  it(`lists at most the ${ORDERS_LISTED_MAX} newest orders of a long history, newest first`, async () => {
+    const db = server.app.db;
+    const insert = db.prepare(`INSERT INTO orders (store_id, mobile, order_mod, order_loc, order_adr, comment, total_cents, menuitems, status, created_at)
+      VALUES (1, ?, 'Self_Pickup', '', '', '', 100, '[]', 1, ?)`);
+    db.transaction(() => {
+      for (let n = 0; n < ORDERS_LISTED_MAX + 20; n += 1)
+        insert.run(DEMO.mobile_no, `2099-01-01 00:${String(Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}`);
+    })();
+    const orders = await ordersOf(DEMO);
+    expect(orders).toHaveLength(ORDERS_LISTED_MAX);
+    expect([orders[0]!.time, orders.at(-1)!.time]).toEqual(['2099-01-01 00:08:39', '2099-01-01 00:00:20']);
+  });
+
   it("lists the demo customer's orders newest first, one in each status", async () => {
     const orders = await ordersOf(DEMO);
     expect(orders.map((o) => o.statuse_id)).toEqual([1, 2, 3, 4, 5, 5, 6, 7, 8]);

@@ -200,6 +200,13 @@ describe('binding a number with /bioData', () => {
 
   it.each([
     ['a blank name', { username: '  ' }, /enter your name/],
+    ...['Sara\u0000Malik', 'Sara\u001b[2J', 'Sara\u0085', '\u202eakilaM araS', 'Sara \u2066Malik', 'Sara\ud800'].map(
+      (username): [string, Partial<BioDataRequest>, RegExp] => [
+        `the name ${JSON.stringify(username)}`,
+        { username },
+        /without control or text-direction characters/,
+      ],
+    ),
     ['a number with letters', { usermobile: '92300abc4567' }, /valid mobile number/],
     ['a number with a plus sign', { usermobile: '+923214445566' }, /valid mobile number/],
     ['a blank device id', { device_id: '' }, /device could not be identified/],

@@ -115,6 +115,21 @@ describe('showing the profile', () => {
   });
 });
 
+describe('the name field', () => {
+  it.each([
+    ['Ayesha\u0000 Khan', 'Ayesha Khan'],
+    ['\u202eAyesha\u202c Khan\u2066', 'Ayesha Khan'],
+    ['Ayesha\u001b[2J\u0085', 'Ayesha[2J'],
+    ['Ayesha \ud800Khan', 'Ayesha Khan'],
+    ['عائشہ خان', 'عائشہ خان'],
+    ['Ayesha 😀', 'Ayesha 😀'],
+  ])('keeps %j as %j: nothing the server refuses in a name', async (typed, kept) => {
+    const { page } = await open('/clientaddress/2');
+    page.setName(typed);
+    expect(page.name_).toBe(kept);
+  });
+});
+
 describe('the country chooser', () => {
   it('lists the countries in order with none ticked', async () => {
     const { app, page } = await open('/clientaddress/2');

@@ -351,9 +351,27 @@ describe('placing an order', () => {
     const sent = app.http.sentTo('/biorder').map((request) => JSON.stringify(request.body));
     expect([sent.length, new Set(sent).size, app.overlays.dialogs.length]).toEqual([3, 1, 1]);
     expect(sent[0]).toContain('No onions');
+    const keys = app.http.sentTo('/biorder').map((request) => request.headers['Idempotency-Key']);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
     expect([page.callFailed, app.services.mycart.getScope().length, app.navigator.url()]).toEqual([false, 0, '/home']);
     expect(app.overlays.toastTexts()).toEqual(['Thank you! Your order #14 has been placed.']);
     expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('a new confirm of the same cart after an unanswered order is a new attempt, with a key of its own', async () => {
+    caught('warn');
+    const { app, page, placing } = await confirmed({}, new Error('offline'));
+    await app.overlays.press('yes');
+    await placing;
+    await page.retry();
+    const confirming = page.placeOrder();
+    await app.overlays.press('yes');
+    await confirming;
+    const keys = app.http.sentTo('/biorder').map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it.each([

@@ -26,11 +26,12 @@ export class ApiService {
     private readonly showLogin: () => unknown,
   ) {}
 
-  async post(path: string, body: unknown): Promise<unknown> {
+  /** `headers` go with the call's own, for what crosses the wire beside the body. */
+  async post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<unknown> {
     const url = this.apiBase + path;
     try {
       await this.loadToken();
-      return await this.send(url, body);
+      return await this.send(url, body, headers);
     } catch (failure) {
       throw typeof failure === 'string' ? failure : this.failure({ status: 0, statusText: 'Unknown Error', url, message: String(failure) });
     }
@@ -42,8 +43,9 @@ export class ApiService {
     if (stored !== '') this.apiToken = stored;
   }
 
-  private async send(url: string, body: unknown): Promise<unknown> {
+  private async send(url: string, body: unknown, extra: Record<string, string>): Promise<unknown> {
     const headers = {
+      ...extra,
       'Content-Type': 'application/json',
       // Without a token the scheme goes alone, never "Bearer undefined".
       Authorization: this.apiToken ? `Bearer ${this.apiToken}` : 'Bearer',
