@@ -20,6 +20,8 @@ export interface ConnectionShares {
   perAddress: number;
   /** Addresses of the proxies whose forwarded client address is taken; none by default. */
   trustedProxies: readonly string[];
+  /** Clients with no share of their own, as the rate limit leaves them alone: this machine, unless told to count it. */
+  exempt(address: string): boolean;
 }
 
 /** An IPv4 address as an IPv6 socket reports it is that IPv4 address. */
@@ -71,7 +73,7 @@ class Shares {
  * proxy's connections count against the cap only: behind it, the requests in
  * flight of each client it names are limited instead (`limitForwarded`).
  */
-export function capConnections(server: Server, { max, perAddress, trustedProxies, safeLines }: ConnectionShares): void {
+export function capConnections(server: Server, { max, perAddress, trustedProxies, safeLines, exempt }: ConnectionShares): void {
   if (max <= 0 && perAddress <= 0) return;
   const busy = rawReply('503 Service Unavailable', BUSY, safeLines);
   const crowded = rawReply('429 Too Many Requests', CROWDED, safeLines);
@@ -82,7 +84,8 @@ export function capConnections(server: Server, { max, perAddress, trustedProxies
   let open = 0;
   server.on('connection', (socket: Socket) => {
     const address = plain(socket.remoteAddress ?? '');
-    const share = proxies.has(address) ? undefined : shareOf(address);
+    // A trusted proxy, or a reverse proxy on this machine, carries many clients: the cap alone holds them.
+    const share = proxies.has(address) || exempt(socket.remoteAddress ?? '') ? undefined : shareOf(address);
     if (max > 0 && open >= max) return refuseConnection(socket, busy);
     if (share !== undefined && !shares.take(share)) return refuseConnection(socket, crowded);
     open += 1;

@@ -116,8 +116,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.dataDir, { log: options.notice });
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const safe = safeHeaders({ images: options.origins?.images ?? [], connect: options.origins?.connect ?? [] });
+  const rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
   const shares = {
     safeLines: safe.lines,
+    exempt: (address: string) => exemptFromRateLimit(rateLimit, address),
     max: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
     perAddress: options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
     trustedProxies: options.trustedProxies ?? [],
@@ -192,7 +194,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const full = (what: string) => (cap: number) =>
     app.log.warn(`The server holds ${cap.toLocaleString('en')} ${what}, its most; it refuses new ones until some expire.`);
   const checks = new NumberChecks(full('passed code checks'));
-  const rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
   const recentOrders = new RecentOrders(full('recent orders without a key'));
   app.register(
     async (api) => {

@@ -101,22 +101,42 @@ function idleFrom(port: number, from: string) {
 }
 
 describe("each client address's share of the connections", () => {
-  it('1,000 sockets held from one address: past its share they are answered 429, and a call from another address is answered', async () => {
+  it.each<[string, Partial<ServerOptions>]>([
+    ['127.0.0.3', {}],
+    ['127.0.0.1', { rateLimit: { perMinute: 3000, loopback: true } }],
+  ])(
+    '1,000 sockets held from %s: past its share they are answered 429, and a call from another address is answered',
+    async (from, options) => {
+      const { app, port } = await started(options);
+      const held = Array.from({ length: 1000 }, () => idleFrom(port, from));
+      try {
+        const refused = () => held.filter((c) => c.said.startsWith('HTTP/1.1 429')).length;
+        await expect.poll(refused, { timeout: 10_000 }).toBe(1000 - DEFAULT_CONNECTIONS_PER_ADDRESS);
+        expect(held.find((c) => c.said !== '')!.said).toMatch(
+          /\r\n\r\n\{"success":false,"msg":"Too many connections from this address\. Please close some and try again\."\}$/,
+        );
+        const other = await postFrom('127.0.0.2', `http://127.0.0.1:${port}/api/v1/get_orders`, DEMO);
+        expect(other.status).toBe(200);
+      } finally {
+        for (const c of held) c.socket.destroy();
+        await app.close();
+      }
+    },
+    30_000,
+  );
+
+  it('leaves this machine its own address without a share, as the rate limit does: a reverse proxy here carries every client', async () => {
     const { app, port } = await started({});
-    const held = Array.from({ length: 1000 }, () => idleFrom(port, '127.0.0.1'));
+    const held = Array.from({ length: DEFAULT_CONNECTIONS_PER_ADDRESS * 2 }, () => idleFrom(port, '127.0.0.1'));
     try {
-      const refused = () => held.filter((c) => c.said.startsWith('HTTP/1.1 429')).length;
-      await expect.poll(refused, { timeout: 10_000 }).toBe(1000 - DEFAULT_CONNECTIONS_PER_ADDRESS);
-      expect(held.find((c) => c.said !== '')!.said).toMatch(
-        /\r\n\r\n\{"success":false,"msg":"Too many connections from this address\. Please close some and try again\."\}$/,
-      );
-      const other = await postFrom('127.0.0.2', `http://127.0.0.1:${port}/api/v1/get_orders`, DEMO);
-      expect(other.status).toBe(200);
+      const call = await postFrom('127.0.0.1', `http://127.0.0.1:${port}/api/v1/get_orders`, DEMO);
+      expect(call.status).toBe(200);
+      expect(held.filter((c) => c.said !== '')).toEqual([]);
     } finally {
       for (const c of held) c.socket.destroy();
       await app.close();
     }
-  }, 30_000);
+  });
 
   it.each([
     [{}, 64, []],
