@@ -1,4 +1,3 @@
-import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ErrorReply,
@@ -12,9 +11,9 @@ import {
 } from '../contract/calls.js';
 import { DevDone } from '../standins/dev-schemas.js';
 import type { MenuItem } from '../rules/pricing.js';
-import { databaseFile } from '../storage/database.js';
 import {
   BLOCKED_MOBILE,
+  changeData,
   checked,
   DEMO,
   HOME_LOCATION,
@@ -92,14 +91,7 @@ const karahiWith = (free: string[], change: Partial<Body['product'][number]> = {
   replaceLine(karahiOrder(), 0, { ...line(at(1), { product: 'Chicken Karahi (half)', quantity: 2, free, paid: ['Extra Naan', 'Raita'] }), ...change }, 3532);
 
 /** Gives a product of the seeded catalogue another per-order maximum, in a form the platform sends. */
-function setMaxQuantity(name: string, max: number | string): void {
-  const db = new BetterSqlite3(databaseFile(server.dataDir));
-  try {
-    db.prepare('UPDATE products SET max_quantity = ? WHERE name = ?').run(max, name);
-  } finally {
-    db.close();
-  }
-}
+const setMaxQuantity = (name: string, max: number | string) => changeData(server, 'UPDATE products SET max_quantity = ? WHERE name = ?', max, name);
 
 async function ordersOf(caller: GetOrdersRequest): Promise<Order[]> {
   return (await server.call('/get_orders', caller)).orders;
@@ -131,7 +123,17 @@ describe('biorder', () => {
       ['Tax', 432, 1],
     ]);
     expect(items[0]?.paidTopping.map((t) => t.name)).toEqual(['Extra Naan', 'Raita']);
+    expect(items[0]?.freeTopping.map((t) => t.name)).toEqual(['Green Chillies', 'Ginger Julienne']);
     expect(await stockOf(1, 'Chicken Karahi (half)')).toBe(38);
+  });
+
+  it('keeps the availability choice of each line as 1 or 0, whatever form it came in', async () => {
+    const body = karahiOrder();
+    body.product[0] = { ...body.product[0]!, is_must: '0' };
+    body.product[1] = { ...body.product[1]!, is_must: '1' };
+    expect((await server.call('/biorder', body)).success).toBe(true);
+    const [newest] = await ordersOf(DEMO);
+    expect((JSON.parse(newest.menuitems) as MenuItem[]).map((i) => i.is_must)).toEqual([0, 1, 0, 0]);
   });
 
   it.each<[string, () => Body]>([
@@ -269,6 +271,7 @@ describe('biorder', () => {
     ['a number that was never verified', () => ({ ...karahiOrder(), mobile: '923005550000' }), /verify your mobile number/],
     ['a verified number from another device', () => ({ ...karahiOrder(), device_id: 'someone-else' }), /verify your mobile number/],
     ['a blocked number', () => ({ ...karahiOrder(), mobile: BLOCKED_MOBILE }), /contact support/],
+    ['a blocked number sent with spaces around it', () => ({ ...karahiOrder(), mobile: ` ${BLOCKED_MOBILE} ` }), /contact support/],
     ['an unknown store', () => ({ ...karahiOrder(), menu_id: 999 }), /store could not be found/],
     [
       'a product of another store',
@@ -326,6 +329,30 @@ describe('biorder', () => {
     expect(await stockOf(7, 'Cooking Oil 1 L')).toBe(1);
     expect((await server.call('/biorder', oil())).success).toBe(true);
   });
+
+  it('gives back the units of a declined order once, also when it is cancelled afterwards', async () => {
+    expect((await server.call('/biorder', karahiOrder())).success).toBe(true);
+    const [placed] = await ordersOf(DEMO);
+    const moveTo = (statuse_id: number) => server.post(`/dev/orders/${placed.id}/status`, { statuse_id });
+    await moveTo(7);
+    expect(await stockOf(1, 'Chicken Karahi (half)')).toBe(40);
+    await moveTo(6);
+    expect(await stockOf(1, 'Chicken Karahi (half)')).toBe(40);
+    await moveTo(1);
+    expect(await stockOf(1, 'Chicken Karahi (half)')).toBe(38);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a delivery range of 0', 'UPDATE stores SET delivery_range = 0 WHERE id = 1', false],
+    ['a delivery range of "0"', "UPDATE stores SET delivery_range = '0' WHERE id = 1", false],
+    ['an empty delivery range', "UPDATE stores SET delivery_range = '' WHERE id = 1", true],
+    ['its position kept as 0,0', 'UPDATE stores SET lati = 0, longi = 0, delivery_range = 1 WHERE id = 1', true],
+    ['its position kept as "0","0"', "UPDATE stores SET lati = '0', longi = '0', delivery_range = 1 WHERE id = 1", true],
+  ])('takes a home delivery from a store with %s: %s', async (_, change, accepted) => {
+    changeData(server, change);
+    const body = await server.call('/biorder', karahiOrder());
+    expect(body).toMatchObject(accepted ? { success: true } : { success: false, msg: 'Lahori Karahi House does not deliver to your address.' });
+  });
 });
 
 describe('a repeated order', () => {
@@ -346,6 +373,13 @@ describe('a repeated order', () => {
     vi.setSystemTime(Date.now() + later);
     expect(await place(karahiOrder())).toEqual(first);
     expect(await ordersOf(DEMO)).toHaveLength(before + 1);
+  });
+
+  it("answers a retry with the first reply also after another customer's order", async () => {
+    const first = await place(karahiOrder());
+    const bilal = await place({ ...pickupOrder(), mobile: OTHER.mobile_no, device_id: OTHER.device_id });
+    expect(bilal.success).toBe(true);
+    expect(await place(karahiOrder())).toEqual(first);
   });
 
   it('places one order for fifty identical requests sent at once', async () => {
@@ -387,6 +421,37 @@ describe('a repeated order', () => {
     const second = await place(changed());
     expect(second.success).toBe(true);
     expect(second.msg).not.toBe(first.msg);
+    expect(await ordersOf(DEMO)).toHaveLength(before + 2);
+  });
+
+  // Karahi (half) with one paid topping of 40, 2 x 1290 with 16% tax, a Mint Margarita and delivery.
+  const withPaid = (paid: string) =>
+    order({
+      total: 3392.8,
+      product: [
+        line(at(1), { product: 'Chicken Karahi (half)', quantity: 2, paid: [paid], price: 1290 }),
+        line(at(1), { product: 'Mint Margarita', quantity: 1 }),
+      ],
+    });
+  // Karahi (half) on two lines told apart by their free topping: 3 x 1250 with 16% tax and delivery.
+  const twoLines = (first: number, second: number) =>
+    order({
+      total: 4500,
+      product: [
+        line(at(1), { product: 'Chicken Karahi (half)', quantity: first, free: ['Green Chillies'] }),
+        line(at(1), { product: 'Chicken Karahi (half)', quantity: second, free: ['Ginger Julienne'] }),
+      ],
+    });
+
+  it.each<[string, () => Body, () => Body]>([
+    ['another paid topping of the same price', () => withPaid('Extra Naan'), () => withPaid('Raita')],
+    ['units moved between two lines of the same price', () => twoLines(2, 1), () => twoLines(1, 2)],
+  ])('places a new order for %s', async (_, first, second) => {
+    changeData(server, "UPDATE toppings SET price = 40 WHERE name = 'Raita'");
+    const before = (await ordersOf(DEMO)).length;
+    const replies = [await place(first()), await place(second())];
+    expect(replies.map((r) => r.success)).toEqual([true, true]);
+    expect(replies[1]?.msg).not.toBe(replies[0]?.msg);
     expect(await ordersOf(DEMO)).toHaveLength(before + 2);
   });
 
@@ -444,6 +509,16 @@ describe('get_orders', () => {
       for (const item of JSON.parse(o.menuitems) as MenuItem[])
         expect(item).toMatchObject({ name: expect.any(String), price: expect.any(Number), quantity: expect.any(Number) });
     }
+  });
+
+  it.each([
+    [4, 'Out for Delivery'],
+    [5, 'Delivered'],
+  ])('labels a home delivery in status %i "%s"', async (statuse_id, label) => {
+    await server.call('/biorder', karahiOrder());
+    const [placed] = await ordersOf(DEMO);
+    await server.post(`/dev/orders/${placed.id}/status`, { statuse_id });
+    expect((await ordersOf(DEMO))[0]?.status.value).toBe(label);
   });
 
   it('answers the store logo folder as a prefix ending in "/"', async () => {
@@ -506,6 +581,8 @@ describe('send_feedback', () => {
   const awaitingFeedback = async () => (await ordersOf(DEMO)).find((o) => o.statuse_id === 5 && o.review === '')!;
 
   it("records a rating and comments once, shows them on the order and among the store's reviews", async () => {
+    // A review kept without a rating counts for nothing in the average.
+    changeData(server, "INSERT INTO reviews (store_id, client_name, rating, comments, created_at) VALUES (9, 'Bilal', 0, '', '2020-01-01 10:00:00')");
     const target = await awaitingFeedback();
     const body = await server.call('/send_feedback', { ...DEMO, orderId: target.id, comment: 'Fresh and on time', rating: '4' });
     expect(body).toEqual({ success: true, msg: 'Thank you for your feedback!' });
@@ -549,6 +626,15 @@ describe('send_feedback', () => {
     const body = await server.call('/send_feedback', { ...DEMO, rating: '5', ...(await build()) });
     expect(body.success).toBe(false);
     expect(body.msg).toMatch(msg);
+  });
+
+  it.each([
+    [1000, 200],
+    [1001, 400],
+  ])('takes comments of up to 1000 characters: %i answered %i', async (length, status) => {
+    const target = await awaitingFeedback();
+    const answer = await server.post('/api/v1/send_feedback', { ...DEMO, orderId: target.id, comment: 'c'.repeat(length) });
+    expect(answer.status).toBe(status);
   });
 
   it('refuses a rating outside 1 to 5 as a malformed request', async () => {

@@ -124,6 +124,13 @@ describe('what the stand-ins hold', () => {
     expect(said).toEqual([4, 4]);
   });
 
+  it('counts a code check for its own number and device only, however the two would run together', () => {
+    const checks = new NumberChecks();
+    checks.record('92300123456', '7dev', 1000);
+    expect(checks.isFresh('92300123456', '7dev', 1000)).toBe(true);
+    expect(checks.isFresh('923001234567', 'dev', 1000)).toBe(false);
+  });
+
   it(`keeps at most ${VERIFICATIONS_MAX.toLocaleString('en')} verifications, dropping the oldest with one log line`, () => {
     const said: string[] = [];
     const phone = new PhoneStandin(new NumberChecks(), (line) => said.push(line));

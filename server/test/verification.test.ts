@@ -145,6 +145,12 @@ describe('binding a number with /bioData', () => {
     expect(await ordersOf(DEMO)).toEqual([]);
   });
 
+  it('binds a number whose code check was passed nine minutes and 59 seconds ago', async () => {
+    await verifyNumber(server, sara.usermobile, sara.device_id);
+    laterBy(9 * 60_000 + 59_000);
+    expect(await bioData(sara)).toMatchObject({ success: true, code: 1 });
+  });
+
   it('refuses to move a bound number to another device without a code check, changing and revealing nothing', async () => {
     const before = await ordersOf(DEMO);
     const takeover = await bioData({ ...sara, usermobile: DEMO.mobile_no, device_id: 'attacker' });
