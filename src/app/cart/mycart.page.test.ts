@@ -239,6 +239,13 @@ describe('placing an order', () => {
     expect(app.http.sentTo('/biorder')).toEqual([]);
   });
 
+  it('places nothing when "Place your order" is closed without "yes" (backdrop, back)', async () => {
+    const { app, placing } = await confirmed();
+    await app.overlays.dismissTop();
+    await placing;
+    expect(app.http.sentTo('/biorder')).toEqual([]);
+  });
+
   it('sends the home delivery order field by field: the line, the charges, the tax', async () => {
     const lines = [product(1, { quantity: 2, sale_price: 100, tax_val: '5', name: 'Pizza' })];
     const { app, placing } = await confirmed({ lines });
@@ -313,6 +320,7 @@ describe('placing an order', () => {
 
   it.each([
     ['a refusal shows its msg', { json: { success: false, msg: 'The store is closed now.' } }, ['The store is closed now.'], false, []],
+    ['a refusal sent as 0 shows its msg', { json: { success: 0, msg: 'The store is closed now.' } }, ['The store is closed now.'], false, []],
     ['a failed call says the server could not be reached', new Error('offline'), [], true, [failedCall('/biorder')]],
     ['an HTML error page says the server could not be reached', { status: 502, text: '<html>Bad Gateway</html>' }, [], true, [failedCall('/biorder', 502)]],
   ])('%s and keeps cart, notes and screen; a second tap runs the checks again', async (_case, reply, toasts, failed, warnings) => {

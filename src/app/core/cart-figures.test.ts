@@ -36,8 +36,8 @@ describe('order totals', () => {
 
 describe('line figures', () => {
   it('counts lines at 0 units and amounts each line as units times price', () => {
-    const lines = [line(2, '100'), line(0, 50), line(3, 1.5)];
-    expect([lineCount(lines), lines.map(lineAmount)]).toEqual([3, [200, 0, 4.5]]);
+    const lines = [line(2, '100'), line(0, 50), line(3, 1.5), line(3, 10.125)];
+    expect([lineCount(lines), lines.map(lineAmount)]).toEqual([4, [200, 0, 4.5, 30.375]]);
   });
 
   it('adds to the catalogue total only the lines whose price is set', () => {
@@ -47,6 +47,7 @@ describe('line figures', () => {
 
   it.each([
     [10, [2, 3.5], 15.5],
+    [10, [0.125], 10.125],
     ['10', ['2', '3.5'], 15.5],
     [10, [], 10],
     [10, ['', null], 10],
