@@ -255,8 +255,12 @@ describe('the code', () => {
     const { app, page } = await open('/clientaddress/2');
     app.http.on('/bioData', { json: saved });
     fill(page);
+    const request = app.push.verifyPhoneNumber.bind(app.push);
+    vi.spyOn(app.push, 'verifyPhoneNumber').mockImplementation((phone, timeoutMs) => {
+      page.setMobile('3339876543');
+      return request(phone, timeoutMs);
+    });
     await submit(app, page);
-    page.setMobile('3339876543');
     await app.overlays.press('Send', { confirmationCode: '123456' });
     await settled(app);
     expect([app.http.sentTo('/bioData').map((request) => (request.body as { usermobile: string }).usermobile), app.store.peek('mobile')]).toEqual([
