@@ -110,7 +110,8 @@ export function priceOrder(db: Database, store: StoreRow, mode: OrderMode, entri
     const amount = line.quantity * line.unitPrice;
     total += amount;
     const rate = num(line.product.tax_val);
-    if (!isBlank(line.product.tax_val) && Number.isFinite(rate)) tax += (amount * rate) / 100;
+    // An empty or missing rate reads as no number: no tax.
+    if (Number.isFinite(rate)) tax += (amount * rate) / 100;
   }
   const charges = num(store.delivery_charges);
   const deliveryCharges = mode === 'Home_Delivery' && charges > 0 ? charges : 0;

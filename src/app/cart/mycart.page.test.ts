@@ -270,9 +270,20 @@ describe('placing an order', () => {
     );
   });
 
+  it('sends no tax entry for a cart without tax', async () => {
+    const { app, placing } = await confirmed({ lines: [product(1, { quantity: 1, sale_price: 100 })] });
+    await app.overlays.press('yes');
+    await placing;
+    const body = app.http.sentTo('/biorder')[0]!.body as { product: { name: string }[] };
+    expect(body.product.map((entry) => entry.name)).toEqual(['P1', 'Delivery Charges']);
+  });
+
   it('sends a pick-up order with its marker first and no charges; lines at 0 and without tax as held; notes erased as ""', async () => {
     const cheese = { id: 9, name: 'Cheese', price: 50, paid_type: 1 };
-    const lines = [product(1, { quantity: 2, sale_price: 100, tax_val: '5', paidTopping: [cheese], is_must: 1 }), product(2, { quantity: 0, sale_price: 40 })];
+    const lines = [
+      product(1, { quantity: 2, sale_price: 100, tax_val: '5', paidTopping: [cheese], is_must: 1 }),
+      product(2, { quantity: 0, sale_price: 40, tax_val: null as never }),
+    ];
     const opened = await openCart({ lines });
     opened.page.orderMode('Self_Pickup');
     opened.page.setComment('Ring twice');

@@ -60,6 +60,14 @@ describe('cartStoreOutOfRange', () => {
     expect(cartStoreOutOfRange(directory, 7)).toBe(true);
   });
 
+  it.each([
+    [10, '10', false],
+    [10.5, 10, true],
+  ])('judges a store at %j km with a range of %j out of range: %s', (dis, delivery_range, out) => {
+    const directory: StoreDirectory = { food: [store({ id: 7, dis, delivery_range })], grocery: [] };
+    expect(cartStoreOutOfRange(directory, 7)).toBe(out);
+  });
+
   it('never judges a store without a distance out of range', () => {
     const directory: StoreDirectory = { food: [], grocery: [store({ id: 7, delivery_range: 1 })] };
     recomputeDistances(directory, 2, 1);
