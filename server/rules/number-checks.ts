@@ -16,8 +16,9 @@ export class NumberChecks {
 
   /** The number passed the check on this device within the last ten minutes. */
   isFresh(mobile: string, deviceId: string, now = Date.now()): boolean {
-    const at = this.passed.get(keyOf(mobile, deviceId));
-    return at !== undefined && now - at >= 0 && now - at < CHECK_VALID_MS;
+    // A check never passed is as old as can be; one passed after now (the clock went back) counts for nothing.
+    const age = now - (this.passed.get(keyOf(mobile, deviceId)) ?? Number.NEGATIVE_INFINITY);
+    return age >= 0 && age < CHECK_VALID_MS;
   }
 
   /** A check binds its number once. */

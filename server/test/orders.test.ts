@@ -733,6 +733,15 @@ describe('development endpoints', () => {
     expect(await ordersOf(DEMO)).toHaveLength(9);
   });
 
+  it('forget at a reset the orders answered before, though new orders take the same numbers again', async () => {
+    const first = await server.call('/biorder', pickupOrder());
+    await server.reset();
+    expect((await server.call('/biorder', karahiOrder())).msg).toBe(first.msg);
+    const again = await server.call('/biorder', pickupOrder());
+    expect([again.success, again.msg === first.msg]).toEqual([true, false]);
+    expect(await ordersOf(DEMO)).toHaveLength(11);
+  });
+
   it.each<[string, number[], number]>([
     ['demo', [1, 2, 3, 4, 5, 5, 6, 7, 8], 1],
     ['no-orders', [], 0],

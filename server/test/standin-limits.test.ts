@@ -133,12 +133,12 @@ describe('what the stand-ins hold', () => {
 
   it('counts a code check from the moment it passed until ten minutes later, a later check of another number kept apart', () => {
     const checks = new NumberChecks();
-    checks.record('923001234567', 'dev', 1000);
-    checks.record('923331112222', 'other', 300_000);
-    expect([999, 1000, 600_999, 601_000].map((now) => checks.isFresh('923001234567', 'dev', now))).toEqual([false, true, true, false]);
-    expect(checks.isFresh('923331112222', 'other', 300_000)).toBe(true);
+    checks.record('923001234567', 'dev', 1_000_000);
+    checks.record('923331112222', 'other', 1_300_000);
+    expect([999_999, 1_000_000, 1_599_999, 1_600_000].map((now) => checks.isFresh('923001234567', 'dev', now))).toEqual([false, true, true, false]);
+    expect(checks.isFresh('923331112222', 'other', 1_300_000)).toBe(true);
     checks.consume('923331112222', 'other');
-    expect(checks.isFresh('923331112222', 'other', 300_000)).toBe(false);
+    expect(checks.isFresh('923331112222', 'other', 1_300_000)).toBe(false);
   });
 
   it(`keeps at most ${VERIFICATIONS_MAX.toLocaleString('en')} verifications, dropping the oldest with one log line`, () => {
