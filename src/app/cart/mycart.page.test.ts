@@ -275,7 +275,10 @@ describe('placing an order', () => {
     await app.overlays.press('yes');
     await placing;
     const body = app.http.sentTo('/biorder')[0]!.body as { product: { name: string }[] };
-    expect(body.product.map((entry) => entry.name)).toEqual(['P1', 'Delivery Charges']);
+    expect(body.product.map((entry) => [entry.name, 'tax_val' in entry])).toEqual([
+      ['P1', false],
+      ['Delivery Charges', false],
+    ]);
   });
 
   it('sends a pick-up order with its marker first and no charges; lines at 0 and without tax as held; notes erased as ""', async () => {

@@ -22,11 +22,17 @@ describe('haversineGreatCircleDistance', () => {
 describe('recomputeDistances', () => {
   it('sets dis on stores with coordinates, from texts too, and leaves the others as they were', () => {
     const directory: StoreDirectory = {
-      food: [store({ lati: '1', longi: 1 }), store({ lati: 0, longi: 1, dis: 5 }), store({ lati: 1 }), store({ lati: 3, longi: '1' })],
+      food: [
+        store({ lati: '1', longi: 1 }),
+        store({ lati: 0, longi: 1, dis: 5 }),
+        store({ lati: 1 }),
+        store({ lati: [1], longi: 1 }),
+        store({ lati: 3, longi: '1' }),
+      ],
       grocery: [store({ lati: 10, longi: '20' })],
     };
     recomputeDistances(directory, '2.00000', '1.00000');
-    expect(directory.food.map((s) => s.dis)).toEqual([expect.closeTo(111.1949, 4), 5, undefined, expect.closeTo(111.1949, 4)]);
+    expect(directory.food.map((s) => s.dis)).toEqual([expect.closeTo(111.1949, 4), 5, undefined, undefined, expect.closeTo(111.1949, 4)]);
     expect(directory.grocery[0]!.dis).toBeGreaterThan(1000);
   });
 
