@@ -27,7 +27,8 @@ export function isBlocked(db: Database, mobile: string): boolean {
  * not enough: anyone can type someone else's number.
  */
 export function verifiedCustomer(db: Database, mobile: string, deviceId: string): CustomerRow | undefined {
-  if (mobile === '' || deviceId === '') return undefined;
+  // A profile kept without a device is bound to none.
+  if (deviceId === '') return undefined;
   return prepared<[string, string], CustomerRow>(db, 'SELECT mobile, name, device_id FROM customers WHERE mobile = ? AND device_id = ?').get(mobile, deviceId);
 }
 

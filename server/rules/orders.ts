@@ -118,7 +118,7 @@ export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrde
     if (!pricing.ok) return refuse(pricing.msg);
     const { order } = pricing;
     const minimum = num(store.min_order);
-    if (mode === 'Home_Delivery' && minimum > 0 && toCents(order.total) < toCents(minimum)) {
+    if (mode === 'Home_Delivery' && toCents(order.total) < toCents(minimum)) {
       return refuse(`The minimum order at ${store.name} is ${store.min_order} ${store.currenc}.`);
     }
     if (!sameAmount(num(req.total), order.total)) {

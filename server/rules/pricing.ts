@@ -100,7 +100,8 @@ export function priceOrder(db: Database, store: StoreRow, mode: OrderMode, entri
       return refuse(stock > 0 ? `Sorry, only ${stock} of ${product.name} left in stock.` : `Sorry, ${product.name} is out of stock.`);
     }
     const max = num(product.max_quantity);
-    if (max > 0 && units > max) return refuse(`You can order at most ${max} of ${product.name}.`);
+    // Set and not 0 is a limit, a negative one too, as in the cart.
+    if (Number.isFinite(max) && max !== 0 && units > max) return refuse(`You can order at most ${max} of ${product.name}.`);
   }
   if (lines.length === 0) return refuse('Please add items to your order.');
 
@@ -110,7 +111,8 @@ export function priceOrder(db: Database, store: StoreRow, mode: OrderMode, entri
     const amount = line.quantity * line.unitPrice;
     total += amount;
     const rate = num(line.product.tax_val);
-    if (!isBlank(line.product.tax_val) && Number.isFinite(rate)) tax += (amount * rate) / 100;
+    // An empty or missing rate reads as no number: no tax.
+    if (Number.isFinite(rate)) tax += (amount * rate) / 100;
   }
   const charges = num(store.delivery_charges);
   const deliveryCharges = mode === 'Home_Delivery' && charges > 0 ? charges : 0;

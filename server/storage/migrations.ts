@@ -59,13 +59,27 @@ function checkSteps(steps: readonly Migration[]): void {
   });
 }
 
+/** What failed and SQLite's message, e.g. "step 3 (orders remember their source): no such table: x"; the error's code stays, so a full disk is still told as one. */
+export function failedStep(what: string, error: unknown): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  return Object.assign(new Error(`${what}: ${message}`), { code: (error as { code?: unknown } | null)?.code });
+}
+
+function runStep(db: Database, step: Migration): void {
+  try {
+    step.up(db);
+  } catch (error) {
+    throw failedStep(`step ${step.version} (${step.description})`, error);
+  }
+}
+
 /** Runs the steps after the database's version in one transaction: if one fails, the file stays as it was. */
 export function migrate(db: Database, steps: readonly Migration[] = MIGRATIONS): Migration[] {
   checkSteps(steps);
   const pending = steps.filter((step) => step.version > schemaVersion(db));
   db.transaction(() => {
     for (const step of pending) {
-      step.up(db);
+      runStep(db, step);
       db.pragma(`user_version = ${step.version}`);
     }
   })();
@@ -76,7 +90,7 @@ export function migrate(db: Database, steps: readonly Migration[] = MIGRATIONS):
 export function createSchema(db: Database, steps: readonly Migration[] = MIGRATIONS): void {
   checkSteps(steps);
   db.exec(SCHEMA_SQL);
-  for (const step of steps) step.up(db);
+  for (const step of steps) runStep(db, step);
   db.pragma(`user_version = ${latestVersion(steps)}`);
 }
 

@@ -88,7 +88,7 @@ describe('the schema version', () => {
   it('leaves the file as it was when a step fails', async () => {
     versionOneWithOrders();
     expect(refusal(() => openDatabase(dataDir, { steps: [addSource, broken] }))).toMatch(
-      /kormeli\.sqlite could not be migrated from schema version 1 to 3 .*no such table.*left as it was/,
+      /kormeli\.sqlite could not be migrated from schema version 1 to 3 \(step 3 \(a step that fails half-way\): no such table: no_such_table\); it is left as it was\.$/,
     );
     const db = new BetterSqlite3(databaseFile(dataDir), { readonly: true });
     expect([db.pragma('user_version', { simple: true }), countOrders(db)]).toEqual([1, ORDERS]);
@@ -119,6 +119,24 @@ describe('the schema version', () => {
       await server.app.close();
       rmSync(server.appDir, { recursive: true, force: true });
     }
+  });
+
+  it.each<[string, Migration[], string]>([
+    ['a step fails', [addSource, broken], 'step 3 (a step that fails half-way): no such table: no_such_table'],
+    [
+      'the demo data cannot be written',
+      [
+        {
+          version: 2,
+          description: 'stores closed for good',
+          up: (db) => db.exec("CREATE TRIGGER closed BEFORE INSERT ON stores BEGIN SELECT RAISE(ABORT, 'no new stores'); END"),
+        },
+      ],
+      'the demo data: no new stores',
+    ],
+  ])('says what failed, not a write permission, when a new database cannot be set up because %s', (_what, steps, failed) => {
+    const message = refusal(() => openDatabase(dataDir, { steps }));
+    expect(message).toBe(`the new database ${databaseFile(dataDir)} could not be set up (${failed}); it is left empty.`);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,7 @@ import { Value } from 'typebox/value';
 import { CALLS, ErrorReply, type BiorderRequest, type CallPath, type OrderEntry, type Product } from '../contract/calls.js';
 import { Outbox, SendCodeReply, SignInReply } from '../standins/dev-schemas.js';
 import { buildServer, type ServerOptions } from '../startup/app.js';
+import { databaseFile } from '../storage/database.js';
 
 export const DEMO = { mobile_no: '923001234567', device_id: 'demo-device' } as const;
 export const OTHER = { mobile_no: '923331112222', device_id: 'bilal-device' } as const;
@@ -95,6 +97,16 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       rmSync(appDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Changes the server's data behind its back, as the platform's own tools would; undone by the next reset. */
+export function changeData(server: TestServer, sql: string, ...values: unknown[]): void {
+  const db = new BetterSqlite3(databaseFile(server.dataDir));
+  try {
+    db.prepare(sql).run(...values);
+  } finally {
+    db.close();
+  }
 }
 
 /** The products of a store's catalogue, by name. */

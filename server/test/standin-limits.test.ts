@@ -181,6 +181,23 @@ describe('what the stand-ins hold', () => {
     expect(said).toEqual([4, 4]);
   });
 
+  it('counts a code check for its own number and device only, however the two would run together', () => {
+    const checks = new NumberChecks();
+    checks.record('92300123456', '7dev', 1000);
+    expect(checks.isFresh('92300123456', '7dev', 1000)).toBe(true);
+    expect(checks.isFresh('923001234567', 'dev', 1000)).toBe(false);
+  });
+
+  it('counts a code check from the moment it passed until ten minutes later, a later check of another number kept apart', () => {
+    const checks = new NumberChecks();
+    checks.record('923001234567', 'dev', 1_000_000);
+    checks.record('923331112222', 'other', 1_300_000);
+    expect([1_000_000, 1_599_999, 1_600_000].map((now) => checks.isFresh('923001234567', 'dev', now))).toEqual([true, true, false]);
+    expect(checks.isFresh('923331112222', 'other', 1_300_000)).toBe(true);
+    checks.consume('923331112222', 'other');
+    expect(checks.isFresh('923331112222', 'other', 1_300_000)).toBe(false);
+  });
+
   const standin = (checks = new NumberChecks()) => {
     const said: string[] = [];
     return { said, phone: new PhoneStandin(server.app.db, checks, (line) => said.push(line)) };

@@ -145,6 +145,18 @@ describe('binding a number with /bioData', () => {
     expect(await ordersOf(DEMO)).toEqual([]);
   });
 
+  it('binds a number and a device sent with spaces around them as they are without', async () => {
+    await verifyNumber(server, sara.usermobile, sara.device_id);
+    expect(await bioData({ ...sara, usermobile: ` ${sara.usermobile} `, device_id: ` ${sara.device_id} ` })).toMatchObject({ success: true, code: 1 });
+    expect(await bioData({ ...sara, username: 'Sara M.' })).toMatchObject({ success: true, code: 1 });
+  });
+
+  it('binds a number whose code check was passed nine minutes and 59 seconds ago', async () => {
+    await verifyNumber(server, sara.usermobile, sara.device_id);
+    laterBy(9 * 60_000 + 59_000);
+    expect(await bioData(sara)).toMatchObject({ success: true, code: 1 });
+  });
+
   it('refuses to move a bound number to another device without a code check, changing and revealing nothing', async () => {
     const before = await ordersOf(DEMO);
     const takeover = await bioData({ ...sara, usermobile: DEMO.mobile_no, device_id: 'attacker' });
@@ -183,7 +195,11 @@ describe('binding a number with /bioData', () => {
 
   it('answers code 3 for a blocked number after a passed code check, and records nothing', async () => {
     await verifyNumber(server, BLOCKED_MOBILE, sara.device_id);
-    expect(await bioData({ ...sara, usermobile: BLOCKED_MOBILE })).toMatchObject({ success: false, code: 3, msg: expect.any(String) });
+    expect(await bioData({ ...sara, usermobile: BLOCKED_MOBILE })).toMatchObject({
+      success: false,
+      code: 3,
+      msg: 'This number cannot be used. Please contact support.',
+    });
     expect(await bioData({ ...sara, usermobile: BLOCKED_MOBILE, device_id: 'unchecked-phone' })).toMatchObject({ code: 4 });
     const order = await server.call('/biorder', {
       menu_id: 4,
@@ -208,6 +224,7 @@ describe('binding a number with /bioData', () => {
       ],
     ),
     ['a number with letters', { usermobile: '92300abc4567' }, /valid mobile number/],
+    ['a number with a letter at its end', { usermobile: '923214445566x' }, /valid mobile number/],
     ['a number with a plus sign', { usermobile: '+923214445566' }, /valid mobile number/],
     ['a blank device id', { device_id: '' }, /device could not be identified/],
   ])('refuses %s', async (_, change, msg) => {

@@ -266,6 +266,24 @@ describe('the code', () => {
     ]);
   });
 
+  it('uploads the number the code was sent to, though another was typed while the code was asked for', async () => {
+    const { app, page } = await open('/clientaddress/2');
+    app.http.on('/bioData', { json: saved });
+    fill(page);
+    const request = app.push.verifyPhoneNumber.bind(app.push);
+    vi.spyOn(app.push, 'verifyPhoneNumber').mockImplementation((phone, timeoutMs) => {
+      page.setMobile('3339876543');
+      return request(phone, timeoutMs);
+    });
+    await submit(app, page);
+    await app.overlays.press('Send', { confirmationCode: '123456' });
+    await settled(app);
+    expect([app.http.sentTo('/bioData').map((request) => (request.body as { usermobile: string }).usermobile), app.store.peek('mobile')]).toEqual([
+      ['923001234567'],
+      '923001234567',
+    ]);
+  });
+
   it('"Cancel" shows the code entry; the code typed there completes the verification as "Send" would', async () => {
     const { app, page } = await open('/clientaddress/2');
     app.http.on('/bioData', { json: saved });
@@ -368,6 +386,7 @@ describe('the profile upload', () => {
 
   it.each([
     ['another refusal shows its message', { json: { success: false, code: 2, msg: 'Please enter your name.' } }, 'Please enter your name.', []],
+    ['a refusal sent as 0 shows its message', { json: { success: 0, code: 2, msg: 'Please enter your name.' } }, 'Please enter your name.', []],
     ['no reply says so', new Error('offline'), 'Something went wrong.Please try again later. Code 43', [failedCall('/bioData')]],
   ])('%s and stores nothing', async (_case, answer, notice, warnings) => {
     const warn = caught('warn');
