@@ -176,7 +176,21 @@ const layers = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'server/dist/', 'android/', 'ios/', 'node_modules/', 'test-results/', 'playwright-report/', 'bench/results/', 'data/'] },
+  {
+    ignores: [
+      'dist/',
+      'server/dist/',
+      'reports/',
+      '.stryker-tmp/',
+      'android/',
+      'ios/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      'bench/results/',
+      'data/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

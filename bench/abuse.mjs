@@ -1,14 +1,17 @@
-// The development stand-ins under a flood, for `npm run bench`: the server's
-// memory before, during and after 100,000 code requests and a hold of 3,000
-// push streams, and the time a code request takes at the start and the end of
-// the flood. Clients come from many addresses of this machine's loopback
+// The development stand-ins and the order call under a flood, for `npm run
+// bench`: the server's memory before, during and after 100,000 code requests,
+// a hold of 3,000 push streams and 2 minutes of sustained orders, the time a
+// code request takes at the start and the end of the flood, and the orders
+// placed each second through the 2 minutes. Clients come from many addresses of this machine's loopback
 // range (127.1.x.y), as the stand-ins keep their limits per address. "After"
 // is read once the server's memory has settled: V8 gives back the heap a
 // flood grew only after some quiet seconds. Asserts nothing.
+import Database from 'better-sqlite3';
 import { Agent, request } from 'node:http';
+import { join } from 'node:path';
 
 const FLOOD_REQUESTS = 100_000;
-/** The stand-in's codes per address in ten minutes: every request of the flood is taken. */
+/** The stand-in's codes per address in ten minutes: no request of the flood is refused for its address (past its stores' bounds they are, with 503). */
 const FLOOD_PER_ADDRESS = 10;
 const FLOOD_IN_FLIGHT = 64;
 const STREAMS = 3000;
@@ -17,6 +20,10 @@ const STREAMS_PER_ADDRESS = 10;
 const SETTLE_MS = 120_000;
 /** The share of the flood whose pace is compared at its start and its end. */
 const PACE_SHARE = 10_000;
+/** Sustained orders: how long, how many in flight, and the slices whose pace is told. */
+const ORDER_SECONDS = 120;
+const ORDERS_IN_FLIGHT = 16;
+const ORDER_SLICE_S = 10;
 
 const addressOf = (n) => `127.${1 + (n >> 16)}.${(n >> 8) & 255}.${n & 255}`;
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -63,6 +70,61 @@ async function codeFlood(base, sample) {
     firstMs: pace(PACE_SHARE),
     lastMs: pace(FLOOD_REQUESTS - PACE_SHARE),
   };
+}
+
+/** POSTs JSON and reads the JSON reply: the status and the body. */
+function postJson(base, path, body, agent, headers) {
+  return new Promise((resolve, reject) => {
+    const sent = request(`${base}${path}`, { method: 'POST', agent, headers: { 'content-type': 'application/json', ...headers } }, async (response) => {
+      let text = '';
+      for await (const chunk of response) text += chunk;
+      resolve({ status: response.statusCode, body: JSON.parse(text) });
+    });
+    sent.on('error', reject);
+    sent.end(JSON.stringify(body));
+  });
+}
+
+/**
+ * The demo customer's pick-up orders of one Aloo Paratha for ORDER_SECONDS, as the app sends them
+ * (each with its own Idempotency-Key), ORDERS_IN_FLIGHT at once; the product is given stock for all
+ * of them first, so none is refused for want of it. Orders placed each second, per slice of ORDER_SLICE_S.
+ */
+async function orderFlood(base, dataDir, sample) {
+  const db = new Database(join(dataDir, 'kormeli.sqlite'));
+  db.prepare('UPDATE products SET stock = ? WHERE name = ?').run(1e9, 'Aloo Paratha');
+  const product = db.prepare('SELECT id, name, sale_price FROM products WHERE name = ?').get('Aloo Paratha');
+  db.close();
+  const order = {
+    menu_id: 4,
+    device_id: 'demo-device',
+    order_loc: '31.57889,74.30381',
+    order_adr: 'Mall Road',
+    mobile: '923001234567',
+    order_mod: 'Self_Pickup',
+    total: product.sale_price,
+    product: [{ id: product.id, quantity: 1, is_must: 0, price: product.sale_price, name: product.name, freeTopping: [], paidTopping: [] }],
+  };
+  const agent = new Agent({ keepAlive: true, maxSockets: ORDERS_IN_FLIGHT });
+  const placed = Array.from({ length: ORDER_SECONDS / ORDER_SLICE_S }, () => 0);
+  const statuses = {};
+  let peak = 0;
+  let sent = 0;
+  const from = performance.now();
+  const elapsedS = () => (performance.now() - from) / 1000;
+  async function worker() {
+    while (elapsedS() < ORDER_SECONDS) {
+      const { status, body } = await postJson(base, '/api/v1/biorder', order, agent, { 'Idempotency-Key': `bench-${(sent += 1)}` });
+      const outcome = status === 200 && body.success ? '200 (placed)' : `${status} (${body.msg})`;
+      statuses[outcome] = (statuses[outcome] ?? 0) + 1;
+      const slice = Math.floor(elapsedS() / ORDER_SLICE_S);
+      if (outcome === '200 (placed)' && slice < placed.length) placed[slice] += 1;
+      if (sent % 5000 === 0) peak = Math.max(peak, sample());
+    }
+  }
+  await Promise.all(Array.from({ length: ORDERS_IN_FLIGHT }, worker));
+  agent.destroy();
+  return { perSecond: placed.map((count) => Math.round(count / ORDER_SLICE_S)), statuses, duringMB: Math.max(peak, sample()) };
 }
 
 /** What a refused stream was told: the stand-in's cap, or the server's cap on connections. */
@@ -128,14 +190,16 @@ async function settled(sample, startMB) {
   return { afterMB, settledS: Math.round((performance.now() - from) / 1000) };
 }
 
-/** Memory of the server (resident, MB) before, during and after each load; `sample` reads it. */
-export async function abuseBench(base, sample) {
+/** Memory of the server (resident, MB) before, during and after each load; `sample` reads it. The server's data is in `dataDir`. */
+export async function abuseBench(base, dataDir, sample) {
   const startMB = sample();
   const flood = { beforeMB: startMB, ...(await codeFlood(base, sample)) };
   Object.assign(flood, await settled(sample, startMB));
   const hold = { beforeMB: flood.afterMB, ...(await streamHold(base, sample)) };
   Object.assign(hold, await settled(sample, startMB));
-  return { flood, hold };
+  const orders = { beforeMB: hold.afterMB, ...(await orderFlood(base, dataDir, sample)) };
+  Object.assign(orders, await settled(sample, startMB));
+  return { flood, hold, orders };
 }
 
 const statusText = (statuses) =>
@@ -146,7 +210,7 @@ const statusText = (statuses) =>
 const memory = ({ beforeMB, duringMB, afterMB, settledS }, startMB) =>
   `${beforeMB} → ${duringMB} → ${afterMB} MB, ${settledS} s after it ` + `(${((afterMB / startMB - 1) * 100).toFixed(0)} % from the start; aim within 20 %)`;
 
-export function abuseRows({ flood, hold }) {
+export function abuseRows({ flood, hold, orders }) {
   return [
     [`${FLOOD_REQUESTS.toLocaleString('en')} code requests, ${FLOOD_IN_FLIGHT} in flight`, `${flood.seconds} s: ${statusText(flood.statuses)}`],
     ['server memory (resident) before → during → after the flood', memory(flood, flood.beforeMB)],
@@ -156,5 +220,10 @@ export function abuseRows({ flood, hold }) {
     ],
     [`${STREAMS.toLocaleString('en')} push streams asked for at once`, statusText(hold.statuses)],
     ['server memory (resident) before → during → after the hold', memory(hold, flood.beforeMB)],
+    [
+      `orders for ${ORDER_SECONDS / 60} minutes, ${ORDERS_IN_FLIGHT} in flight, each with its own key: placed a second, per ${ORDER_SLICE_S} s (aim flat)`,
+      `${orders.perSecond.map((n) => n.toLocaleString('en')).join(' · ')}; ${statusText(orders.statuses)}`,
+    ],
+    ['server memory (resident) before → during → after the orders', memory(orders, flood.beforeMB)],
   ];
 }

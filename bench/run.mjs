@@ -57,13 +57,14 @@ async function timed(name, work) {
 }
 
 async function startServer(port = PORT, settings = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kormeli-bench-'));
   const server = spawn(process.execPath, ['server/dist/main.js'], {
     cwd: root,
     // The rate limit stays on, counting this machine too, at a figure the load never reaches.
     env: {
       ...process.env,
       PORT: String(port),
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'kormeli-bench-')),
+      DATA_DIR: dataDir,
       RATE_LIMIT: '100000000',
       RATE_LIMIT_LOOPBACK: '1',
       ...settings,
@@ -77,6 +78,7 @@ async function startServer(port = PORT, settings = {}) {
     });
     server.on('exit', (code) => reject(new Error(`server ended (${code})`)));
   });
+  server.dataDir = dataDir;
   return server;
 }
 
@@ -156,7 +158,7 @@ results.abuse = await timed('abuse', async () => {
   // A server of its own, in development mode, for the stand-ins, on a free port.
   const dev = await startServer(0, { DEV_MODE: '1' });
   try {
-    return await abuseBench(dev.origin, () => residentMB(dev.pid));
+    return await abuseBench(dev.origin, dev.dataDir, () => residentMB(dev.pid));
   } finally {
     dev.kill();
   }
@@ -208,7 +210,7 @@ rows.push(...deviceStoreRows(results.deviceStore));
 rows.push(['section', `Server load: ${THROUGHPUT_LOAD}`, 'load']);
 rows.push(...throughputRows(results.load));
 
-rows.push(['section', 'Stand-ins under a flood: a development-mode server, clients on 10,000 loopback addresses', 'abuse']);
+rows.push(['section', 'Stand-ins and orders under a flood: a development-mode server, clients on 10,000 loopback addresses', 'abuse']);
 rows.push(...abuseRows(results.abuse));
 
 rows.push(['section', `Store directory in Node: fresh directory each run, median of ${RUNS}, no warm-up`, 'directory']);

@@ -3,6 +3,10 @@
 // `unknown` where it would look for a void-returning function. Lit drops what a handler returns:
 // a promise left there rejects unhandled. This rule asks the type checker what each handler
 // returns; a promise is to be marked `void` (the screen behind it handles its own failures).
+// A handler whose type returns `unknown` or `any` (a helper's `retry: () => unknown`) would let
+// any promise past both this rule and no-misused-promises: it is refused too.
+
+import ts from 'typescript';
 
 /** `@name=${` or `@name="${`: lit's event binding, the only place lit calls a function back. */
 const EVENT_BINDING = /@[^\s"'>/=]+\s*=\s*["']?$/;
@@ -23,6 +27,7 @@ const noFloatingPromise = {
       returned: 'This handler returns a promise, which lit drops with its rejection: mark the call `void` (the screen handles its failures).',
       asynchronous: 'An async handler returns a promise, which lit drops with its rejection: let the screen do the awaiting and mark its call `void`.',
       reference: 'This handler returns a promise, which lit drops with its rejection: bind `() => void {{name}}(...)` instead.',
+      untyped: 'This handler may return anything, a promise included: type it `() => void` so a promise-returning handler is refused where it is handed in.',
     },
   },
   create(context) {
@@ -37,6 +42,13 @@ const noFloatingPromise = {
       return partsOf(type).some((part) => part.getCallSignatures().some((signature) => isThenable(signature.getReturnType())));
     }
 
+    /** Whether the handler's type says nothing of what it returns. */
+    function returnsAnything(node) {
+      const type = checker.getTypeAtLocation(services.esTreeNodeToTSNodeMap.get(node));
+      const vague = (returned) => (returned.flags & (ts.TypeFlags.Unknown | ts.TypeFlags.Any)) !== 0;
+      return partsOf(type).some((part) => part.getCallSignatures().some((signature) => vague(signature.getReturnType())));
+    }
+
     function messageFor(node) {
       if (node.type !== 'ArrowFunctionExpression' && node.type !== 'FunctionExpression') return 'reference';
       return node.async ? 'asynchronous' : 'returned';
@@ -47,8 +59,11 @@ const noFloatingPromise = {
         if (node.tag.type !== 'Identifier' || !TAGS.has(node.tag.name)) return;
         const { quasis, expressions } = node.quasi;
         expressions.forEach((handler, index) => {
-          if (EVENT_BINDING.test(quasis[index].value.raw) && returnsThenable(handler)) {
+          if (!EVENT_BINDING.test(quasis[index].value.raw)) return;
+          if (returnsThenable(handler)) {
             context.report({ node: handler, messageId: messageFor(handler), data: { name: context.sourceCode.getText(handler) } });
+          } else if (returnsAnything(handler)) {
+            context.report({ node: handler, messageId: 'untyped' });
           }
         });
       },

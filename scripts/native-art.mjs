@@ -1,8 +1,11 @@
-// npm run cap:art: draws the launcher icons and splash screens of the phone apps from the
-// app's map marker (public/assets/icon/marker.png): Android's into android/app/src/main/res,
-// iOS's into ios/App/App/Assets.xcassets. Run it again when the marker changes; the pictures
-// are committed.
+// npm run cap:art: draws the launcher icons and the notice icon of the phone apps from the
+// app's icon art (scripts/pin-art.mjs), the one the installed web app has, and their splash
+// screens from the app's map marker (public/assets/icon/marker.png): Android's into
+// android/app/src/main/res, iOS's into ios/App/App/Assets.xcassets. Run it again when the
+// marker or the brand colour changes; the pictures are committed.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brandColour, icon, pin } from './pin-art.mjs';
 import { readPng, writePng } from './png.mjs';
 import { root } from './setup.mjs';
 
@@ -88,41 +91,33 @@ function centred(target, marker, size) {
   return target;
 }
 
-/** A white tile (rounded square or circle) with a soft shadow: the launcher shape before Android 8. */
-function tile(side, inset, radius) {
-  const shape = { width: side, height: side, data: new Float64Array(side * side * 4) };
-  const half = side / 2 - inset;
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const dx = Math.max(Math.abs(x + 0.5 - side / 2) - (half - radius), 0);
-      const dy = Math.max(Math.abs(y + 0.5 - side / 2) - (half - radius), 0);
-      const outside = Math.hypot(dx, dy) - radius;
-      const shadowOutside = Math.hypot(dx, Math.max(Math.abs(y - side * 0.01 + 0.5 - side / 2) - (half - radius), 0)) - radius;
-      const cover = Math.min(1, Math.max(0, 0.5 - outside));
-      const shadow = 0.3 * Math.min(1, Math.max(0, 1 - shadowOutside / (inset * 0.8)));
-      const alpha = cover + shadow * (1 - cover);
-      const p = (y * side + x) * 4;
-      for (let k = 0; k < 3; k++) shape.data[p + k] = 255 * cover;
-      shape.data[p + 3] = alpha;
-    }
-  }
-  const target = canvas(side, side);
-  place(target, shape, 0, 0);
-  return target;
-}
-
 const marker = readPng(join(root, 'public', 'assets', 'icon', 'marker.png'));
 const px = (dp, density) => Math.round(dp * density);
 
 for (const [name, density] of Object.entries(densities)) {
   const folder = join(res, `mipmap-${name}`);
   const side = px(48, density);
-  // Before Android 8: a white rounded square and a white circle, the marker inside.
-  writePng(join(folder, 'ic_launcher.png'), centred(tile(side, px(2, density), px(6, density)), marker, px(32, density)));
-  writePng(join(folder, 'ic_launcher_round.png'), centred(tile(side, px(2, density), px(22, density)), marker, px(30, density)));
-  // Android 8 and later: the marker on the white background colour, inside the 66 dp the launcher never masks.
-  writePng(join(folder, 'ic_launcher_foreground.png'), centred(canvas(px(108, density), px(108, density)), marker, px(54, density)));
+  // Launchers that take no adaptive icon: the web app's rounded square, and a circle.
+  writePng(join(folder, 'ic_launcher.png'), icon(side, 0.58, 0.2));
+  writePng(join(folder, 'ic_launcher_round.png'), icon(side, 0.54, 0.5));
+  // The adaptive icon's foreground, also its monochrome layer: the white pin inside the 66 dp the launcher never masks.
+  writePng(join(folder, 'ic_launcher_foreground.png'), pin(px(108, density), 0.5));
+  // The status bar's notice icon: white on transparent, as Android draws it.
+  writePng(join(res, `drawable-${name}`, 'ic_stat_notice.png'), pin(px(24, density), 0.84));
 }
+const hex = `#${brandColour()
+  .map((part) => part.toString(16).padStart(2, '0'))
+  .join('')
+  .toUpperCase()}`;
+writeFileSync(
+  join(res, 'values', 'ic_launcher_background.xml'),
+  `<?xml version="1.0" encoding="utf-8"?>
+<resources>
+    <color name="ic_launcher_background">${hex}</color>
+    <color name="notice">${hex}</color>
+</resources>
+`,
+);
 
 // The splash screens keep the sizes the Capacitor template gives them.
 const splashes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
@@ -138,7 +133,7 @@ console.log(`Launcher icons and splash screens drawn into ${res}`);
 // square picture (aspect fill), so its height is the screen's: the marker keeps about the 72
 // points it has on Android on a phone some 840 points high.
 const assets = join(root, 'ios', 'App', 'App', 'Assets.xcassets');
-writePng(join(assets, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), centred(canvas(1024, 1024, white), marker, 600), { alpha: false });
+writePng(join(assets, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), icon(1024, 0.58), { alpha: false });
 const launch = centred(canvas(2732, 2732, white), marker, 234);
 for (const file of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
   writePng(join(assets, 'Splash.imageset', file), launch, { alpha: false });

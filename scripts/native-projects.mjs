@@ -1,8 +1,10 @@
 // What the committed Android and iOS projects declare, read from their own files, and what
-// they lack: a permission or usage text that a Capacitor plugin in use asks for in its README,
-// the key-value store in backups, cleartext or debugging in a release, a version or an app
-// identity that differs from package.json and capacitor.config.json. Nothing here builds
-// anything: it is what can be known without an Android SDK or Xcode.
+// they lack: a permission, usage text, manifest entry or code that a Capacitor plugin in use
+// asks for in its README, a plugin the native projects do not build, the key-value store in
+// backups, cleartext or debugging in a release, a version or an app identity that differs
+// from package.json and capacitor.config.json. Permissions are read as the manifest merger
+// leaves them, and the AppDelegate as Swift code, comments and strings aside. Nothing here
+// builds anything: it is what can be known without an Android SDK or Xcode.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { androidVersion, appVersion, iosVersions } from './app-version.mjs';
@@ -22,24 +24,34 @@ const pluginNeeds = {
     configProviders: ['phone'],
   },
   '@capacitor/app': {},
-  '@capacitor/browser': {},
+  // src/platform/web/launcher.ts opens these; Android 11 and later resolve only what the manifest queries.
+  '@capacitor/app-launcher': { androidQueriedSchemes: ['google.navigation', 'geo'] },
   '@capacitor/device': {},
   '@capacitor/geolocation': {
     androidPermissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
     iosUsageTexts: ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'],
   },
+  '@capacitor/inappbrowser': { androidMinSdk: 26 },
   '@capacitor/preferences': { iosPrivacyReasons: { NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1' } },
   '@capacitor/push-notifications': {
     androidPermissions: ['android.permission.POST_NOTIFICATIONS'],
-    iosAppDelegate: ['.capacitorDidRegisterForRemoteNotifications', '.capacitorDidFailToRegisterForRemoteNotifications'],
+    androidMetaData: {
+      'com.google.firebase.messaging.default_notification_icon': 'drawable',
+      'com.google.firebase.messaging.default_notification_color': 'color',
+    },
+    iosAppDelegate: [
+      { delegate: 'didRegisterForRemoteNotificationsWithDeviceToken', type: 'Data', post: 'capacitorDidRegisterForRemoteNotifications' },
+      { delegate: 'didFailToRegisterForRemoteNotificationsWithError', type: 'Error', post: 'capacitorDidFailToRegisterForRemoteNotifications' },
+    ],
+    // The app opens its own alert for a message that arrives while it is in front; the system shows none.
+    presentationNever: ['alert', 'banner', 'list'],
   },
   '@capacitor/share': {},
   '@capacitor/splash-screen': {},
   '@capacitor/status-bar': { iosTrue: ['UIViewControllerBasedStatusBarAppearance'] },
+  'capacitor-native-settings': {},
 };
 
-/** Capacitor plugins: Capacitor's own and those of the Firebase family. */
-const pluginPackage = /^@capacitor(-firebase)?\//;
 /** The call that hands an opened URL on to the plugins. */
 const urlHandOver = 'ApplicationDelegateProxy.shared.application(app, open: url, options: options)';
 /** The settings a release build is made with that name a development-services address. */
@@ -60,11 +72,50 @@ function preferencesFile(root) {
   return `${group}.xml`;
 }
 
+/**
+ * The dependencies installed here, and each that is a Capacitor plugin (its package.json has a
+ * `capacitor` field), with its Android folder and the manifest the merger takes from it.
+ */
+function installedPackages(root, pkg) {
+  const installed = [];
+  const plugins = {};
+  for (const name of Object.keys(pkg.dependencies ?? {})) {
+    const own = readIfThere(root, 'node_modules', name, 'package.json');
+    if (own) installed.push(name);
+    const capacitor = own && JSON.parse(own).capacitor;
+    if (!capacitor) continue;
+    const androidDir = capacitor.android?.src;
+    plugins[name] = {
+      androidDir,
+      manifest: androidDir && readIfThere(root, 'node_modules', name, androidDir, 'src/main/AndroidManifest.xml'),
+      swiftPackage: /\bname:\s*"([^"]+)"/.exec(readIfThere(root, 'node_modules', name, 'Package.swift') ?? '')?.[1],
+    };
+  }
+  return { installed, plugins };
+}
+
+/** The resources of the Android app: "drawable/name" for files, "color/name" for colours of the values files. */
+function resources(root) {
+  const res = join(root, 'android/app/src/main/res');
+  const found = [];
+  for (const folder of readdirSync(res)) {
+    const type = folder.split('-')[0];
+    for (const file of readdirSync(join(res, folder))) {
+      if (type === 'values') {
+        for (const match of readFileSync(join(res, folder, file), 'utf8').matchAll(/<(\w+) name="([^"]+)"/g)) found.push(`${match[1]}/${match[2]}`);
+      } else found.push(`${type}/${file.replace(/\..*$/, '')}`);
+    }
+  }
+  return [...new Set(found)];
+}
+
 /** The files the check reads; `webVersionCode` is the code a browser build reports. */
 export function readProjects(root, webVersionCode) {
   const res = join(root, 'android/app/src/main/res/xml');
+  const pkg = JSON.parse(read(root, 'package.json'));
   return {
-    pkg: JSON.parse(read(root, 'package.json')),
+    pkg,
+    ...installedPackages(root, pkg),
     capConfig: JSON.parse(read(root, 'capacitor.config.json')),
     // What Vite reads into a release build besides the environment.
     releaseEnv: Object.fromEntries(['.env', '.env.production'].map((file) => [file, readIfThere(root, file)]).filter(([, text]) => text !== undefined)),
@@ -72,14 +123,19 @@ export function readProjects(root, webVersionCode) {
     android: {
       manifest: read(root, 'android/app/src/main/AndroidManifest.xml'),
       gradle: read(root, 'android/app/build.gradle'),
+      variables: read(root, 'android/variables.gradle'),
+      pluginSettings: read(root, 'android/capacitor.settings.gradle'),
+      pluginBuild: read(root, 'android/app/capacitor.build.gradle'),
       strings: read(root, 'android/app/src/main/res/values/strings.xml'),
       xml: Object.fromEntries(readdirSync(res).map((file) => [file.replace(/\.xml$/, ''), readFileSync(join(res, file), 'utf8')])),
+      resources: resources(root),
       storeFile: preferencesFile(root),
     },
     ios: {
       infoPlist: read(root, 'ios/App/App/Info.plist'),
       pbxproj: read(root, 'ios/App/App.xcodeproj/project.pbxproj'),
       appDelegate: read(root, 'ios/App/App/AppDelegate.swift'),
+      packages: read(root, 'ios/App/CapApp-SPM/Package.swift'),
       privacy: readIfThere(root, 'ios/App/App/PrivacyInfo.xcprivacy'),
     },
   };
@@ -113,18 +169,135 @@ const plistStrings = (plist, key) =>
     [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((each) => each[1].trim()),
   );
 
-function pluginProblems({ pkg, capConfig, android, ios }) {
+/** Swift source with its comments (nested block comments too) and the text of its strings blanked. */
+function swiftCode(source) {
+  let code = '';
+  let at = 0;
+  while (at < source.length) {
+    if (source.startsWith('//', at)) {
+      at = source.indexOf('\n', at);
+      if (at < 0) break;
+    } else if (source.startsWith('/*', at)) {
+      let depth = 0;
+      do {
+        const mark = source.slice(at, at + 2);
+        depth += mark === '/*' ? 1 : mark === '*/' ? -1 : 0;
+        at += mark === '/*' || mark === '*/' ? 2 : 1;
+      } while (depth > 0 && at < source.length);
+      code += ' ';
+    } else if (source[at] === '"') {
+      const quote = source.startsWith('"""', at) ? '"""' : '"';
+      at += quote.length;
+      while (at < source.length && !source.startsWith(quote, at)) at += source[at] === '\\' ? 2 : 1;
+      at += quote.length;
+      code += '""';
+    } else code += source[at++];
+  }
+  return code;
+}
+
+/** The body of the delegate method `application(_:<delegate>:)` taking a `type`, and its parameter's name. */
+function delegateMethod(code, delegate, type) {
+  const head = new RegExp(`\\bfunc\\s+application\\s*\\(\\s*_\\s+\\w+\\s*:\\s*UIApplication\\s*,\\s*${delegate}\\s+(\\w+)\\s*:\\s*${type}\\s*\\)\\s*\\{`).exec(
+    code,
+  );
+  if (!head) return undefined;
+  let depth = 1;
+  const from = head.index + head[0].length;
+  for (let at = from; at < code.length; at++) {
+    if (code[at] === '{') depth += 1;
+    if (code[at] === '}' && --depth === 0) return { parameter: head[1], body: code.slice(from, at) };
+  }
+  return undefined;
+}
+
+/** The permissions the merged manifest grants: the app's and its plugins', less those the app removes with tools:node. */
+function mergedPermissions(manifest, plugins) {
+  const own = tags(manifest, 'uses-permission');
+  const removed = new Set(own.filter((tag) => /^remove(All)?$/.test(attribute(tag, 'tools:node') ?? '')).map((tag) => attribute(tag, 'android:name')));
+  const declared = [...own, ...plugins.flatMap((plugin) => tags(plugin.manifest ?? '', 'uses-permission'))].filter(
+    (tag) => !removed.has(attribute(tag, 'android:name')),
+  );
+  return new Map(declared.map((tag) => [attribute(tag, 'android:name'), attribute(tag, 'android:maxSdkVersion')]));
+}
+
+/** The schemes the manifest's <queries> let the app resolve with a VIEW intent. */
+function queriedSchemes(manifest) {
+  const queries = section(manifest, 'queries') ?? '';
+  return [...queries.matchAll(/<intent\b[^>]*>([\s\S]*?)<\/intent>/g)]
+    .filter(([, intent]) => tags(intent, 'action').some((tag) => attribute(tag, 'android:name') === 'android.intent.action.VIEW'))
+    .flatMap(([, intent]) => tags(intent, 'data').map((tag) => attribute(tag, 'android:scheme')));
+}
+
+/** Whether the plugin's package is built into each native project, as `npx cap sync` writes them. */
+function registrationProblems(name, plugin, capConfig, android, ios) {
   const problems = [];
-  const inUse = Object.keys(pkg.dependencies ?? {}).filter((name) => pluginPackage.test(name) && !runtime.includes(name));
-  const permissions = tags(android.manifest, 'uses-permission').map((tag) => attribute(tag, 'android:name'));
+  const gradleName = name.replace(/^@/, '').replace(/\//g, '-');
+  const sync = 'npm run cap:sync writes it there';
+  if (plugin.androidDir) {
+    const folder = `'../node_modules/${name}/${plugin.androidDir}'`;
+    if (!android.pluginSettings.includes(`project(':${gradleName}').projectDir = new File(${folder})`)) {
+      problems.push(`android/capacitor.settings.gradle does not include ${name}: ${sync}`);
+    }
+    if (!new RegExp(`^\\s*implementation project\\(':${gradleName}'\\)`, 'm').test(android.pluginBuild)) {
+      problems.push(`android/app/capacitor.build.gradle does not build ${name}: ${sync}`);
+    }
+  }
+  // A package cap sync links into the project (packageOptions symlink) is built from its link there.
+  const linked = capConfig.experimental?.ios?.spm?.packageOptions?.[name]?.symlink === true;
+  const path = linked ? `symlinks/${plugin.swiftPackage}` : `../../../node_modules/${name}`;
+  if (!ios.packages.includes(`path: "${path}"`)) problems.push(`ios/App/CapApp-SPM/Package.swift does not build ${name}: ${sync}`);
+  return problems;
+}
+
+function pluginProblems({ pkg, installed, plugins, capConfig, android, ios }) {
+  const problems = [];
+  // A dependency not installed here is taken for a plugin by its name.
+  const isPlugin = (name) => (name in plugins || (name.startsWith('@capacitor/') && !installed.includes(name))) && !runtime.includes(name);
+  const inUse = Object.keys(pkg.dependencies ?? {}).filter(isPlugin);
+  const permissions = mergedPermissions(
+    android.manifest,
+    inUse.map((name) => plugins[name] ?? {}),
+  );
+  const ownPermissionTags = tags(android.manifest, 'uses-permission').filter((tag) => !attribute(tag, 'tools:node'));
+  const appCode = swiftCode(ios.appDelegate);
+  const metaData = tags(section(android.manifest, 'application') ?? '', 'meta-data');
+  const queried = queriedSchemes(android.manifest);
+  // The app's build takes the shared variables' value unless it names its own.
+  const appMinSdk = /\bminSdkVersion\s*=?\s*(\S+)/.exec(block(android.gradle, 'defaultConfig') ?? '')?.[1];
+  const minSdk = Number(/^\d+$/.test(appMinSdk ?? '') ? appMinSdk : /\bminSdkVersion\s*=\s*(\d+)/.exec(android.variables)?.[1]);
   for (const plugin of inUse) {
     const needs = pluginNeeds[plugin];
     if (!needs) {
       problems.push(`${plugin} is in use, but nothing here says what it asks of the native projects: read its README and add it to pluginNeeds`);
       continue;
     }
+    if (plugins[plugin]) problems.push(...registrationProblems(plugin, plugins[plugin], capConfig, android, ios));
     for (const permission of needs.androidPermissions ?? []) {
-      if (!permissions.includes(permission)) problems.push(`AndroidManifest.xml declares no ${permission}, which ${plugin} asks for`);
+      if (!permissions.has(permission)) problems.push(`AndroidManifest.xml declares no ${permission}, which ${plugin} asks for`);
+      else if (permissions.get(permission) !== undefined) {
+        problems.push(
+          `AndroidManifest.xml caps ${permission} at API ${permissions.get(permission)} (android:maxSdkVersion): later Android versions never grant what ${plugin} asks for`,
+        );
+      }
+    }
+    for (const [name, type] of Object.entries(needs.androidMetaData ?? {})) {
+      const resource = attribute(
+        metaData.find((tag) => attribute(tag, 'android:name') === name),
+        'android:resource',
+      );
+      const reference = /^@(\w+)\/(\w+)$/.exec(resource ?? '');
+      if (!resource) problems.push(`AndroidManifest.xml has no ${name} meta-data, which ${plugin} asks for`);
+      else if (!reference || reference[1] !== type || !android.resources.includes(`${reference[1]}/${reference[2]}`)) {
+        problems.push(`AndroidManifest.xml gives ${name} the ${resource}, which is no ${type} of the app`);
+      }
+    }
+    for (const scheme of needs.androidQueriedSchemes ?? []) {
+      if (!queried.includes(scheme))
+        problems.push(`AndroidManifest.xml does not query VIEW intents of ${scheme}:, which ${plugin} opens on Android 11 and later`);
+    }
+    if (needs.androidMinSdk && !(minSdk >= needs.androidMinSdk)) {
+      problems.push(`the Android app's minSdkVersion is ${minSdk}, and ${plugin} asks for at least ${needs.androidMinSdk}`);
     }
     for (const key of needs.iosUsageTexts ?? []) {
       if (!plistString(ios.infoPlist, key)?.trim()) problems.push(`Info.plist has no ${key} text, which ${plugin} asks for`);
@@ -132,10 +305,14 @@ function pluginProblems({ pkg, capConfig, android, ios }) {
     for (const key of needs.iosTrue ?? []) {
       if (!plistTrue(ios.infoPlist, key)) problems.push(`Info.plist does not set ${key} to YES, which ${plugin} asks for`);
     }
-    for (const call of needs.iosAppDelegate ?? []) {
-      if (!ios.appDelegate.includes(call)) problems.push(`AppDelegate.swift does not post ${call}, which ${plugin} asks for`);
+    for (const { delegate, type, post } of needs.iosAppDelegate ?? []) {
+      const method = delegateMethod(appCode, delegate, type);
+      const posts =
+        method &&
+        new RegExp(`\\bNotificationCenter\\.default\\.post\\(\\s*name:\\s*\\.${post}\\s*,\\s*object:\\s*${method.parameter}\\s*\\)`).test(method.body);
+      if (!posts) problems.push(`AppDelegate.swift does not post .${post} from application(_:${delegate}:), which ${plugin} asks for`);
     }
-    if (needs.iosOpensUrls && !ios.appDelegate.includes(urlHandOver)) {
+    if (needs.iosOpensUrls && !appCode.includes(urlHandOver)) {
       problems.push(`AppDelegate.swift does not hand opened URLs on (${urlHandOver}), which ${plugin} asks for`);
     }
     for (const scheme of needs.iosUrlSchemes ?? []) {
@@ -160,12 +337,24 @@ function pluginProblems({ pkg, capConfig, android, ios }) {
     if (needs.iosPrivacyReasons && !resources.includes('PrivacyInfo.xcprivacy in Resources')) {
       problems.push(`PrivacyInfo.xcprivacy is not among the app's resources in project.pbxproj, so ${plugin}'s reasons never reach the App Store`);
     }
+    const presentation = capConfig.plugins?.PushNotifications?.presentationOptions;
+    for (const option of Array.isArray(presentation) ? presentation.filter((each) => needs.presentationNever?.includes(each)) : []) {
+      problems.push(`capacitor.config.json gives PushNotifications.presentationOptions "${option}": the system would show a notice beside the app's own alert`);
+    }
   }
   for (const plugin of Object.keys(pluginNeeds)) {
     if (!inUse.includes(plugin)) problems.push(`${plugin} is no longer in use: take it out of pluginNeeds, with what it made the projects declare`);
   }
+  const built = [
+    ...android.pluginSettings.matchAll(/new File\('\.\.\/node_modules\/((?:@[^/']+\/)?[^/']+)\//g),
+    ...ios.packages.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/((?:@[^/"]+\/)?[^/"]+)"/g),
+  ];
+  for (const name of new Set(built.map((match) => match[1]))) {
+    if (!inUse.includes(name) && !runtime.includes(name))
+      problems.push(`the native projects still build ${name}, which is no longer in use: npm run cap:sync takes it out`);
+  }
   const asked = new Set([...ownPermissions, ...inUse.flatMap((plugin) => pluginNeeds[plugin]?.androidPermissions ?? [])]);
-  for (const permission of permissions) {
+  for (const permission of ownPermissionTags.map((tag) => attribute(tag, 'android:name'))) {
     if (!asked.has(permission)) problems.push(`AndroidManifest.xml declares ${permission}, which no plugin in use asks for`);
   }
   const gps = tags(android.manifest, 'uses-feature').find((tag) => attribute(tag, 'android:name') === 'android.hardware.location.gps');
@@ -202,6 +391,17 @@ function backupProblems({ android }) {
   return problems;
 }
 
+/** App Transport Security keys that, set to YES, let the iOS app load over cleartext. */
+const insecureLoads = [
+  'NSAllowsArbitraryLoads',
+  'NSAllowsArbitraryLoadsInWebContent',
+  'NSAllowsArbitraryLoadsForMedia',
+  'NSAllowsLocalNetworking',
+  'NSExceptionAllowsInsecureHTTPLoads',
+  'NSTemporaryExceptionAllowsInsecureHTTPLoads',
+  'NSThirdPartyExceptionAllowsInsecureHTTPLoads',
+];
+
 function releaseProblems({ android, ios }) {
   const problems = [];
   const application = tags(android.manifest, 'application')[0];
@@ -215,8 +415,13 @@ function releaseProblems({ android, ios }) {
     problems.push(`${security} permits cleartext in every build`);
   }
   if (/\bdebuggable\s*(=\s*)?true\b/.test(release) || attribute(application, 'android:debuggable') === 'true') problems.push('a release build is debuggable');
-  for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent']) {
-    if (plistTrue(ios.infoPlist, key)) problems.push(`Info.plist sets ${key}: the iOS app would allow cleartext`);
+  // One Info.plist serves every build: any exception that lets a load go unencrypted or weakly encrypted reaches a release.
+  const plist = withoutComments(ios.infoPlist);
+  for (const key of insecureLoads) {
+    if (plistTrue(plist, key)) problems.push(`Info.plist sets ${key}: the iOS app would allow cleartext`);
+  }
+  for (const [, key, version] of plist.matchAll(/<key>(\w*ExceptionMinimumTLSVersion)<\/key>\s*<string>\s*(TLSv1\.[01])\s*<\/string>/g)) {
+    problems.push(`Info.plist sets ${key} to ${version}: the iOS app would allow outdated encryption`);
   }
   return problems;
 }

@@ -50,6 +50,84 @@ describe('the native projects', () => {
       ({ android }) => edit(android, 'manifest', '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />', ''),
       'POST_NOTIFICATIONS, which @capacitor/push-notifications asks for',
     ],
+    [
+      'the fine location permission removed through the manifest merger',
+      ({ android }) => {
+        edit(
+          android,
+          'manifest',
+          '<manifest xmlns:android="http://schemas.android.com/apk/res/android">',
+          `$&\n    xmlns:tools="http://schemas.android.com/tools"`,
+        );
+        edit(android, 'manifest', 'android.permission.ACCESS_FINE_LOCATION" />', 'android.permission.ACCESS_FINE_LOCATION" tools:node="remove" />');
+      },
+      'declares no android.permission.ACCESS_FINE_LOCATION, which @capacitor/geolocation asks for',
+    ],
+    [
+      'the notification permission capped below Android 13',
+      ({ android }) =>
+        edit(android, 'manifest', 'android.permission.POST_NOTIFICATIONS" />', 'android.permission.POST_NOTIFICATIONS" android:maxSdkVersion="32" />'),
+      'caps android.permission.POST_NOTIFICATIONS at API 32',
+    ],
+    [
+      'no default icon for order notices',
+      ({ android }) => edit(android, 'manifest', 'android:name="com.google.firebase.messaging.default_notification_icon"', 'android:name="unused"'),
+      'no com.google.firebase.messaging.default_notification_icon meta-data',
+    ],
+    [
+      'a default notice icon the app does not have',
+      ({ android }) => edit(android, 'manifest', '@drawable/ic_stat_notice', '@drawable/ic_notification'),
+      'gives com.google.firebase.messaging.default_notification_icon the @drawable/ic_notification, which is no drawable of the app',
+    ],
+    [
+      'order notices shown by the system while the app is in front',
+      ({ capConfig }) => {
+        capConfig.plugins.PushNotifications.presentationOptions.push('banner');
+      },
+      'PushNotifications.presentationOptions "banner"',
+    ],
+    [
+      'the navigation apps no longer queried',
+      ({ android }) => edit(android, 'manifest', '<data android:scheme="geo" />', ''),
+      'does not query VIEW intents of geo:, which @capacitor/app-launcher opens',
+    ],
+    [
+      'Android versions the in-app browser does not run on',
+      ({ android }) => edit(android, 'variables', 'minSdkVersion = 26', 'minSdkVersion = 24'),
+      'minSdkVersion is 24, and @capacitor/inappbrowser asks for at least 26',
+    ],
+    [
+      'the app building for older Android versions than the shared variables say',
+      ({ android }) => edit(android, 'gradle', 'minSdkVersion rootProject.ext.minSdkVersion', 'minSdkVersion 23'),
+      'minSdkVersion is 23, and @capacitor/inappbrowser asks for at least 26',
+    ],
+    [
+      'the settings plugin left out of the iOS build',
+      ({ ios }) => edit(ios, 'packages', /\s*\.package\(name: "CapacitorNativeSettings", path: "[^"]+"\),?/, ''),
+      'Package.swift does not build capacitor-native-settings',
+    ],
+    [
+      'the phone sign-in plugin built from node_modules where cap sync links it',
+      ({ ios }) =>
+        edit(ios, 'packages', 'path: "symlinks/CapacitorFirebaseAuthentication"', 'path: "../../../node_modules/@capacitor-firebase/authentication"'),
+      'Package.swift does not build @capacitor-firebase/authentication',
+    ],
+    [
+      'the settings plugin left out of the Android build',
+      ({ android }) => edit(android, 'pluginBuild', "implementation project(':capacitor-native-settings')", ''),
+      'capacitor.build.gradle does not build capacitor-native-settings',
+    ],
+    [
+      'a plugin taken out but still built',
+      ({ android }) =>
+        edit(
+          android,
+          'pluginSettings',
+          /$/,
+          "\ninclude ':capacitor-browser'\nproject(':capacitor-browser').projectDir = new File('../node_modules/@capacitor/browser/android')\n",
+        ),
+      'the native projects still build @capacitor/browser',
+    ],
     ['GPS made a requirement', ({ android }) => edit(android, 'manifest', 'android:required="false"', ''), 'phones without GPS'],
     [
       'a permission no plugin asks for',
@@ -66,6 +144,19 @@ describe('the native projects', () => {
       ({ ios }) => edit(ios, 'appDelegate', '.capacitorDidRegisterForRemoteNotifications', ''),
       'AppDelegate.swift does not post',
     ],
+    ...[
+      ['commented out', (line) => `// ${line}`],
+      ['in a block comment', (line) => `/* ${line} /* nested */ */`],
+      ['left in a string', (line) => `print("${line}")`],
+      ['moved to another method', (line) => `}\n\n    func applicationDidBecomeActive(_ application: UIApplication) {\n        ${line}`],
+    ].map(([how, change]) => [
+      `the push token forwarding ${how}`,
+      ({ ios }) => {
+        const line = 'NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)';
+        edit(ios, 'appDelegate', line, change(line));
+      },
+      'does not post .capacitorDidRegisterForRemoteNotifications from application(_:didRegisterForRemoteNotificationsWithDeviceToken:)',
+    ]),
     [
       'the privacy manifest left out of the app',
       ({ ios }) => edit(ios, 'pbxproj', /\s+\w+ \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/, ''),
@@ -180,6 +271,20 @@ describe('the native projects', () => {
         ),
       'Info.plist sets NSAllowsArbitraryLoads',
     ],
+    ...[
+      ['NSExceptionAllowsInsecureHTTPLoads', '<true/>', 'Info.plist sets NSExceptionAllowsInsecureHTTPLoads'],
+      ['NSExceptionMinimumTLSVersion', '<string>TLSv1.0</string>', 'Info.plist sets NSExceptionMinimumTLSVersion to TLSv1.0'],
+    ].map(([key, value, problem]) => [
+      `a ${key} exception for one domain`,
+      ({ ios }) =>
+        edit(
+          ios,
+          'infoPlist',
+          '<key>LSRequiresIPhoneOS</key>',
+          `<key>NSAppTransportSecurity</key><dict><key>NSExceptionDomains</key><dict><key>api.example.com</key><dict><key>${key}</key>${value}</dict></dict></dict><key>LSRequiresIPhoneOS</key>`,
+        ),
+      problem,
+    ]),
   ])('fail with %s', (_case, fault, problem) => {
     expect(problemsWith(fault)).toContain(problem);
   });

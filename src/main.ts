@@ -12,7 +12,7 @@ import { lazyOverlays } from './platform/web/lazy-overlays';
 import { lazyLocation, lazyMaps } from './platform/web/lazy-position';
 import { webPhoneVerification } from './platform/web/phone-verification';
 import { webPush } from './platform/web/push';
-import { setRedrawHandler } from './platform/web/redraw';
+import { requestRedraw, setRedrawHandler } from './platform/web/redraw';
 import { webShare } from './platform/web/share';
 import { webTimers } from './platform/web/timers';
 import { mapSettings, nativePhoneSettings, pushSettings, settings, webSettings } from './settings';
@@ -22,7 +22,7 @@ import { showClosed } from './shell/closed';
 import { loadOnceOnline, tolerateUnfetchedCode } from './shell/code-loading';
 import { showOfflineNotice } from './shell/offline-notice';
 import { whenIdle } from './shell/idle';
-import { leadsTo, loadScreen } from './shell/screens';
+import { entryOf, loadScreen, screenTable } from './shell/screens';
 import { loadView } from './shell/views';
 import './ui/theme.css';
 
@@ -59,7 +59,7 @@ const platform: Platform = {
   browser: webBrowser,
   push: webPush(pushSettings, () => lifecycle.deviceId(), firstScreen),
   phone: webPhoneVerification(pushSettings, nativePhoneSettings, () => lifecycle.deviceId()),
-  launcher: webLauncher(webSettings.directionsPage),
+  launcher: webLauncher(webSettings.directionsPage, (url) => webBrowser.openSystem(url)),
   location: lazyLocation(() =>
     import('./platform/web/location').then((m) =>
       m.webLocation(() => overlays.toast('Allow location for this site in your browser settings, then tap the location button again.', 4000)),
@@ -71,12 +71,12 @@ const platform: Platform = {
 // A screen's code and its view are fetched together, and the screen is built once both are
 // there, so its first draw already holds it.
 const loadWithView: typeof loadScreen = (name) => Promise.all([loadScreen(name), loadView(name)]).then(([screen]) => screen);
-const { navigator: nav, shell } = createApp(platform, settings, loadWithView);
+const { navigator: nav, shell } = createApp(platform, settings, screenTable(loadWithView), requestRedraw);
 // The code a shown screen's taps lead to comes once the browser is idle after the first screen,
 // so the tap waits for none.
 nav.onChange(() => {
   const top = nav.top();
-  for (const next of (top && leadsTo[top.screenName]) ?? []) {
+  for (const next of (top && entryOf(top.screenName)?.leadsTo) ?? []) {
     void firstScreen.then(() => whenIdle(() => void loadWithView(next).catch(() => undefined)));
   }
 });

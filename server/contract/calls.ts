@@ -2,7 +2,15 @@
 // server answers. The server's route schemas, the app's request and reply
 // types and the contract tests all come from here.
 import { Type, type Static, type TProperties } from 'typebox';
-import { DEVICE_ID_MAX_LENGTH, FEEDBACK_MAX_LENGTH, MOBILE_MAX_LENGTH, NAME_MAX_LENGTH, PUSH_TOKEN_MAX_LENGTH, REASON_MAX_LENGTH } from './limits.js';
+import {
+  DEVICE_ID_MAX_LENGTH,
+  FEEDBACK_MAX_LENGTH,
+  MOBILE_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+  ORDER_ATTEMPT_KEY_MAX_LENGTH,
+  PUSH_TOKEN_MAX_LENGTH,
+  REASON_MAX_LENGTH,
+} from './limits.js';
 
 export * from './limits.js';
 
@@ -56,6 +64,17 @@ export const BiorderRequest = exact({
   order_mod: OrderMode,
   total: Amount,
   product: Type.Array(OrderEntry),
+});
+
+/**
+ * The header of an order attempt: `Idempotency-Key`, made by the app when the customer confirms and
+ * sent again unchanged by "Try again". The server keeps it with the order it placed and answers a
+ * repeat with the first reply, however late and across restarts. A header, so that the body stays the
+ * order's own fields and a server that does not know it reads the same request; without it, only an
+ * identical body within two minutes counts as a repeat. Visible ASCII characters.
+ */
+export const BiorderHeaders = Type.Object({
+  'idempotency-key': Type.Optional(Type.String({ minLength: 1, maxLength: ORDER_ATTEMPT_KEY_MAX_LENGTH, pattern: '^[!-~]+$' })),
 });
 
 export const GetOrdersRequest = exact({ mobile_no: Mobile, device_id: DeviceId });
@@ -145,7 +164,7 @@ export const Subcategory = exact({
 export const Category = exact({ id: Id, name: Type.String(), subcategories: Type.Array(Subcategory) });
 
 /** The directory names each store's categories and subcategories; products come with the catalogue. */
-const DirectoryCategory = exact({
+export const DirectoryCategory = exact({
   id: Id,
   name: Type.String(),
   subcategories: Type.Array(exact({ id: Id, name: Type.String(), logo: Type.String(), status: Numeric })),
@@ -189,6 +208,18 @@ export const Review = exact({
   created_at: Type.String(),
 });
 
+/** One entry of an order's items (`menuitems`): a line as it was priced, or a marker entry ("-" pick-up or delivery charges, "_" tax). */
+export const MenuItem = exact({
+  id: Type.Union([Id, Type.Literal('-'), Type.Literal('_')]),
+  quantity: Type.Integer({ minimum: 0 }),
+  is_must: Type.Integer({ minimum: 0, maximum: 1 }),
+  tax_val: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+  price: Type.Number(),
+  name: Type.String(),
+  freeTopping: Type.Array(exact({ id: Id, name: Type.String() })),
+  paidTopping: Type.Array(exact({ id: Id, name: Type.String(), price: Type.Union([Type.String(), Type.Number()]) })),
+});
+
 export const Order = exact({
   id: Id,
   store: exact({ logo: Type.String(), name: Type.String(), txt_pwd: Type.String() }),
@@ -196,7 +227,7 @@ export const Order = exact({
   statuse_id: Type.Integer({ minimum: 1, maximum: 8 }),
   total: Numeric,
   time: Type.String(),
-  /** JSON text of the ordered items. */
+  /** JSON text of the ordered items, a list of `MenuItem`. */
   menuitems: Type.String(),
   review: Type.Union([Type.Literal(''), exact({ rating: Numeric, comments: Type.String(), created_at: Type.String() })]),
   declin_reason: Type.String(),
@@ -277,9 +308,11 @@ export type Topping = Static<typeof Topping>;
 export type Product = Static<typeof Product>;
 export type Subcategory = Static<typeof Subcategory>;
 export type Category = Static<typeof Category>;
+export type DirectoryCategory = Static<typeof DirectoryCategory>;
 export type Store = Static<typeof Store>;
 export type StoreDetails = Static<typeof StoreDetails>;
 export type Review = Static<typeof Review>;
+export type MenuItem = Static<typeof MenuItem>;
 export type Order = Static<typeof Order>;
 export type ErrorReply = Static<typeof ErrorReply>;
 export type GetCategoriesReply = Static<typeof GetCategoriesReply>;

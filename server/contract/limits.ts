@@ -19,6 +19,10 @@ export const ORDER_ENTRIES_MAX = 200;
 /** Most chosen toppings of each kind on one line. */
 export const LINE_TOPPINGS_MAX = 50;
 export const REASON_MAX_LENGTH = 500;
+/** Most characters of an order attempt's `Idempotency-Key`. */
+export const ORDER_ATTEMPT_KEY_MAX_LENGTH = 255;
 export const FEEDBACK_MAX_LENGTH = 1000;
 export const NAME_MAX_LENGTH = 100;
+/** What a customer's name may not hold: controls, the marks that embed, override or isolate a direction of text, and halves of a character. */
+export const NAME_REFUSED_CHARACTERS = /[\p{Cc}\u202a-\u202e\u2066-\u2069\p{Cs}]/u;
 export const PUSH_TOKEN_MAX_LENGTH = 4096;

@@ -1,5 +1,6 @@
 import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** Origins besides the server's own that the served app loads pictures from and talks to. */
 export interface ContentOrigins {
@@ -21,6 +22,13 @@ export function originOf(address: string): string | undefined {
   return `${match[1]!.toLowerCase()}://${host}`;
 }
 
+/** The security headers, built once: the same for every reply. */
+export interface SafeHeaders {
+  set: ReturnType<typeof helmet>;
+  /** The same headers as lines of a reply written on the socket itself, before HTTP. */
+  lines: readonly string[];
+}
+
 /**
  * Security headers on everything served. The app runs no inline script.
  * Styles need 'unsafe-inline': Ionic's components add their styles as
@@ -28,10 +36,9 @@ export function originOf(address: string): string | undefined {
  * Lit and Ionic set style attributes; a static page has no per-response
  * nonce to allow them one by one.
  */
-export function registerSafeHeaders(app: FastifyInstance, origins: ContentOrigins): void {
+export function safeHeaders(origins: ContentOrigins): SafeHeaders {
   const self = "'self'";
-  // Built once: the headers are the same for every reply.
-  const setHeaders = helmet({
+  const set = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -54,7 +61,14 @@ export function registerSafeHeaders(app: FastifyInstance, origins: ContentOrigin
     // Served over plain HTTP on this machine; a proxy that adds TLS sets its own.
     strictTransportSecurity: false,
   });
-  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)));
+  const lines: string[] = [];
+  const collect = { setHeader: (name: string, value: unknown) => lines.push(`${name}: ${String(value)}`), removeHeader: () => undefined };
+  set({} as IncomingMessage, collect as unknown as ServerResponse, () => undefined);
+  return { set, lines };
+}
+
+export function registerSafeHeaders(app: FastifyInstance, { set }: SafeHeaders): void {
+  app.addHook('onRequest', (request, reply, done) => set(request.raw, reply.raw, (error) => done(error as Error | undefined)));
 
   // A packaged app shows the pictures from its own origin.
   app.addHook('onSend', async (request, reply) => {

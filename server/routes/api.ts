@@ -6,6 +6,7 @@ import { KeptReplies } from '../edge/kept-reply.js';
 import { changeMark } from '../storage/changes.js';
 import { catalogue, directory, type CatalogueStore } from './catalogue.js';
 import {
+  BiorderHeaders,
   CALLS,
   ErrorReply,
   type CallPath,
@@ -102,9 +103,9 @@ export function registerApi(app: FastifyInstance, { db, folders, versionCode, pr
     };
   });
 
-  api.post('/biorder', { schema: schemaOf('/biorder') }, (request) => {
+  api.post('/biorder', { schema: { ...schemaOf('/biorder'), headers: BiorderHeaders } }, (request) => {
     const problem = orderLimitProblem(request.body);
-    return problem ? { success: false, msg: problem } : placeOrder(db, request.body, recentOrders);
+    return problem ? { success: false, msg: problem } : placeOrder(db, request.body, recentOrders, request.headers['idempotency-key']);
   });
 
   api.post('/get_orders', { schema: schemaOf('/get_orders') }, (request): GetOrdersReply => {

@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { prepared } from '../storage/statements.js';
-import type { BioDataRequest } from '../contract/calls.js';
+import { NAME_REFUSED_CHARACTERS, type BioDataRequest } from '../contract/calls.js';
 import { FULL_MOBILE } from '../contract/limits.js';
 import { provenNumber, type ProofIssuer } from './phone-proof.js';
 import type { SpentProofs } from './spent-proofs.js';
+import { RefusedRequest } from '../edge/json-body.js';
 import { formatDateTime } from './wire.js';
 
 export interface CustomerRow {
@@ -24,6 +25,8 @@ const PROFILE_INVALID = 2;
 const NUMBER_BLOCKED = 3;
 const NUMBER_NOT_CHECKED = 4;
 
+const BUSY = 'The server is busy. Please try again in a moment.';
+
 export function isBlocked(db: Database, mobile: string): boolean {
   return prepared(db, 'SELECT 1 FROM blocked_numbers WHERE mobile = ?').get(mobile) !== undefined;
 }
@@ -33,7 +36,8 @@ export function isBlocked(db: Database, mobile: string): boolean {
  * not enough: anyone can type someone else's number.
  */
 export function verifiedCustomer(db: Database, mobile: string, deviceId: string): CustomerRow | undefined {
-  if (mobile === '' || deviceId === '') return undefined;
+  // A profile kept without a device is bound to none.
+  if (deviceId === '') return undefined;
   return prepared<[string, string], CustomerRow>(db, 'SELECT mobile, name, device_id FROM customers WHERE mobile = ? AND device_id = ?').get(mobile, deviceId);
 }
 
@@ -49,6 +53,10 @@ export async function saveProfile(db: Database, req: BioDataRequest, proof: stri
   const mobile = req.usermobile.trim();
   const deviceId = req.device_id.trim();
   if (name === '') return { success: false, code: PROFILE_INVALID, msg: 'Please enter your name.' };
+  // Such a name would reach the store's screens and receipts as sent: unseen, or turning the text around it.
+  if (NAME_REFUSED_CHARACTERS.test(name)) {
+    return { success: false, code: PROFILE_INVALID, msg: 'Please write your name without control or text-direction characters.' };
+  }
   if (!FULL_MOBILE.test(mobile)) return { success: false, code: PROFILE_INVALID, msg: 'Please enter a valid mobile number.' };
   if (deviceId === '') return { success: false, code: PROFILE_INVALID, msg: 'Your device could not be identified.' };
   const boundHere = verifiedCustomer(db, mobile, deviceId) !== undefined;
@@ -64,12 +72,16 @@ export async function saveProfile(db: Database, req: BioDataRequest, proof: stri
   if (isBlocked(db, mobile)) {
     return { success: false, code: NUMBER_BLOCKED, msg: 'This number cannot be used. Please contact support.' };
   }
-  prepared(
-    db,
-    `INSERT INTO customers (mobile, name, token, device_id, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (mobile) DO UPDATE SET name = excluded.name, token = excluded.token,
-       device_id = excluded.device_id, updated_at = excluded.updated_at`,
-  ).run(mobile, name, req.token_data, deviceId, formatDateTime(new Date()));
-  if (proven) spent.spend(proof, proven.expiresAt);
+  // A proof that could not be kept as spent could bind again: the number is not bound with it.
+  if (proven && !spent.hasRoom()) throw new RefusedRequest(503, BUSY);
+  db.transaction(() => {
+    prepared(
+      db,
+      `INSERT INTO customers (mobile, name, token, device_id, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (mobile) DO UPDATE SET name = excluded.name, token = excluded.token,
+         device_id = excluded.device_id, updated_at = excluded.updated_at`,
+    ).run(mobile, name, req.token_data, deviceId, formatDateTime(new Date()));
+    if (proven) spent.spend(proof, proven.expiresAt);
+  })();
   return { success: true, code: PROFILE_SAVED, msg: `Thank you, ${name}. Your profile has been saved.` };
 }

@@ -1,4 +1,4 @@
-import { isBlank, num } from './wire.js';
+import { num } from './wire.js';
 
 export interface Position {
   lat: number;
@@ -46,7 +46,6 @@ export function storePosition(lati: unknown, longi: unknown): Position | null {
 
 /** The delivery range in km, or null when the store sets no limit (empty or not a number). */
 export function deliveryRangeKm(range: unknown): number | null {
-  if (isBlank(range)) return null;
   const km = num(range);
   return Number.isFinite(km) ? km : null;
 }

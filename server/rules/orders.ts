@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { prepared } from '../storage/statements.js';
 import type { BiorderRequest, CancelOrderRequest, FeedbackRequest, GetOrdersRequest, Order } from '../contract/calls.js';
+import { RefusedRequest } from '../edge/json-body.js';
 import { isBlocked, verifiedCustomer } from './customers.js';
 import { deliveryRangeKm, distanceKm, parseOrderLocation, storePosition } from './geo.js';
 import { menuItems, priceOrder, type OrderMode, type PricedLine } from './pricing.js';
@@ -37,6 +38,8 @@ export interface Reply {
 
 const refuse = (msg: string): Reply => ({ success: false, msg });
 
+const BUSY = 'The server is busy. Please try again in a moment.';
+
 const MODES: readonly string[] = ['Home_Delivery', 'Self_Pickup'];
 
 function checkStore(store: StoreRow, mode: string, orderLoc: string): string | null {
@@ -70,11 +73,25 @@ const statusOf = (db: Database, orderId: number) => prepared<[number], { status:
 
 const toLineRows = (lines: PricedLine[]) => lines.map((l) => ({ product_id: l.product.id, quantity: l.quantity }));
 
+interface KeptAttempt {
+  request: string;
+  msg: string;
+}
+
+/** The first reply to an attempt whose key placed an order; a key sent again with another order is refused. */
+function keptAttempt(db: Database, attempt: string, requestKey: string): Reply | undefined {
+  const kept = prepared<[string], KeptAttempt>(db, 'SELECT request, msg FROM order_keys WHERE key = ?').get(attempt);
+  if (!kept) return undefined;
+  if (kept.request !== requestKey) return refuse('This order was already placed with other details. Please place your order again.');
+  return { success: true, msg: kept.msg };
+}
+
 /**
  * Checks an order against the store, the customer and the catalogue, and keeps it when all agree.
- * A retry of an order accepted moments ago that is still pending gets that order's reply.
+ * An attempt with a key that placed an order gets that order's reply, however late; without a key,
+ * a retry of an order accepted moments ago that is still pending gets that order's reply.
  */
-export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrders): Reply {
+export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrders, attempt?: string): Reply {
   const requestKey = orderRequestKey(req);
   const placed = db.transaction((): Reply | AcceptedOrder => {
     const mobile = req.mobile.trim();
@@ -82,8 +99,15 @@ export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrde
     if (!verifiedCustomer(db, mobile, req.device_id)) {
       return refuse('Please verify your mobile number before placing an order.');
     }
-    const earlier = recent.find(requestKey);
-    if (earlier && statusOf(db, earlier.orderId) === PENDING) return earlier.reply;
+    if (attempt !== undefined) {
+      const kept = keptAttempt(db, attempt, requestKey);
+      if (kept) return kept;
+    } else {
+      const earlier = recent.find(requestKey);
+      if (earlier && statusOf(db, earlier.orderId) === PENDING) return earlier.reply;
+      // An order its retry could not be matched to would be placed twice.
+      if (!recent.hasRoomFor(requestKey)) throw new RefusedRequest(503, BUSY);
+    }
     const store = prepared<[number], StoreRow>(db, 'SELECT * FROM stores WHERE id = ?').get(Number(req.menu_id));
     if (!store) return refuse('This store could not be found.');
     const storeProblem = checkStore(store, req.order_mod, req.order_loc);
@@ -94,7 +118,7 @@ export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrde
     if (!pricing.ok) return refuse(pricing.msg);
     const { order } = pricing;
     const minimum = num(store.min_order);
-    if (mode === 'Home_Delivery' && minimum > 0 && toCents(order.total) < toCents(minimum)) {
+    if (mode === 'Home_Delivery' && toCents(order.total) < toCents(minimum)) {
       return refuse(`The minimum order at ${store.name} is ${store.min_order} ${store.currenc}.`);
     }
     if (!sameAmount(num(req.total), order.total)) {
@@ -123,11 +147,16 @@ export function placeOrder(db: Database, req: BiorderRequest, recent: RecentOrde
     const lines = toLineRows(order.lines);
     for (const line of lines) insertLine.run(orderId, line.product_id, line.quantity);
     adjustStock(db, lines, -1);
-    return { orderId: Number(orderId), reply: { success: true, msg: `Thank you! Your order #${orderId} has been placed.` } };
+    const reply = { success: true as const, msg: `Thank you! Your order #${orderId} has been placed.` };
+    // In the order's own transaction: an order is never stored without the key that placed it, nor a key without its order.
+    if (attempt !== undefined) {
+      prepared(db, 'INSERT INTO order_keys (key, request, order_id, msg) VALUES (?, ?, ?, ?)').run(attempt, requestKey, orderId, reply.msg);
+    }
+    return { orderId: Number(orderId), reply };
   })();
   if (!('orderId' in placed)) return placed;
   // Only once the order is stored: an order that could not be saved leaves no reply to repeat.
-  recent.remember(requestKey, placed);
+  if (attempt === undefined) recent.remember(requestKey, placed);
   return placed.reply;
 }
 
@@ -141,18 +170,21 @@ interface OrderListRow extends Omit<OrderRow, 'store_id' | 'mobile'> {
   review_created_at: string | null;
 }
 
-/** The caller's orders, newest first; nothing unless both the number and the device match the profile. */
+/** Orders a list holds at most: the newest, years of a customer's orders, so no history makes a reply without bound. */
+export const ORDERS_LISTED_MAX = 500;
+
+/** The caller's newest orders, newest first; nothing unless both the number and the device match the profile. */
 export function ordersOf(db: Database, req: GetOrdersRequest): Order[] {
   const customer = verifiedCustomer(db, req.mobile_no.trim(), req.device_id);
   if (!customer) return [];
-  const rows = prepared<[string], OrderListRow>(
+  const rows = prepared<[string, number], OrderListRow>(
     db,
     `SELECT o.id, o.order_mod, o.status, o.total_cents, o.created_at, o.menuitems, o.declin_reason, o.undeliv_reason,
          s.logo AS store_logo, s.name AS store_name, s.phone AS store_phone,
          r.rating AS review_rating, r.comments AS review_comments, r.created_at AS review_created_at
        FROM orders o JOIN stores s ON s.id = o.store_id LEFT JOIN reviews r ON r.order_id = o.id
-       WHERE o.mobile = ? ORDER BY o.created_at DESC, o.id DESC`,
-  ).all(customer.mobile);
+       WHERE o.mobile = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
+  ).all(customer.mobile, ORDERS_LISTED_MAX);
   return rows.map((o) => ({
     id: o.id,
     store: { logo: o.store_logo, name: o.store_name, txt_pwd: o.store_phone },

@@ -1,5 +1,6 @@
 // The app's cart works out the same totals (src/app/core/cart-figures.ts); test/contract/cart-pricing.test.ts holds the two together.
 import type { Database } from 'better-sqlite3';
+import type { MenuItem } from '../contract/calls.js';
 import { prepared } from '../storage/statements.js';
 import type { ProductRow, StoreRow, ToppingRow } from '../storage/schema.js';
 import { flag, isBlank, num, sameAmount, toCents } from './wire.js';
@@ -99,7 +100,8 @@ export function priceOrder(db: Database, store: StoreRow, mode: OrderMode, entri
       return refuse(stock > 0 ? `Sorry, only ${stock} of ${product.name} left in stock.` : `Sorry, ${product.name} is out of stock.`);
     }
     const max = num(product.max_quantity);
-    if (max > 0 && units > max) return refuse(`You can order at most ${max} of ${product.name}.`);
+    // Set and not 0 is a limit, a negative one too, as in the cart.
+    if (Number.isFinite(max) && max !== 0 && units > max) return refuse(`You can order at most ${max} of ${product.name}.`);
   }
   if (lines.length === 0) return refuse('Please add items to your order.');
 
@@ -109,7 +111,8 @@ export function priceOrder(db: Database, store: StoreRow, mode: OrderMode, entri
     const amount = line.quantity * line.unitPrice;
     total += amount;
     const rate = num(line.product.tax_val);
-    if (!isBlank(line.product.tax_val) && Number.isFinite(rate)) tax += (amount * rate) / 100;
+    // An empty or missing rate reads as no number: no tax.
+    if (Number.isFinite(rate)) tax += (amount * rate) / 100;
   }
   const charges = num(store.delivery_charges);
   const deliveryCharges = mode === 'Home_Delivery' && charges > 0 ? charges : 0;
@@ -118,18 +121,7 @@ export function priceOrder(db: Database, store: StoreRow, mode: OrderMode, entri
   return { ok: true, order: { lines, tax, deliveryCharges, total } };
 }
 
-export interface MenuItem {
-  id: string | number;
-  quantity: number;
-  is_must: number;
-  tax_val?: string | number;
-  price: number;
-  name: string;
-  freeTopping: { id: number; name: string }[];
-  paidTopping: { id: number; name: string; price: string | number }[];
-}
-
-const marker = (id: string, name: string, price: number): MenuItem => ({
+const marker = (id: '-' | '_', name: string, price: number): MenuItem => ({
   id,
   quantity: 1,
   is_must: 0,

@@ -1,8 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { BiorderRequest } from '../contract/calls.js';
+import { TimedMap } from './timed-map.js';
 
 /** How long an identical request counts as a retry of an accepted order. */
 export const REPEAT_WINDOW_MS = 2 * 60_000;
+/** Orders without a key remembered at once; past it a new one is refused, none forgotten early. */
+export const RECENT_ORDERS_MAX = 100_000;
 
 export interface AcceptedOrder {
   orderId: number;
@@ -33,21 +36,30 @@ function canonical(req: BiorderRequest): string {
 export const orderRequestKey = (request: BiorderRequest): string => createHash('sha256').update(canonical(request)).digest('base64url');
 
 /**
- * Orders accepted in the last two minutes, by their whole request (number,
- * device, lines, total, mode, address, notes), so a retry after a lost reply
- * gets the first reply instead of a second order. Kept in memory.
+ * Orders without a key accepted in the last two minutes, by their whole
+ * request (number, device, lines, total, mode, address, notes), so a retry
+ * after a lost reply gets the first reply instead of a second order. Kept in
+ * memory, at most `RECENT_ORDERS_MAX`: an order that could not be remembered
+ * is not placed.
  */
 export class RecentOrders {
-  private readonly accepted = new Map<string, AcceptedOrder & { at: number }>();
+  private readonly accepted: TimedMap<AcceptedOrder>;
+
+  constructor(full: (cap: number) => void = () => undefined) {
+    this.accepted = new TimedMap(REPEAT_WINDOW_MS, RECENT_ORDERS_MAX, full);
+  }
 
   find(key: string, now = Date.now()): AcceptedOrder | undefined {
-    const entry = this.accepted.get(key);
-    return entry && now - entry.at >= 0 && now - entry.at < REPEAT_WINDOW_MS ? entry : undefined;
+    return this.accepted.get(key, now);
+  }
+
+  /** Whether an order of this request, once placed, could be remembered now. */
+  hasRoomFor(key: string, now = Date.now()): boolean {
+    return this.accepted.hasRoomFor(key, now);
   }
 
   remember(key: string, order: AcceptedOrder, now = Date.now()): void {
-    for (const [k, entry] of this.accepted) if (now - entry.at >= REPEAT_WINDOW_MS) this.accepted.delete(k);
-    this.accepted.set(key, { ...order, at: now });
+    this.accepted.set(key, order, now);
   }
 
   clear(): void {

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { reseed } from '../storage/database.js';
 import { ErrorReply } from '../contract/calls.js';
 import { DevDone, ResetRequest, StatusParams, StatusRequest } from './dev-schemas.js';
+import type { FoldedLog } from '../startup/folded-log.js';
 import { orderNotice } from './order-notices.js';
 import { setOrderStatus } from '../rules/orders.js';
 import { PhoneStandin, registerPhoneStandin } from './phone-standin.js';
@@ -16,6 +17,8 @@ export interface DevOptions {
   /** The stand-in phone service's keys, which sign its ID tokens. */
   keys: ProofKeys;
   recentOrders: RecentOrders;
+  /** The server's log of repeated lines. */
+  log: FoldedLog;
   /** A client address the per-address limits of the code stand-in leave alone. */
   exempt: (address: string) => boolean;
 }
@@ -30,10 +33,10 @@ async function jsonOnly(request: FastifyRequest): Promise<void> {
 }
 
 /** Development helpers for demos and end-to-end journeys: play the store's part, start over, stand in for push and SMS. */
-export function registerDev(app: FastifyInstance, db: Database, { keys, recentOrders, exempt }: DevOptions): void {
+export function registerDev(app: FastifyInstance, db: Database, { keys, recentOrders, log, exempt }: DevOptions): void {
   const say = (line: string) => app.log.warn(line);
   const push = new PushStandin(say);
-  const phone = new PhoneStandin(say);
+  const phone = new PhoneStandin(db, say);
 
   app.register(async (plain) => {
     const dev = plain.withTypeProvider<TypeBoxTypeProvider>();
@@ -63,15 +66,19 @@ export function registerDev(app: FastifyInstance, db: Database, { keys, recentOr
         return { success: false, msg: `There is no scenario "${scenario}". Scenarios: ${SCENARIO_NAMES.join(', ')}.` };
       }
       db.transaction(() => {
+        // A proof that bound a number still binds it once only, whatever the scenario.
+        const spent = db.prepare('SELECT proof, until FROM spent_proofs').all();
         reseed(db);
         SCENARIOS[scenario](db);
+        const keep = db.prepare('INSERT INTO spent_proofs (proof, until) VALUES (@proof, @until)');
+        for (const row of spent) keep.run(row);
       })();
       recentOrders.clear();
       phone.clear();
       return { success: true, msg: `The database has been reset to the scenario "${scenario}".` };
     });
 
-    registerPushStandin(plain, push);
-    registerPhoneStandin(plain, phone, keys, exempt);
+    registerPushStandin(plain, push, exempt);
+    registerPhoneStandin(plain, phone, keys, exempt, log);
   });
 }

@@ -1,10 +1,14 @@
 import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Outbox, SendCodeReply, SendCodeRequest, SignInReply, SignInRequest, StandinRefusal } from './dev-schemas.js';
 import { FULL_MOBILE } from '../contract/limits.js';
 import type { ProofKeys } from './proof-keys.js';
-import { TimedMap } from './timed-map.js';
+import type { FoldedLog } from '../startup/folded-log.js';
+import { TimedMap } from '../rules/timed-map.js';
+import { RATE_WINDOW_MS, RateWindow } from './rate-window.js';
+import { prepared } from '../storage/statements.js';
 
 export const CODE_VALID_MS = 5 * 60_000;
 /** Codes a number, a device and a client address may ask for within the rate window. */
@@ -13,20 +17,14 @@ export const CODES_PER_DEVICE = 5;
 const CODES_PER_ADDRESS = 10;
 /** Sign-ins a client address may try within the rate window: a few codes, each with a few typing slips. */
 const SIGN_INS_PER_ADDRESS = 30;
-export const RATE_WINDOW_MS = 10 * 60_000;
 /** Wrong codes after which a verification is spent, so six digits cannot be tried one by one. */
 export const WRONG_CODES_ALLOWED = 5;
 /** Wrong codes for one number in a day, over all its codes, after which its verification is locked until the next day. */
 const WRONG_CODES_PER_DAY = 10;
-/** Verifications held at once; past it the oldest are dropped. */
+/** Verifications held at once; past it a new code is refused, none dropped. */
 export const VERIFICATIONS_MAX = 10_000;
-/** Keys (numbers, devices, addresses) each rate window keeps. */
-const RATE_KEYS_MAX = 10_000;
-/** Numbers whose wrong codes of the day are kept. */
-const LOCKS_MAX = 100_000;
 /** An expired verification is kept a while, so a late try is told its code has expired. */
 const VERIFICATION_KEPT_MS = 2 * CODE_VALID_MS;
-const DAY_MS = 24 * 60 * 60_000;
 const OUTBOX_SIZE = 50;
 
 /** "+", the dialling code and the number, as the app asks for a code. */
@@ -45,42 +43,11 @@ interface Verification {
 
 type OutboxEntry = Outbox[number];
 
-type Refusal = { ok: false; status: 400 | 429; error: string; retryAfterS?: number };
+type Refusal = { ok: false; status: 400 | 429 | 503; error: string; retryAfterS?: number };
 
 type SendResult = { ok: true; verificationId: string; code: string } | Refusal;
 
 type SignInResult = { success: true; phone: string } | { success: false; error: string } | Refusal;
-
-/** Requests within the rate window, per key. */
-class RateWindow {
-  private readonly times: TimedMap<number[]>;
-
-  constructor(
-    private readonly limit: number,
-    full: (cap: number) => void,
-  ) {
-    this.times = new TimedMap(RATE_WINDOW_MS, RATE_KEYS_MAX, full);
-  }
-
-  private recent(key: string, now: number): number[] {
-    return (this.times.get(key, now) ?? []).filter((t) => now - t < RATE_WINDOW_MS);
-  }
-
-  /** Seconds until the key may ask again, or 0 when it may now. */
-  wait(key: string, now: number): number {
-    const recent = this.recent(key, now);
-    if (recent.length < this.limit) return 0;
-    return Math.ceil((RATE_WINDOW_MS - (now - (recent[0] ?? now))) / 1000);
-  }
-
-  count(key: string, now: number): void {
-    this.times.set(key, [...this.recent(key, now), now], now);
-  }
-
-  clear(): void {
-    this.times.clear();
-  }
-}
 
 /** The server's calendar day of a time, and the seconds left of it. */
 function dayOf(now: number): { day: string; secondsLeft: number } {
@@ -88,6 +55,41 @@ function dayOf(now: number): { day: string; secondsLeft: number } {
   const next = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
   return { day: date.toDateString(), secondsLeft: Math.max(1, Math.ceil((next - now) / 1000)) };
 }
+
+/**
+ * Each number's wrong codes of the server's calendar day, in the database, so
+ * that no flood of other numbers and no restart lifts the day's lock.
+ */
+class WrongCodes {
+  private swept = '';
+
+  constructor(private readonly db: Database) {}
+
+  today(phone: string, now: number): number {
+    const row = prepared<[string, string], { wrong: number }>(this.db, 'SELECT wrong FROM code_locks WHERE phone = ? AND day = ?').get(phone, dayOf(now).day);
+    return row?.wrong ?? 0;
+  }
+
+  /** Counts one more wrong code against the number today; answers the day's count. */
+  count(phone: string, now: number): number {
+    const { day } = dayOf(now);
+    // Earlier days' counts lock nothing: gone with the first count of a new day.
+    if (this.swept !== day) {
+      prepared(this.db, 'DELETE FROM code_locks WHERE day <> ?').run(day);
+      this.swept = day;
+    }
+    return prepared<[string, string], { wrong: number }>(
+      this.db,
+      `INSERT INTO code_locks (phone, day, wrong) VALUES (?, ?, 1)
+         ON CONFLICT (phone) DO UPDATE SET wrong = CASE WHEN day = excluded.day THEN wrong + 1 ELSE 1 END, day = excluded.day
+         RETURNING wrong`,
+    ).get(phone, day)!.wrong;
+  }
+}
+
+const BUSY = 'The SMS stand-in is busy. Please try again in a few minutes.';
+
+const busy = (retryAfterS: number): Refusal => ({ ok: false, status: 503, error: BUSY, retryAfterS });
 
 const tooMany = (what: string, retryAfterS: number): Refusal => ({
   ok: false,
@@ -109,32 +111,27 @@ export class PhoneStandin {
   private readonly perDevice: RateWindow;
   private readonly perAddress: RateWindow;
   private readonly signInsPerAddress: RateWindow;
-  private readonly wrongToday: TimedMap<{ day: string; wrong: number }>;
+  private readonly wrongToday: WrongCodes;
 
-  /** `say` takes the one line written when a store of the stand-in starts dropping its oldest entries. */
-  constructor(say: (line: string) => void = () => undefined) {
+  /** `say` takes the one line written when a store of the stand-in is full and starts refusing new entries. */
+  constructor(db: Database, say: (line: string) => void = () => undefined) {
     const full = (what: string) => (cap: number) =>
-      say(`The SMS stand-in holds ${cap.toLocaleString('en')} ${what}, its most; it drops the oldest from now on.`);
+      say(`The SMS stand-in holds ${cap.toLocaleString('en')} ${what}, its most; it refuses new ones until some expire.`);
     this.verifications = new TimedMap(VERIFICATION_KEPT_MS, VERIFICATIONS_MAX, full('verifications'));
     this.perNumber = new RateWindow(CODES_PER_NUMBER, full('numbers that asked for codes'));
     this.perDevice = new RateWindow(CODES_PER_DEVICE, full('devices that asked for codes'));
     this.perAddress = new RateWindow(CODES_PER_ADDRESS, full('addresses that asked for codes'));
     this.signInsPerAddress = new RateWindow(SIGN_INS_PER_ADDRESS, full('addresses that signed in'));
-    this.wrongToday = new TimedMap(DAY_MS, LOCKS_MAX, full('numbers with wrong codes today'));
+    this.wrongToday = new WrongCodes(db);
   }
 
   private isLocked(phone: string, now: number): boolean {
-    const today = this.wrongToday.get(phone, now);
-    return today !== undefined && today.day === dayOf(now).day && today.wrong >= WRONG_CODES_PER_DAY;
+    return this.wrongToday.today(phone, now) >= WRONG_CODES_PER_DAY;
   }
 
   /** Counts a wrong code against the number; true when that locks it for the day. */
   private countWrong(phone: string, now: number): boolean {
-    const { day } = dayOf(now);
-    const today = this.wrongToday.get(phone, now);
-    const wrong = (today?.day === day ? today.wrong : 0) + 1;
-    this.wrongToday.set(phone, { day, wrong }, now);
-    return wrong >= WRONG_CODES_PER_DAY;
+    return this.wrongToday.count(phone, now) >= WRONG_CODES_PER_DAY;
   }
 
   /** `address` is the client's, or undefined for a client exempt from the per-address limits (this machine's). */
@@ -150,12 +147,19 @@ export class PhoneStandin {
     if (numberWait > 0 || deviceWait > 0) {
       return tooMany(`codes were asked for ${numberWait > 0 ? 'this number' : 'this device'}`, Math.max(numberWait, deviceWait));
     }
+    const verificationId = randomUUID();
+    // A full window or store refuses the code rather than forget a count or a verification.
+    const room =
+      (address === undefined || this.perAddress.hasRoomFor(address, now)) &&
+      this.perNumber.hasRoomFor(phone, now) &&
+      this.perDevice.hasRoomFor(deviceId, now) &&
+      this.verifications.hasRoomFor(verificationId, now);
+    if (!room) return busy(RATE_WINDOW_MS / 1000);
     if (address !== undefined) this.perAddress.count(address, now);
     this.perNumber.count(phone, now);
     this.perDevice.count(deviceId, now);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const verificationId = randomUUID();
     this.verifications.set(verificationId, { phone, deviceId, code, sentAt: now, used: false, wrongCodes: 0 }, now);
     this.outbox.unshift({ phone, code, sentAt: new Date(now).toISOString() });
     this.outbox.length = Math.min(this.outbox.length, OUTBOX_SIZE);
@@ -166,6 +170,7 @@ export class PhoneStandin {
     if (address !== undefined) {
       const addressWait = this.signInsPerAddress.wait(address, now);
       if (addressWait > 0) return tooMany('sign-ins were tried from this address', addressWait);
+      if (!this.signInsPerAddress.hasRoomFor(address, now)) return busy(RATE_WINDOW_MS / 1000);
       this.signInsPerAddress.count(address, now);
     }
     const v = this.verifications.get(verificationId, now);
@@ -196,7 +201,6 @@ export class PhoneStandin {
     this.perDevice.clear();
     this.perAddress.clear();
     this.signInsPerAddress.clear();
-    this.wrongToday.clear();
   }
 }
 
@@ -238,20 +242,20 @@ function refuse(reply: FastifyReply, refusal: Refusal): { error: string } {
  * `keys` sign the ID token a passed sign-in answers with, the proof a profile upload carries;
  * `exempt` tells a client address that the per-address limits leave alone, as the API's rate limit does.
  */
-export function registerPhoneStandin(plain: FastifyInstance, phone: PhoneStandin, keys: ProofKeys, exempt: (address: string) => boolean): void {
+export function registerPhoneStandin(plain: FastifyInstance, phone: PhoneStandin, keys: ProofKeys, exempt: (address: string) => boolean, log: FoldedLog): void {
   const counted = (address: string) => (exempt(address) ? undefined : address);
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  const sendCodeSchema = { body: SendCodeRequest, response: { 200: SendCodeReply, '4xx': StandinRefusal } };
+  const sendCodeSchema = { body: SendCodeRequest, response: { 200: SendCodeReply, '4xx': StandinRefusal, '5xx': StandinRefusal } };
   app.post('/dev/phone/send-code', { schema: sendCodeSchema, attachValidation: true }, (request, reply) => {
     if (request.validationError) return badRequest(request, reply);
     const sent = phone.sendCode(request.body.phone, request.body.device_id, counted(request.ip));
     if (!sent.ok) return refuse(reply, sent);
-    // The one log line that holds a code: the development outbox.
-    request.log.warn(`Development outbox: code ${sent.code} for ${request.body.phone}`);
+    // The one log line that holds a code: the development outbox; past a few a minute, the outbox page lists them.
+    log.say('Development outbox', `Development outbox: code ${sent.code} for ${request.body.phone}`, (line) => request.log.warn(line));
     return { verificationId: sent.verificationId };
   });
 
-  const signInSchema = { body: SignInRequest, response: { 200: SignInReply, '4xx': StandinRefusal } };
+  const signInSchema = { body: SignInRequest, response: { 200: SignInReply, '4xx': StandinRefusal, '5xx': StandinRefusal } };
   app.post('/dev/phone/sign-in', { schema: signInSchema, attachValidation: true }, async (request, reply) => {
     if (request.validationError) return badRequest(request, reply);
     const result = phone.signIn(request.body.verificationId, request.body.code, request.body.device_id, counted(request.ip));

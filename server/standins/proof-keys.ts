@@ -30,13 +30,17 @@ export class ProofKeys {
   /** An ID token for a number ("+", dialling code, digits) that passed the code check. */
   sign(phone: string, now = Date.now()): Promise<string> {
     const issuedAt = Math.floor(now / 1000);
-    return new SignJWT({ phone_number: phone })
-      .setProtectedHeader({ alg: 'RS256', kid: this.kid, typ: 'JWT' })
-      .setIssuer(STANDIN_ISSUER)
-      .setAudience(STANDIN_AUDIENCE)
-      .setSubject(phone)
-      .setIssuedAt(issuedAt)
-      .setExpirationTime(issuedAt + PROOF_VALID_S)
-      .sign(this.privateKey);
+    return (
+      new SignJWT({ phone_number: phone })
+        .setProtectedHeader({ alg: 'RS256', kid: this.kid, typ: 'JWT' })
+        .setIssuer(STANDIN_ISSUER)
+        .setAudience(STANDIN_AUDIENCE)
+        .setSubject(phone)
+        // Two sign-ins of a number within a second are two proofs, each binding once.
+        .setJti(randomUUID())
+        .setIssuedAt(issuedAt)
+        .setExpirationTime(issuedAt + PROOF_VALID_S)
+        .sign(this.privateKey)
+    );
   }
 }

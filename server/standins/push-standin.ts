@@ -4,12 +4,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { PUSH_EVENTS_PATH } from '../edge/connections.js';
 import { PushEventsQuery, PushRegisterReply, PushRegisterRequest, StandinRefusal } from './dev-schemas.js';
+import { RATE_WINDOW_MS, RateWindow } from './rate-window.js';
 
 export const HEARTBEAT_MS = 15_000;
 /** Registrations a device keeps at once (a page each, say); a newer one retires the oldest. */
 const REGISTRATIONS_PER_DEVICE = 5;
 /** Registrations held at once, of all devices; past it the oldest are retired. */
 const REGISTRATIONS_MAX = 10_000;
+/** Registrations one client address may make within the rate window: a few devices, each started a few times. */
+export const REGISTRATIONS_PER_ADDRESS = 20;
 /** Event streams open at once from one client address, and from all. */
 export const STREAMS_PER_ADDRESS = 10;
 export const STREAMS_MAX = 500;
@@ -19,10 +22,11 @@ export interface PushMessage {
   body: string;
 }
 
-/** Why a stream is not opened: the status and the text of the reply. */
+/** Why a registration or a stream is refused: the status and the text of the reply. */
 interface StreamRefusal {
   status: 403 | 429 | 503;
   error: string;
+  retryAfterS?: number;
 }
 
 /**
@@ -40,8 +44,30 @@ export class PushStandin {
   private readonly streamsOf = new Map<string, number>();
   private openStreams = 0;
   private retiring = false;
+  private readonly perAddress: RateWindow;
 
-  constructor(private readonly say: (line: string) => void = () => undefined) {}
+  constructor(private readonly say: (line: string) => void = () => undefined) {
+    this.perAddress = new RateWindow(REGISTRATIONS_PER_ADDRESS, (cap) =>
+      say(`The push stand-in holds ${cap.toLocaleString('en')} addresses that registered, its most; it refuses new ones until some expire.`),
+    );
+  }
+
+  /**
+   * Counts a registration from the client address, so that no one client can retire every device's
+   * registration: why it is refused, or undefined when it may go on. `address` is undefined for a client exempt from the limits per address.
+   */
+  countRegistration(address: string | undefined, now = Date.now()): StreamRefusal | undefined {
+    if (address === undefined) return undefined;
+    const wait = this.perAddress.wait(address, now);
+    if (wait > 0) {
+      return { status: 429, error: `Too many registrations from this address. Please try again in ${Math.ceil(wait / 60)} minutes.`, retryAfterS: wait };
+    }
+    if (!this.perAddress.hasRoomFor(address, now)) {
+      return { status: 503, error: 'The push stand-in is busy. Please try again in a few minutes.', retryAfterS: RATE_WINDOW_MS / 1000 };
+    }
+    this.perAddress.count(address, now);
+    return undefined;
+  }
 
   /** A new token for the device; after a restart every device registers again. */
   register(deviceId: string): string {
@@ -127,13 +153,20 @@ export class PushStandin {
   }
 }
 
-export function registerPushStandin(plain: FastifyInstance, push: PushStandin): void {
+/** `exempt` tells a client address that the per-address limits leave alone, as the API's rate limit does. */
+export function registerPushStandin(plain: FastifyInstance, push: PushStandin, exempt: (address: string) => boolean): void {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  const registerSchema = { body: PushRegisterRequest, response: { 200: PushRegisterReply, '4xx': StandinRefusal } };
+  const registerSchema = { body: PushRegisterRequest, response: { 200: PushRegisterReply, '4xx': StandinRefusal, '5xx': StandinRefusal } };
   app.post('/dev/push/register', { schema: registerSchema, attachValidation: true }, (request, reply) => {
     if (request.validationError) {
       reply.code(400);
       return { error: 'The request needs a device_id.' };
+    }
+    const refused = push.countRegistration(exempt(request.ip) ? undefined : request.ip);
+    if (refused) {
+      if (refused.retryAfterS) reply.header('Retry-After', String(refused.retryAfterS));
+      reply.code(refused.status);
+      return { error: refused.error };
     }
     return { token: push.register(request.body.device_id) };
   });

@@ -1,22 +1,25 @@
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifySchemaValidationError, type FastifyServerOptions } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifySchema, type FastifySchemaValidationError, type FastifyServerOptions } from 'fastify';
 import { registerApi, type PictureFolders } from '../routes/api.js';
 import { registerCompressionAndCaching } from '../edge/caching.js';
 import { connectionOptions, DEFAULT_LIMITS, registerLifetimes, type ConnectionLimits } from '../edge/connections.js';
-import { capConnections, DEFAULT_MAX_CONNECTIONS } from '../edge/connection-cap.js';
+import { capConnections, DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_MAX_CONNECTIONS, limitForwarded } from '../edge/connection-cap.js';
 import { NOT_JSON, ORDER_BOUNDS, RefusedRequest, registerJsonBodies } from '../edge/json-body.js';
 import { databaseFile, openDatabase, picturesDir } from '../storage/database.js';
 import { storageFault } from '../storage/faults.js';
 import { registerDev } from '../standins/dev.js';
 import { registerGeocode } from '../standins/geocode.js';
 import { PACKAGED_APP_ORIGINS, registerAppOrigins } from '../edge/cors.js';
-import { registerSafeHeaders, type ContentOrigins } from '../edge/headers.js';
+import { registerSafeHeaders, safeHeaders, type ContentOrigins } from '../edge/headers.js';
+import { clientErrorReply, refuseConnection } from '../edge/raw-reply.js';
 import { registerMerchant } from '../standins/merchant.js';
 import type { ProofIssuer } from '../rules/phone-proof.js';
 import { SpentProofs } from '../rules/spent-proofs.js';
 import { ProofKeys } from '../standins/proof-keys.js';
 import { DEFAULT_RATE_LIMIT, exemptFromRateLimit, registerRateLimit, type RateLimit } from '../edge/rate-limit.js';
 import { RecentOrders } from '../rules/repeat-orders.js';
+import { FoldedLog } from './folded-log.js';
 import { registerWeb } from '../edge/web.js';
 
 export interface ServerOptions {
@@ -42,16 +45,47 @@ export interface ServerOptions {
   maxConnections?: number;
   /** The phone service whose ID tokens prove numbers (PHONE_PROOF_*); by default, in development mode, the stand-in's own. */
   phoneProof?: ProofIssuer;
+  /** Connections open at once from one client address (an IPv6 address's /64); `0` sets no limit. */
+  connectionsPerAddress?: number;
+  /** Addresses of reverse proxies whose forwarded client address (`X-Forwarded-For`) is taken; none by default. */
+  trustedProxies?: readonly string[];
   /** Start-up notices for the operator, such as a migration of the database. */
   notice?: (line: string) => void;
   logger?: FastifyServerOptions['logger'];
+}
+
+/** A POST route the server took, with its schema. */
+export interface PostRoute {
+  url: string;
+  schema: FastifySchema;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The server's connection to its database. */
     db: Database;
+    /** Every POST route, in the order registered. */
+    postRoutes: PostRoute[];
   }
+}
+
+const API_PREFIX = '/api/v1';
+
+/**
+ * Every API route is checked against the contract both ways: a route without a body schema or
+ * a 200 reply schema stops the start. The POST routes are kept, so tests reach all of them.
+ */
+function checkRoutes(app: FastifyInstance): void {
+  const posts: PostRoute[] = [];
+  app.decorate('postRoutes', posts);
+  app.addHook('onRoute', (route) => {
+    const schema = route.schema ?? {};
+    const replies = schema.response as Record<string, unknown> | undefined;
+    if (route.url.startsWith(`${API_PREFIX}/`) && (!schema.body || !replies?.[200])) {
+      throw new Error(`${route.url}: an API route needs a body schema and a 200 reply schema`);
+    }
+    if ([route.method].flat().includes('POST')) posts.push({ url: route.url, schema });
+  });
 }
 
 function listeningOrigin(app: FastifyInstance): string {
@@ -85,18 +119,42 @@ const CLIENT_ERRORS: Record<number, string> = {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.dataDir, { log: options.notice });
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const safe = safeHeaders({ images: options.origins?.images ?? [], connect: options.origins?.connect ?? [] });
+  const rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
+  const shares = {
+    safeLines: safe.lines,
+    exempt: (address: string) => exemptFromRateLimit(rateLimit, address),
+    max: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    perAddress: options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    trustedProxies: options.trustedProxies ?? [],
+  };
   const app = Fastify({
     logger: options.logger ?? false,
+    // A forwarded address is taken only from a proxy named in the settings: anyone else could name any address.
+    trustProxy: shares.trustedProxies.length > 0 ? [...shares.trustedProxies] : false,
     // Each route has its own limit; this one, the largest (an order's), is for a request no route takes.
     bodyLimit: ORDER_BOUNDS.bytes,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
     ...connectionOptions(limits),
+    // Node's own refusals (a request too slow to arrive, one that is not HTTP) in the server's shape too.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) refuseConnection(socket, clientErrorReply(error.code, safe.lines));
+      else socket.destroy();
+    },
   });
   app.decorate('db', db);
+  checkRoutes(app);
+  // A flood of refused writes or of codes sent comes to the log folded, a few lines a minute of each kind.
+  const log = new FoldedLog();
+  const flushing = setInterval(() => log.flush(), 60_000).unref();
   app.addHook('onClose', () => {
+    clearInterval(flushing);
+    log.flush(Number.POSITIVE_INFINITY);
     db.close();
   });
-  capConnections(app.server, options.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
+  capConnections(app.server, shares);
+  limitForwarded(app, shares);
   registerJsonBodies(app);
   // Replies go out as the handlers build them. A serializer compiled from the
   // reply schemas would drop or reshape a field that drifted from the
@@ -109,7 +167,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (error instanceof RefusedRequest) return reply.code(error.statusCode).send({ success: false, msg: error.message });
     const fault = storageFault(error, databaseFile(options.dataDir), options.dataDir);
     if (fault) {
-      request.log.error(fault.log);
+      log.say('the database cannot be written', fault.log, (line) => request.log.error(line));
       return reply.code(503).send({ success: false, msg: fault.msg });
     }
     const status = error.statusCode ?? 500;
@@ -133,25 +191,26 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   registerLifetimes(app, limits);
-  registerSafeHeaders(app, { images: options.origins?.images ?? [], connect: options.origins?.connect ?? [] });
+  registerSafeHeaders(app, safe);
   registerAppOrigins(app, options.appOrigins ?? PACKAGED_APP_ORIGINS);
   registerCompressionAndCaching(app);
-  // Kept in memory only: proofs that have bound a number, and recently accepted orders.
+  const full = (what: string) => (cap: number) =>
+    app.log.warn(`The server holds ${cap.toLocaleString('en')} ${what}, its most; it refuses new ones until some expire.`);
   const standinKeys = options.devMode ? new ProofKeys() : undefined;
-  const proofs = { issuer: options.phoneProof ?? standinKeys?.issuer(), spent: new SpentProofs() };
+  const proofs = { issuer: options.phoneProof ?? standinKeys?.issuer(), spent: new SpentProofs(db, full('proofs that bound a number')) };
   if (!proofs.issuer)
     options.notice?.('No phone service is configured (PHONE_PROOF_JWKS, PHONE_PROOF_ISSUER, PHONE_PROOF_AUDIENCE): no number can be bound to a new device.');
-  const rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
-  const recentOrders = new RecentOrders();
+  // Kept in memory only: recently accepted orders without a key.
+  const recentOrders = new RecentOrders(full('recent orders without a key'));
   app.register(
     async (api) => {
       await registerRateLimit(api, rateLimit);
       registerApi(api, { db, folders, versionCode: options.appVersionCode ?? '1', proofs, recentOrders });
     },
-    { prefix: '/api/v1' },
+    { prefix: API_PREFIX },
   );
   registerGeocode(app, db);
-  if (standinKeys) registerDev(app, db, { keys: standinKeys, recentOrders, exempt: (address) => exemptFromRateLimit(rateLimit, address) });
+  if (standinKeys) registerDev(app, db, { keys: standinKeys, recentOrders, log, exempt: (address) => exemptFromRateLimit(rateLimit, address) });
   registerMerchant(app);
   registerWeb(app, picturesDir(options.dataDir), options.appDir);
   return app;

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer } from './app.js';
 import { deleteDatabase } from '../storage/database.js';
 import { originOf, type ContentOrigins } from '../edge/headers.js';
-import { DEFAULT_MAX_CONNECTIONS } from '../edge/connection-cap.js';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_MAX_CONNECTIONS } from '../edge/connection-cap.js';
 import { PACKAGED_APP_ORIGINS } from '../edge/cors.js';
 import { DEFAULT_RATE_LIMIT, type RateLimit } from '../edge/rate-limit.js';
 import { codeOf, StartupError } from './startup-error.js';
@@ -21,6 +22,10 @@ export interface Settings {
   rateLimit: RateLimit;
   /** Connections open at once; 0 sets no cap. */
   maxConnections: number;
+  /** Connections open at once from one client address; 0 sets no limit. */
+  connectionsPerAddress: number;
+  /** Reverse proxies whose forwarded client address is taken. */
+  trustedProxies: string[];
   origins: ContentOrigins;
   /** Origins of packaged apps allowed to call the API. */
   appOrigins: string[];
@@ -38,6 +43,17 @@ function wholeNumber(env: Env, name: string, fallback: number, max: number): num
   const value = Number(text);
   if (!/^\d+$/.test(text.trim()) || value > max) throw new StartupError(`${name} must be a whole number from 0 to ${max}, not "${text}".`);
   return value;
+}
+
+/** A comma-separated list of IP addresses; a name or a range is refused, since it would be trusted wider than meant. */
+function addressList(env: Env, name: string): string[] {
+  const items = (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  const wrong = items.find((item) => isIP(item) === 0);
+  if (wrong !== undefined) throw new StartupError(`${name} must list IP addresses separated by commas, not "${wrong}".`);
+  return items;
 }
 
 const origins = (...addresses: (string | undefined)[]) => [
@@ -59,6 +75,8 @@ export function readSettings(env: Env, argv: readonly string[], repoRoot: string
       loopback: env.RATE_LIMIT_LOOPBACK === '1',
     },
     maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1e6),
+    connectionsPerAddress: wholeNumber(env, 'CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS, 1e6),
+    trustedProxies: addressList(env, 'TRUST_PROXY'),
     // The app may be built to reach other origins; its page may then load and call them.
     origins: {
       images: origins(env.PUBLIC_URL, env.VITE_API_BASE, env.VITE_MAP_TILES),
@@ -117,6 +135,8 @@ export async function start(settings: Settings, say: (line: string) => void): Pr
     appVersionCode: settings.appVersionCode,
     rateLimit: settings.rateLimit,
     maxConnections: settings.maxConnections,
+    connectionsPerAddress: settings.connectionsPerAddress,
+    trustedProxies: settings.trustedProxies,
     origins: settings.origins,
     appOrigins: settings.appOrigins,
     phoneProof: settings.phoneProof,

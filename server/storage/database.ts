@@ -1,9 +1,9 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { createSchema, dropSchema, isEmpty, latestVersion, migrate, MIGRATIONS, schemaVersion, type Migration } from './migrations.js';
+import { createSchema, dropSchema, failedStep, isEmpty, latestVersion, migrate, MIGRATIONS, schemaVersion, type Migration } from './migrations.js';
 import { freeSpace, isDiskFull } from './faults.js';
-import { checkIntegrity, notADatabase } from './integrity.js';
+import { checkFile, notADatabase } from './integrity.js';
 import { writePictures, type PictureFolder } from './pictures.js';
 import { menuItems, priceOrder, type OrderEntry } from '../rules/pricing.js';
 import type { StoreRow } from './schema.js';
@@ -37,7 +37,7 @@ export interface OpenOptions {
 export function openDatabase(dataDir: string, { steps = MIGRATIONS, log = () => undefined }: OpenOptions = {}): Database {
   const file = databaseFile(dataDir);
   prepareFolder(dataDir, file);
-  checkIntegrity(file, log);
+  checkFile(file, steps, log);
   const db = openFile(dataDir, file);
   try {
     bringUpToDate(db, file, steps, log);
@@ -94,18 +94,18 @@ function openFile(dataDir: string, file: string): Database {
 
 function bringUpToDate(db: Database, file: string, steps: readonly Migration[], log: (line: string) => void): void {
   if (isEmpty(db)) {
-    seedAfresh(db, steps);
+    try {
+      seedAfresh(db, steps);
+    } catch (error) {
+      if (isDiskFull(error)) throw diskFull(dirname(file));
+      throw new StartupError(`the new database ${file} could not be set up (${messageOf(error)}); it is left empty.`);
+    }
     return;
   }
+  // checkFile has refused a version this server does not know.
   const version = schemaVersion(db);
   const latest = latestVersion(steps);
   if (version === latest) return;
-  if (version < 1 || version > latest) {
-    throw new StartupError(
-      `the database ${file} has schema version ${version}, and this server knows versions 1 to ${latest} only. ` +
-        'Start the server that wrote it, or move the file away to start with the demo data; nothing has been changed.',
-    );
-  }
   const copy = `${file}.v${version}-${Date.now()}.bak`;
   db.exec(`VACUUM INTO '${copy.replaceAll("'", "''")}'`);
   try {
@@ -114,8 +114,7 @@ function bringUpToDate(db: Database, file: string, steps: readonly Migration[], 
   } catch (error) {
     if (isDiskFull(error)) throw diskFull(dirname(file));
     throw new StartupError(
-      `the database ${file} could not be migrated from schema version ${version} to ${latest} ` +
-        `(${error instanceof Error ? error.message : String(error)}); it is left as it was.`,
+      `the database ${file} could not be migrated from schema version ${version} to ${latest} (${messageOf(error)}); it is left as it was.`,
     );
   }
 }
@@ -151,11 +150,17 @@ export function deleteDatabase(dataDir: string): string {
   return deleted.length === 0 ? `--reset: nothing to delete in ${dataDir}` : `--reset deleted ${deleted.join(', ')}`;
 }
 
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 function seedAfresh(db: Database, steps: readonly Migration[]): void {
   db.transaction(() => {
     dropSchema(db);
     createSchema(db, steps);
-    seed(db, Date.now());
+    try {
+      seed(db, Date.now());
+    } catch (error) {
+      throw failedStep('the demo data', error);
+    }
   })();
 }
 

@@ -15,7 +15,8 @@ interface StorageFault {
   log: string;
 }
 
-const FULL = /^(SQLITE_FULL|ENOSPC)/;
+// A full disk also shows as SQLite failing to grow its shared-memory file.
+const FULL = /^(SQLITE_FULL|ENOSPC|SQLITE_IOERR_SHMSIZE)/;
 const CANNOT_WRITE = /^SQLITE_(IOERR|READONLY|CANTOPEN)/;
 const DAMAGED = /^SQLITE_(CORRUPT|NOTADB)/;
 

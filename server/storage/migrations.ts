@@ -15,7 +15,39 @@ export interface Migration {
   up(db: Database): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [];
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 2,
+    description: 'orders keep the idempotency key of the attempt that placed them',
+    up: (db) =>
+      db.exec(`CREATE TABLE order_keys (
+        key TEXT PRIMARY KEY,
+        request TEXT NOT NULL,
+        order_id INTEGER NOT NULL REFERENCES orders(id),
+        msg TEXT NOT NULL
+      ) STRICT`),
+  },
+  {
+    version: 3,
+    description: "a number's wrong codes of the day are kept, so its lock outlasts a flood and a restart",
+    up: (db) =>
+      db.exec(`CREATE TABLE code_locks (
+        phone TEXT PRIMARY KEY,
+        day TEXT NOT NULL,
+        wrong INTEGER NOT NULL
+      ) STRICT`),
+  },
+  {
+    version: 4,
+    description: 'proofs that bound a number are kept until they expire, so a restart cannot let one bind twice',
+    up: (db) =>
+      db.exec(`CREATE TABLE spent_proofs (
+        proof TEXT PRIMARY KEY,
+        until INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX spent_proofs_until ON spent_proofs (until)`),
+  },
+];
 
 export const BASE_VERSION = 1;
 
@@ -37,13 +69,27 @@ function checkSteps(steps: readonly Migration[]): void {
   });
 }
 
+/** What failed and SQLite's message, e.g. "step 3 (orders remember their source): no such table: x"; the error's code stays, so a full disk is still told as one. */
+export function failedStep(what: string, error: unknown): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  return Object.assign(new Error(`${what}: ${message}`), { code: (error as { code?: unknown } | null)?.code });
+}
+
+function runStep(db: Database, step: Migration): void {
+  try {
+    step.up(db);
+  } catch (error) {
+    throw failedStep(`step ${step.version} (${step.description})`, error);
+  }
+}
+
 /** Runs the steps after the database's version in one transaction: if one fails, the file stays as it was. */
 export function migrate(db: Database, steps: readonly Migration[] = MIGRATIONS): Migration[] {
   checkSteps(steps);
   const pending = steps.filter((step) => step.version > schemaVersion(db));
   db.transaction(() => {
     for (const step of pending) {
-      step.up(db);
+      runStep(db, step);
       db.pragma(`user_version = ${step.version}`);
     }
   })();
@@ -54,7 +100,7 @@ export function migrate(db: Database, steps: readonly Migration[] = MIGRATIONS):
 export function createSchema(db: Database, steps: readonly Migration[] = MIGRATIONS): void {
   checkSteps(steps);
   db.exec(SCHEMA_SQL);
-  for (const step of steps) step.up(db);
+  for (const step of steps) runStep(db, step);
   db.pragma(`user_version = ${latestVersion(steps)}`);
 }
 

@@ -4,19 +4,8 @@ import { createHash } from 'node:crypto';
 import { Type, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CALLS, ErrorReply, type BiorderRequest, type CallPath, type Id, type OrderEntry } from '../contract/calls.js';
-import {
-  DevDone,
-  PushRegisterReply,
-  SendCodeReply,
-  SignInReply,
-  StandinRefusal,
-  type PushRegisterRequest,
-  type ResetRequest,
-  type SendCodeRequest,
-  type SignInRequest,
-  type StatusRequest,
-} from '../standins/dev-schemas.js';
+import type { BiorderRequest, CallPath, Id, OrderEntry } from '../contract/calls.js';
+import { type PushRegisterRequest, type ResetRequest, type SendCodeRequest, type SignInRequest, type StatusRequest } from '../standins/dev-schemas.js';
 import { databaseFile } from '../storage/database.js';
 import { checked, DEMO, line, marker, pickUpOrder, productsOf, startServer, type RequestOf, type TestServer } from './harness.js';
 
@@ -24,7 +13,6 @@ import { checked, DEMO, line, marker, pickUpOrder, productsOf, startServer, type
 // endpoint: each gets an answer below 500, and each refusal leaves the
 // database exactly as it was.
 
-let server: TestServer;
 let db: BetterSqlite3.Database;
 
 const RUNS_PER_ENDPOINT = 120;
@@ -46,28 +34,15 @@ interface Endpoint {
   refusal: TSchema;
 }
 
-/** One of the eight calls, its body typed by the contract. */
-const call = <P extends CallPath>(path: P, body: (demo: Demo) => RequestOf<P>): Endpoint => ({
-  name: `/api/v1${path}`,
-  path: `/api/v1${path}`,
-  body,
-  reply: CALLS[path].reply,
-  refusal: ErrorReply,
-});
+type Body = Endpoint['body'];
 
-/** A development endpoint; each body below is typed by its route schema. */
-const dev = (path: string, body: () => Record<string, unknown>, reply: TSchema, refusal: TSchema = StandinRefusal): Endpoint => ({
-  name: path,
-  path,
-  body,
-  reply,
-  refusal,
-});
+/** The body of one of the eight calls, typed by the contract. */
+const call = <P extends CallPath>(path: P, body: (demo: Demo) => RequestOf<P>): [string, Body] => [`/api/v1${path}`, body];
 
 const pickUp = (d: Demo): BiorderRequest => pickUpOrder([d.paratha], 120);
 
-/** Each POST endpoint with a body it takes, from the demo data. */
-const ENDPOINTS: Endpoint[] = [
+/** A body each POST route takes, from the demo data, by its path; the development ones are typed by their route schemas. */
+const BODIES = new Map<string, Body>([
   call('/get_categories', () => ({ uuid: 'i am uid' })),
   call('/get_products', () => ({ store_id: 1 })),
   call('/get_reviews', () => ({ store_id: '1' })),
@@ -76,23 +51,37 @@ const ENDPOINTS: Endpoint[] = [
   call('/cancel_order', (d) => ({ ...DEMO, reason: 'Changed my mind', orderId: d.orderIn(1) })),
   call('/send_feedback', (d) => ({ ...DEMO, orderId: d.orderIn(5), comment: 'Nice', rating: '5' })),
   call('/bioData', () => ({ username: 'Ayesha Khan', usermobile: DEMO.mobile_no, token_data: '', device_id: DEMO.device_id })),
-  dev('/dev/orders/:id/status', (): StatusRequest => ({ statuse_id: 3, reason: 'busy' }), DevDone, ErrorReply),
-  dev('/dev/reset', (): ResetRequest => ({ scenario: 'demo' }), DevDone, ErrorReply),
-  dev('/dev/push/register', (): PushRegisterRequest => ({ device_id: 'fuzz-device' }), PushRegisterReply),
-  dev('/dev/phone/send-code', (): SendCodeRequest => ({ phone: '+923001234567', device_id: 'fuzz-device' }), SendCodeReply),
-  dev('/dev/phone/sign-in', (): SignInRequest => ({ verificationId: 'ver', code: '123456', device_id: 'fuzz-device' }), SignInReply),
-];
+  ['/dev/orders/:id/status', (): StatusRequest => ({ statuse_id: 3, reason: 'busy' })],
+  ['/dev/reset', (): ResetRequest => ({ scenario: 'demo' })],
+  ['/dev/push/register', (): PushRegisterRequest => ({ device_id: 'fuzz-device' })],
+  ['/dev/phone/send-code', (): SendCodeRequest => ({ phone: '+923001234567', device_id: 'fuzz-device' })],
+  ['/dev/phone/sign-in', (): SignInRequest => ({ verificationId: 'ver', code: '123456', device_id: 'fuzz-device' })],
+]);
+
+const server: TestServer = await startServer();
+
+/** Every POST route the server registered, with its body from above and its answers' shapes from its own schema. */
+const ENDPOINTS: Endpoint[] = server.app.postRoutes.map(({ url, schema }) => {
+  const replies = schema.response as Record<string, TSchema>;
+  const body =
+    BODIES.get(url) ??
+    (() => {
+      throw new Error(`${url}: the server takes this POST route and no body here starts from it; add one to BODIES`);
+    });
+  return { name: url, path: url, body, reply: replies['200']!, refusal: replies['4xx']! };
+});
 
 /** An order with toppings: their records as the catalogue holds them, the deepest body the server takes. */
 const toppingOrder: Endpoint = {
-  ...call('/biorder', (d) => ({
+  ...ENDPOINTS.find((endpoint) => endpoint.path === '/api/v1/biorder')!,
+  body: (d): BiorderRequest => ({
     ...pickUp(d),
     menu_id: 1,
     order_mod: 'Home_Delivery',
     comment: 'notes',
     total: 1669.6,
     product: [d.karahi, marker('-', 'Delivery Charges', 150)],
-  })),
+  }),
   name: '/api/v1/biorder with toppings',
 };
 
@@ -102,7 +91,6 @@ const Declined = Type.Union([Type.Object({ success: Type.Literal(false) }), Type
 let demo: Demo;
 
 beforeAll(async () => {
-  server = await startServer();
   db = new BetterSqlite3(databaseFile(server.dataDir), { readonly: true });
   const { orders } = await server.call('/get_orders', DEMO);
   demo = {
@@ -183,6 +171,10 @@ function bodyText(base: Record<string, unknown>): fc.Arbitrary<string> {
 const CONTENT_TYPES = ['application/json', 'application/json; charset=utf-8', 'text/plain', 'application/x-www-form-urlencoded', 'application/xml'];
 
 describe('any body at any POST endpoint', () => {
+  it('has a body for no route the server does not take', () => {
+    expect([...BODIES.keys()].filter((path) => !ENDPOINTS.some((endpoint) => endpoint.path === path))).toEqual([]);
+  });
+
   it.each([...ENDPOINTS, toppingOrder])(
     '$name answers below 500 in its own form, and a refusal changes nothing',
     async (endpoint) => {

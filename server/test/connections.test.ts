@@ -59,8 +59,14 @@ describe('slow and idle connections', () => {
       'a body that never finishes',
       'POST /api/v1/get_orders HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"mobile_no":',
     ],
-  ])('closes a request with %s, answering 408', async (_case, text) => {
-    expect(await sendAndWait(text)).toMatch(/^HTTP\/1\.1 408/);
+  ])("closes a request with %s, answering 408 in the server's shape", async (_case, text) => {
+    const received = await sendAndWait(text);
+    expect(received).toMatch(/^HTTP\/1\.1 408 [\s\S]*\r\n\r\n\{"success":false,"msg":"The request took too long to arrive\."\}$/);
+    expect(received).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
+  });
+
+  it("answers what is not HTTP at all with a 400 in the server's shape", async () => {
+    expect(await sendAndWait('HELLO\r\n\r\n')).toMatch(/^HTTP\/1\.1 400 [\s\S]*\r\n\r\n\{"success":false,"msg":"The request could not be read as HTTP\."\}$/);
   });
 
   it('closes a kept-alive connection that sends no next request', async () => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { databaseFile, deleteDatabase, openDatabase } from '../storage/database.js';
-import type { Migration } from '../storage/migrations.js';
+import { latestVersion, type Migration } from '../storage/migrations.js';
 import { StartupError } from '../startup/startup-error.js';
 import { DEMO, line, productsOf, startServer } from './harness.js';
 
@@ -17,28 +17,22 @@ afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
 const ORDERS = 87;
 
-/** A version-1 data folder as today's server leaves it: the demo data, one order placed through the API, copied up to 87. */
-async function versionOneWithOrders(): Promise<void> {
-  const server = await startServer({ dataDir });
-  const body = await server.call('/biorder', {
-    menu_id: 4,
-    device_id: DEMO.device_id,
-    order_loc: '31.57889,74.30381',
-    order_adr: 'Mall Road',
-    mobile: DEMO.mobile_no,
-    order_mod: 'Self_Pickup',
-    total: 240,
-    product: [line(await productsOf(server, 4), { product: 'Aloo Paratha', quantity: 2 })],
-  });
-  expect(body.success).toBe(true);
-  await server.app.close();
-  rmSync(server.appDir, { recursive: true, force: true });
+/** A version-1 data folder, as a server before the first migration left it: the demo data, its orders copied up to 87. */
+function versionOneWithOrders(): void {
+  openDatabase(dataDir, { steps: [] }).close();
   const db = new BetterSqlite3(databaseFile(dataDir));
   const copy = db.prepare(`INSERT INTO orders (store_id, mobile, order_mod, order_loc, order_adr, comment, total_cents, menuitems, status, created_at)
     SELECT store_id, mobile, order_mod, order_loc, order_adr, comment, total_cents, menuitems, status, created_at FROM orders ORDER BY id DESC LIMIT 1`);
   while ((db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n < ORDERS) copy.run();
   expect(db.pragma('user_version', { simple: true })).toBe(1);
   db.close();
+}
+
+/** Drops every table but keeps the version, as a file of the right version with none of its tables. */
+function dropEverything(db: BetterSqlite3.Database): void {
+  db.pragma('foreign_keys = OFF');
+  const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all();
+  for (const { name } of tables) db.exec(`DROP TABLE "${name}"`);
 }
 
 const countOrders = (db: BetterSqlite3.Database) => (db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
@@ -76,7 +70,7 @@ describe('the schema version', () => {
   });
 
   it('migrates a version-1 file in place, keeps every order, and keeps a copy of the file as it was', async () => {
-    await versionOneWithOrders();
+    versionOneWithOrders();
     const notices: string[] = [];
     const db = openDatabase(dataDir, { steps: [addSource], log: (line) => notices.push(line) });
     expect(db.pragma('user_version', { simple: true })).toBe(2);
@@ -92,9 +86,9 @@ describe('the schema version', () => {
   });
 
   it('leaves the file as it was when a step fails', async () => {
-    await versionOneWithOrders();
+    versionOneWithOrders();
     expect(refusal(() => openDatabase(dataDir, { steps: [addSource, broken] }))).toMatch(
-      /kormeli\.sqlite could not be migrated from schema version 1 to 3 .*no such table.*left as it was/,
+      /kormeli\.sqlite could not be migrated from schema version 1 to 3 \(step 3 \(a step that fails half-way\): no such table: no_such_table\); it is left as it was\.$/,
     );
     const db = new BetterSqlite3(databaseFile(dataDir), { readonly: true });
     expect([db.pragma('user_version', { simple: true }), countOrders(db)]).toEqual([1, ORDERS]);
@@ -102,22 +96,107 @@ describe('the schema version', () => {
     db.close();
   });
 
+  it("migrates a version-1 file with this server's steps: its orders kept, order attempts' keys taken from then on", async () => {
+    versionOneWithOrders();
+    const server = await startServer({ dataDir });
+    try {
+      const products = await productsOf(server, 4);
+      const pickUp = {
+        menu_id: 4,
+        device_id: DEMO.device_id,
+        order_loc: '31.57889,74.30381',
+        order_adr: 'Mall Road',
+        mobile: DEMO.mobile_no,
+        order_mod: 'Self_Pickup' as const,
+        total: 240,
+        product: [line(products, { product: 'Aloo Paratha', quantity: 2 })],
+      };
+      const placed = await server.call('/biorder', pickUp, { 'Idempotency-Key': 'after-migration' });
+      expect(placed.success).toBe(true);
+      expect(await server.call('/biorder', pickUp, { 'Idempotency-Key': 'after-migration' })).toEqual(placed);
+      expect(countOrders(server.app.db)).toBe(ORDERS + 1);
+    } finally {
+      await server.app.close();
+      rmSync(server.appDir, { recursive: true, force: true });
+    }
+  });
+
+  it.each<[string, Migration[], string]>([
+    ['a step fails', [addSource, broken], 'step 3 (a step that fails half-way): no such table: no_such_table'],
+    [
+      'the demo data cannot be written',
+      [
+        {
+          version: 2,
+          description: 'stores closed for good',
+          up: (db) => db.exec("CREATE TRIGGER closed BEFORE INSERT ON stores BEGIN SELECT RAISE(ABORT, 'no new stores'); END"),
+        },
+      ],
+      'the demo data: no new stores',
+    ],
+  ])('says what failed, not a write permission, when a new database cannot be set up because %s', (_what, steps, failed) => {
+    const message = refusal(() => openDatabase(dataDir, { steps }));
+    expect(message).toBe(`the new database ${databaseFile(dataDir)} could not be set up (${failed}); it is left empty.`);
+  });
+
   it.each([
-    ['a newer version', 2],
+    ['a newer version', latestVersion() + 1],
     ['no version at all', 0],
   ])('refuses a file of %s, names it, and changes nothing', async (_what, version) => {
-    await versionOneWithOrders();
+    versionOneWithOrders();
     const file = databaseFile(dataDir);
     const db = new BetterSqlite3(file);
     db.pragma(`user_version = ${version}`);
     db.close();
     expect(refusal(() => openDatabase(dataDir))).toBe(
-      `the database ${file} has schema version ${version}, and this server knows versions 1 to 1 only. ` +
+      `the database ${file} has schema version ${version}, and this server knows versions 1 to ${latestVersion()} only. ` +
         'Start the server that wrote it, or move the file away to start with the demo data; nothing has been changed.',
     );
     const after = new BetterSqlite3(file, { readonly: true });
     expect([after.pragma('user_version', { simple: true }), countOrders(after)]).toEqual([version, ORDERS]);
     after.close();
+  });
+
+  it('refuses a rollback-journal file of an unknown version byte for byte as it was, with no side file left', () => {
+    versionOneWithOrders();
+    const file = databaseFile(dataDir);
+    const db = new BetterSqlite3(file);
+    db.pragma('journal_mode = DELETE');
+    db.pragma('user_version = 99');
+    db.close();
+    const before = readFileSync(file);
+    expect(refusal(() => openDatabase(dataDir))).toMatch(/has schema version 99, and this server knows versions 1 to \d+ only\..*nothing has been changed\.$/);
+    expect(readFileSync(file).equals(before)).toBe(true);
+    expect(readdirSync(dataDir).filter((name) => name.startsWith('kormeli.sqlite'))).toEqual(['kormeli.sqlite']);
+  });
+
+  it.each<[string, string, (db: BetterSqlite3.Database) => void]>([
+    ['a table missing', 'it has no table places', (db) => db.exec('DROP TABLE places')],
+    ['a column missing', 'its table orders has no column undeliv_reason', (db) => db.exec('ALTER TABLE orders DROP COLUMN undeliv_reason')],
+    [
+      'a column of another type',
+      `its column code_locks.wrong is TEXT NOT NULL, where version ${latestVersion()} holds INTEGER NOT NULL`,
+      (db) => db.exec('DROP TABLE code_locks; CREATE TABLE code_locks (phone TEXT PRIMARY KEY, day TEXT NOT NULL, wrong TEXT NOT NULL) STRICT'),
+    ],
+    [
+      'a column and a table more',
+      `its table orders has a column source that version ${latestVersion()} does not hold (and 1 more difference)`,
+      (db) => db.exec("ALTER TABLE orders ADD COLUMN source TEXT NOT NULL DEFAULT 'app'; CREATE TABLE coupons (code TEXT PRIMARY KEY) STRICT"),
+    ],
+    ['no tables at all, at a version', 'it has no table blocked_numbers (and', (db) => dropEverything(db)],
+  ])('refuses a file of its version with %s, in one line naming the difference, and changes nothing', (_case, difference, change) => {
+    openDatabase(dataDir).close();
+    const file = databaseFile(dataDir);
+    const db = new BetterSqlite3(file);
+    change(db);
+    db.pragma('journal_mode = DELETE');
+    db.close();
+    const before = readFileSync(file);
+    const said = refusal(() => openDatabase(dataDir));
+    expect(said).toContain(`the database ${file} has schema version ${latestVersion()}, but ${difference}`);
+    expect(said).toMatch(/Restore it from a backup, or move it away to start with the demo data; nothing has been changed\.$/);
+    expect(said.split('\n')).toHaveLength(1);
+    expect(readFileSync(file).equals(before)).toBe(true);
   });
 
   it('refuses a file that is not a database and leaves it alone', () => {
@@ -130,7 +209,7 @@ describe('the schema version', () => {
 
 describe('--reset', () => {
   it('says what it deleted', async () => {
-    await versionOneWithOrders();
+    versionOneWithOrders();
     const said = deleteDatabase(dataDir);
     expect(said).toMatch(new RegExp(`^--reset deleted ${databaseFile(dataDir)} \\(schema version 1: ${ORDERS} orders, 2 customers, \\d+ reviews\\)`));
     expect(said).toMatch(/pictures \(\d+ files and folders\)$/);

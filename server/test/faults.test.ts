@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BiorderReply, type BiorderRequest } from '../contract/calls.js';
 import { StartupError } from '../startup/startup-error.js';
 import { databaseFile, openDatabase } from '../storage/database.js';
-import { CANNOT_ANSWER, CANNOT_SAVE } from '../storage/faults.js';
+import { CANNOT_ANSWER, CANNOT_SAVE, storageFault } from '../storage/faults.js';
 import { checked, DEMO, line, pickUpOrder, productsOf, startServer, type TestServer } from './harness.js';
 
 let dataDir: string;
@@ -68,6 +68,19 @@ describe('a disk that is full while the server runs', () => {
     server.app.db.pragma('max_page_count = 1000000');
     expect(await server.call('/biorder', order(n))).toEqual({ success: true, msg: expect.stringMatching(/has been placed/) });
     expect((await server.call('/get_orders', DEMO)).orders).toHaveLength(before.orders.orders.length + 1);
+  });
+});
+
+describe('a failure of the database file', () => {
+  it.each([
+    ['SQLITE_FULL', CANNOT_SAVE, /its disk is full/],
+    ['SQLITE_IOERR_SHMSIZE', CANNOT_SAVE, /its disk is full/],
+    ['SQLITE_IOERR_WRITE', CANNOT_SAVE, /cannot be written \(SQLITE_IOERR_WRITE\)/],
+    ['SQLITE_CORRUPT', CANNOT_ANSWER, /is damaged/],
+  ])('%s is told as %j, and named in the log', (code, msg, log) => {
+    const fault = storageFault(Object.assign(new Error(code), { code }), databaseFile(dataDir), dataDir);
+    expect(fault?.msg).toBe(msg);
+    expect(fault?.log).toMatch(log);
   });
 });
 

@@ -1,3 +1,4 @@
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,7 @@ import { Value } from 'typebox/value';
 import { CALLS, ErrorReply, type BiorderRequest, type CallPath, type OrderEntry, type Product } from '../contract/calls.js';
 import { Outbox, SendCodeReply, SignInReply } from '../standins/dev-schemas.js';
 import { buildServer, type ServerOptions } from '../startup/app.js';
+import { databaseFile } from '../storage/database.js';
 
 export const DEMO = { mobile_no: '923001234567', device_id: 'demo-device' } as const;
 export const OTHER = { mobile_no: '923331112222', device_id: 'bilal-device' } as const;
@@ -35,10 +37,10 @@ export interface TestServer {
   base: string;
   dataDir: string;
   appDir: string;
-  /** Makes a call the server takes: its reply, which must come with 200 in the form the contract gives it; `proof` goes in `Authorization: Bearer`. */
-  call<P extends CallPath>(path: P, body: RequestOf<P>, proof?: string): Promise<ReplyOf<P>>;
+  /** Makes a call the server takes: its reply, which must come with 200 in the form the contract gives it; `headers` go with it, such as `bearer(proof)`. */
+  call<P extends CallPath>(path: P, body: RequestOf<P>, headers?: Record<string, string>): Promise<ReplyOf<P>>;
   /** Sends a call the server must refuse before it is handled: a 4xx or 5xx with the contract's error reply. */
-  refusal(path: CallPath, body: unknown, contentType?: string): Promise<{ status: number; body: ErrorReply }>;
+  refusal(path: CallPath, body: unknown, contentType?: string, headers?: Record<string, string>): Promise<{ status: number; body: ErrorReply }>;
   /** POSTs to any path; a string body is sent as it is, with the given content type. */
   post(path: string, body?: unknown, contentType?: string): Promise<Answer>;
   /** Puts the server back to a named scenario, "demo" by default. */
@@ -53,10 +55,10 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const app = buildServer({ dataDir, appDir, devMode: true, ...options });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
-  const send = async (url: string, body: unknown, contentType = 'application/json', proof = ''): Promise<Answer> => {
+  const send = async (url: string, body: unknown, contentType = 'application/json', headers: Record<string, string> = {}): Promise<Answer> => {
     const response = await fetch(url, {
       method: 'POST',
-      headers: { 'Content-Type': contentType, Authorization: `Bearer ${proof}` },
+      headers: { 'Content-Type': contentType, Authorization: 'Bearer ', ...headers },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     const text = await response.text();
@@ -74,13 +76,13 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     base,
     dataDir,
     appDir,
-    async call(path, body, proof) {
-      const { status, body: reply } = await send(`${base}/api/v1${path}`, body, undefined, proof);
+    async call(path, body, headers) {
+      const { status, body: reply } = await send(`${base}/api/v1${path}`, body, undefined, headers);
       if (status !== 200) throw new Error(`${path} answered ${status}: ${JSON.stringify(reply)}`);
       return checked(CALLS[path].reply, reply) as ReplyOf<typeof path>;
     },
-    async refusal(path, body, contentType) {
-      const { status, body: reply } = await send(`${base}/api/v1${path}`, body, contentType);
+    async refusal(path, body, contentType, headers) {
+      const { status, body: reply } = await send(`${base}/api/v1${path}`, body, contentType, headers);
       if (status < 400) throw new Error(`${path} took the request (${status}): ${JSON.stringify(reply)}`);
       return { status, body: checked(ErrorReply, reply) };
     },
@@ -95,6 +97,16 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       rmSync(appDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Changes the server's data behind its back, as the platform's own tools would; undone by the next reset. */
+export function changeData(server: TestServer, sql: string, ...values: unknown[]): void {
+  const db = new BetterSqlite3(databaseFile(server.dataDir));
+  try {
+    db.prepare(sql).run(...values);
+  } finally {
+    db.close();
+  }
 }
 
 /** The products of a store's catalogue, by name. */
@@ -143,6 +155,9 @@ export function line(products: Map<string, Product>, choice: LineChoice): OrderE
 export async function outboxOf(server: TestServer): Promise<Outbox> {
   return checked(Outbox, await (await fetch(`${server.base}/dev/outbox.json`)).json());
 }
+
+/** The header that carries a proof of a number. */
+export const bearer = (proof: string): Record<string, string> => ({ Authorization: `Bearer ${proof}` });
 
 /** Passes the development code check for a number on a device, reading the code from the outbox as a developer would: the proof it answers with. */
 export async function verifyNumber(server: TestServer, mobile: string, deviceId: string): Promise<string> {

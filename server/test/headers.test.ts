@@ -213,7 +213,7 @@ describe('calls from a packaged app', () => {
     const asked = await preflight(origin);
     expect(asked.status).toBe(204);
     expect(asked.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(asked.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(asked.headers.get('access-control-allow-headers')).toBe('Content-Type, Authorization, Idempotency-Key');
     const reply = await categories({ origin });
     expect([reply.status, reply.headers.get('access-control-allow-origin')]).toEqual([200, origin]);
   });

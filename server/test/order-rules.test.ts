@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { BiorderRequest, Product } from '../contract/calls.js';
 import { ADDRESS_MAX_LENGTH, LINE_TOPPINGS_MAX, NOTES_MAX_LENGTH, ORDER_ENTRIES_MAX } from '../contract/limits.js';
+import { orderLimitProblem } from '../rules/order-rules.js';
 import { DEMO, HOME_LOCATION, line, marker, productsOf, startServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -48,6 +49,23 @@ it.each([
 it('takes notes and an address right at their limits', async () => {
   const body = await server.call('/biorder', pickup({ comment: 'n'.repeat(NOTES_MAX_LENGTH), order_adr: 'a'.repeat(ADDRESS_MAX_LENGTH) }));
   expect(body.success).toBe(true);
+});
+
+// Each limit written out, just inside and just outside it.
+const entry = (over: Partial<BiorderRequest['product'][number]>) => ({ ...marker('-', 'Mode : Pick Up', 0), ...over });
+it.each<[string, number, (length: number) => Partial<BiorderRequest>]>([
+  ['notes', 1000, (n) => ({ comment: 'n'.repeat(n) })],
+  ['a delivery address', 500, (n) => ({ order_adr: 'a'.repeat(n) })],
+  ['a delivery location', 100, (n) => ({ order_loc: '3'.repeat(n) })],
+  ['a mobile number', 20, (n) => ({ mobile: '9'.repeat(n) })],
+  ['a device id', 200, (n) => ({ device_id: 'd'.repeat(n) })],
+  ['a product list', 200, (n) => ({ product: Array(n).fill(entry({})) })],
+  ['an item name', 300, (n) => ({ product: [entry({ name: 'x'.repeat(n) })] })],
+  ['a tax value', 20, (n) => ({ product: [entry({ tax_val: '1'.repeat(n) })] })],
+  ['the free toppings of a line', 50, (n) => ({ product: [entry({ freeTopping: Array(n).fill({ id: 1 }) })] })],
+  ['the paid toppings of a line', 50, (n) => ({ product: [entry({ paidTopping: Array(n).fill({ id: 1 }) })] })],
+])('holds %s to %i', (_what, limit, over) => {
+  expect([orderLimitProblem(pickup(over(limit))), orderLimitProblem(pickup(over(limit + 1)))]).toEqual([null, expect.any(String)]);
 });
 
 it.each([

@@ -1,4 +1,7 @@
-import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Type } from 'typebox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ErrorReply,
@@ -7,14 +10,17 @@ import {
   type FeedbackRequest,
   type GetOrdersRequest,
   type Id,
+  MenuItem,
   type Order,
   type Product,
 } from '../contract/calls.js';
 import { DevDone } from '../standins/dev-schemas.js';
-import type { MenuItem } from '../rules/pricing.js';
-import { databaseFile } from '../storage/database.js';
+import { ORDERS_LISTED_MAX, placeOrder } from '../rules/orders.js';
+import { RECENT_ORDERS_MAX, RecentOrders } from '../rules/repeat-orders.js';
 import {
+  bearer,
   BLOCKED_MOBILE,
+  changeData,
   checked,
   DEMO,
   HOME_LOCATION,
@@ -92,14 +98,9 @@ const karahiWith = (free: string[], change: Partial<Body['product'][number]> = {
   replaceLine(karahiOrder(), 0, { ...line(at(1), { product: 'Chicken Karahi (half)', quantity: 2, free, paid: ['Extra Naan', 'Raita'] }), ...change }, 3532);
 
 /** Gives a product of the seeded catalogue another per-order maximum, in a form the platform sends. */
-function setMaxQuantity(name: string, max: number | string): void {
-  const db = new BetterSqlite3(databaseFile(server.dataDir));
-  try {
-    db.prepare('UPDATE products SET max_quantity = ? WHERE name = ?').run(max, name);
-  } finally {
-    db.close();
-  }
-}
+const setMaxQuantity = (name: string, max: number | string) => changeData(server, 'UPDATE products SET max_quantity = ? WHERE name = ?', max, name);
+
+const countOrders = () => (server.app.db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
 
 async function ordersOf(caller: GetOrdersRequest): Promise<Order[]> {
   return (await server.call('/get_orders', caller)).orders;
@@ -123,7 +124,7 @@ describe('biorder', () => {
       store: { name: 'Lahori Karahi House', logo: 'karahi-house-logo.png', txt_pwd: '042-37321001' },
       review: '',
     });
-    const items: MenuItem[] = JSON.parse(newest.menuitems);
+    const items = checked(Type.Array(MenuItem), JSON.parse(newest.menuitems));
     expect(items.map((i) => [i.name, i.price, i.quantity])).toEqual([
       ['Chicken Karahi (half)', 1350, 2],
       ['Mint Margarita', 250, 1],
@@ -131,7 +132,37 @@ describe('biorder', () => {
       ['Tax', 432, 1],
     ]);
     expect(items[0]?.paidTopping.map((t) => t.name)).toEqual(['Extra Naan', 'Raita']);
+    expect(items[0]?.freeTopping.map((t) => t.name)).toEqual(['Green Chillies', 'Ginger Julienne']);
+    expect([items[0]?.tax_val, 'tax_val' in items[1]!]).toEqual(['16', false]);
+    expect(items.slice(2)).toEqual([
+      { id: '-', quantity: 1, is_must: 0, name: 'Delivery Charges', price: 150, freeTopping: [], paidTopping: [] },
+      { id: '_', quantity: 1, is_must: 0, name: 'Tax', price: 432, freeTopping: [], paidTopping: [] },
+    ]);
     expect(await stockOf(1, 'Chicken Karahi (half)')).toBe(38);
+  });
+
+  it("keeps each line's tax rate in the bill as the catalogue has it, and none for an empty or missing one", async () => {
+    const lines = ['Basmati Rice 5 kg', 'Fresh Milk 1 L', 'Yogurt 1 kg', 'Bananas'].map((product) => line(at(7), { product, quantity: 1 }));
+    expect((await server.call('/biorder', order({ menu_id: 7, total: 3306.5, product: lines }))).success).toBe(true);
+    const [newest] = await ordersOf(DEMO);
+    expect((JSON.parse(newest.menuitems) as MenuItem[]).map((i) => i.tax_val)).toEqual(['18', undefined, '0', undefined, undefined, undefined]);
+  });
+
+  it('prices delivery charges and a tax rate below 0 as none', async () => {
+    changeData(server, 'UPDATE stores SET delivery_charges = -150 WHERE id = 1');
+    changeData(server, "UPDATE products SET tax_val = '-16' WHERE name = 'Chicken Karahi (half)'");
+    const body = karahiOrder();
+    body.product = body.product.slice(0, 2);
+    expect(await server.call('/biorder', { ...body, total: 2950 })).toMatchObject({ success: true });
+  });
+
+  it('keeps the availability choice of each line as 1 or 0, whatever form it came in', async () => {
+    const body = karahiOrder();
+    body.product[0] = { ...body.product[0]!, is_must: '0' };
+    body.product[1] = { ...body.product[1]!, is_must: '1' };
+    expect((await server.call('/biorder', body)).success).toBe(true);
+    const [newest] = await ordersOf(DEMO);
+    expect((JSON.parse(newest.menuitems) as MenuItem[]).map((i) => i.is_must)).toEqual([0, 1, 0, 0]);
   });
 
   it.each<[string, () => Body]>([
@@ -154,6 +185,15 @@ describe('biorder', () => {
       },
     ],
     ['a pick-up order', pickupOrder],
+    [
+      'lines without topping lists',
+      () => {
+        const body = karahiOrder();
+        const { freeTopping: _f, paidTopping: _p, ...mint } = body.product[1]!;
+        body.product[1] = mint;
+        return body;
+      },
+    ],
     [
       'a pick-up order from a store beyond its delivery range',
       () =>
@@ -217,12 +257,18 @@ describe('biorder', () => {
     await server.call('/biorder', pickupOrder());
     const [newest] = await ordersOf(DEMO);
     expect(newest.total).toBe('390.00');
-    expect((JSON.parse(newest.menuitems) as MenuItem[]).map((i) => i.name)).toEqual(['Mode : Pick Up', 'Aloo Paratha', 'Kashmiri Chai']);
+    const items = JSON.parse(newest.menuitems) as MenuItem[];
+    expect(items.map((i) => i.name)).toEqual(['Mode : Pick Up', 'Aloo Paratha', 'Kashmiri Chai']);
+    expect(items[0]).toEqual({ id: '-', quantity: 1, is_must: 0, name: 'Mode : Pick Up', price: 0, freeTopping: [], paidTopping: [] });
   });
 
   it.each<[string, () => Body, RegExp]>([
     ['a total one cent below the bill', () => ({ ...karahiOrder(), total: 3531.99 }), /total does not match .*3532\.00 Rs/],
-    ['a total one cent above the bill', () => ({ ...karahiOrder(), total: '3532.01' }), /total does not match/],
+    [
+      'a total one cent above the bill',
+      () => ({ ...karahiOrder(), total: '3532.01' }),
+      /^Your order total does not match the store's prices \(3532\.00 Rs\)\. Please refresh your cart and try again\.$/,
+    ],
     ['more units than in stock', () => order({ total: 2122, product: [line(at(1), { product: 'Malai Boti', quantity: 2 })] }), /only 1 of Malai Boti left/],
     [
       'the same product on two lines beyond its stock',
@@ -269,6 +315,7 @@ describe('biorder', () => {
     ['a number that was never verified', () => ({ ...karahiOrder(), mobile: '923005550000' }), /verify your mobile number/],
     ['a verified number from another device', () => ({ ...karahiOrder(), device_id: 'someone-else' }), /verify your mobile number/],
     ['a blocked number', () => ({ ...karahiOrder(), mobile: BLOCKED_MOBILE }), /contact support/],
+    ['a blocked number sent with spaces around it', () => ({ ...karahiOrder(), mobile: ` ${BLOCKED_MOBILE} ` }), /contact support/],
     ['an unknown store', () => ({ ...karahiOrder(), menu_id: 999 }), /store could not be found/],
     [
       'a product of another store',
@@ -292,6 +339,7 @@ describe('biorder', () => {
       /topping chosen for Chicken Karahi \(half\) is not available/,
     ],
     ['a unit price that leaves out the paid toppings', () => karahiWith([], { price: 1250 }), /price of Chicken Karahi \(half\) has changed/],
+    ['the same topping chosen twice', () => karahiWith(['Green Chillies', 'Green Chillies']), /topping chosen for Chicken Karahi \(half\) is not available/],
     [
       'only lines at quantity 0',
       () => order({ total: 150, product: [line(at(1), { product: 'Mint Margarita', quantity: 0 }), marker('-', 'Delivery Charges', 150)] }),
@@ -326,6 +374,31 @@ describe('biorder', () => {
     expect(await stockOf(7, 'Cooking Oil 1 L')).toBe(1);
     expect((await server.call('/biorder', oil())).success).toBe(true);
   });
+
+  it('gives back the units of a declined order once, also when it is cancelled afterwards', async () => {
+    expect((await server.call('/biorder', karahiOrder())).success).toBe(true);
+    const [placed] = await ordersOf(DEMO);
+    const moveTo = (statuse_id: number) => server.post(`/dev/orders/${placed.id}/status`, { statuse_id });
+    await moveTo(7);
+    expect(await stockOf(1, 'Chicken Karahi (half)')).toBe(40);
+    await moveTo(6);
+    expect(await stockOf(1, 'Chicken Karahi (half)')).toBe(40);
+    await moveTo(1);
+    expect(await stockOf(1, 'Chicken Karahi (half)')).toBe(38);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a delivery range of 0', 'UPDATE stores SET delivery_range = 0 WHERE id = 1', false],
+    ['a delivery range of "0"', "UPDATE stores SET delivery_range = '0' WHERE id = 1", false],
+    ['an empty delivery range', "UPDATE stores SET delivery_range = '' WHERE id = 1", true],
+    ['a range of 0 and the address at its door', "UPDATE stores SET lati = '31.57889', longi = '74.30381', delivery_range = 0 WHERE id = 1", true],
+    ['its position kept as 0,0', 'UPDATE stores SET lati = 0, longi = 0, delivery_range = 1 WHERE id = 1', true],
+    ['its position kept as "0","0"', "UPDATE stores SET lati = '0', longi = '0', delivery_range = 1 WHERE id = 1", true],
+  ])('takes a home delivery from a store with %s: %s', async (_, change, accepted) => {
+    changeData(server, change);
+    const body = await server.call('/biorder', karahiOrder());
+    expect(body).toMatchObject(accepted ? { success: true } : { success: false, msg: 'Lahori Karahi House does not deliver to your address.' });
+  });
 });
 
 describe('a repeated order', () => {
@@ -348,6 +421,22 @@ describe('a repeated order', () => {
     expect(await ordersOf(DEMO)).toHaveLength(before + 1);
   });
 
+  it('counts a request as a retry from the moment it was accepted until two minutes later, another kept apart', () => {
+    const recent = new RecentOrders();
+    const accepted = (orderId: number) => ({ orderId, reply: { success: true as const, msg: `Thank you! Your order #${orderId} has been placed.` } });
+    recent.remember('first', accepted(1), 1000);
+    recent.remember('second', accepted(2), 60_000);
+    expect([1000, 120_999, 121_000].map((now) => recent.find('first', now)?.orderId)).toEqual([1, 1, undefined]);
+    expect(recent.find('second', 60_000)?.orderId).toBe(2);
+  });
+
+  it("answers a retry with the first reply also after another customer's order", async () => {
+    const first = await place(karahiOrder());
+    const bilal = await place({ ...pickupOrder(), mobile: OTHER.mobile_no, device_id: OTHER.device_id });
+    expect(bilal.success).toBe(true);
+    expect(await place(karahiOrder())).toEqual(first);
+  });
+
   it('places one order for fifty identical requests sent at once', async () => {
     const before = (await ordersOf(DEMO)).length;
     const replies = await Promise.all(Array.from({ length: 50 }, () => place(karahiOrder())));
@@ -360,6 +449,7 @@ describe('a repeated order', () => {
   it.each<[string, () => Body]>([
     ['other notes', () => ({ ...karahiOrder(), comment: 'No onions please' })],
     ['other free toppings', () => karahiWith(['Fresh Coriander'])],
+    ['another availability choice', () => karahiWith(['Green Chillies', 'Ginger Julienne'], { is_must: 1 })],
     ['another address', () => ({ ...karahiOrder(), order_adr: '14-Near Data Darbar-Data Darbar Road' })],
     ['another delivery position', () => ({ ...karahiOrder(), order_loc: '31.57890,74.30381' })],
     [
@@ -387,6 +477,37 @@ describe('a repeated order', () => {
     const second = await place(changed());
     expect(second.success).toBe(true);
     expect(second.msg).not.toBe(first.msg);
+    expect(await ordersOf(DEMO)).toHaveLength(before + 2);
+  });
+
+  // Karahi (half) with one paid topping of 40, 2 x 1290 with 16% tax, a Mint Margarita and delivery.
+  const withPaid = (paid: string) =>
+    order({
+      total: 3392.8,
+      product: [
+        line(at(1), { product: 'Chicken Karahi (half)', quantity: 2, paid: [paid], price: 1290 }),
+        line(at(1), { product: 'Mint Margarita', quantity: 1 }),
+      ],
+    });
+  // Karahi (half) on two lines told apart by their free topping: 3 x 1250 with 16% tax and delivery.
+  const twoLines = (first: number, second: number) =>
+    order({
+      total: 4500,
+      product: [
+        line(at(1), { product: 'Chicken Karahi (half)', quantity: first, free: ['Green Chillies'] }),
+        line(at(1), { product: 'Chicken Karahi (half)', quantity: second, free: ['Ginger Julienne'] }),
+      ],
+    });
+
+  it.each<[string, () => Body, () => Body]>([
+    ['another paid topping of the same price', () => withPaid('Extra Naan'), () => withPaid('Raita')],
+    ['units moved between two lines of the same price', () => twoLines(2, 1), () => twoLines(1, 2)],
+  ])('places a new order for %s', async (_, first, second) => {
+    changeData(server, "UPDATE toppings SET price = 40 WHERE name = 'Raita'");
+    const before = (await ordersOf(DEMO)).length;
+    const replies = [await place(first()), await place(second())];
+    expect(replies.map((r) => r.success)).toEqual([true, true]);
+    expect(replies[1]?.msg).not.toBe(replies[0]?.msg);
     expect(await ordersOf(DEMO)).toHaveLength(before + 2);
   });
 
@@ -420,7 +541,128 @@ describe('a repeated order', () => {
   });
 });
 
+describe('an order attempt with an idempotency key', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const attempt = (key: string) => ({ 'Idempotency-Key': key });
+  const later = (ms: number) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + ms);
+  };
+
+  it.each<[string, (id: Id) => Promise<void>]>([
+    ['3 minutes later', async () => later(3 * 60_000)],
+    ['25 hours later', async () => later(25 * 3_600_000)],
+    [
+      'once the store has accepted it',
+      async (id) => {
+        await server.post(`/dev/orders/${id}/status`, { statuse_id: 2 });
+      },
+    ],
+  ])('answers a retry whose first reply was lost, %s, with that reply and places nothing new', async (_, meanwhile) => {
+    const before = (await ordersOf(DEMO)).length;
+    const first = await server.call('/biorder', karahiOrder(), attempt('k-lost-reply'));
+    expect(first.success).toBe(true);
+    const [placed] = await ordersOf(DEMO);
+    await meanwhile(placed!.id);
+    expect(await server.call('/biorder', karahiOrder(), attempt('k-lost-reply'))).toEqual(first);
+    expect(await ordersOf(DEMO)).toHaveLength(before + 1);
+    expect(await stockOf(1, 'Chicken Karahi (half)')).toBe(38);
+  });
+
+  it.each([
+    ['stopped', true],
+    ['gone without closing its database, as kill -9 leaves it', false],
+  ])('answers a retry 3 minutes after a restart on the same data folder, the first server %s, with the first reply', async (_, stopped) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kormeli-restart-'));
+    const servers = [await startServer({ dataDir })];
+    try {
+      const [first] = servers as [TestServer];
+      const before = (await first.call('/get_orders', DEMO)).orders.length;
+      const reply = await first.call('/biorder', karahiOrder(), attempt('k-restart'));
+      expect(reply.success).toBe(true);
+      if (stopped) await first.app.close();
+      later(3 * 60_000);
+      const restarted = await startServer({ dataDir });
+      servers.push(restarted);
+      expect(await restarted.call('/biorder', karahiOrder(), attempt('k-restart'))).toEqual(reply);
+      expect((await restarted.call('/get_orders', DEMO)).orders).toHaveLength(before + 1);
+    } finally {
+      for (const each of servers) {
+        await each.app.close();
+        rmSync(each.appDir, { recursive: true, force: true });
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('still places orders with a key while the orders without one fill their memory, which refuses the next of those with a 503', () => {
+    const recent = new RecentOrders();
+    for (let n = 0; n < RECENT_ORDERS_MAX; n += 1) recent.remember(`order-${n}`, { orderId: n, reply: { success: true, msg: '' } });
+    const before = countOrders();
+    expect(() => placeOrder(server.app.db, karahiOrder(), recent)).toThrow(
+      expect.objectContaining({ statusCode: 503, message: 'The server is busy. Please try again in a moment.' }),
+    );
+    expect(countOrders()).toBe(before);
+    expect(placeOrder(server.app.db, karahiOrder(), recent, 'k-while-full')).toMatchObject({ success: true });
+    expect(countOrders()).toBe(before + 1);
+  });
+
+  it('places a new order for the same cart under a new key, at once', async () => {
+    const first = await server.call('/biorder', karahiOrder(), attempt('k-first'));
+    const second = await server.call('/biorder', karahiOrder(), attempt('k-second'));
+    expect([first.success, second.success]).toEqual([true, true]);
+    expect(second.msg).not.toBe(first.msg);
+  });
+
+  it('refuses a key sent again with another order, placing nothing', async () => {
+    const before = (await ordersOf(DEMO)).length;
+    await server.call('/biorder', karahiOrder(), attempt('k-reused'));
+    const other = await server.call('/biorder', pickupOrder(), attempt('k-reused'));
+    expect(other).toEqual({ success: false, msg: 'This order was already placed with other details. Please place your order again.' });
+    expect(await ordersOf(DEMO)).toHaveLength(before + 1);
+  });
+
+  it('keeps no key for a refused order: once the refusal is mended, the same key places it', async () => {
+    const refused = await server.call('/biorder', { ...karahiOrder(), total: 1 }, attempt('k-mended'));
+    expect(refused.success).toBe(false);
+    expect((await server.call('/biorder', karahiOrder(), attempt('k-mended'))).success).toBe(true);
+  });
+
+  it('places one order for fifty requests with one key sent at once', async () => {
+    const before = (await ordersOf(DEMO)).length;
+    const replies = await Promise.all(Array.from({ length: 50 }, () => server.call('/biorder', karahiOrder(), attempt('k-burst'))));
+    expect(new Set(replies.map((r) => JSON.stringify(r))).size).toBe(1);
+    expect(await ordersOf(DEMO)).toHaveLength(before + 1);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['too long', 'k'.repeat(256)],
+    ['with a space', 'two words'],
+    ['with a character beyond ASCII', 'schlüssel'],
+  ])('refuses a key that is %s, as a malformed request', async (_, key) => {
+    const { status, body } = await server.refusal('/biorder', karahiOrder(), undefined, attempt(key));
+    expect([status, body.msg]).toEqual([400, 'The field idempotency-key is not valid.']);
+  });
+});
+
 describe('get_orders', () => {
+  it(`lists at most the ${ORDERS_LISTED_MAX} newest orders of a long history, newest first`, async () => {
+    const db = server.app.db;
+    const insert = db.prepare(`INSERT INTO orders (store_id, mobile, order_mod, order_loc, order_adr, comment, total_cents, menuitems, status, created_at)
+      VALUES (1, ?, 'Self_Pickup', '', '', '', 100, '[]', 1, ?)`);
+    db.transaction(() => {
+      for (let n = 0; n < ORDERS_LISTED_MAX + 20; n += 1)
+        insert.run(DEMO.mobile_no, `2099-01-01 00:${String(Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}`);
+    })();
+    const orders = await ordersOf(DEMO);
+    expect(orders).toHaveLength(ORDERS_LISTED_MAX);
+    expect([orders[0]!.time, orders.at(-1)!.time]).toEqual(['2099-01-01 00:08:39', '2099-01-01 00:00:20']);
+  });
+
   it("lists the demo customer's orders newest first, one in each status", async () => {
     const orders = await ordersOf(DEMO);
     expect(orders.map((o) => o.statuse_id)).toEqual([1, 2, 3, 4, 5, 5, 6, 7, 8]);
@@ -440,10 +682,20 @@ describe('get_orders', () => {
     expect(byStatus(8)[0].undeliv_reason).not.toBe('');
     expect(byStatus(5).map((o) => o.review === '')).toEqual([true, false]);
     expect(byStatus(5)[1].review).toMatchObject({ rating: '5', comments: expect.any(String), created_at: expect.any(String) });
-    for (const o of orders) {
-      for (const item of JSON.parse(o.menuitems) as MenuItem[])
-        expect(item).toMatchObject({ name: expect.any(String), price: expect.any(Number), quantity: expect.any(Number) });
-    }
+    // The seeded orders' items hold the contract's shape, as every placed order's do.
+    for (const o of orders) checked(Type.Array(MenuItem), JSON.parse(o.menuitems));
+  });
+
+  it.each([
+    ['a home delivery', 4, 'Out for Delivery'],
+    ['a home delivery', 5, 'Delivered'],
+    ['a pick-up', 1, 'Pending'],
+    ['a pick-up', 4, 'Ready for Pick-up'],
+  ])('labels %s in status %i "%s"', async (mode, statuse_id, label) => {
+    await server.call('/biorder', mode === 'a pick-up' ? pickupOrder() : karahiOrder());
+    const [placed] = await ordersOf(DEMO);
+    await server.post(`/dev/orders/${placed.id}/status`, { statuse_id });
+    expect((await ordersOf(DEMO))[0]?.status.value).toBe(label);
   });
 
   it('answers the store logo folder as a prefix ending in "/"', async () => {
@@ -460,6 +712,19 @@ describe('get_orders', () => {
     ['no number and no device', { mobile_no: '', device_id: '' }],
   ])('shows nothing to %s', async (_, caller) => {
     expect(await ordersOf(caller)).toEqual([]);
+  });
+
+  it('reads a number sent with spaces around it as the number, to list and to cancel', async () => {
+    const spaced = { ...DEMO, mobile_no: ` ${DEMO.mobile_no} ` };
+    const orders = await ordersOf(spaced);
+    expect(orders).toHaveLength(9);
+    const pending = orders.find((o) => o.statuse_id === 1)!;
+    expect(await server.call('/cancel_order', { ...spaced, reason: 'Ordered by mistake', orderId: pending.id })).toMatchObject({ success: true });
+  });
+
+  it('shows nothing to the number alone of a profile kept without a device', async () => {
+    changeData(server, "UPDATE customers SET device_id = '' WHERE mobile = ?", DEMO.mobile_no);
+    expect(await ordersOf({ mobile_no: DEMO.mobile_no, device_id: '' })).toEqual([]);
   });
 
   it('shows each customer only their own orders', async () => {
@@ -506,8 +771,10 @@ describe('send_feedback', () => {
   const awaitingFeedback = async () => (await ordersOf(DEMO)).find((o) => o.statuse_id === 5 && o.review === '')!;
 
   it("records a rating and comments once, shows them on the order and among the store's reviews", async () => {
+    // A review kept without a rating counts for nothing in the average.
+    changeData(server, "INSERT INTO reviews (store_id, client_name, rating, comments, created_at) VALUES (9, 'Bilal', 0, '', '2020-01-01 10:00:00')");
     const target = await awaitingFeedback();
-    const body = await server.call('/send_feedback', { ...DEMO, orderId: target.id, comment: 'Fresh and on time', rating: '4' });
+    const body = await server.call('/send_feedback', { ...DEMO, orderId: target.id, comment: '  Fresh and on time ', rating: '4' });
     expect(body).toEqual({ success: true, msg: 'Thank you for your feedback!' });
 
     const after = (await ordersOf(DEMO)).find((o) => o.id === target.id)!;
@@ -519,6 +786,13 @@ describe('send_feedback', () => {
 
     const again = await server.call('/send_feedback', { ...DEMO, orderId: target.id, rating: '1' });
     expect(again).toMatchObject({ success: false, msg: expect.stringMatching(/already sent feedback/) });
+  });
+
+  it('counts a rating of 1 in the average', async () => {
+    const target = await awaitingFeedback();
+    await server.call('/send_feedback', { ...DEMO, orderId: target.id, rating: '1' });
+    const dir = await server.call('/get_categories', { uuid: 'i am uid' });
+    expect(dir.store_content.grocery.find((s) => s.id === 9)?.AvgRating).toBe(3);
   });
 
   it('accepts feedback without rating and comments', async () => {
@@ -551,6 +825,15 @@ describe('send_feedback', () => {
     expect(body.msg).toMatch(msg);
   });
 
+  it.each([
+    [1000, 200],
+    [1001, 400],
+  ])('takes comments of up to 1000 characters: %i answered %i', async (length, status) => {
+    const target = await awaitingFeedback();
+    const answer = await server.post('/api/v1/send_feedback', { ...DEMO, orderId: target.id, comment: 'c'.repeat(length) });
+    expect(answer.status).toBe(status);
+  });
+
   it('refuses a rating outside 1 to 5 as a malformed request', async () => {
     const target = await awaitingFeedback();
     expect(await server.refusal('/send_feedback', { ...DEMO, orderId: target.id, rating: '6' })).toEqual({
@@ -577,6 +860,15 @@ describe('development endpoints', () => {
     expect(await ordersOf(DEMO)).toHaveLength(9);
   });
 
+  it('forget at a reset the orders answered before, though new orders take the same numbers again', async () => {
+    const first = await server.call('/biorder', pickupOrder());
+    await server.reset();
+    expect((await server.call('/biorder', karahiOrder())).msg).toBe(first.msg);
+    const again = await server.call('/biorder', pickupOrder());
+    expect([again.success, again.msg === first.msg]).toEqual([true, false]);
+    expect(await ordersOf(DEMO)).toHaveLength(11);
+  });
+
   it.each<[string, number[], number]>([
     ['demo', [1, 2, 3, 4, 5, 5, 6, 7, 8], 1],
     ['no-orders', [], 0],
@@ -595,16 +887,16 @@ describe('development endpoints', () => {
     const profile = { username: 'Ayesha Khan', usermobile: DEMO.mobile_no, token_data: '', device_id: DEMO.device_id };
     expect(await server.call('/bioData', profile)).toMatchObject({ success: false, code: 4 });
     const proof = await verifyNumber(server, DEMO.mobile_no, DEMO.device_id);
-    expect(await server.call('/bioData', profile, proof)).toMatchObject({ success: true });
+    expect(await server.call('/bioData', profile, bearer(proof))).toMatchObject({ success: true });
   });
 
   it('forget the codes sent at a reset, but not the proofs that have bound a number', async () => {
     const proof = await verifyNumber(server, '923214445566', 'sara-phone');
-    await server.call('/bioData', { username: 'Sara', usermobile: '923214445566', token_data: '', device_id: 'sara-phone' }, proof);
+    await server.call('/bioData', { username: 'Sara', usermobile: '923214445566', token_data: '', device_id: 'sara-phone' }, bearer(proof));
     await server.reset();
     expect(await outboxOf(server)).toEqual([]);
     const profile = { username: 'Sara', usermobile: '923214445566', token_data: '', device_id: 'other-phone' };
-    expect(await server.call('/bioData', profile, proof)).toMatchObject({ success: false, code: 4 });
+    expect(await server.call('/bioData', profile, bearer(proof))).toMatchObject({ success: false, code: 4 });
   });
 
   it('refuse an unknown scenario, naming the known ones', async () => {

@@ -4,12 +4,13 @@ import { createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify, SignJWT, type
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { provenNumber } from '../rules/phone-proof.js';
+import { provenNumber, type ProofIssuer } from '../rules/phone-proof.js';
+import { SPENT_MAX } from '../rules/spent-proofs.js';
 import { SendCodeReply } from '../standins/dev-schemas.js';
 import { readSettings } from '../startup/start.js';
 import { StartupError } from '../startup/startup-error.js';
 import { STANDIN_AUDIENCE, STANDIN_ISSUER } from '../standins/proof-keys.js';
-import { BLOCKED_MOBILE, checked, DEMO, line, outboxOf, productsOf, startServer, verifyNumber, type Answer, type TestServer } from './harness.js';
+import { bearer, BLOCKED_MOBILE, checked, DEMO, line, outboxOf, productsOf, startServer, verifyNumber, type Answer, type TestServer } from './harness.js';
 
 let server: TestServer;
 const logLines: string[] = [];
@@ -121,7 +122,7 @@ describe('the SMS stand-in', () => {
 describe('binding a number with /bioData', () => {
   const sara = { username: 'Sara Malik', usermobile: '923214445566', token_data: 'sara-token', device_id: 'sara-phone' };
   const saraCaller = { mobile_no: sara.usermobile, device_id: sara.device_id };
-  const bioData = (body: BioDataRequest, proof?: string) => server.call('/bioData', body, proof);
+  const bioData = (body: BioDataRequest, proof = '') => server.call('/bioData', body, bearer(proof));
   const ordersOf = async (caller: GetOrdersRequest) => (await server.call('/get_orders', caller)).orders;
 
   it('binds a number with the proof of its code check, which may then order and update its profile without one', async () => {
@@ -158,6 +159,18 @@ describe('binding a number with /bioData', () => {
     const keys = createLocalJWKSet((await (await fetch(`${server.base}/dev/phone/jwks.json`)).json()) as JSONWebKeySet);
     const { payload } = await jwtVerify(proof, keys, { issuer: STANDIN_ISSUER, audience: STANDIN_AUDIENCE, algorithms: ['RS256'] });
     expect(payload).toMatchObject({ phone_number: '+923214445566' });
+  });
+
+  it('binds a number and a device sent with spaces around them as they are without', async () => {
+    const proof = await verifyNumber(server, sara.usermobile, sara.device_id);
+    expect(await bioData({ ...sara, usermobile: ` ${sara.usermobile} `, device_id: ` ${sara.device_id} ` }, proof)).toMatchObject({ success: true, code: 1 });
+    expect(await bioData({ ...sara, username: 'Sara M.' })).toMatchObject({ success: true, code: 1 });
+  });
+
+  it('binds a number with a proof made 59 minutes and 59 seconds ago', async () => {
+    const proof = await verifyNumber(server, sara.usermobile, sara.device_id);
+    laterBy(59 * 60_000 + 59_000);
+    expect(await bioData(sara, proof)).toMatchObject({ success: true, code: 1 });
   });
 
   it('refuses to move a bound number to another device without a proof, changing and revealing nothing', async () => {
@@ -198,9 +211,20 @@ describe('binding a number with /bioData', () => {
     expect(await ordersOf(saraCaller)).toEqual([]);
   });
 
+  it('refuses a proof that bound the number before a development reset, replayed after it', async () => {
+    const proof = await verifyNumber(server, sara.usermobile, sara.device_id);
+    expect(await bioData(sara, proof)).toMatchObject({ success: true, code: 1 });
+    await server.reset();
+    expect(await bioData({ ...sara, device_id: 'other-phone' }, proof)).toMatchObject({ success: false, code: 4 });
+  });
+
   it('answers code 3 for a blocked number with a proof, and records nothing', async () => {
     const proof = await verifyNumber(server, BLOCKED_MOBILE, sara.device_id);
-    expect(await bioData({ ...sara, usermobile: BLOCKED_MOBILE }, proof)).toMatchObject({ success: false, code: 3, msg: expect.any(String) });
+    expect(await bioData({ ...sara, usermobile: BLOCKED_MOBILE }, proof)).toMatchObject({
+      success: false,
+      code: 3,
+      msg: 'This number cannot be used. Please contact support.',
+    });
     expect(await bioData({ ...sara, usermobile: BLOCKED_MOBILE, device_id: 'unchecked-phone' })).toMatchObject({ code: 4 });
     const order = await server.call('/biorder', {
       menu_id: 4,
@@ -217,7 +241,15 @@ describe('binding a number with /bioData', () => {
 
   it.each([
     ['a blank name', { username: '  ' }, /enter your name/],
+    ...['Sara\u0000Malik', 'Sara\u001b[2J', 'Sara\u0085', '\u202eakilaM araS', 'Sara \u2066Malik', 'Sara\ud800'].map(
+      (username): [string, Partial<BioDataRequest>, RegExp] => [
+        `the name ${JSON.stringify(username)}`,
+        { username },
+        /without control or text-direction characters/,
+      ],
+    ),
     ['a number with letters', { usermobile: '92300abc4567' }, /valid mobile number/],
+    ['a number with a letter at its end', { usermobile: '923214445566x' }, /valid mobile number/],
     ['a number with a plus sign', { usermobile: '+923214445566' }, /valid mobile number/],
     ['a blank device id', { device_id: '' }, /device could not be identified/],
   ])('refuses %s', async (_, change, msg) => {
@@ -233,6 +265,7 @@ describe('proofs of a platform phone service (PHONE_PROOF_*)', () => {
   const AUDIENCE = 'kormeli-test';
   const sara = { username: 'Sara Malik', usermobile: '923214445566', token_data: '', device_id: 'sara-phone' };
   let platform: TestServer;
+  let phoneProof: ProofIssuer;
   let serviceKey: CryptoKey;
   let otherKey: CryptoKey;
 
@@ -241,7 +274,8 @@ describe('proofs of a platform phone service (PHONE_PROOF_*)', () => {
     serviceKey = service.privateKey;
     otherKey = (await generateKeyPair('RS256')).privateKey;
     const published = { keys: [{ ...(await exportJWK(service.publicKey)), kid: 'service-key', alg: 'RS256' }] };
-    platform = await startServer({ devMode: false, phoneProof: { keys: createLocalJWKSet(published), issuer: ISSUER, audience: AUDIENCE } });
+    phoneProof = { keys: createLocalJWKSet(published), issuer: ISSUER, audience: AUDIENCE };
+    platform = await startServer({ devMode: false, phoneProof });
   });
   afterAll(() => platform.close());
   // No development reset here: the numbers of these cases start unbound.
@@ -278,7 +312,7 @@ describe('proofs of a platform phone service (PHONE_PROOF_*)', () => {
     exp: Math.floor(Date.now() / 1000) + 3600,
   });
 
-  const bioData = (body: BioDataRequest, proof?: string) => platform.call('/bioData', body, proof);
+  const bioData = (body: BioDataRequest, proof = '') => platform.call('/bioData', body, bearer(proof));
   const boundTo = (mobile: string) => platform.app.db.prepare('SELECT device_id, name FROM customers WHERE mobile = ?').get(mobile);
 
   it('binds a number with a proof signed by the service, and lets that device change the name without one', async () => {
@@ -312,6 +346,43 @@ describe('proofs of a platform phone service (PHONE_PROOF_*)', () => {
     expect(await bioData({ ...sara, usermobile: mobile }, proof)).toMatchObject({ success: true });
     expect(await bioData({ ...sara, usermobile: mobile, username: 'Thief', device_id: 'thief-phone' }, proof)).toMatchObject({ success: false, code: 4 });
     expect(boundTo(mobile)).toEqual({ device_id: 'sara-phone', name: 'Sara Malik' });
+  });
+
+  it('refuses a proof that bound the number before a restart, replayed from another device after it', async () => {
+    const proof = await idToken({ phone: '+923215552222' });
+    const mobile = '923215552222';
+    expect(await bioData({ ...sara, usermobile: mobile }, proof)).toMatchObject({ success: true });
+    const restarted = await startServer({ devMode: false, dataDir: platform.dataDir, phoneProof });
+    try {
+      const replay = await restarted.call('/bioData', { ...sara, usermobile: mobile, username: 'Thief', device_id: 'thief-phone' }, bearer(proof));
+      expect(replay).toMatchObject({ success: false, code: 4 });
+    } finally {
+      await restarted.app.close();
+      rmSync(restarted.appDir, { recursive: true, force: true });
+    }
+    expect(boundTo(mobile)).toEqual({ device_id: 'sara-phone', name: 'Sara Malik' });
+  });
+
+  it(`keeps ${SPENT_MAX.toLocaleString('en')} spent proofs at most: past that a proof binds nothing, with a 503, until some expire`, async () => {
+    const db = platform.app.db;
+    const fill = db.prepare('INSERT INTO spent_proofs (proof, until) VALUES (?, ?)');
+    const soon = Date.now() + 60_000;
+    db.transaction(() => {
+      for (let n = 0; n < SPENT_MAX; n += 1) fill.run(`held-${n}`, soon);
+    })();
+    try {
+      const proof = await idToken({ phone: '+923215553333' });
+      const profile = { ...sara, usermobile: '923215553333' };
+      expect(await platform.refusal('/bioData', profile, undefined, bearer(proof))).toEqual({
+        status: 503,
+        body: { success: false, msg: 'The server is busy. Please try again in a moment.' },
+      });
+      expect(boundTo(profile.usermobile)).toBeUndefined();
+      laterBy(60_000);
+      expect(await bioData(profile, proof)).toMatchObject({ success: true, code: 1 });
+    } finally {
+      db.prepare("DELETE FROM spent_proofs WHERE proof LIKE 'held-%'").run();
+    }
   });
 
   it('takes none of the stand-in proofs, which it does not serve', async () => {

@@ -124,6 +124,8 @@ describe('the browser store', () => {
     await start().set('matjar', { food: stores, grocery: [] });
     expect(localStorage.getItem('CapacitorStorage.matjar')).toBe(IN_DATABASE);
     expect(((await start().get('matjar')) as { food: unknown[] }).food).toEqual(stores);
+    await start().set('matjar', { food: stores.slice(1000), grocery: [] });
+    expect(((await start().get('matjar')) as { food: unknown[] }).food).toEqual(stores.slice(1000));
     await start().set('matjar', { food: stores.slice(0, 1), grocery: [] });
     expect(JSON.parse(localStorage.getItem('CapacitorStorage.matjar')!)).toEqual({ food: stores.slice(0, 1), grocery: [] });
     await vi.waitFor(async () => expect(await inDatabase(device.indexedDB, 'matjar')).toBeUndefined());
@@ -144,18 +146,21 @@ describe('the browser store', () => {
     expect([await start().get('matjar'), await start().get('store')]).toEqual([large('last'), ['last']]);
   });
 
-  it('says so in one line when a large write fails, and keeps the value it had', async () => {
+  it.each([
+    ['large', large('kept')],
+    ['small', ['kept']],
+  ])('says so in one line when a large write fails, and keeps the %s value it had', async (_, kept) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { start } = browser();
     const store = start();
-    await store.set('matjar', large('kept'));
+    await store.set('matjar', kept);
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     await store.set('matjar', large('lost'));
     expect(error.mock.calls.map((call) => call.slice(0, 2))).toEqual([['store write failed', 'matjar']]);
     vi.restoreAllMocks();
-    expect([await store.get('matjar'), await start().get('matjar')]).toEqual([large('kept'), large('kept')]);
+    expect([await store.get('matjar'), await start().get('matjar')]).toEqual([kept, kept]);
   });
 
   const refusing = {

@@ -1,6 +1,8 @@
 export interface PushMessage {
   body: string;
   title?: string;
+  /** True when the customer tapped the notice where the system showed it, the app in the background or closed. */
+  tapped?: boolean;
 }
 
 /** The push-messaging service: order notices and the device's push token. */

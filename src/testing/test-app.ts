@@ -9,7 +9,7 @@ import { FakePhoneVerification, FakePush, RecordedBrowser, RecordedLauncher, Rec
 import { MemoryStore } from '../platform/testing/memory-store';
 import { RecordedOverlays } from '../platform/testing/recorded-overlays';
 import { ScriptedHttp } from '../platform/testing/scripted-http';
-import { loadScreen } from '../shell/screens';
+import { loadScreen, screenTable } from '../shell/screens';
 
 export const testSettings: Settings = {
   apiBase: 'http://server.test/api/v1',
@@ -20,6 +20,8 @@ export const testSettings: Settings = {
 };
 
 export interface TestApp extends App {
+  /** The redraws asked for so far, as the screen outlet would hear them. */
+  redraws: { count: number };
   http: ScriptedHttp;
   store: MemoryStore;
   overlays: RecordedOverlays;
@@ -69,6 +71,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     if (unreachable?.(name)) return Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${name}`));
     return codeComes ? codeComes(name).then(() => loadScreen(name)) : loadScreen(name);
   };
-  const app = createApp({ ...doubles, timers: testTimers }, testSettings, load);
-  return { ...app, ...doubles };
+  const redraws = { count: 0 };
+  const app = createApp({ ...doubles, timers: testTimers }, testSettings, screenTable(load), () => (redraws.count += 1));
+  return { ...app, ...doubles, redraws };
 }

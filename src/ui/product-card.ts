@@ -1,23 +1,12 @@
 import * as chip from '@ionic/core/components/ion-chip.js';
 import { addCircle, eye, removeCircle } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
+import type { CardFace } from '../app/core/records';
 import { glyph } from './glyph';
 import { define } from './ionic';
 import { picture } from './picture';
 
 define(chip);
-
-/** What a product card shows, as texts. */
-export interface CardFace {
-  picture: string;
-  formerPrice: string;
-  price: string;
-  currency: string;
-  unit: string;
-  name: string;
-  quantity: number;
-  available: boolean;
-}
 
 /**
  * A product in a half-width cell: picture, price line, name, details, and the

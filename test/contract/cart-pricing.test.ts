@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { Id, OrderMode, Store } from '../../server/contract/calls';
-import { DEMO, HOME_LOCATION, productsOf, startServer, type TestServer } from '../../server/test/harness';
+import { changeData, DEMO, HOME_LOCATION, productsOf, startServer, type TestServer } from '../../server/test/harness';
 import { orderRequest } from '../../src/app/cart/order-request';
 import { orderTotals, unitPrice } from '../../src/app/core/cart-figures';
+import { oneMoreRefusal } from '../../src/app/core/unit-limits';
 import type { CartLine } from '../../src/app/core/records';
 import { formatAmount } from '../../src/app/core/formats';
 
@@ -39,6 +40,28 @@ async function cartOf(storeId: Id, picks: Pick[]): Promise<CartLine[]> {
     const paidTopping = toppings(paid);
     return { ...record, quantity, freeTopping: toppings(free), paidTopping, sale_price: unitPrice(record.sale_price, paidTopping) };
   });
+}
+
+/** The order the cart screen sends for these lines, and the total it shows. */
+function orderOf(storeId: Id, mode: OrderMode, lines: CartLine[]) {
+  const store = stores.find((s) => String(s.id) === String(storeId));
+  if (!store) throw new Error(`no store ${storeId}`);
+  const delivery_charges = mode === 'Self_Pickup' ? 0 : store.delivery_charges;
+  const { TotalPrice, TotalTax } = orderTotals(lines, delivery_charges);
+  const request = orderRequest({
+    store_id: store.id,
+    comment: undefined,
+    device_id: DEMO.device_id,
+    orderLocation: HOME_LOCATION,
+    orderAddress: '12-Near Data Darbar-Data Darbar Road',
+    mobile: DEMO.mobile_no,
+    orderModevalue: mode,
+    TotalPrice,
+    TotalTax,
+    delivery_charges,
+    lines,
+  });
+  return { request, TotalPrice };
 }
 
 it.each<[string, Id, OrderMode, Pick[], string]>([
@@ -88,27 +111,26 @@ it.each<[string, Id, OrderMode, Pick[], string]>([
     '300.00',
   ],
 ])('the server takes the total of a cart with %s', async (_case, storeId, mode, picks, shown) => {
-  const store = stores.find((s) => String(s.id) === String(storeId));
-  if (!store) throw new Error(`no store ${storeId}`);
   const lines = await cartOf(storeId, picks);
-  const delivery_charges = mode === 'Self_Pickup' ? 0 : store.delivery_charges;
-  const { TotalPrice, TotalTax } = orderTotals(lines, delivery_charges);
+  const { request, TotalPrice } = orderOf(storeId, mode, lines);
   expect(formatAmount(TotalPrice)).toBe(shown);
-
-  const request = orderRequest({
-    store_id: store.id,
-    comment: undefined,
-    device_id: DEMO.device_id,
-    orderLocation: HOME_LOCATION,
-    orderAddress: '12-Near Data Darbar-Data Darbar Road',
-    mobile: DEMO.mobile_no,
-    orderModevalue: mode,
-    TotalPrice,
-    TotalTax,
-    delivery_charges,
-    lines,
-  });
   expect(await server.call('/biorder', request)).toMatchObject({ success: true });
   const [kept] = (await server.call('/get_orders', DEMO)).orders;
   expect(formatAmount(kept?.total)).toBe(shown);
+});
+
+it.each<[number | string, number]>([
+  [2, 2],
+  ['2', 2],
+  [0, 4],
+  ['', 4],
+  [-1, 0],
+])('the cart and the server hold a per-order maximum of %j alike: %i units of 4 go in', async (max, units) => {
+  changeData(server, "UPDATE products SET max_quantity = ? WHERE name = 'Farm Eggs (12)'", max);
+  const [eggs] = await cartOf(7, [{ product: 'Farm Eggs (12)', quantity: 0 }]);
+  const added = [1, 2, 3, 4].map((n) => oneMoreRefusal({ ...eggs!, quantity: n - 1 }, 'Maximum qunatity for this product is ') === undefined);
+  const taken: boolean[] = [];
+  for (const n of [1, 2, 3, 4]) taken.push((await server.call('/biorder', orderOf(7, 'Home_Delivery', [{ ...eggs!, quantity: n }]).request)).success);
+  const expected = [1, 2, 3, 4].map((n) => n <= units);
+  expect({ added, taken }).toEqual({ added: expected, taken: expected });
 });

@@ -135,17 +135,20 @@ describe('EventService against the reference server', () => {
     ['refuses one a cent off, with a message', 389.99, false],
   ])('%s', async (_case, total, success) => {
     const products = await productsOf(server, 4);
-    const reply = await events.biorder({
-      menu_id: 4,
-      comment: '',
-      device_id: DEMO.device_id,
-      order_loc: '31.57889,74.30381',
-      order_adr: 'Mall Road',
-      mobile: DEMO.mobile_no,
-      order_mod: 'Self_Pickup',
-      total,
-      product: [line(products, { product: 'Aloo Paratha', quantity: 2 }), line(products, { product: 'Kashmiri Chai', quantity: 1 })],
-    });
+    const reply = await events.biorder(
+      {
+        menu_id: 4,
+        comment: '',
+        device_id: DEMO.device_id,
+        order_loc: '31.57889,74.30381',
+        order_adr: 'Mall Road',
+        mobile: DEMO.mobile_no,
+        order_mod: 'Self_Pickup',
+        total,
+        product: [line(products, { product: 'Aloo Paratha', quantity: 2 }), line(products, { product: 'Kashmiri Chai', quantity: 1 })],
+      },
+      `contract-${total}`,
+    );
     expect(reply).toMatchObject({ success, msg: expect.any(String) });
   });
 

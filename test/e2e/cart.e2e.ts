@@ -154,7 +154,9 @@ test.describe('the cart', () => {
     test(`an order whose call fails ${when} says so; "Try again" places it once: one order, the cart empty, home`, async ({ page, request }) => {
       const before = await orderCount(request);
       let failing = true;
+      const attempts: (string | undefined)[] = [];
       await page.route('**/api/v1/biorder', async (route) => {
+        attempts.push(route.request().headers()['idempotency-key']);
         if (!failing) return route.continue();
         failing = false;
         if (lost) await route.fetch();
@@ -177,6 +179,9 @@ test.describe('the cart', () => {
       await expect(page.locator('ion-toast .toast-message', { hasText: /has been placed/ })).toBeVisible();
       await expect(page).toHaveURL(/\/home$/);
       expect(await orderCount(request)).toBe(before + 1);
+      expect(attempts).toHaveLength(2);
+      expect(attempts[1]).toBe(attempts[0]);
+      expect(attempts[0]).toMatch(/^[0-9a-f]{32}$/);
       await openMenu(page);
       await expect(page.locator('ion-menu ion-item', { hasText: 'My Cart' }).locator('ion-badge')).toHaveCount(0);
     });

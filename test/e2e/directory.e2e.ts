@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_ADDRESS, expect, presetStore, screen, settled, test } from './fixtures';
+import { DEFAULT_ADDRESS, expect, expectAccessible, holdCalls, presetStore, screen, settled, test } from './fixtures';
 
 const storeCard = (page: Page, name: string) => screen(page).locator('ion-card.store-card', { hasText: name });
 
@@ -25,6 +25,21 @@ test.describe('the store directory', () => {
     await expect(storeCard(page, 'Nihari & Co.').locator('ion-chip')).toHaveText('Closed');
     await expect(storeCard(page, 'Food Truck Fiesta').locator('.store-distance')).toHaveCount(0);
     await expect(storeCard(page, 'Kamoke Tikka Stop')).toHaveCount(0);
+  });
+
+  test('first run: a list opened while the directory is on its way says it is loading, then shows the cards', async ({ page }) => {
+    const release = await holdCalls(page, '**/api/v1/get_categories');
+    await page.goto('/');
+    await screen(page).getByText('Restaurants').click();
+    await expect(page).toHaveURL(/\/stores\/1$/);
+    await expect(screen(page).getByRole('status', { name: 'Loading stores' })).toBeVisible();
+    await expect(screen(page).getByText('Delivery not provided your area.')).toHaveCount(0);
+    await expectAccessible(page, 'the stores list while the directory is on its way');
+    release();
+    await expect(storeCard(page, 'Lahori Karahi House').locator('.store-distance')).toHaveText(/^\d+\.\d\d Km$/);
+    await expect(storeCard(page, 'Kamoke Tikka Stop')).toHaveCount(0);
+    await expect(screen(page).getByRole('status', { name: 'Loading stores' })).toHaveCount(0);
+    await expect(screen(page).getByText('Delivery not provided your area.')).toHaveCount(0);
   });
 
   test('a store picture that cannot be loaded gives way to the placeholder', async ({ page }) => {
@@ -88,6 +103,14 @@ test.describe('the store directory', () => {
     await expect(detail.getByText('Hrs. Starting Time')).toBeVisible();
     await expect(detail.getByText('Status : Active')).toBeVisible();
     await expect(detail.getByText('View on Map')).toBeVisible();
+    // In a browser the map service's directions page stands in for the navigation app, in a tab of its own.
+    await page.context().route('**/maps/dir/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Directions</h1>' }));
+    const opened = page.waitForEvent('popup');
+    await detail.getByText('View on Map').click();
+    const directions = await opened;
+    await expect(directions).toHaveURL(/\/maps\/dir\/\?api=1&destination=-?\d+(\.\d+)?%2C-?\d+(\.\d+)?$/);
+    expect(await directions.evaluate(() => window.opener)).toBeNull();
+    await directions.close();
   });
 
   test('a newer release is offered with the word "version" in bold, and "Later" closes the prompt', async ({ page }) => {

@@ -110,17 +110,37 @@ const MOTION_ENDS = [...OVERLAY_KINDS.flatMap((kind) => [`ion${kind}DidPresent`,
 
 interface MotionWatch {
   overlaysMoving(): number;
+  /** How many motions have started so far: an overlay's or the menu's, or a move of the outlet. */
+  motionsStarted(): number;
 }
 
 /**
  * Before the app's first script: notes each overlay and menu between a start of its motion and the
- * end the toolkit announces (a menu swipe let go early starts opening and ends closed).
+ * end the toolkit announces (a menu swipe let go early starts opening and ends closed), and counts
+ * every start, the outlet's moves included.
  */
 function watchOverlayMotion([starts, ends]: readonly [string[], string[]]): void {
   const moving = new Set<EventTarget>();
-  for (const type of starts) document.addEventListener(type, (event) => event.target && moving.add(event.target), true);
+  let started = 0;
+  const start = (target: EventTarget | null) => {
+    started += 1;
+    if (target) moving.add(target);
+  };
+  for (const type of starts) document.addEventListener(type, (event) => start(event.target), true);
   for (const type of ends) document.addEventListener(type, (event) => event.target && moving.delete(event.target), true);
-  (window as unknown as MotionWatch).overlaysMoving = () => [...moving].filter((each) => (each as Node).isConnected).length;
+  new MutationObserver((changes) => {
+    // A mark put on, not taken off.
+    for (const change of changes) if (change.oldValue === null) start(null);
+  }).observe(document, { subtree: true, attributeFilter: ['data-moving'], attributeOldValue: true });
+  const watch: MotionWatch = {
+    overlaysMoving: () => [...moving].filter((each) => (each as Node).isConnected).length,
+    motionsStarted: () => started,
+  };
+  Object.assign(window, watch);
+}
+
+function motionsStarted(): number {
+  return (window as unknown as Partial<MotionWatch>).motionsStarted?.() ?? 0;
 }
 
 /**
@@ -159,13 +179,22 @@ async function scrollScreen(page: Page, top: number | undefined): Promise<{ top:
   }, top);
 }
 
-/** Critical and serious findings of axe on what the page shows now, once every entrance, exit, transition, fade and ripple has ended. */
+/**
+ * Critical and serious findings of axe on what the page shows now, measured while nothing moves:
+ * once every entrance, exit, transition, fade and ripple has ended, and again if one began while axe
+ * measured (a toast whose time ran out, say).
+ */
 async function graveFindings(page: Page): Promise<string[]> {
-  await expect.poll(() => page.evaluate(settling)).toBe(0);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .flatMap((violation) => violation.nodes.map((node) => `${violation.impact} ${violation.id}: ${node.target.join(' ')}`));
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await expect.poll(() => page.evaluate(settling)).toBe(0);
+    const before = await page.evaluate(motionsStarted);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    if ((await page.evaluate(motionsStarted)) !== before || (await page.evaluate(settling)) !== 0) continue;
+    return violations
+      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+      .flatMap((violation) => violation.nodes.map((node) => `${violation.impact} ${violation.id}: ${node.target.join(' ')}`));
+  }
+  throw new Error('the page never stood still while axe measured it');
 }
 
 /**

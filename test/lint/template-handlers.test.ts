@@ -14,6 +14,7 @@ interface Screen {
   setName(value: unknown): void;
   count(): number;
   later(step: () => Promise<void>): void;
+  retry: () => unknown;
 }
 const text = String.raw;
 export const draw = (page: Screen) => `;
@@ -43,6 +44,7 @@ describe('handlers in lit templates', { timeout: 60_000 }, () => {
     ['a quoted binding', 'html`<ion-button @click="${() => page.placeOrder()}">Place</ion-button>`', /returns a promise/],
     ['a binding on the next line', 'html`<ion-searchbar\n  @ionInput=${() => page.placeOrder()}></ion-searchbar>`', /returns a promise/],
     ['a handler in an svg template', 'svg`<circle @click=${() => page.placeOrder()}></circle>`', /returns a promise/],
+    ['a handler that may return anything, as a helper took it', 'html`<ion-button @click=${page.retry}>Try again</ion-button>`', /type it `\(\) => void`/],
   ])('refuses %s', async (_case, template, message) => {
     for (const filePath of [view, piece]) {
       const messages = await found(filePath, template);

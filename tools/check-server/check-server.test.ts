@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 // The one place the check's tests reach the reference server.
 import { buildServer } from '../../server/startup/app';
+import { PACKAGED_ORIGINS } from './cors';
 import { checkServer } from './check';
+import { REPLY_MAX_BYTES } from './exchange';
 import { main } from './main';
 import { parseOptions, UsageError } from './options';
 import { type Report, reportText } from './report';
@@ -41,6 +43,8 @@ interface Drift {
   reply?: (path: string, body: Json) => Json;
   /** An origin whose CORS answers lose their access-control fields. */
   refusedOrigin?: string;
+  /** The header fields the preflights allow, in place of the server's. */
+  allowHeaders?: string;
   /** The first call to this path is answered after `ms`. */
   slow?: { path: string; ms: number };
 }
@@ -75,7 +79,7 @@ async function drifted(drift: Drift): Promise<{ base: string; close: () => Promi
       // fetch has already unpacked the body; the proxy sends it as it is.
       if (['content-length', 'content-encoding', 'transfer-encoding', 'connection'].includes(name)) return;
       if (name.startsWith('access-control-') && request.headers.origin === drift.refusedOrigin) return;
-      replyHeaders[name] = value;
+      replyHeaders[name] = name === 'access-control-allow-headers' ? (drift.allowHeaders ?? value) : value;
     });
     if (drift.reply && request.method === 'POST' && forwarded.headers.get('content-type')?.includes('json')) {
       text = JSON.stringify(drift.reply(path, JSON.parse(text)));
@@ -178,6 +182,12 @@ describe('the server check against a drifted server', () => {
       [/^\/bioData the test customer from another device: took a profile with a forged proof/],
     ],
     [
+      'an order attempt whose header the preflight does not allow',
+      { allowHeaders: 'Content-Type, Authorization' },
+      [],
+      PACKAGED_ORIGINS.map((origin) => new RegExp(`^/biorder CORS from ${origin}: preflight refused: idempotency-key not among access-control-allow-headers$`)),
+    ],
+    [
       'one call slower than the call limit',
       { slow: { path: '/get_reviews', ms: 1500 } },
       ['--call-limit-ms', '1000'],
@@ -265,5 +275,110 @@ describe('the command line', () => {
       'https://localhost',
       'ionic://localhost',
     ]);
+  });
+});
+
+describe('the server check against a server that tries to mislead it or hold it', () => {
+  /** A server that writes raw bytes: `answer` writes on each request's connection what it likes, or nothing at all. */
+  async function rawServer(answer: (socket: IncomingMessage['socket'], request: string) => void) {
+    const server = createServer((request) => answer(request.socket, `${request.method} ${request.url}`));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    return {
+      base: `http://127.0.0.1:${port}/api/v1`,
+      origin: `http://127.0.0.1:${port}`,
+      close: () => {
+        server.closeAllConnections();
+        return new Promise<void>((resolve) => server.close(() => resolve()));
+      },
+    };
+  }
+
+  it("shows a server's controls and reordering marks escaped, so its texts cannot clear the screen or forge a line", async () => {
+    const forged = '\u001b[2J\u001b[1;32mPASS\u202e';
+    const server = await drifted({
+      reply: (path, body) => {
+        if (path === '/get_categories') body.store_content.food[0].id = `4${forged}`;
+        return body;
+      },
+    });
+    const raw = await rawServer((socket) => socket.end(`HTTP/1.1 500 Oops\x1b[2J\x9b\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`));
+    try {
+      const texts = [reportText(await check(server.base)), reportText(await check(raw.base))];
+      // Lines end in \n; nothing else of C0, DEL or C1, and no override, reaches the terminal.
+      const unshown = (text: string) =>
+        [...text].filter((c) => c !== '\n' && (c < ' ' || (c >= '\u007f' && c <= '\u009f') || (c >= '\u202a' && c <= '\u202e')));
+      for (const text of texts) expect(unshown(text)).toEqual([]);
+      expect(texts[0]).toContain('/get_products store 4\\x1b[2J\\x1b[1;32mPASS\\u202e, first of food:');
+      expect(texts[1]).toContain('FAIL  /get_categories status 500 Oops\\x1b[2J');
+    } finally {
+      await server.close();
+      await raw.close();
+    }
+  });
+
+  it('follows no redirect: each is a failure naming where it pointed, and nothing of the test customer goes there', async () => {
+    const trapped: string[] = [];
+    const trap = await rawServer((socket, request) => {
+      trapped.push(request);
+      socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}');
+    });
+    const server = await rawServer((socket, request) => {
+      const path = /^\w+ (\S+)/.exec(request)?.[1] ?? '';
+      socket.end(`HTTP/1.1 307 Temporary Redirect\r\nLocation: ${trap.origin}${path}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
+    });
+    try {
+      const found = failures(await check(server.base, ['--mobile', DEMO.mobile, '--device-id', DEMO.deviceId]));
+      expect(found).toContain(`/get_categories redirected (307) to ${trap.base}/get_categories: not followed, nothing was sent there`);
+      expect(found).toContain(`/get_orders the test customer: redirected (307) to ${trap.base}/get_orders: not followed, nothing was sent there`);
+      expect(found).toContainEqual(expect.stringMatching(/^\/get_orders CORS from capacitor:\/\/localhost: preflight refused: status 307$/));
+      expect(trapped).toEqual([]);
+    } finally {
+      await server.close();
+      await trap.close();
+    }
+  });
+
+  it('stops waiting at its deadline for a server that never answers, saying what it did not send', async () => {
+    const silent = await rawServer(() => undefined);
+    try {
+      const report = await check(silent.base, ['--call-limit-ms', '50', '--deadline-ms', '300']);
+      const text = reportText(report);
+      expect(text).toContain('FAIL  /get_categories no answer within 100 ms');
+      expect(text).toMatch(/SKIP {2}\/\w+ CORS from \S+: not sent: the check's deadline of 0\.3 s has passed/);
+      expect(text).toContain("SKIP  /bioData CORS from https://localhost: not sent: the check's deadline of 0.3 s has passed");
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it(`reads no more than ${REPLY_MAX_BYTES / 1024 / 1024} MB of a reply, however small it comes packed`, async () => {
+    const bomb = createServer((request, response) => {
+      if (request.method !== 'POST') return void response.writeHead(204).end();
+      response.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+      const spaces = new Uint8Array(1024 * 1024).fill(0x20);
+      let made = 0;
+      const unpacked = new ReadableStream<BufferSource>({
+        pull: (controller) => {
+          made += spaces.length;
+          if (made > 4 * REPLY_MAX_BYTES || response.destroyed) controller.close();
+          else controller.enqueue(spaces);
+        },
+      });
+      void (async () => {
+        for await (const chunk of unpacked.pipeThrough(new CompressionStream('gzip'))) {
+          if (!response.write(chunk)) await new Promise((resolve) => response.once('drain', resolve).once('close', resolve));
+        }
+        response.end();
+      })().catch(() => response.destroy());
+    });
+    await new Promise<void>((resolve) => bomb.listen(0, '127.0.0.1', resolve));
+    try {
+      const found = failures(await check(`http://127.0.0.1:${(bomb.address() as { port: number }).port}/api/v1`));
+      expect(found).toContain(`/get_categories status 200, but the reply is larger than ${REPLY_MAX_BYTES / 1024 / 1024} MB: not read further`);
+    } finally {
+      bomb.closeAllConnections();
+      await new Promise((resolve) => bomb.close(resolve));
+    }
   });
 });

@@ -33,7 +33,7 @@ function firstStores(stores: { food: Store[]; grocery: Store[] }, findings: Find
 export async function checkServer(options: CheckOptions): Promise<Report> {
   const findings = new Findings();
   tls(findings, options);
-  const checker = new Checker(options.base, options.callLimitMs, findings);
+  const checker = new Checker(options.base, options.callLimitMs, options.deadlineMs, findings);
 
   const directory = await checker.call({
     path: '/get_categories',

@@ -6,7 +6,7 @@ import { CALLS, type CallPath } from '../../server/contract/calls';
 import type { EventService } from '../../src/app/core/event.service';
 import { truthy } from '../../src/app/core/values';
 import { preflight, replyReadable } from './cors';
-import { type Exchange, exchange, type Sent } from './exchange';
+import { type Exchange, exchange, type Sent, type Waits } from './exchange';
 import { grouped, isRecord, type Problem, problemsOf, relaxed } from './reading';
 import type { Findings } from './report';
 
@@ -35,22 +35,37 @@ export interface CallSpec {
 export class Checker {
   /** The first request of each call, which the CORS checks repeat. */
   private readonly firstSent = new Map<CallPath, Sent>();
-  /** How long an answer is waited for: past the call limit, so that a slow server is measured. */
-  private readonly waitMs: number;
+  /** How long an answer is waited for (past the call limit, so that a slow server is measured), within the check's deadline. */
+  private readonly waits: Waits;
 
   constructor(
     private readonly base: string,
     private readonly callLimitMs: number,
+    private readonly deadlineMs: number,
     readonly findings: Findings,
   ) {
-    this.waitMs = callLimitMs * 2;
+    this.waits = { waitMs: callLimitMs * 2, deadline: AbortSignal.timeout(deadlineMs) };
+  }
+
+  private get waitMs(): number {
+    return this.waits.waitMs;
+  }
+
+  /** What is not sent once the check's deadline has passed. */
+  private get overdue(): string | undefined {
+    return this.waits.deadline.aborted ? `not sent: the check's deadline of ${this.deadlineMs / 1000} s has passed` : undefined;
   }
 
   /** Sends the call as the app does and reports it; the reply when the app could read one. */
   async call({ path, subject, send, beyond }: CallSpec): Promise<Reply | undefined> {
-    const sent = await exchange(this.base, this.waitMs, send);
-    if (!this.firstSent.has(path)) this.firstSent.set(path, sent.sent);
     const say = (text: string) => (subject ? `${subject}: ${text}` : text);
+    const overdue = this.overdue;
+    if (overdue) {
+      this.findings.skip(path, say(overdue));
+      return undefined;
+    }
+    const sent = await exchange(this.base, this.waits, send);
+    if (!this.firstSent.has(path)) this.firstSent.set(path, sent.sent);
     const body = this.answer(path, sent, say);
     const accepted = body !== undefined && this.reading(path, body, say, beyond);
     this.time(path, sent, say);
@@ -59,8 +74,13 @@ export class Checker {
 
   /** Sends a call the server must refuse as the app reads a refusal (2xx, success not true) and reports whether it did. */
   async refusal({ path, subject, send }: Omit<CallSpec, 'beyond'>, what: string): Promise<void> {
-    const sent = await exchange(this.base, this.waitMs, send);
     const say = (text: string) => `${subject}: ${text}`;
+    const overdue = this.overdue;
+    if (overdue) {
+      this.findings.skip(path, say(overdue));
+      return;
+    }
+    const sent = await exchange(this.base, this.waits, send);
     const body = this.answer(path, sent, say);
     if (body === undefined) return;
     if (isRecord(body) && truthy(body['success'])) this.findings.fail(path, say(`took ${what}`));
@@ -85,7 +105,16 @@ export class Checker {
   /** The body, when the exchange gave a 2xx reply of JSON. */
   private answer(path: CallPath, sent: Exchange, say: (text: string) => string): unknown {
     if (sent.status === undefined) {
-      this.findings.fail(path, say(sent.ms >= this.waitMs ? `no answer within ${this.waitMs} ms` : `no answer (${sent.error ?? 'no connection'})`));
+      const why = sent.late ? ": the check's deadline passed" : sent.ms >= this.waitMs ? ` within ${this.waitMs} ms` : ` (${sent.error ?? 'no connection'})`;
+      this.findings.fail(path, say(`no answer${why}`));
+      return undefined;
+    }
+    if (sent.error !== undefined) {
+      this.findings.fail(path, say(`status ${sent.status}, but ${sent.error}`));
+      return undefined;
+    }
+    if (sent.location !== undefined) {
+      this.findings.fail(path, say(`redirected (${sent.status}) to ${sent.location || 'no address'}: not followed, nothing was sent there`));
       return undefined;
     }
     if (sent.status < 200 || sent.status > 299) {
@@ -118,9 +147,14 @@ export class Checker {
     for (const path of Object.keys(CALLS) as CallPath[]) {
       const sent = this.firstSent.get(path);
       for (const origin of origins) {
+        const overdue = this.overdue;
+        if (overdue) {
+          this.findings.skip(path, `CORS from ${origin}: ${overdue}`);
+          continue;
+        }
         const refusal =
-          (await preflight(`${this.base}${path}`, origin, this.waitMs)) ??
-          (sent && READ_ONLY.includes(path) ? await replyReadable(sent, origin, this.waitMs) : undefined);
+          (await preflight(`${this.base}${path}`, origin, this.waits)) ??
+          (sent && READ_ONLY.includes(path) ? await replyReadable(sent, origin, this.waits) : undefined);
         if (refusal) this.findings.fail(path, `CORS from ${origin}: ${refusal}`);
         else this.findings.pass(path, `CORS from ${origin}: allowed`);
       }

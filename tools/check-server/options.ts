@@ -11,6 +11,8 @@ export interface CheckOptions {
   /** The packaged apps' origins and those given with --origin. */
   origins: string[];
   callLimitMs: number;
+  /** The whole check's time: what is not sent by then is skipped, saying so. */
+  deadlineMs: number;
   /** An http address fails instead of warning. */
   release: boolean;
   /** Places a test order and cancels it. */
@@ -28,7 +30,9 @@ TLS and each call's time. Reads only, unless --write is given.
   --device-id <id>       device id of the calls (directory: the app's own fixed id by default)
   --mobile <number>      a test customer's number with country code; with --device-id, /get_orders is checked
   --origin <origin>      another origin the app's pages come from (repeatable)
-  --call-limit-ms <ms>   the app's call limit (default: VITE_CALL_LIMIT_MS, else 30000)
+  --call-limit-ms <ms>   the app's call limit (default: VITE_CALL_LIMIT_MS, else 30000);
+                         an answer is waited for twice as long
+  --deadline-ms <ms>     the whole check's time; calls not sent by then are skipped (default: 300000)
   --release              an http address fails (it only warns otherwise)
   --write                place a small order at the first open store and cancel it
                          (needs --mobile and --device-id of a test customer)
@@ -38,11 +42,10 @@ TLS and each call's time. Reads only, unless --write is given.
 /** A command line the check cannot run with; its message says what to give instead. */
 export class UsageError extends Error {}
 
-function callLimit(flag: string | undefined, env: string | undefined): number {
-  const given = flag ?? env;
-  if (given === undefined || given === '') return 30000;
+function milliseconds(what: string, given: string | undefined, fallback: number): number {
+  if (given === undefined || given === '') return fallback;
   const ms = Number(given);
-  if (!Number.isInteger(ms) || ms <= 0) throw new UsageError(`The call limit must be a whole number of milliseconds above 0, not "${given}".`);
+  if (!Number.isInteger(ms) || ms <= 0) throw new UsageError(`The ${what} must be a whole number of milliseconds above 0, not "${given}".`);
   return ms;
 }
 
@@ -71,6 +74,7 @@ export function parseOptions(args: readonly string[], env: Readonly<Record<strin
         mobile: { type: 'string' },
         origin: { type: 'string', multiple: true },
         'call-limit-ms': { type: 'string' },
+        'deadline-ms': { type: 'string' },
         release: { type: 'boolean' },
         write: { type: 'boolean' },
         json: { type: 'string' },
@@ -90,7 +94,8 @@ export function parseOptions(args: readonly string[], env: Readonly<Record<strin
     deviceId: values['device-id'],
     mobile: values.mobile,
     origins: [...new Set([...PACKAGED_ORIGINS, ...(values.origin ?? [])])],
-    callLimitMs: callLimit(values['call-limit-ms'], env['VITE_CALL_LIMIT_MS']),
+    callLimitMs: milliseconds('call limit', values['call-limit-ms'] ?? env['VITE_CALL_LIMIT_MS'], 30000),
+    deadlineMs: milliseconds('deadline', values['deadline-ms'], 300000),
     release: values.release ?? false,
     write,
     json: values.json,

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { OrderEntry } from '../../server/contract/calls';
+import { MenuItem } from '../../server/contract/calls';
 import { menuItemsOf } from '../../src/app/cart/order-card';
 import type { Order } from '../../src/app/core/records';
 import { records } from '../../src/app/core/values';
@@ -13,7 +13,7 @@ export interface Customer {
 }
 
 /** What the orders screen lists of each ordered item. */
-const MENU_ITEM = relaxed(Type.Pick(OrderEntry, ['name', 'price', 'quantity']));
+const MENU_ITEM = relaxed(Type.Pick(MenuItem, ['name', 'price', 'quantity']));
 
 /** An order's items are JSON text inside the reply: the contract sees text, the orders screen reads a list. */
 function menuProblems(reply: Reply): Problem[] {

@@ -23,14 +23,27 @@ export interface Report {
   warnings: number;
 }
 
-/** Collects findings in the order the checks ran, each call's together. */
+// Controls (C0, DEL, C1) and the marks that reorder text (bidi embeddings, overrides and isolates):
+// from a server's text they could clear a terminal or forge a line of the report.
+// eslint-disable-next-line no-control-regex -- the controls are what it finds
+const UNSHOWN = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A text as it may reach a terminal: every control or reordering mark shown as its escape. */
+export function shown(text: string): string {
+  return text.replace(UNSHOWN, (mark) => {
+    const code = mark.charCodeAt(0);
+    return code <= 0xff ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
+}
+
+/** Collects findings in the order the checks ran, each call's together; what a server said is shown escaped. */
 export class Findings {
   private readonly calls = new Map<string, Finding[]>();
 
   add(call: string, verdict: Verdict, text: string): void {
     let findings = this.calls.get(call);
     if (!findings) this.calls.set(call, (findings = []));
-    findings.push({ verdict, text });
+    findings.push({ verdict, text: shown(text) });
   }
 
   pass(call: string, text: string): void {

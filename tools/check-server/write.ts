@@ -2,7 +2,7 @@
 // screen's own code, then cancelled as the orders screen cancels; and the test
 // customer's number sent from another device with a forged proof, which must be
 // refused. Nothing else is changed on the server: no feedback, no profile.
-import { type OrderDraft, orderRequest } from '../../src/app/cart/order-request';
+import { type OrderDraft, newOrderAttempt, orderRequest } from '../../src/app/cart/order-request';
 import { statusOf } from '../../src/app/cart/order-card';
 import { hasToppings, isAvailable, isHidden, subcategoriesOf } from '../../src/app/catalogue/catalogue';
 import { orderTotals } from '../../src/app/core/cart-figures';
@@ -107,7 +107,7 @@ export async function testOrder(
   }
   const { draft, product } = plan;
   const subject = `store ${textOf(store.id)}, ${textOf(product.quantity)} of product ${textOf(product.id)}, ${draft.orderModevalue}`;
-  const placed = await checker.call({ path: '/biorder', subject, send: (events) => events.biorder(orderRequest(draft)) });
+  const placed = await checker.call({ path: '/biorder', subject, send: (events) => events.biorder(orderRequest(draft), newOrderAttempt()) });
   if (!placed) return;
 
   const after = await listOrders(checker, customer, 'after the test order');

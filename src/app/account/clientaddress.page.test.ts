@@ -116,6 +116,21 @@ describe('showing the profile', () => {
   });
 });
 
+describe('the name field', () => {
+  it.each([
+    ['Ayesha\u0000 Khan', 'Ayesha Khan'],
+    ['\u202eAyesha\u202c Khan\u2066', 'Ayesha Khan'],
+    ['Ayesha\u001b[2J\u0085', 'Ayesha[2J'],
+    ['Ayesha \ud800Khan', 'Ayesha Khan'],
+    ['عائشہ خان', 'عائشہ خان'],
+    ['Ayesha 😀', 'Ayesha 😀'],
+  ])('keeps %j as %j: nothing the server refuses in a name', async (typed, kept) => {
+    const { page } = await open('/clientaddress/2');
+    page.setName(typed);
+    expect(page.name_).toBe(kept);
+  });
+});
+
 describe('the country chooser', () => {
   it('lists the countries in order with none ticked', async () => {
     const { app, page } = await open('/clientaddress/2');
@@ -298,6 +313,24 @@ describe('the code', () => {
     expect(app.store.peek('smsResult')).toEqual({ verificationId: 'verification-1', phone: '+923001234567' });
   });
 
+  it('uploads the number the code was sent to, though another was typed while the code was asked for', async () => {
+    const { app, page } = await open('/clientaddress/2');
+    app.http.on('/bioData', { json: saved });
+    fill(page);
+    const request = app.phone.verifyPhoneNumber.bind(app.phone);
+    vi.spyOn(app.phone, 'verifyPhoneNumber').mockImplementation((phone, timeoutMs) => {
+      page.setMobile('3339876543');
+      return request(phone, timeoutMs);
+    });
+    await submit(app, page);
+    await app.overlays.press('Send', { confirmationCode: '123456' });
+    await settled(app);
+    expect([app.http.sentTo('/bioData').map((request) => (request.body as { usermobile: string }).usermobile), app.store.peek('mobile')]).toEqual([
+      ['923001234567'],
+      '923001234567',
+    ]);
+  });
+
   it('"Cancel" shows the code entry; the code typed there completes the verification as "Send" would', async () => {
     const { app, page } = await open('/clientaddress/2');
     app.http.on('/bioData', { json: saved });
@@ -407,6 +440,7 @@ describe('the profile upload', () => {
 
   it.each([
     ['another refusal shows its message', { json: { success: false, code: 2, msg: 'Please enter your name.' } }, 'Please enter your name.', []],
+    ['a refusal sent as 0 shows its message', { json: { success: 0, code: 2, msg: 'Please enter your name.' } }, 'Please enter your name.', []],
     ['no reply says so', new Error('offline'), 'Something went wrong.Please try again later. Code 43', [failedCall('/bioData')]],
   ])('%s and stores nothing', async (_case, answer, notice, warnings) => {
     const warn = caught('warn');

@@ -1,4 +1,4 @@
-import { FULL_MOBILE, NAME_MAX_LENGTH } from '../../../server/contract/limits';
+import { FULL_MOBILE, NAME_MAX_LENGTH, NAME_REFUSED_CHARACTERS } from '../../../server/contract/limits';
 import { type PhoneCredential, type SignInResult, VerificationRefused } from '../../platform/phone-verification';
 import type { AppServices } from '../core/app-services';
 import type { BiodataReply } from '../core/event.service';
@@ -120,9 +120,12 @@ export class ClientaddressPage {
     this.field_type = 2;
   }
 
-  /** The name as the server takes it: never longer, so no code is spent on a profile it would refuse. */
+  /**
+   * The name as the server takes it: never longer, and without what it refuses in a name (controls,
+   * text-direction marks, halves of a character), so no code is spent on a profile it would refuse.
+   */
   setName(value: unknown): void {
-    this.name_ = clipText(textOf(value), NAME_MAX_LENGTH);
+    this.name_ = clipText(textOf(value).replace(new RegExp(NAME_REFUSED_CHARACTERS.source, 'gu'), ''), NAME_MAX_LENGTH);
   }
 
   setMobile(value: unknown): void {

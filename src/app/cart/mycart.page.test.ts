@@ -239,6 +239,13 @@ describe('placing an order', () => {
     expect(app.http.sentTo('/biorder')).toEqual([]);
   });
 
+  it('places nothing when "Place your order" is closed without "yes" (backdrop, back)', async () => {
+    const { app, placing } = await confirmed();
+    await app.overlays.dismissTop();
+    await placing;
+    expect(app.http.sentTo('/biorder')).toEqual([]);
+  });
+
   it('sends the home delivery order field by field: the line, the charges, the tax', async () => {
     const lines = [product(1, { quantity: 2, sale_price: 100, tax_val: '5', name: 'Pizza' })];
     const { app, placing } = await confirmed({ lines });
@@ -263,9 +270,23 @@ describe('placing an order', () => {
     );
   });
 
+  it('sends no tax entry for a cart without tax', async () => {
+    const { app, placing } = await confirmed({ lines: [product(1, { quantity: 1, sale_price: 100 })] });
+    await app.overlays.press('yes');
+    await placing;
+    const body = app.http.sentTo('/biorder')[0]!.body as { product: { name: string }[] };
+    expect(body.product.map((entry) => [entry.name, 'tax_val' in entry])).toEqual([
+      ['P1', false],
+      ['Delivery Charges', false],
+    ]);
+  });
+
   it('sends a pick-up order with its marker first and no charges; lines at 0 and without tax as held; notes erased as ""', async () => {
     const cheese = { id: 9, name: 'Cheese', price: 50, paid_type: 1 };
-    const lines = [product(1, { quantity: 2, sale_price: 100, tax_val: '5', paidTopping: [cheese], is_must: 1 }), product(2, { quantity: 0, sale_price: 40 })];
+    const lines = [
+      product(1, { quantity: 2, sale_price: 100, tax_val: '5', paidTopping: [cheese], is_must: 1 }),
+      product(2, { quantity: 0, sale_price: 40, tax_val: null as never }),
+    ];
     const opened = await openCart({ lines });
     opened.page.orderMode('Self_Pickup');
     opened.page.setComment('Ring twice');
@@ -313,6 +334,7 @@ describe('placing an order', () => {
 
   it.each([
     ['a refusal shows its msg', { json: { success: false, msg: 'The store is closed now.' } }, ['The store is closed now.'], false, []],
+    ['a refusal sent as 0 shows its msg', { json: { success: 0, msg: 'The store is closed now.' } }, ['The store is closed now.'], false, []],
     ['a failed call says the server could not be reached', new Error('offline'), [], true, [failedCall('/biorder')]],
     ['an HTML error page says the server could not be reached', { status: 502, text: '<html>Bad Gateway</html>' }, [], true, [failedCall('/biorder', 502)]],
   ])('%s and keeps cart, notes and screen; a second tap runs the checks again', async (_case, reply, toasts, failed, warnings) => {
@@ -351,9 +373,27 @@ describe('placing an order', () => {
     const sent = app.http.sentTo('/biorder').map((request) => JSON.stringify(request.body));
     expect([sent.length, new Set(sent).size, app.overlays.dialogs.length]).toEqual([3, 1, 1]);
     expect(sent[0]).toContain('No onions');
+    const keys = app.http.sentTo('/biorder').map((request) => request.headers['Idempotency-Key']);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
     expect([page.callFailed, app.services.mycart.getScope().length, app.navigator.url()]).toEqual([false, 0, '/home']);
     expect(app.overlays.toastTexts()).toEqual(['Thank you! Your order #14 has been placed.']);
     expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('a new confirm of the same cart after an unanswered order is a new attempt, with a key of its own', async () => {
+    caught('warn');
+    const { app, page, placing } = await confirmed({}, new Error('offline'));
+    await app.overlays.press('yes');
+    await placing;
+    await page.retry();
+    const confirming = page.placeOrder();
+    await app.overlays.press('yes');
+    await confirming;
+    const keys = app.http.sentTo('/biorder').map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it.each([

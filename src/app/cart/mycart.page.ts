@@ -9,7 +9,7 @@ import { oneMoreRefusal, quantityOf } from '../core/unit-limits';
 import { clipText, flagSet, leadingInt, textOf, toDecimal, truthy } from '../core/values';
 import { formatAmount, formatPlain } from '../core/formats';
 import type { OrderRequest } from '../core/event.service';
-import { type OrderDraft, type OrderMode, orderRequest } from './order-request';
+import { type OrderDraft, type OrderMode, newOrderAttempt, orderRequest } from './order-request';
 
 export { NOTES_MAX_LENGTH };
 
@@ -26,8 +26,8 @@ export class MycartPage {
   mobile = '';
   mobileStatus: VerificationMark = '';
   comment: string | undefined;
-  /** The last order sent that went unanswered, as it was sent, and the cart's order it was made from. */
-  private unanswered: { request: OrderRequest; cart: string } | undefined;
+  /** The last order sent that went unanswered, as it was sent with its attempt's key, and the cart's order it was made from. */
+  private unanswered: { request: OrderRequest; attempt: string; cart: string } | undefined;
 
   constructor(private readonly app: AppServices) {}
 
@@ -150,14 +150,14 @@ export class MycartPage {
   }
 
   /**
-   * "Try again": the unanswered order, sent once more exactly as before. Should
-   * the first one have reached the server, the server answers a repeat with
-   * that order's reply and places nothing.
+   * "Try again": the unanswered order, sent once more exactly as before with
+   * the same attempt's key. Should the first one have reached the server, the
+   * server answers a repeat with that order's reply and places nothing, however late.
    */
   retry(): Promise<void> {
     const kept = this.unanswered;
     if (!kept || !this.callFailed) return Promise.resolve();
-    return this.oneAtATime(() => this.send(async () => kept.request));
+    return this.oneAtATime(() => this.send(async () => kept.request, kept.attempt));
   }
 
   async placeConfirm(): Promise<void> {
@@ -176,7 +176,7 @@ export class MycartPage {
       return;
     }
     const draft = this.draft();
-    await this.send(async () => orderRequest({ ...draft, device_id: await lifecycle.deviceId() }));
+    await this.send(async () => orderRequest({ ...draft, device_id: await lifecycle.deviceId() }), newOrderAttempt());
   }
 
   /** What the cart holds for an order now, but the device id. */
@@ -200,17 +200,17 @@ export class MycartPage {
     return JSON.stringify(orderRequest({ ...this.draft(), device_id: '' }));
   }
 
-  private async send(made: () => Promise<OrderRequest>): Promise<void> {
+  private async send(made: () => Promise<OrderRequest>, attempt: string): Promise<void> {
     const { overlays, eventService } = this.app;
     const cart = this.cartOrder();
     let sent: OrderRequest | undefined;
     const reply = await overlays
       .busy('Please wait...', async () => {
         sent = await made();
-        return eventService.biorder(sent);
+        return eventService.biorder(sent, attempt);
       })
       .catch(() => undefined);
-    this.unanswered = reply || !sent ? undefined : { request: sent, cart };
+    this.unanswered = reply || !sent ? undefined : { request: sent, attempt, cart };
     if (!reply) return;
     const message = textOf(reply.msg);
     if (message) this.presentToast(message);

@@ -106,7 +106,7 @@ export function render(page: MycartPage) {
     ${
       page.showTotal
         ? html`<ion-footer class="cart-footer">
-          ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
+          ${page.callFailed ? callFailedNotice(() => void page.retry()) : nothing}
           <ion-button expand="block" fill="clear" class="place-order" @click=${() => void page.placeOrder()}>
             <ion-badge color="danger">Place Order</ion-badge>
           </ion-button>

@@ -1,4 +1,4 @@
-import type { Order, OrderReview } from '../core/records';
+import type { MenuEntry, Order, OrderReview } from '../core/records';
 import { leadingInt, recordOf, textOf, toDecimal } from '../core/values';
 import { formatPlain } from '../core/formats';
 
@@ -23,14 +23,14 @@ export function menuItemsOf(order: Pick<Order, 'menuitems'>): MenuItem[] | undef
   }
   if (!Array.isArray(parsed)) return undefined;
   return parsed.flatMap((entry: unknown) => {
-    const item = recordOf(entry);
+    const item: MenuEntry | undefined = recordOf(entry);
     if (!item) return [];
     return [
       {
-        name: textOf(item['name']),
-        price: textOf(item['price']),
-        quantity: textOf(item['quantity']),
-        amount: formatPlain(toDecimal(item['price']) * toDecimal(item['quantity'])),
+        name: textOf(item.name),
+        price: textOf(item.price),
+        quantity: textOf(item.quantity),
+        amount: formatPlain(toDecimal(item.price) * toDecimal(item.quantity)),
       },
     ];
   });

@@ -71,3 +71,8 @@ export function orderRequest(draft: OrderDraft): OrderRequest {
     product: productList(draft),
   };
 }
+
+/** A new order attempt's key: 128 random bits as hex, made when the customer confirms. */
+export function newOrderAttempt(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}

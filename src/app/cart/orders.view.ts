@@ -85,7 +85,7 @@ export function render(page: OrdersPage) {
   const refreshButton = html`<ion-button aria-label="Refresh" @click=${() => void page.checkorders()}><ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon></ion-button>`;
   return html`${menuToolbar(page.screenTitle, page.showMark && '1', refreshButton)}
     <ion-content class="orders">
-      ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
+      ${page.callFailed ? callFailedNotice(() => void page.retry()) : nothing}
       ${
         page.orders.length === 0
           ? html`<ion-card class="orders-awaiting"><ion-card-header><ion-card-title class="ion-text-center">Awaiting Orders...</ion-card-title></ion-card-header></ion-card>`

@@ -154,6 +154,16 @@ describe.each(screens)('the add rule on the %s screen', (screen, texts) => {
     expect([item.quantity, app.overlays.dialogs]).toEqual([0, []]);
   });
 
+  it("takes a cart of this store with its id in the other form, number or text, as this store's", async () => {
+    const { app, add, item } = await open([product(1)]);
+    const line: Product = { ...product(901), quantity: 1 };
+    app.services.mycart.setStore(typeof texts.storeId === 'string' ? 2 : '2');
+    app.services.mycart.setScope(line);
+    add();
+    await navigationSettled(app.navigator);
+    expect([app.overlays.dialogs, app.services.mycart.getScope(), item.quantity]).toEqual([[], [line, item], 1]);
+  });
+
   describe("with another store's cart in range", () => {
     async function conflict() {
       const opened = await open([product(1)]);

@@ -1,6 +1,6 @@
 import type { AppServices } from '../core/app-services';
 import { cartAmount, lineCount } from '../core/cart-figures';
-import type { Product } from '../core/records';
+import { type Product, storeValue } from '../core/records';
 import { oneMoreRefusal, quantityOf } from '../core/unit-limits';
 import { numOrText, sameId, textOf, toDecimal } from '../core/values';
 import { hasToppings } from './catalogue';
@@ -175,9 +175,9 @@ export class CartRule {
     const { mycart } = app;
     const cartStore = mycart.getStore();
     const store = shopper.storeData;
-    const distance = toDecimal(store[4]);
+    const distance = toDecimal(storeValue(store, 'dis'));
     // A missing or unreadable range never counts as exceeded.
-    const beyondRange = distance > toDecimal(store[5]);
+    const beyondRange = distance > toDecimal(storeValue(store, 'delivery_range'));
     if (!hasStore(cartStore)) {
       // A distance that does not read as a number is as unknown as a missing one.
       if (!Number.isFinite(distance) || distance === 0) {
@@ -192,9 +192,13 @@ export class CartRule {
       }
       mycart.setStore(numOrText(shopper.store_id));
       mycart.setStoreName(textOf(shopper.store_name));
-      mycart.setDeliveryService(numOrText(store[9]));
-      mycart.setPickupService(numOrText(store[10]));
-      mycart.setStoreData({ charges: store[6], min_order: store[7], currency: store[8] });
+      mycart.setDeliveryService(numOrText(storeValue(store, 'delivery_service')));
+      mycart.setPickupService(numOrText(storeValue(store, 'pickup_service')));
+      mycart.setStoreData({
+        charges: storeValue(store, 'delivery_charges'),
+        min_order: storeValue(store, 'min_order'),
+        currency: storeValue(store, 'currenc'),
+      });
       mycart.resetall = false;
       return true;
     }

@@ -1,6 +1,6 @@
 import type { AppServices } from '../core/app-services';
 import type { ProductsReply } from '../core/event.service';
-import type { Address, Category, Product, SelectedStore, Subcategory } from '../core/records';
+import { type Address, type Category, type Product, type SelectedStore, type Subcategory, storeValue } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { storeDetailUrl } from '../core/store-detail-url';
 import { StorageKeys } from '../core/storage-keys';
@@ -8,7 +8,7 @@ import { isSet, records, textOf, truthy } from '../core/values';
 import { formatRating } from '../core/formats';
 import { CATEGORIES_ADD, CartRule } from './add-rule';
 import { PAGE, ProductSearch, catalogueOf, expandFirstTwo, flatten, isHidden, nextPage, pictureUrl, subcategoriesOf } from './catalogue';
-import { type ProductCard, productCard } from './product-card';
+import { type ProductCard, cardOf } from './product-card';
 
 /** Where the content should scroll: a section, less the sticky bar above it. The view carries out each request once. */
 export interface ScrollRequest {
@@ -79,8 +79,8 @@ export class CategoriesPage {
     void stored.get(StorageKeys.storeFolder).then((folder) => (this.store_img_path = folder));
     void stored.get(StorageKeys.selectedStore).then((selected) => {
       this.store = selected;
-      this.store_name = textOf(selected[0]);
-      this.storeImg = textOf(selected[2]);
+      this.store_name = textOf(storeValue(selected, 'name'));
+      this.storeImg = textOf(storeValue(selected, 'logo'));
     });
     // The handed-over categories are the store directory's, which is only read:
     // until the catalogue comes, the screen works on a copy of them.
@@ -176,16 +176,16 @@ export class CategoriesPage {
   }
 
   get hasRating(): boolean {
-    return isSet(this.store[3]);
+    return isSet(storeValue(this.store, 'AvgRating'));
   }
 
   /** 4 → "4.0", 3.75 → "3.75". */
   get rating(): string {
-    return formatRating(this.store[3]);
+    return formatRating(storeValue(this.store, 'AvgRating'));
   }
 
   get cards(): ProductCard[] {
-    return this.few_products.map((product) => productCard(product, this.img_path, this.store[8]));
+    return this.few_products.map((product) => cardOf(product, this.img_path, storeValue(this.store, 'currenc')));
   }
 
   storePage(tab: '1' | '2'): void {

@@ -96,7 +96,7 @@ export function render(page: CategoriesPage) {
         )}
       </nav>
       <ion-searchbar placeholder="Search Products" @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.getTitles(event.detail.value)}></ion-searchbar>
-      ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
+      ${page.callFailed ? callFailedNotice(() => void page.retry()) : nothing}
       ${page.searchproduct ? results(page) : page.sections.map((category) => section(page, category))}
     </ion-content>
     ${cartBar(page)}`;

@@ -1,6 +1,6 @@
 import type { AppServices } from '../core/app-services';
 import { cartAmount, unitPrice } from '../core/cart-figures';
-import type { Address, Product, SelectedStore, StoreDirectory, Topping } from '../core/records';
+import { type Address, type Product, type SelectedStore, type StoreDirectory, type Topping, storeValue } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
 import { quantityOf } from '../core/unit-limits';
 import { isSet, leadingInt, records, sameId, textOf, toDecimal } from '../core/values';
@@ -116,8 +116,8 @@ export class ItemdetailsPage {
 
   private takeSelectedStore(selected: SelectedStore | []): void {
     this.storeData = selected;
-    this.store_name = textOf(selected[0]);
-    if (selected.length > 0) this.currency = textOf(selected[8]);
+    this.store_name = textOf(storeValue(selected, 'name'));
+    if (selected.length > 0) this.currency = textOf(storeValue(selected, 'currenc'));
   }
 
   private takeDirectoryEntry(directory: StoreDirectory): void {

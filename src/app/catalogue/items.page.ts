@@ -1,10 +1,10 @@
 import type { AppServices } from '../core/app-services';
-import type { Address, Product, SelectedStore } from '../core/records';
+import { type Address, type Product, type SelectedStore, storeValue } from '../core/records';
 import { StorageKeys } from '../core/storage-keys';
 import { records, textOf } from '../core/values';
 import { ITEMS_ADD, CartRule } from './add-rule';
 import { PAGE, ProductSearch, nextPage, subcategoriesOf } from './catalogue';
-import { type ProductCard, productCard } from './product-card';
+import { type ProductCard, cardOf } from './product-card';
 
 /** The products of one subcategory as a grid, with their own search. */
 export class ItemsPage {
@@ -54,8 +54,8 @@ export class ItemsPage {
     if (mycart.resetall) this.initializeItems();
     void stored.get(StorageKeys.selectedStore).then((selected) => {
       this.storeData = selected;
-      this.store_name = textOf(selected[0]);
-      this.store_id = selected[1] ?? '';
+      this.store_name = textOf(storeValue(selected, 'name'));
+      this.store_id = storeValue(selected, 'id') ?? '';
     });
     this.updatequantity();
     void addressBook.getDefault().then((address) => (this.addressStatus = address ?? ''));
@@ -82,7 +82,7 @@ export class ItemsPage {
   }
 
   get cards(): ProductCard[] {
-    return this.few_products.map((product) => productCard(product, this.img_path, this.storeData[8]));
+    return this.few_products.map((product) => cardOf(product, this.img_path, storeValue(this.storeData, 'currenc')));
   }
 
   getTitles(value: unknown): void {

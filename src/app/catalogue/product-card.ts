@@ -1,25 +1,15 @@
-import type { Product } from '../core/records';
+import type { CardFace, Product } from '../core/records';
 import { quantityOf } from '../core/unit-limits';
 import { isSet, textOf, toDecimal } from '../core/values';
 import { isAvailable, pictureUrl } from './catalogue';
 
-/** What a product card shows, as text. */
-export interface ProductCard {
+/** A product's card: what it shows, and the product its controls act on. */
+export interface ProductCard extends CardFace {
   product: Product;
-  picture: string;
-  /** The former price, struck through; "" unless it is higher than the price. */
-  formerPrice: string;
-  price: string;
-  currency: string;
-  /** "" when the product gives no unit. */
-  unit: string;
-  name: string;
-  quantity: number;
-  /** In stock and on sale: the card offers the add and remove controls. */
-  available: boolean;
 }
 
-export function productCard(product: Product, folder: string, currency: unknown): ProductCard {
+/** The card of a product, its picture in the folder and its price in the store's currency. */
+export function cardOf(product: Product, folder: string, currency: unknown): ProductCard {
   const higher = isSet(product.ori_price) && toDecimal(product.ori_price) > toDecimal(product.sale_price);
   return {
     product,

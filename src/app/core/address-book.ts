@@ -5,7 +5,7 @@ import type { MyCart } from './my-cart';
 import type { Address } from './records';
 import { StorageKeys } from './storage-keys';
 import type { StoreDirectoryOwner } from './store-directory';
-import type { Stored } from './stored';
+import type { AddressKey, Stored } from './stored';
 
 /** How long after the recompute the delivery-area verdict of a chosen address is acted on. */
 export const VERDICT_DELAY_MS = 1200;
@@ -33,7 +33,7 @@ export class AddressBook {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly stored: Stored,
+    private readonly stored: Stored<AddressKey>,
     private readonly directory: StoreDirectoryOwner,
     private readonly mycart: MyCart,
     private readonly timers: Timers,

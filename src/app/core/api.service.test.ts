@@ -47,8 +47,8 @@ describe('ApiService', () => {
   it("sends a call's own bearer, the proof of a number, in place of the stored token, and the stored token without one", async () => {
     const { http, api } = client({ aces_token: 'secret' });
     http.on('/bioData', { json: {} });
-    await api.post('/bioData', {}, 'eyJ.proof');
-    await api.post('/bioData', {}, '');
+    await api.post('/bioData', {}, {}, 'eyJ.proof');
+    await api.post('/bioData', {});
     expect(http.sent.map((request) => request.headers['Authorization'])).toEqual(['Bearer eyJ.proof', 'Bearer secret']);
   });
 

@@ -1,6 +1,6 @@
 import type { Http } from '../../platform/http';
 import { StorageKeys } from './storage-keys';
-import type { Stored } from './stored';
+import type { TokenKey, Stored } from './stored';
 
 /** Why a call failed, as its JSON text is handed to the caller. */
 export interface CallFailure {
@@ -21,17 +21,20 @@ export class ApiService {
 
   constructor(
     private readonly http: Http,
-    private readonly stored: Stored,
+    private readonly stored: Stored<TokenKey>,
     private readonly apiBase: string,
     private readonly showLogin: () => unknown,
   ) {}
 
-  /** `bearer`, when not empty, goes in the Authorization header in place of the stored token: the profile's proof of its number. */
-  async post(path: string, body: unknown, bearer = ''): Promise<unknown> {
+  /**
+   * `headers` go with the call's own, for what crosses the wire beside the body; `bearer`, when not
+   * empty, goes in the Authorization header in place of the stored token: the profile's proof of its number.
+   */
+  async post(path: string, body: unknown, headers: Record<string, string> = {}, bearer = ''): Promise<unknown> {
     const url = this.apiBase + path;
     try {
       await this.loadToken();
-      return await this.send(url, body, bearer || this.apiToken);
+      return await this.send(url, body, headers, bearer || this.apiToken);
     } catch (failure) {
       throw typeof failure === 'string' ? failure : this.failure({ status: 0, statusText: 'Unknown Error', url, message: String(failure) });
     }
@@ -43,8 +46,9 @@ export class ApiService {
     if (stored !== '') this.apiToken = stored;
   }
 
-  private async send(url: string, body: unknown, bearer: string | undefined): Promise<unknown> {
+  private async send(url: string, body: unknown, extra: Record<string, string>, bearer: string | undefined): Promise<unknown> {
     const headers = {
+      ...extra,
       'Content-Type': 'application/json',
       // Without a token the scheme goes alone, never "Bearer undefined".
       Authorization: bearer ? `Bearer ${bearer}` : 'Bearer',

@@ -16,12 +16,11 @@ import { ApiService } from './api.service';
 import { AppComponent } from './app.component';
 import { CatalogueLoads } from './catalogue-loads';
 import { CustomerProfile } from './customer-profile';
-import { entryFetches } from './entry-fetches';
 import { EventService } from './event.service';
 import { MyCart } from './my-cart';
 import { type Navigation, Navigator } from './navigator';
 import { ProductDetails } from './product-details';
-import type { ScreenName } from './routes';
+import type { Route, ScreenName } from './routes';
 import type { RouteArgs, Screen } from './screen';
 import type { Settings } from './settings';
 import { StoreDirectoryOwner } from './store-directory';
@@ -73,12 +72,52 @@ export interface App {
 /** How a screen is built: from the services it may use and its route. */
 export type ScreenClass = new (app: AppServices, route: RouteArgs) => Screen;
 
-/** Builds the app-wide services, the navigator that creates the screens with them, and the shell. */
-export function createApp(platform: Platform, settings: Settings, loadScreen: (name: ScreenName) => Promise<ScreenClass>): App {
+/** The app's screens as the shell's table lists them: the routes to them, how one is loaded, and what it asks for on entry. */
+export interface ScreenTable {
+  routes: readonly Route[];
+  /** Loads a screen's code (with its view, in a browser). */
+  load(name: ScreenName): Promise<ScreenClass>;
+  /** Sends what the screen asks the server for as soon as its path resolves, so the reply travels while its code is on the way. */
+  fetchOnEntry(name: ScreenName, app: AppServices, route: RouteArgs): void;
+}
+
+function isPending(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null | undefined)?.then === 'function';
+}
+
+/** The port, each of its calls that gives a pending result followed by `redraw` once that has settled. */
+function redrawing<P extends object>(port: P, redraw: () => void): P {
+  const wrapped = new WeakMap<(...args: unknown[]) => unknown, (...args: unknown[]) => unknown>();
+  return new Proxy(port, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key);
+      if (typeof value !== 'function') return value;
+      const method = value as (...args: unknown[]) => unknown;
+      let call = wrapped.get(method);
+      if (!call) {
+        call = (...args) => {
+          const result = method.apply(target, args);
+          if (isPending(result)) result.then(redraw, redraw);
+          return result;
+        };
+        wrapped.set(method, call);
+      }
+      return call;
+    },
+  });
+}
+
+/**
+ * Builds the app-wide services, the navigator that creates the screens with them, and the shell.
+ * Every port is wired so that whatever its calls complete is drawn: `redraw` follows each
+ * pending result, so no implementation of a port has to remember it.
+ */
+export function createApp(ports: Platform, settings: Settings, screens: ScreenTable, redraw: () => void): App {
+  const platform = Object.fromEntries(Object.entries(ports).map(([name, port]: [string, object]) => [name, redrawing(port, redraw)])) as unknown as Platform;
   // The services navigate and the navigator builds screens with them: it reads them only when a navigation builds a screen, after this has returned.
-  const navigator = new Navigator(platform.history, platform.overlays, (name, args) => {
-    entryFetches[name]?.(services, args);
-    return loadScreen(name).then((screen) => (args, scope) => new screen({ ...services, ...scope }, args));
+  const navigator = new Navigator(platform.history, platform.overlays, screens.routes, (name, args) => {
+    screens.fetchOnEntry(name, services, args);
+    return screens.load(name).then((screen) => (args, scope) => new screen({ ...services, ...scope }, args));
   });
   const stored = new TypedStore(platform.store);
   const mycart = new MyCart();

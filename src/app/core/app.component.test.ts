@@ -111,6 +111,20 @@ describe('AppComponent', () => {
     expect(app.shell.badgeOf(orders)).toBe(1);
   });
 
+  it.each([
+    ['tapped where the system showed it opens "My Orders"', true, '/orders'],
+    ['that arrives in front leaves the screen as it is', undefined, '/home'],
+  ])('a push message %s, under the same alert and badge', async (_case, tapped, shown) => {
+    const app = await startedAt('/home');
+    app.push.emit({ body: 'Order #12 is now delivered.', tapped });
+    await app.navigator.pending;
+    expect(app.navigator.url()).toBe(shown);
+    expect(app.overlays.dialogs.map((dialog) => dialog.options.message)).toContain('Order #12 is now delivered.');
+    await app.overlays.press('OK');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(app.services.mycart.getOrderNoti()).toBe(1);
+  });
+
   it('counts every cart line on the "My Cart" badge, lines at quantity 0 too', () => {
     const app = createTestApp();
     for (const quantity of [1, 0, 2]) {

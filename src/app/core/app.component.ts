@@ -122,6 +122,8 @@ export class AppComponent {
   }
 
   private async pushMessage(message: PushMessage): Promise<void> {
+    // A notice the customer tapped is about an order: its list comes up under the alert.
+    if (message?.tapped === true) void this.app.nav.forward('/orders');
     const body = typeof message?.body === 'string' ? message.body : '';
     await this.app.overlays.confirm({ message: body, buttons: [{ text: 'OK', role: 'cancel' }] });
     await this.app.timers.delay(500);

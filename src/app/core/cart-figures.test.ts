@@ -20,6 +20,8 @@ describe('order totals', () => {
     ['charges "0"', taxed, '0', 10, 260],
     ['charges ""', taxed, '', 10, 260],
     ['charges missing', taxed, undefined, 10, 260],
+    ['charges below 0, as none', taxed, -30, 10, 260],
+    ['a rate below 0: the tax is told but never taken off', [line(2, 100, '-5'), line(1, 50)], 0, -10, 250],
     ['charges as text', taxed, '30', 10, 290],
     ['prices as text', [line(2, '100', '5'), line(1, '50')], 30, 10, 290],
     ['a line brought down to 0 units', [line(0, 100, '5'), line(1, 50)], 30, 0, 80],
@@ -36,8 +38,8 @@ describe('order totals', () => {
 
 describe('line figures', () => {
   it('counts lines at 0 units and amounts each line as units times price', () => {
-    const lines = [line(2, '100'), line(0, 50), line(3, 1.5)];
-    expect([lineCount(lines), lines.map(lineAmount)]).toEqual([3, [200, 0, 4.5]]);
+    const lines = [line(2, '100'), line(0, 50), line(3, 1.5), line(3, 10.125)];
+    expect([lineCount(lines), lines.map(lineAmount)]).toEqual([4, [200, 0, 4.5, 30.375]]);
   });
 
   it('adds to the catalogue total only the lines whose price is set', () => {
@@ -47,11 +49,16 @@ describe('line figures', () => {
 
   it.each([
     [10, [2, 3.5], 15.5],
+    [10, [0.125], 10.125],
     ['10', ['2', '3.5'], 15.5],
     [10, [], 10],
     [10, ['', null], 10],
   ])('a unit of own price %j with paid toppings %j costs %d', (own, prices, price) => {
     const toppings = prices.map((each, id) => ({ id, name: 't', price: each, paid_type: 1 }) as Topping);
     expect(unitPrice(own, toppings)).toBe(price);
+  });
+
+  it('counts a topping the server sent as null for nothing', () => {
+    expect(unitPrice(10, [null as unknown as Topping, { id: 1, name: 't', price: 2, paid_type: 1 } as Topping])).toBe(12);
   });
 });

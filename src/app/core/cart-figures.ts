@@ -2,7 +2,7 @@
 // lines. Nothing is rounded here: screens format what they show.
 // The server prices the same cart (server/rules/pricing.ts) and refuses a total a cent off; test/contract/cart-pricing.test.ts holds the two together.
 import type { CartLine, Topping } from './records';
-import { isSet, toDecimal } from './values';
+import { toDecimal } from './values';
 
 /** A value read as a decimal number; one that does not read as a number counts as 0. */
 function amountOf(value: unknown): number {
@@ -20,12 +20,10 @@ export function lineAmount(line: CartLine): number {
   return amountOf(line.quantity) * amountOf(line.sale_price);
 }
 
-/** The catalogue screens' cart total: the amounts of the lines whose price is set. */
+/** The catalogue screens' cart total: the amounts of the lines, a line without a price amounting to 0. */
 export function cartAmount(lines: readonly CartLine[]): number {
   let total = 0;
-  for (const line of lines) {
-    if (isSet(line.sale_price)) total += lineAmount(line);
-  }
+  for (const line of lines) total += lineAmount(line);
   return total;
 }
 
@@ -51,7 +49,8 @@ export function orderTotals(lines: readonly CartLine[], deliveryCharges: unknown
   for (const line of lines) {
     const amount = lineAmount(line);
     TotalPrice += amount;
-    if (line.tax_val !== undefined && line.tax_val !== null && line.tax_val !== '') TotalTax += (amount * amountOf(line.tax_val)) / 100;
+    // A missing or empty rate reads as 0.
+    TotalTax += (amount * amountOf(line.tax_val)) / 100;
   }
   const charges = amountOf(deliveryCharges);
   if (charges > 0) TotalPrice += charges;

@@ -2,7 +2,7 @@ import type { PhoneCredential } from '../../platform/phone-verification';
 import type { Push } from '../../platform/push';
 import type { Country } from './records';
 import { StorageKeys } from './storage-keys';
-import type { Stored } from './stored';
+import type { ProfileKey, Stored } from './stored';
 
 /** What "mobileVerified" holds once the server has accepted the profile. */
 export const VERIFIED = 'verified';
@@ -41,7 +41,7 @@ export class CustomerProfile {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly stored: Stored,
+    private readonly stored: Stored<ProfileKey>,
     private readonly push: Push,
   ) {}
 

@@ -22,11 +22,17 @@ describe('haversineGreatCircleDistance', () => {
 describe('recomputeDistances', () => {
   it('sets dis on stores with coordinates, from texts too, and leaves the others as they were', () => {
     const directory: StoreDirectory = {
-      food: [store({ lati: '1', longi: 1 }), store({ lati: 0, longi: 1, dis: 5 }), store({ lati: 1 })],
+      food: [
+        store({ lati: '1', longi: 1 }),
+        store({ lati: 0, longi: 1, dis: 5 }),
+        store({ lati: 1 }),
+        store({ lati: [1], longi: 1 }),
+        store({ lati: 3, longi: '1' }),
+      ],
       grocery: [store({ lati: 10, longi: '20' })],
     };
     recomputeDistances(directory, '2.00000', '1.00000');
-    expect(directory.food.map((s) => s.dis)).toEqual([expect.closeTo(111.1949, 4), 5, undefined]);
+    expect(directory.food.map((s) => s.dis)).toEqual([expect.closeTo(111.1949, 4), 5, undefined, undefined, expect.closeTo(111.1949, 4)]);
     expect(directory.grocery[0]!.dis).toBeGreaterThan(1000);
   });
 
@@ -58,6 +64,14 @@ describe('cartStoreOutOfRange', () => {
     directory[list].push(store({ id: 7, lati: 1, longi: 1, delivery_range: 10 }));
     recomputeDistances(directory, 2, 1);
     expect(cartStoreOutOfRange(directory, 7)).toBe(true);
+  });
+
+  it.each([
+    [10, '10', false],
+    [10.5, 10, true],
+  ])('judges a store at %j km with a range of %j out of range: %s', (dis, delivery_range, out) => {
+    const directory: StoreDirectory = { food: [store({ id: 7, dis, delivery_range })], grocery: [] };
+    expect(cartStoreOutOfRange(directory, 7)).toBe(out);
   });
 
   it('never judges a store without a distance out of range', () => {

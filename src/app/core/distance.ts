@@ -65,9 +65,7 @@ export function cartStoreOutOfRange(directory: StoreDirectory, cartStoreId: unkn
   return [...directory.food, ...directory.grocery].some((store) => sameId(store.id, cartStoreId) && beyondRange(store));
 }
 
-/** A range the store does not set (absent, null, empty) is no limit, as on the stores list. */
+/** A range the store does not set (absent, null, empty) is no limit, as on the stores list: it reads as no number, and no number is ever exceeded. */
 function beyondRange(store: Store): boolean {
-  const range = store.delivery_range;
-  if (range === undefined || range === null || range === '' || store.dis === undefined || store.dis === null) return false;
-  return toDecimal(store.dis) > toDecimal(range);
+  return toDecimal(store.dis) > toDecimal(store.delivery_range);
 }

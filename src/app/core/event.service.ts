@@ -49,8 +49,9 @@ export class EventService {
     return asReply<ReviewsReply>(this.apiService.post('/get_reviews', request));
   }
 
-  biorder(request: OrderRequest): Promise<ServerReply> {
-    return asReply<ServerReply>(this.apiService.post('/biorder', request));
+  /** `attempt` is the order attempt's key: the same for a retry of it, so the server places the order once. */
+  biorder(request: OrderRequest, attempt: string): Promise<ServerReply> {
+    return asReply<ServerReply>(this.apiService.post('/biorder', request, { 'Idempotency-Key': attempt }));
   }
 
   get_orders(request: Wire.GetOrdersRequest): Promise<OrdersReply> {
@@ -67,6 +68,6 @@ export class EventService {
 
   /** `proof`: the phone service's signed ID token of the number, which binding it to this device needs; "" once it is bound here. */
   biodata(request: BiodataRequest, proof: string): Promise<BiodataReply> {
-    return asReply<BiodataReply>(this.apiService.post('/bioData', request, proof));
+    return asReply<BiodataReply>(this.apiService.post('/bioData', request, {}, proof));
   }
 }

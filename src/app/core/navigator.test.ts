@@ -174,7 +174,12 @@ describe('screen lifetimes', () => {
     events.length = 0;
     const history = new FakeHistory('/privacy');
     const overlays = new RecordedOverlays();
-    const navigator = new Navigator(history, overlays, async () => (args, scope) => new Probe(scope, args));
+    const routes = [
+      { path: 'privacy', screen: 'PrivacyPage' },
+      { path: 'termservice', screen: 'TermservicePage' },
+      { path: 'folder/:id', screen: 'FolderPage' },
+    ];
+    const navigator = new Navigator(history, overlays, routes, async () => (args, scope) => new Probe(scope, args));
     await navigator.start();
     return { navigator, overlays, top: () => navigator.top()!.screen as Probe };
   }

@@ -1,6 +1,6 @@
 import type { History, HistoryPop } from '../../platform/history';
 import type { Overlays } from '../../platform/overlays';
-import { NOT_FOUND, type Route, type ScreenName, UNLOADED, routes } from './routes';
+import { NOT_FOUND, type Route, type ScreenName, UNLOADED } from './routes';
 import type { RouteArgs, Screen, ScreenHooks } from './screen';
 import { decodePart, splitUrl } from './url';
 
@@ -55,10 +55,10 @@ function normalise(url: string): string {
   return trimmed + rest;
 }
 
-function matchRoute(url: string): Match | undefined {
+function matchRoute(routes: readonly Route[], url: string): Match | undefined {
   const { path, query } = splitUrl(url);
   const segments = path.split('/').filter((s) => s !== '');
-  for (const route of routes as readonly Route[]) {
+  for (const route of routes) {
     const pattern = route.path.split('/').filter((s) => s !== '');
     if (pattern.length !== segments.length) continue;
     const params: Record<string, string> = {};
@@ -100,6 +100,7 @@ export class Navigator implements Navigation {
   constructor(
     private readonly history: History,
     private readonly overlays: Overlays,
+    private readonly routes: readonly Route[],
     private readonly load: LoadScreen,
   ) {
     history.onPop((pop) => void this.run(() => this.popped(pop)));
@@ -212,11 +213,11 @@ export class Navigator implements Navigation {
       this.popTo(at);
       return;
     }
-    const match = matchRoute(url);
+    const match = matchRoute(this.routes, url);
     if (match?.route.redirectTo !== undefined) {
       return this.show(normalise(match.route.redirectTo), how);
     }
-    let screenName = (match?.route.screen ?? NOT_FOUND) as ScreenName;
+    let screenName: ScreenName = match?.route.screen ?? NOT_FOUND;
     const args = match?.args ?? { url, params: {}, query: splitUrl(url).query };
     const build = await this.load(screenName, args).catch((error: unknown) => {
       // Its code could not be fetched (no connection on a first visit): a stand-in offers to try again.

@@ -21,8 +21,20 @@ type RecordIn<V> = Exclude<Extract<V, object>, readonly unknown[]>;
 /** The record a field holds, itself or as the entries of its list. */
 export type Within<T, K extends FieldsOf<T>> = RecordIn<FieldOf<T, K>> | RecordIn<ListIn<FieldOf<T, K>>[number]>;
 
-/** The app's own readings of nested records, by field; only fields that hold records of the contract. */
-type OwnReadings<T, Own> = { [K in keyof Own]: K extends FieldsOf<T> ? ([Within<T, K>] extends [never] ? never : Reading<Within<T, K>>) : never };
+/** Fields the app keeps on records of the wire beside the wire's own (the cart's on a product, a section's state, a distance). */
+type KeptField = 'quantity' | 'is_must' | 'ori_sale_price' | 'freeTopping' | 'paidTopping' | 'show' | 'dis';
+
+/** A reading of `T` by the app's `Own`, refused when `Own` names a field `T` lacks, beyond the fields the app keeps. */
+type OnlyFieldsOf<T, Own> = Reading<T> & { [F in Exclude<keyof Own, FieldsOf<T> | KeptField>]?: never };
+
+/**
+ * The app's own readings of nested records, by field; only fields that hold records of the
+ * contract, each reading naming only its record's fields and the kept ones: a field renamed
+ * on the wire is refused here, not read as missing.
+ */
+type OwnReadings<T, Own> = {
+  [K in keyof Own]: K extends FieldsOf<T> ? ([Within<T, K>] extends [never] ? never : OnlyFieldsOf<Within<T, K>, Own[K]>) : never;
+};
 
 /** A field's value as the app reads it; `Own` is the app's reading of the record it holds, if any. */
 type FieldReading<V, Own> = [ListIn<V>] extends [never]
@@ -66,8 +78,11 @@ export interface Category extends Reading<Wire.Category, { subcategories: Subcat
   show?: boolean;
 }
 
+/** A category of the directory: its name and its subcategories', without products (those come with the catalogue). */
+export type DirectoryCategory = Reading<Wire.DirectoryCategory>;
+
 /** A store of the directory; its categories name what the catalogue later fills in. */
-export interface Store extends Reading<Wire.Store, { categories: Category }> {
+export interface Store extends Reading<Wire.Store> {
   /** Kilometres from the delivery position, computed by the app. */
   dis?: number;
 }
@@ -86,6 +101,9 @@ export type StoreDetails = Reading<Wire.StoreDetails>;
 export type Review = Reading<Wire.Review>;
 
 export type Order = Reading<Wire.Order>;
+
+/** One entry of an order's items, once its `menuitems` text is parsed. */
+export type MenuEntry = Reading<Wire.MenuItem>;
 
 /** The feedback an order carries, once given. */
 export type OrderReview = Reading<Within<Wire.Order, 'review'>>;
@@ -108,6 +126,48 @@ export type SelectedStore = [
   delivery_service: Store['delivery_service'],
   pickup_service: Store['pickup_service'],
 ];
+
+/** Where each value of the selected store sits in its list. */
+const SELECTED_AT = {
+  name: 0,
+  id: 1,
+  logo: 2,
+  AvgRating: 3,
+  dis: 4,
+  delivery_range: 5,
+  delivery_charges: 6,
+  min_order: 7,
+  currenc: 8,
+  delivery_service: 9,
+  pickup_service: 10,
+} as const;
+
+type SelectedField = keyof typeof SELECTED_AT;
+
+/**
+ * A value of the selected store by its name: from the stored list (undefined while none is
+ * selected, the stored form then being []) or from one that came as it is, such as in a path.
+ */
+export function storeValue<K extends SelectedField>(store: SelectedStore | [], name: K): SelectedStore[(typeof SELECTED_AT)[K]] | undefined;
+export function storeValue(store: readonly unknown[], name: SelectedField): unknown;
+export function storeValue(store: readonly unknown[], name: SelectedField): unknown {
+  return store[SELECTED_AT[name]];
+}
+
+/** What a product card shows, as texts: the catalogue works it out, the card draws it. */
+export interface CardFace {
+  picture: string;
+  /** The former price, struck through; "" unless it is higher than the price. */
+  formerPrice: string;
+  price: string;
+  currency: string;
+  /** "" when the product gives no unit. */
+  unit: string;
+  name: string;
+  quantity: number;
+  /** In stock and on sale: the card offers the add and remove controls. */
+  available: boolean;
+}
 
 /** A saved delivery address; the position is held as texts with five decimals. */
 export interface Address {

@@ -2,7 +2,7 @@ import type { Timers } from '../../platform/timers';
 import { hasStores, recomputeDistances } from './distance';
 import type { StoreDirectory } from './records';
 import { StorageKeys } from './storage-keys';
-import type { Stored } from './stored';
+import type { DirectoryKey, Stored } from './stored';
 
 /**
  * The lists with a record of its own for every store, for a walk to set distances on without
@@ -25,9 +25,11 @@ export class StoreDirectoryOwner {
   private walkedFrom: string | undefined;
   private writing = false;
   private failed = false;
+  private asking = 0;
+  private readonly followers = new Set<(directory: StoreDirectory) => void>();
 
   constructor(
-    private readonly stored: Stored,
+    private readonly stored: Stored<DirectoryKey>,
     private readonly timers: Timers,
   ) {}
 
@@ -36,9 +38,30 @@ export class StoreDirectoryOwner {
     return this.failed;
   }
 
+  /** A request for the directory is on its way: what is held may soon be replaced. */
+  get arriving(): boolean {
+    return this.asking > 0;
+  }
+
+  /** A request for the directory has been sent; its outcome follows with `answered`. */
+  asked(): void {
+    this.asking += 1;
+  }
+
   /** The outcome of a request for the directory: the server answered (whatever it said), or it could not be reached. */
   answered(reached: boolean): void {
+    this.asking = Math.max(0, this.asking - 1);
     this.failed = !reached;
+  }
+
+  /**
+   * Calls `follower` with every directory held from now on, once the work under way is done (the
+   * server's lists and their walk in one turn are one call), until `signal` is aborted.
+   */
+  follow(follower: (directory: StoreDirectory) => void, signal: AbortSignal): void {
+    if (signal.aborted) return;
+    this.followers.add(follower);
+    signal.addEventListener('abort', () => this.followers.delete(follower), { once: true });
   }
 
   /** The directory "matjar" holds; two empty lists when none is stored. */
@@ -83,8 +106,8 @@ export class StoreDirectoryOwner {
   }
 
   /**
-   * Holds a directory no caller changes, and writes it through once the work under way is done:
-   * the server's lists and their walk from the default address, held one after the other, are one write.
+   * Holds a directory no caller changes, and hands it on and writes it through once the work under way
+   * is done: the server's lists and their walk from the default address, held one after the other, are one write.
    */
   private keep(directory: StoreDirectory): void {
     this.held = directory;
@@ -93,7 +116,9 @@ export class StoreDirectoryOwner {
     this.writing = true;
     void this.timers.delay(0).then(() => {
       this.writing = false;
-      return this.stored.set(StorageKeys.directory, this.held!);
+      const held = this.held!;
+      for (const follower of this.followers) follower(held);
+      return this.stored.set(StorageKeys.directory, held);
     });
   }
 

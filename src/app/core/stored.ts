@@ -92,11 +92,14 @@ export interface WrittenValues {
   [StorageKeys.whenSent]: number;
 }
 
-/** Keys that one owner alone reads and writes: the address book, the store directory and the customer's profile. */
-export type OwnedKey =
-  | typeof StorageKeys.addresses
-  | typeof StorageKeys.defaultAddress
-  | typeof StorageKeys.directory
+/** The keys of the address book: the saved addresses and the default one. */
+export type AddressKey = typeof StorageKeys.addresses | typeof StorageKeys.defaultAddress;
+
+/** The key of the store directory's owner. */
+export type DirectoryKey = typeof StorageKeys.directory;
+
+/** The keys of the customer's profile: name, number, its verification and the code last sent. */
+export type ProfileKey =
   | typeof StorageKeys.name
   | typeof StorageKeys.mobile
   | typeof StorageKeys.mobileVerified
@@ -104,6 +107,12 @@ export type OwnedKey =
   | typeof StorageKeys.selectedCountry
   | typeof StorageKeys.smsResult
   | typeof StorageKeys.whenSent;
+
+/** The key of the server client: the bearer token. */
+export type TokenKey = typeof StorageKeys.token;
+
+/** Keys that one owner alone reads and writes: the address book, the store directory, the customer's profile and the server client. */
+export type OwnedKey = AddressKey | DirectoryKey | ProfileKey | TokenKey;
 export type UnownedKey = Exclude<StorageKey, OwnedKey>;
 
 /** Typed reads and writes of the keys in `K`. */

@@ -26,6 +26,7 @@ function folder(value: unknown): string {
  */
 export async function loadDirectory(app: AppServices): Promise<LoadedDirectory | undefined> {
   let reply: CategoriesReply;
+  app.directory.asked();
   try {
     reply = await app.eventService.get_categories({ uuid: DIRECTORY_UUID });
   } catch (error) {

@@ -15,7 +15,7 @@ define(card, cardHeader, cardTitle, cardSubtitle);
 export function render(page: HomePage) {
   return html`${menuToolbar('', page.showMark && '1')}
     <ion-content class="home">
-      ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
+      ${page.callFailed ? callFailedNotice(() => void page.retry()) : nothing}
       <ion-card button class="home-card ion-focusable" @click=${() => page.openStores(1)}>
         ${picture('assets/img/food.jpg', 'Restaurants', 'home-card-picture')}
         <ion-card-header>

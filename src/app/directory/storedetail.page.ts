@@ -1,7 +1,7 @@
 import type { AppServices } from '../core/app-services';
 import { DrawnEntries } from '../core/drawn-entries';
 import type { ReviewsReply } from '../core/event.service';
-import type { Review, StoreDetails } from '../core/records';
+import { type Review, type StoreDetails, storeValue } from '../core/records';
 import type { RouteArgs } from '../core/screen';
 import { StorageKeys } from '../core/storage-keys';
 import { isSet, leadingInt, recordOf, records, textOf, truthy } from '../core/values';
@@ -61,7 +61,7 @@ export class StoredetailPage {
     const store = parseStore(this.route.params['store']);
     if (!store) return;
     this.store = store;
-    void this.getreviews(store[1]);
+    void this.getreviews(storeValue(store, 'id'));
   }
 
   async getreviews(storeId: unknown): Promise<void> {
@@ -80,7 +80,7 @@ export class StoredetailPage {
 
   /** "Try again": the request for the details and reviews once more. */
   retry(): Promise<void> {
-    return this.getreviews(this.store[1]);
+    return this.getreviews(storeValue(this.store, 'id'));
   }
 
   segmentChanged(value: unknown): void {
@@ -93,22 +93,22 @@ export class StoredetailPage {
   }
 
   get name(): string {
-    return textOf(this.store[0]);
+    return textOf(storeValue(this.store, 'name'));
   }
 
   /** The banner picture, once the picture folder has been read. */
   get banner(): string {
-    const logo = textOf(this.store[2]);
+    const logo = textOf(storeValue(this.store, 'logo'));
     return this.store_img_path && logo ? `${this.store_img_path}/${logo}` : '';
   }
 
   get hasRating(): boolean {
-    return isSet(this.store[3]);
+    return isSet(storeValue(this.store, 'AvgRating'));
   }
 
   /** 4 → "4.0", 4.333 → "4.33"; "" without a rating. */
   get rating(): string {
-    const rating = this.store[3];
+    const rating = storeValue(this.store, 'AvgRating');
     return rating === undefined || rating === null || rating === '' ? '' : formatRating(rating);
   }
 

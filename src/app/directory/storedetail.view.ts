@@ -74,7 +74,7 @@ export function render(page: StoredetailPage) {
         <ion-segment-button value="1"><ion-label>About</ion-label></ion-segment-button>
         <ion-segment-button value="2"><ion-label>Reviews</ion-label></ion-segment-button>
       </ion-segment>
-      ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
+      ${page.callFailed ? callFailedNotice(() => void page.retry()) : nothing}
       ${page.activ === '1' ? about(page) : nothing}
       ${page.activ === '2' ? reviews(page) : nothing}
     </ion-content>`;

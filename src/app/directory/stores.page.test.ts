@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { HttpReply } from '../../platform/http';
 import { caught, failedCall } from '../../testing/diagnostics';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
@@ -65,6 +66,7 @@ describe("StoresPage when this start's directory could not be fetched", () => {
     expect([app.http.sentTo('/get_categories').length, page.callFailed, page.nostore]).toEqual([2, true, true]);
     app.http.on('/get_categories', { json: { success: true, store_content: { food: [NEAR], grocery: [] }, store_folder: 'http://s/stores' } });
     await page.retry();
+    await navigationSettled(app.navigator);
     expect(app.http.sentTo('/get_categories')).toHaveLength(3);
     expect(app.overlays.busies.map((busy) => [busy.message, busy.done])).toEqual([
       ['Please wait...', true],
@@ -73,6 +75,51 @@ describe("StoresPage when this start's directory could not be fetched", () => {
     expect([page.callFailed, page.nostore, page.listedStores.map((store) => store.name)]).toEqual([false, false, ['Karahi / BBQ']]);
     expect(page.distance(page.listedStores[0]!)).toBe('0.60 Km');
     expect(app.store.peek('storefold')).toBe('http://s/stores');
+  });
+});
+
+describe('StoresPage on a first run, with the directory still on its way', () => {
+  const FAR = { ...karahi, id: 13, name: 'Far Away', lati: '40.0', longi: '74.31' };
+
+  async function openBeforeReply() {
+    let reply: (answer: Partial<HttpReply>) => void = () => undefined;
+    const app = createTestApp({ url: '/home', store: { defaultAddress: ADDRESS } });
+    app.http.on('/get_categories', () => new Promise((resolve) => (reply = resolve)));
+    await app.navigator.start();
+    await app.navigator.forward('/stores/1');
+    await navigationSettled(app.navigator);
+    const answer = async (json: unknown) => {
+      reply({ status: 200, text: JSON.stringify(json) });
+      // The reply reaches the directory in one turn, which hands it on in the next.
+      await navigationSettled(app.navigator);
+      await navigationSettled(app.navigator);
+    };
+    return { app, page: app.navigator.top()!.screen as StoresPage, answer };
+  }
+
+  it('shows a loading state, not the notice, then the cards of the reply with distances from the default address', async () => {
+    const { page, answer } = await openBeforeReply();
+    expect([page.loading, page.nostore, page.listedStores]).toEqual([true, true, []]);
+    await answer({ success: true, store_content: { food: [NEAR, FAR], grocery: [] } });
+    expect([page.loading, page.nostore, page.listedStores.map((store) => store.name)]).toEqual([false, false, ['Karahi / BBQ']]);
+    expect(page.distance(page.listedStores[0]!)).toBe('0.60 Km');
+  });
+
+  it.each([
+    ['a refusal', { success: false }],
+    ['a directory with no store in range', { success: true, store_content: { food: [FAR], grocery: [] } }],
+  ])('after %s shows the notice', async (_case, json) => {
+    const { page, answer } = await openBeforeReply();
+    await answer(json);
+    expect([page.loading, page.nostore]).toEqual([false, true]);
+  });
+
+  it('a list whose screen is gone follows no later directory', async () => {
+    const { app, page, answer } = await openBeforeReply();
+    await app.navigator.back();
+    await navigationSettled(app.navigator);
+    await answer({ success: true, store_content: { food: [NEAR], grocery: [] } });
+    expect(page.stores).toEqual([]);
   });
 });
 

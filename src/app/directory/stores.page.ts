@@ -45,9 +45,16 @@ export class StoresPage {
     return leadingInt(this.store_type) === 1 ? 'Restaurants' : 'Grocery Store';
   }
 
+  /** A first run's list follows the directory that is still on its way, and any the app holds after it. */
   async onCreate(): Promise<void> {
     this.store_type = this.route.params['id'] ?? '';
+    this.app.directory.follow((directory) => this.show(directory), this.app.life);
     this.show(await this.app.directory.get());
+  }
+
+  /** No store to show yet, and the directory is on its way: a loading state rather than the notice. */
+  get loading(): boolean {
+    return this.nostore && this.app.directory.arriving;
   }
 
   chkdelivery(): void {
@@ -59,7 +66,7 @@ export class StoresPage {
     return this.app.directory.unreachable;
   }
 
-  /** "Try again": the directory request once more, then the list from its reply with distances from the default address. */
+  /** "Try again": the directory request once more, with distances from the default address; the list follows what is held. */
   async retry(): Promise<void> {
     let loaded: LoadedDirectory | undefined;
     try {
@@ -69,13 +76,12 @@ export class StoresPage {
     }
     if (!loaded) return;
     const address = await this.app.addressBook.getDefault();
-    const directory = address ? this.app.directory.recompute(loaded.directory, address.lat, address.lng) : loaded.directory;
-    this.nostore = true;
-    this.show(directory);
+    if (address) this.app.directory.recompute(loaded.directory, address.lat, address.lng);
   }
 
   private show(directory: StoreDirectory): void {
     this.stores = leadingInt(this.store_type) === 1 ? directory.food : directory.grocery;
+    this.nostore = true;
     this.chkdelivery();
   }
 

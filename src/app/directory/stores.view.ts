@@ -3,6 +3,7 @@ import * as cardHeader from '@ionic/core/components/ion-card-header.js';
 import * as cardTitle from '@ionic/core/components/ion-card-title.js';
 import * as card from '@ionic/core/components/ion-card.js';
 import * as chip from '@ionic/core/components/ion-chip.js';
+import * as spinner from '@ionic/core/components/ion-spinner.js';
 import { star } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
 import './directory.css';
@@ -16,7 +17,7 @@ import { textOf } from '../core/values';
 import type { StoresPage } from './stores.page';
 
 // The notice card is the toolkit's; a store card's parts are plain elements in its look (directory.css).
-define(card, cardHeader, cardTitle, chip);
+define(card, cardHeader, cardTitle, chip, spinner);
 icons({ star });
 
 function storeCard(page: StoresPage, store: Store) {
@@ -52,13 +53,15 @@ function storeCard(page: StoresPage, store: Store) {
 export function render(page: StoresPage) {
   return html`${backBar()}
     <ion-content class="stores">
-      ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
+      ${page.callFailed ? callFailedNotice(() => void page.retry()) : nothing}
       ${page.drawnStores.map((store) => storeCard(page, store))}
       ${moreTrigger(page.moreStores, () => page.showMoreStores())}
       ${
-        page.nostore
-          ? html`<ion-card class="no-store"><ion-card-header><ion-card-title class="ion-text-center">Delivery not provided your area.</ion-card-title></ion-card-header></ion-card>`
-          : nothing
+        page.loading
+          ? html`<div class="stores-loading" role="status" aria-label="Loading stores"><ion-spinner name="crescent" aria-hidden="true"></ion-spinner></div>`
+          : page.nostore
+            ? html`<ion-card class="no-store"><ion-card-header><ion-card-title class="ion-text-center">Delivery not provided your area.</ion-card-title></ion-card-header></ion-card>`
+            : nothing
       }
     </ion-content>`;
 }

@@ -5,5 +5,5 @@ import type { UnloadedPage } from './unloaded.page';
 
 export function render(page: UnloadedPage) {
   return html`${menuToolbar('', false)}
-    <ion-content>${callFailedNotice(() => page.retry())}</ion-content>`;
+    <ion-content>${callFailedNotice(() => void page.retry())}</ion-content>`;
 }

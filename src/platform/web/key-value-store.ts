@@ -1,6 +1,5 @@
 import type { KeyValueStore } from '../key-value-store';
 import { isNative } from './native';
-import { redrawAfter } from './redraw';
 import type { ValueDatabase } from './value-database';
 
 // The prefix the platform's preferences use in a browser, so both read the same values.
@@ -98,8 +97,8 @@ function jsonStore(texts: Texts): KeyValueStore {
     }
   };
   return {
-    get: (key) => redrawAfter(read(key)),
-    set: (key, value) => redrawAfter(write(key, value)),
+    get: (key) => read(key),
+    set: (key, value) => write(key, value),
   };
 }
 

@@ -1,6 +1,5 @@
 import type { Lifecycle, PlatformLook } from '../lifecycle';
 import { isNative } from './native';
-import { redrawAfter } from './redraw';
 
 /**
  * The app's life on the device through Capacitor. In a browser there is no
@@ -58,18 +57,16 @@ export class WebLifecycle implements Lifecycle {
 
   versionCode(): Promise<number> {
     if (!isNative()) return Promise.resolve(this.webVersionCode);
-    return redrawAfter(
-      import('@capacitor/app')
-        .then(({ App }) => App.getInfo())
-        .then((info) => {
-          const code = Number.parseInt(info.build, 10);
-          if (Number.isNaN(code)) throw new Error(`unreadable version code ${info.build}`);
-          return code;
-        }),
-    );
+    return import('@capacitor/app')
+      .then(({ App }) => App.getInfo())
+      .then((info) => {
+        const code = Number.parseInt(info.build, 10);
+        if (Number.isNaN(code)) throw new Error(`unreadable version code ${info.build}`);
+        return code;
+      });
   }
 
   deviceId(): Promise<string> {
-    return redrawAfter(import('@capacitor/device').then(({ Device }) => Device.getId()).then((id) => id.identifier));
+    return import('@capacitor/device').then(({ Device }) => Device.getId()).then((id) => id.identifier);
   }
 }

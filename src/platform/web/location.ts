@@ -1,6 +1,6 @@
 import type { Fix, Location } from '../location';
 import { isNative } from './native';
-import { redrawAfter } from './redraw';
+import { onFirstUse } from './on-first-use';
 
 function fixOf(coords: { latitude: unknown; longitude: unknown }): Fix {
   const { latitude: lat, longitude: lng } = coords;
@@ -13,9 +13,20 @@ function fixOf(coords: { latitude: unknown; longitude: unknown }): Fix {
 // The plugin is a proxy that answers every property, `then` included: handed on as the value
 // of a promise it would be awaited as a promise, and that wait never ends.
 const plugin = () => import('@capacitor/geolocation');
+const settingsPlugin = onFirstUse(() => import('capacitor-native-settings'));
+
+/**
+ * The system's location settings. Android has a page for the location sources; iOS lets an app
+ * open only its own settings page, where the customer finds its location permission.
+ */
+async function openLocationSettings(): Promise<void> {
+  const { NativeSettings, AndroidSettings, IOSSettings } = await settingsPlugin();
+  const { status } = await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App });
+  if (!status) throw new Error('the system did not open its settings');
+}
 
 /** On a phone: high accuracy is the precise-location permission, asked for once the coarse one is held. */
-function phoneLocation(openSettings: () => void): Location {
+function phoneLocation(): Location {
   return {
     canRequestAccuracy: async () => {
       const held = await (await plugin()).Geolocation.checkPermissions();
@@ -29,7 +40,7 @@ function phoneLocation(openSettings: () => void): Location {
       await (await plugin()).Geolocation.requestPermissions({ permissions: ['coarseLocation'] });
     },
     currentPosition: async () => fixOf((await (await plugin()).Geolocation.getCurrentPosition()).coords),
-    openSettings,
+    openSettings: () => void openLocationSettings().catch((error: unknown) => console.error('location settings not opened', error)),
   };
 }
 
@@ -82,16 +93,16 @@ function browserLocation(openSettings: () => void): Location {
 }
 
 /**
- * The device's position service. `openSettings` is what "Location" does where the
- * app cannot open the system's location settings itself.
+ * The device's position service. `browserSettings` is what "Location" does in a browser,
+ * where a page cannot open the browser's settings itself.
  */
-export function webLocation(openSettings: () => void): Location {
-  const location = isNative() ? phoneLocation(openSettings) : browserLocation(openSettings);
+export function webLocation(browserSettings: () => void): Location {
+  const location = isNative() ? phoneLocation() : browserLocation(browserSettings);
   return {
-    canRequestAccuracy: () => redrawAfter(location.canRequestAccuracy()),
-    requestHighAccuracy: () => redrawAfter(location.requestHighAccuracy()),
-    requestCoarsePermission: () => redrawAfter(location.requestCoarsePermission()),
-    currentPosition: () => redrawAfter(location.currentPosition()),
+    canRequestAccuracy: () => location.canRequestAccuracy(),
+    requestHighAccuracy: () => location.requestHighAccuracy(),
+    requestCoarsePermission: () => location.requestCoarsePermission(),
+    currentPosition: () => location.currentPosition(),
     openSettings: () => location.openSettings(),
   };
 }

@@ -1,7 +1,6 @@
 import type { GeocodeResult, LatLng, Maps } from '../maps';
 import type * as LeafletMap from './leaflet-map';
 import { onFirstUse } from './on-first-use';
-import { redrawAfter } from './redraw';
 
 export interface MapSettings {
   /** Tile address template ("https://…/{z}/{x}/{y}.png", may hold "{accessToken}"); "" draws no tiles. */
@@ -47,12 +46,10 @@ const loadLeaflet: () => Promise<typeof LeafletMap> = onFirstUse(() => import('.
 export function webMaps(settings: MapSettings): Maps {
   return {
     createMap: (host, options) =>
-      redrawAfter(
-        loadLeaflet().then((module) => {
-          if (!(host instanceof HTMLElement)) throw new Error('a map needs an element to be drawn in');
-          return module.drawMap(host, options, settings);
-        }),
-      ),
-    reverseLookup: (position) => redrawAfter(lookup(settings, position)),
+      loadLeaflet().then((module) => {
+        if (!(host instanceof HTMLElement)) throw new Error('a map needs an element to be drawn in');
+        return module.drawMap(host, options, settings);
+      }),
+    reverseLookup: (position) => lookup(settings, position),
   };
 }

@@ -101,7 +101,7 @@ describe("the phone's push service", () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  it('hands on a notice once, whether it arrived in the foreground, was tapped, or both', async () => {
+  it('hands on a notice once, whether it arrived in the foreground, was tapped (and says so), or both', async () => {
     const push = nativePush();
     const got: PushMessage[] = [];
     const stop = push.onMessage((message) => got.push(message));
@@ -109,7 +109,10 @@ describe("the phone's push service", () => {
     plugin.fire('pushNotificationReceived', { id: 'n1', title: 'Order #12', body: 'Order #12 is now delivered.' });
     plugin.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'n1', title: 'Order #12', body: 'Order #12 is now delivered.' } });
     plugin.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'n2', body: 42 } });
-    expect(got).toEqual([{ title: 'Order #12', body: 'Order #12 is now delivered.' }, { body: '' }]);
+    expect(got).toEqual([
+      { title: 'Order #12', body: 'Order #12 is now delivered.' },
+      { body: '', tapped: true },
+    ]);
     stop();
     await settle();
     plugin.fire('pushNotificationReceived', { id: 'n3', body: 'late' });

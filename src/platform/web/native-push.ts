@@ -7,9 +7,10 @@ import { onFirstUse } from './on-first-use';
 // the value of a promise, or awaiting it never ends. The module is handed on instead.
 const loadPlugin: () => Promise<typeof PushPlugin> = onFirstUse(() => import('@capacitor/push-notifications'));
 
-function messageOf(notification: PushNotificationSchema): PushMessage {
+function messageOf(notification: PushNotificationSchema, tapped: boolean): PushMessage {
   const body = typeof notification.body === 'string' ? notification.body : '';
-  return typeof notification.title === 'string' ? { title: notification.title, body } : { body };
+  const message: PushMessage = typeof notification.title === 'string' ? { title: notification.title, body } : { body };
+  return tapped ? { ...message, tapped } : message;
 }
 
 /** The Android app's own plugin that tells whether the build carries google-services.json. */
@@ -54,15 +55,16 @@ export function nativePush(): Push {
     onMessage(listener) {
       // A notice shown in the foreground and then tapped arrives twice, with one id.
       const seen = new Set<string>();
-      const deliver = (notification: PushNotificationSchema) => {
+      const deliver = (notification: PushNotificationSchema, tapped: boolean) => {
         if (notification.id && seen.has(notification.id)) return;
         if (notification.id) seen.add(notification.id);
-        listener(messageOf(notification));
+        listener(messageOf(notification, tapped));
       };
       const handles = loadPlugin().then(({ PushNotifications: push }) =>
         Promise.all([
-          push.addListener('pushNotificationReceived', deliver),
-          push.addListener('pushNotificationActionPerformed', (action) => deliver(action.notification)),
+          push.addListener('pushNotificationReceived', (notification) => deliver(notification, false)),
+          // The plugin keeps a tap that started the app until this listener is added.
+          push.addListener('pushNotificationActionPerformed', (action) => deliver(action.notification, true)),
         ]),
       );
       // Messages reach a device only once it is registered.

@@ -103,7 +103,7 @@ async function dialog<B extends string>(options: ConfirmOptions<B>, inputs: Ioni
   await alert.present();
   // Once shown, a dialog that asks for text has its first field ready for typing, not the dialog itself.
   if (asksForText) alert.querySelector<HTMLElement>('.alert-input')?.focus();
-  const { data } = await redrawAfter(alert.onDidDismiss<{ values?: unknown }>());
+  const { data } = await alert.onDidDismiss<{ values?: unknown }>();
   return { button: pressed, values: data?.values };
 }
 
@@ -196,7 +196,7 @@ export class WebOverlays implements Overlays {
       })),
     });
     await sheet.present();
-    await redrawAfter(sheet.onDidDismiss());
+    await sheet.onDidDismiss();
     return pressed;
   }
 
@@ -211,13 +211,12 @@ export class WebOverlays implements Overlays {
       htmlAttributes: { role: 'dialog', 'aria-label': chooser.label },
     });
     await popover.present();
-    const { data } = await redrawAfter(popover.onDidDismiss<unknown>());
+    const { data } = await popover.onDidDismiss<unknown>();
     return chooser.results.find((result) => result === data);
   }
 
   async messageBox(message: string): Promise<void> {
     window.alert(message);
-    requestRedraw();
   }
 
   async dismissTop(): Promise<boolean> {

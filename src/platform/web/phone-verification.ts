@@ -3,7 +3,6 @@ import { nativePlatform } from './native';
 import type { NativePhoneSettings } from './native-phone';
 import { onFirstUse } from './on-first-use';
 import { type PushSettings, usesNative } from './push';
-import { redrawAfter } from './redraw';
 
 /**
  * The phone verification the build was set up for, loaded on first use: the
@@ -23,7 +22,7 @@ export function webPhoneVerification(settings: PushSettings, native: NativePhone
     return { verifyPhoneNumber: unavailable, signIn: unavailable };
   });
   return {
-    verifyPhoneNumber: (phone, timeoutMs) => redrawAfter(load().then((service) => service.verifyPhoneNumber(phone, timeoutMs))),
-    signIn: (credential) => redrawAfter(load().then((service) => service.signIn(credential))),
+    verifyPhoneNumber: (phone, timeoutMs) => load().then((service) => service.verifyPhoneNumber(phone, timeoutMs)),
+    signIn: (credential) => load().then((service) => service.signIn(credential)),
   };
 }

@@ -1,6 +1,6 @@
 import type { Push } from '../push';
 import { isNative } from './native';
-import { redrawAfter, requestRedraw } from './redraw';
+import { requestRedraw } from './redraw';
 
 export interface PushSettings {
   /** "native": the phone's own push and verification services; "standin": the reference server's; unset: native only in the packaged app. */
@@ -42,6 +42,6 @@ export function webPush(settings: PushSettings, deviceId: () => Promise<string>,
         stop?.();
       };
     },
-    token: () => redrawAfter(chosen.then((push) => push.token())),
+    token: () => chosen.then((push) => push.token()),
   };
 }
