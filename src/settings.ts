@@ -1,7 +1,7 @@
-import type { Settings } from './app/core/settings';
+import type { Settings } from './app/core/frame/settings';
 import type { MapSettings } from './platform/web/maps';
-import type { PushSettings } from './platform/web/push';
-import { storeListingPage } from './platform/web/store-listing';
+import type { PushSettings } from './platform/web/device/push';
+import { storeListingPage } from './platform/web/device/store-listing';
 
 const env = import.meta.env;
 

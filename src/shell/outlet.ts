@@ -1,6 +1,6 @@
 import { render, type TemplateResult } from 'lit/html.js';
-import type { Entry, Move, Navigator } from '../app/core/navigator';
-import type { ScreenHooks } from '../app/core/screen';
+import type { Entry, Move, Navigator } from '../app/core/frame/navigator';
+import type { ScreenHooks } from '../app/core/frame/screen';
 import { whenIdle } from './idle';
 import { loadView, loadedView, type View } from './views';
 

@@ -3,7 +3,7 @@ import './button-element';
 import * as footer from '@ionic/core/components/ion-footer.js';
 import { cart, refresh } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
-import { formatAmount } from '../app/core/formats';
+import { formatAmount } from '../app/core/figures/formats';
 import { define, icons } from './ionic';
 
 define(footer);

@@ -1,7 +1,7 @@
 import * as chip from '@ionic/core/components/ion-chip.js';
 import { addCircle, eye, removeCircle } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
-import type { CardFace } from '../app/core/records';
+import type { CardFace } from '../app/core/wire/records';
 import { glyph } from './glyph';
 import { define } from './ionic';
 import { picture } from './picture';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { caught, failedCall } from '../../testing/diagnostics';
 import { createTestApp } from '../../testing/test-app';
-import type { Product } from '../core/records';
+import type { Product } from '../core/wire/records';
 import type { ClientaddressPage } from './clientaddress.page';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);

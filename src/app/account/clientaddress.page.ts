@@ -1,12 +1,12 @@
 import { MOBILE_MAX_LENGTH, NAME_MAX_LENGTH, NAME_REFUSED_CHARACTERS } from '../../../server/contract/limits';
 import type { PhoneCredential } from '../../platform/push';
-import type { AppServices } from '../core/app-services';
-import type { BiodataReply } from '../core/event.service';
-import { lineCount } from '../core/cart-figures';
-import { type Customer, VERIFIED, type VerificationMark } from '../core/customer-profile';
-import type { Country } from '../core/records';
-import type { RouteArgs } from '../core/screen';
-import { clipText, textOf, truthy } from '../core/values';
+import type { AppServices } from '../core/frame/app-services';
+import type { BiodataReply } from '../core/wire/event.service';
+import { lineCount } from '../core/figures/cart-figures';
+import { type Customer, VERIFIED, type VerificationMark } from '../core/state/customer-profile';
+import type { Country } from '../core/wire/records';
+import type { RouteArgs } from '../core/frame/screen';
+import { clipText, textOf, truthy } from '../core/wire/values';
 
 export { NAME_MAX_LENGTH };
 

@@ -14,7 +14,7 @@ import { callFailedNotice } from '../../ui/call-failed';
 import { menuToolbar } from '../../ui/header';
 import { define, icons } from '../../ui/ionic';
 import '../../ui/list-elements';
-import type { CartLine } from '../core/records';
+import type { CartLine } from '../core/wire/records';
 import { type MycartPage, NOTES_MAX_LENGTH } from './mycart.page';
 import './cart.css';
 

@@ -12,8 +12,8 @@ import { define, icons } from '../../ui/ionic';
 import { picture } from '../../ui/picture';
 import { productCard } from '../../ui/product-card';
 import { scrollOnce } from '../../ui/scroll-request';
-import type { Category } from '../core/records';
-import { textOf } from '../core/values';
+import type { Category } from '../core/wire/records';
+import { textOf } from '../core/wire/values';
 import type { CategoriesPage } from './categories.page';
 
 define(searchbar);
