@@ -138,9 +138,15 @@ for (const { look, userAgent } of LOOKS) {
       await arrived(page, /\/address$/);
       await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 
+      // After a navigation the entries keep the toolkit's own classes: the ring shows, and the current one says so.
       await tabTo(page, screen(page).locator('ion-menu-button'));
       await page.keyboard.press('Enter');
       await expect(menu.getByRole('button', { name: 'Kormeli App' })).toBeFocused();
+      await expect(menu.locator('ion-item[aria-current="page"]')).toHaveText('My Addresses');
+      await tabTo(page, menu.locator('ion-item', { hasText: 'Home' }));
+      await expectFocusRing(menu.locator('ion-item', { hasText: 'Home' }));
+      await expect(menu.locator('ion-item.item-lines-none')).toHaveCount(6);
+      await tabTo(page, menu.getByRole('button', { name: 'Kormeli App' }), 'Shift+Tab');
       await page.keyboard.press('Enter');
       await arrived(page, /\/home$/);
     });
