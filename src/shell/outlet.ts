@@ -38,6 +38,10 @@ export interface PageMotion {
 
 const APP_TITLE = 'Kormeli App';
 
+/** What the keyboard can reach on a screen, the toolkit's controls included. */
+const CONTROLS =
+  'button:not([disabled]), a[href], input:not([disabled]), textarea:not([disabled]), ion-button:not([disabled]), ion-item[button], ion-card[button], ion-chip, ion-segment-button, ion-menu-button, [tabindex="0"]';
+
 interface ToolkitElement extends Element {
   componentOnReady(): Promise<unknown>;
 }
@@ -66,6 +70,8 @@ export class Outlet {
   private held = false;
   /** The page that shows beside the one shown while the transition or swipe lasts. */
   private beside: HTMLElement | undefined;
+  /** The element of a screen that last took the focus, then the elements around it, innermost first. */
+  private focusTrail: Element[] = [];
 
   constructor(
     private readonly host: HTMLElement,
@@ -77,6 +83,11 @@ export class Outlet {
       // A new screen's view starts loading at once, so it can be there for the coming draw.
       for (const entry of navigator.stack) if (!this.pages.has(entry.id)) this.create(entry);
       this.request();
+    });
+    host.addEventListener('focusin', (event) => {
+      const trail: Element[] = [];
+      for (let at = event.target instanceof Element ? event.target : null; at && at !== host; at = at.parentElement) trail.push(at);
+      this.focusTrail = trail;
     });
     // The toolbars' way back (src/ui/back-button.ts) goes back one screen.
     host.addEventListener('click', (event) => {
@@ -155,6 +166,7 @@ export class Outlet {
       else this.showing(top);
     }
     this.sync();
+    if (!this.held && top === this.shown) this.keepFocus(page.element);
     const first = this.firstScreen;
     if (!first) return;
     this.firstScreen = undefined;
@@ -226,6 +238,24 @@ export class Outlet {
     const menu = document.querySelector('ion-menu.show-menu');
     if (menu) menu.addEventListener('ionDidClose', focus, { once: true });
     else focus();
+  }
+
+  /**
+   * When what held the focus has gone (a button that a reply took away, a field of a screen left while a dialog
+   * was open), the focus would fall to the page body, far from where the customer was: it goes to the first
+   * control still standing where the lost one stood, or else to the screen, as after a navigation.
+   */
+  private keepFocus(shown: HTMLElement): void {
+    if (document.activeElement && document.activeElement !== document.body) return;
+    const [lost] = this.focusTrail;
+    if (!lost || (lost !== shown && lost.isConnected && shown.contains(lost))) return;
+    const around = this.focusTrail.find((element) => element !== shown && element.isConnected && shown.contains(element));
+    for (const control of around ? around.querySelectorAll<HTMLElement>(CONTROLS) : []) {
+      if (!control.checkVisibility()) continue;
+      control.focus({ preventScroll: true });
+      if (document.activeElement !== document.body) return;
+    }
+    this.focus(shown);
   }
 
   private guard(draw: () => void): void {

@@ -1,6 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { DEFAULT_ADDRESS, LOOKS, expect, expectAccessible, holdCalls, presetStore, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
+import {
+  DEFAULT_ADDRESS,
+  LOOKS,
+  expect,
+  expectAccessible,
+  expectFocusKept,
+  holdCalls,
+  presetStore,
+  presetVerifiedCustomer,
+  resetServer,
+  screen,
+  test,
+} from './fixtures';
 
 const OTHER_ADDRESS = {
   id: 1700000000500,
@@ -108,6 +120,7 @@ for (const { look, userAgent } of LOOKS) {
       await expectAccessible(page, 'the unavailability action sheet');
       await sheet.getByRole('button', { name: 'Remove from my order' }).click();
       await expect(sheet).toHaveCount(0);
+      await expectFocusKept(page);
 
       await screen(page).locator('ion-footer.cart-bar .cart-open').click();
       await expect(page).toHaveURL(/\/mycart$/);
@@ -135,6 +148,7 @@ for (const { look, userAgent } of LOOKS) {
       await expectAccessible(page, 'the rating chooser');
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await expect(dialog).toHaveCount(0);
+      await expectFocusKept(page);
       await screen(page).getByRole('button', { name: 'Cancel' }).first().click();
       await presented(dialog);
       await expectAccessible(page, 'the cancellation reason');
@@ -159,6 +173,7 @@ for (const { look, userAgent } of LOOKS) {
       await expectAccessible(page, 'the country chooser');
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await expect(dialog).toHaveCount(0);
+      await expectFocusKept(page);
 
       await page.goto('/address');
       const home = screen(page).locator('ion-item.address-entry', { hasText: 'Mall Road' });
