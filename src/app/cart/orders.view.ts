@@ -11,6 +11,7 @@ import { menuToolbar } from '../../ui/header';
 import { define, icons } from '../../ui/ionic';
 import { moreTrigger } from '../../ui/more-trigger';
 import { picture } from '../../ui/picture';
+import { ripple } from '../../ui/press';
 import { fiveStars } from '../../ui/stars';
 import { FEEDBACK_MAX_LENGTH, type MenuItem, type OrderCard, type OrderEntry, type OrdersPage } from './orders.page';
 import './cart.css';
@@ -60,9 +61,11 @@ function orderCard(page: OrdersPage, order: OrderEntry) {
       <div class="order-row">Total : ${card.total}</div>
       <div class="order-row">Time : ${card.time}</div>
       <div class="order-actions">
-        ${card.canCancel ? html`<button type="button" class="order-action order-cancel" @click=${() => void page.cancelOrder(card.id)}>Cancel</button>` : nothing}
-        ${card.canFeedback ? html`<button type="button" class="order-action order-feedback" @click=${() => page.toggleFeedback(order)}>Feedback</button>` : nothing}
-        <button type="button" class="order-action order-details" @click=${() => page.toggleDetails(order)}><ion-icon name="eye" aria-hidden="true"></ion-icon>Details</button>
+        ${card.canCancel ? html`<button type="button" class="order-action order-cancel ion-activatable pressable" @click=${() => void page.cancelOrder(card.id)}>Cancel${ripple()}</button>` : nothing}
+        ${card.canFeedback ? html`<button type="button" class="order-action order-feedback ion-activatable pressable" @click=${() => page.toggleFeedback(order)}>Feedback${ripple()}</button>` : nothing}
+        <button type="button" class="order-action order-details ion-activatable pressable" @click=${() => page.toggleDetails(order)}>
+          <ion-icon name="eye" aria-hidden="true"></ion-icon>Details${ripple()}
+        </button>
       </div>
       ${order.display ? items(card.items) : nothing}
       ${

@@ -10,6 +10,7 @@ import { cartBar } from '../../ui/cart-bar';
 import { moreProducts } from '../../ui/more-products';
 import { define, icons } from '../../ui/ionic';
 import { picture } from '../../ui/picture';
+import { ripple } from '../../ui/press';
 import { productCard } from '../../ui/product-card';
 import { scrollOnce } from '../../ui/scroll-request';
 import type { Category } from '../core/records';
@@ -46,9 +47,10 @@ function header(page: CategoriesPage) {
 function section(page: CategoriesPage, category: Category) {
   // Plain elements for the parts every section has: a big catalogue draws many of them at once.
   return html`<section class="catalogue-section" data-section=${textOf(category.id)}>
-    <button type="button" class="section-header" aria-expanded=${category.show ? 'true' : 'false'} @click=${() => page.scrollToandChange(category)}>
+    <button type="button" class="section-header ion-activatable pressable" aria-expanded=${category.show ? 'true' : 'false'} @click=${() => page.scrollToandChange(category)}>
       <span class="section-name">${textOf(category.name)}</span>
       <span class="section-toggle"><ion-icon name=${category.show ? 'close' : 'add'} aria-hidden="true"></ion-icon>${category.show ? 'Less' : 'More'}</span>
+      ${ripple()}
     </button>
     ${
       category.show
@@ -92,7 +94,9 @@ export function render(page: CategoriesPage) {
       <nav class="category-bar" aria-label="Categories">
         ${page.barCategories.map(
           (category, index) =>
-            html`<button type="button" class="category-button" @click=${() => void page.scrollTo(category.id, index)}>${textOf(category.name)}</button>`,
+            html`<button type="button" class="category-button ion-activatable pressable" @click=${() => void page.scrollTo(category.id, index)}>
+              ${textOf(category.name)}${ripple()}
+            </button>`,
         )}
       </nav>
       <ion-searchbar placeholder="Search Products" @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.getTitles(event.detail.value)}></ion-searchbar>
