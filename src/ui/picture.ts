@@ -7,7 +7,7 @@ function fallBack(event: Event): void {
   if (!img.src.endsWith(PLACEHOLDER)) img.src = PLACEHOLDER;
 }
 
-/** A picture that shows the app's placeholder when it cannot be loaded. */
-export function picture(src: string, alt: string, className = '') {
-  return html`<img class=${className} src=${src || PLACEHOLDER} alt=${alt} loading="lazy" @error=${fallBack} />`;
+/** A picture that shows the app's placeholder when it cannot be loaded; one the screen opens with loads at once. */
+export function picture(src: string, alt: string, className = '', loading: 'lazy' | 'eager' = 'lazy') {
+  return html`<img class=${className} src=${src || PLACEHOLDER} alt=${alt} loading=${loading} @error=${fallBack} />`;
 }

@@ -96,6 +96,7 @@ for (const { look, userAgent } of LOOKS) {
       await expectAccessible(page, "the catalogue's loading indicator");
       release();
       await expect(screen(page).locator('.section-header').first()).toBeVisible();
+      await expect(screen(page).getByRole('searchbox', { name: 'Search Products' })).toBeVisible();
       await expectAccessible(page, 'the categories');
 
       await screen(page).locator('ion-searchbar input').fill('kebab');
@@ -140,6 +141,7 @@ for (const { look, userAgent } of LOOKS) {
       await delivered.getByRole('button', { name: 'Feedback' }).click();
       await delivered.getByRole('button', { name: 'Details' }).click();
       await expect(delivered.locator('.order-items li').first()).toBeVisible();
+      for (const name of ['Feedback', 'Details']) await expect(delivered.getByRole('button', { name })).toHaveAttribute('aria-expanded', 'true');
       await expectAccessible(page, 'the orders');
 
       const dialog = page.locator('ion-alert');
@@ -166,6 +168,15 @@ for (const { look, userAgent } of LOOKS) {
       await expectAccessible(page, 'the empty profile');
       await screen(page).locator('ion-segment-button').click();
       await shown(page, 'Enter Code');
+      await expect(screen(page).getByRole('heading', { level: 1, name: 'Profile Details' })).toBeVisible();
+      await expect(screen(page).getByRole('button', { name: 'Open the menu' })).toBeVisible();
+      // The phone offers its number keyboard and the number it knows, and for the code, digits and the code just received.
+      const number = screen(page).locator('ion-input', { hasText: '+92' }).locator('input');
+      await expect(number).toHaveAttribute('type', 'tel');
+      await expect(number).toHaveAttribute('autocomplete', 'tel-national');
+      const code = screen(page).locator('input[placeholder="****"]');
+      await expect(code).toHaveAttribute('inputmode', 'numeric');
+      await expect(code).toHaveAttribute('autocomplete', 'one-time-code');
       await expectAccessible(page, 'the verification form');
       await screen(page).locator('.country-item').click();
       const dialog = page.locator('ion-alert');
@@ -182,6 +193,13 @@ for (const { look, userAgent } of LOOKS) {
       await expectAccessible(page, 'the saved addresses');
       await screen(page).locator('ion-item.address-entry', { hasText: 'Liberty Market' }).locator('.address-label').click();
       await presented(page.locator('ion-toast'));
+      // The notice stands above the way on, not over it.
+      const onward = (await screen(page).locator('.address-fab').boundingBox())!;
+      const noticeFoot = async () => {
+        const notice = (await page.locator('ion-toast .toast-wrapper').boundingBox())!;
+        return notice.y + notice.height;
+      };
+      await expect.poll(noticeFoot).toBeLessThanOrEqual(onward.y);
       await expectAccessible(page, 'the saved addresses with a notice');
       await home.locator('.address-more').click();
       const popover = page.locator('ion-popover');

@@ -59,7 +59,7 @@ export function render(page: AddressPage) {
           </ion-item>`,
         )}
       </ion-list>
-      <div slot="fixed" class="address-fab">
+      <div slot="fixed" class="address-fab toast-anchor">
         ${
           page.cartsize > 0
             ? html`<ion-fab-button aria-label="My Cart" @click=${() => page.proceed()}><ion-icon name="cart" aria-hidden="true"></ion-icon></ion-fab-button>`

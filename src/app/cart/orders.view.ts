@@ -62,8 +62,16 @@ function orderCard(page: OrdersPage, order: OrderEntry) {
       <div class="order-row">Time : ${card.time}</div>
       <div class="order-actions">
         ${card.canCancel ? html`<button type="button" class="order-action order-cancel ion-activatable pressable" @click=${() => void page.cancelOrder(card.id)}>Cancel${ripple()}</button>` : nothing}
-        ${card.canFeedback ? html`<button type="button" class="order-action order-feedback ion-activatable pressable" @click=${() => page.toggleFeedback(order)}>Feedback${ripple()}</button>` : nothing}
-        <button type="button" class="order-action order-details ion-activatable pressable" @click=${() => page.toggleDetails(order)}>
+        ${
+          card.canFeedback
+            ? html`<button type="button" class="order-action order-feedback ion-activatable pressable"
+                aria-expanded=${card.feedbackOpen ? 'true' : 'false'}
+                @click=${() => page.toggleFeedback(order)}>Feedback${ripple()}</button>`
+            : nothing
+        }
+        <button type="button" class="order-action order-details ion-activatable pressable"
+          aria-expanded=${order.display ? 'true' : 'false'}
+          @click=${() => page.toggleDetails(order)}>
           <ion-icon name="eye" aria-hidden="true"></ion-icon>Details${ripple()}
         </button>
       </div>

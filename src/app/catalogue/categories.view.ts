@@ -1,6 +1,5 @@
 import '../../ui/badge-element';
 import '../../ui/button-element';
-import * as searchbar from '@ionic/core/components/ion-searchbar.js';
 import { add, close, informationCircle, star } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
 import './catalogue.css';
@@ -8,16 +7,16 @@ import { backButton } from '../../ui/back-button';
 import { callFailedNotice } from '../../ui/call-failed';
 import { cartBar } from '../../ui/cart-bar';
 import { moreProducts } from '../../ui/more-products';
-import { define, icons } from '../../ui/ionic';
+import { icons } from '../../ui/ionic';
 import { picture } from '../../ui/picture';
 import { ripple } from '../../ui/press';
 import { productCard } from '../../ui/product-card';
 import { scrollOnce } from '../../ui/scroll-request';
+import { searchField } from '../../ui/search-field';
 import type { Category } from '../core/records';
 import { textOf } from '../core/values';
 import type { CategoriesPage } from './categories.page';
 
-define(searchbar);
 icons({ add, close, 'information-circle': informationCircle, star });
 
 function header(page: CategoriesPage) {
@@ -25,7 +24,7 @@ function header(page: CategoriesPage) {
     <ion-toolbar>
       <ion-buttons slot="start">
         ${backButton()}
-        <ion-menu-button></ion-menu-button>
+        <ion-menu-button aria-label="Open the menu"></ion-menu-button>
         ${page.showMark ? html`<ion-badge color="danger" class="menu-mark">1</ion-badge>` : nothing}
         <ion-button class="store-title" @click=${() => page.storePage('1')}>${page.store_name}</ion-button>
       </ion-buttons>
@@ -99,7 +98,7 @@ export function render(page: CategoriesPage) {
             </button>`,
         )}
       </nav>
-      <ion-searchbar placeholder="Search Products" @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.getTitles(event.detail.value)}></ion-searchbar>
+      ${searchField('Search Products', (text) => page.getTitles(text))}
       ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
       ${page.searchproduct ? results(page) : page.sections.map((category) => section(page, category))}
     </ion-content>
