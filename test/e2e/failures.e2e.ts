@@ -104,14 +104,15 @@ test.describe('a call the server does not answer', () => {
   });
 });
 
-test('my orders keep "Awaiting Orders..." and the toast, say the server could not be reached, and ask again', async ({ page, request }) => {
+test('my orders say once that the server could not be reached, and ask again', async ({ page, request }) => {
   await resetServer(request, 'demo');
   await presetVerifiedCustomer(page);
   const calls = await failCalls(page, 'get_orders', 'http-error');
   await page.goto('/orders');
-  await expect(page.locator('ion-toast .toast-message', { hasText: 'Please try again later' })).toBeVisible();
-  await expect(screen(page).getByText('Awaiting Orders...')).toBeVisible();
   await expect(screen(page).getByText(NOTICE)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(screen(page).getByText('Awaiting Orders...')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await expectAccessible(page, 'my orders without the list');
 
   calls.heal();

@@ -74,14 +74,15 @@ describe('loading the orders', () => {
   });
 
   it.each([
-    ['a failed call', new Error('offline'), 'Please try again later', [failedCall('/get_orders')]],
-    ['a refusal', { json: { success: false, msg: 'Unknown number' } }, 'Unknown number', []],
-  ])('on %s clears the notice, shows "%s" and keeps the list', async (_case, reply, text, warnings) => {
+    ['a failed call', new Error('offline'), [], [failedCall('/get_orders')], false],
+    ['a refusal', { json: { success: false, msg: 'Unknown number' } }, ['Unknown number'], [], true],
+  ])('on %s clears the notice, toasts %j and keeps the list', async (_case, reply, toasts, warnings, awaiting) => {
     const warn = caught('warn');
     const { app, page } = await openOrders({ mobile: MOBILE }, reply);
     expect(warn.mock.calls).toEqual(warnings);
     expect(app.services.mycart.getOrderNoti()).toBe(0);
-    expect(app.overlays.toastTexts()).toEqual([text]);
+    // One message at a time: an unanswered load is the screen's notice alone, never "Awaiting Orders..." as well.
+    expect([app.overlays.toastTexts(), page.awaiting]).toEqual([toasts, awaiting]);
     expect(page.orders).toEqual([]);
     expect(app.overlays.openBusies()).toEqual([]);
   });

@@ -77,7 +77,8 @@ export class OrdersPage {
   }
 
   async checkorders(): Promise<void> {
-    const reply = await this.call((device_id) => this.app.eventService.get_orders({ mobile_no: this.mobile, device_id }));
+    // An unanswered load is told by the screen's own notice alone, so no toast says it a second time.
+    const reply = await this.call((device_id) => this.app.eventService.get_orders({ mobile_no: this.mobile, device_id }), false);
     this.callFailed = !reply;
     if (!reply) return;
     if (!truthy(reply.success)) {
@@ -204,13 +205,18 @@ export class OrdersPage {
     };
   }
 
-  /** One server call under "Please wait..."; a failed one says "Please try again later" and gives undefined. */
-  private async call<T extends ServerReply>(send: (deviceId: string) => Promise<T>): Promise<T | undefined> {
+  /** One server call under "Please wait..."; a failed one gives undefined and, unless the screen tells it itself, says "Please try again later". */
+  private async call<T extends ServerReply>(send: (deviceId: string) => Promise<T>, toastOnFailure = true): Promise<T | undefined> {
     try {
       return await this.app.overlays.busy('Please wait...', async () => send(await this.app.lifecycle.deviceId()));
     } catch {
-      this.presentToast('Please try again later');
+      if (toastOnFailure) this.presentToast('Please try again later');
       return undefined;
     }
+  }
+
+  /** "Awaiting Orders...": the list is empty as the server gave it, not because it could not be asked. */
+  get awaiting(): boolean {
+    return this.orders.length === 0 && !this.callFailed;
   }
 }

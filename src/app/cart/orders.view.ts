@@ -98,7 +98,7 @@ export function render(page: OrdersPage) {
     <ion-content class="orders">
       ${page.callFailed ? callFailedNotice(() => page.retry()) : nothing}
       ${
-        page.orders.length === 0
+        page.awaiting
           ? html`<ion-card class="orders-awaiting"><ion-card-header><ion-card-title class="ion-text-center">Awaiting Orders...</ion-card-title></ion-card-header></ion-card>`
           : page.drawnOrders.map((order) => orderCard(page, order))
       }
