@@ -247,3 +247,48 @@ test('the page can be zoomed', async ({ page }) => {
   const { violations } = await new AxeBuilder({ page }).withRules(['meta-viewport', 'meta-viewport-large']).analyze();
   expect(violations.map((violation) => violation.id)).toEqual([]);
 });
+
+/** The phone's own insets, as a notch, a home indicator or an edge-to-edge status bar give them. */
+async function insets(page: Page, values: Partial<Record<'top' | 'right' | 'bottom' | 'left', number>>): Promise<void> {
+  await page.addInitScript((sides) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      for (const [side, px] of Object.entries(sides)) document.documentElement.style.setProperty(`--ion-safe-area-${side}`, `${px}px`);
+    });
+  }, values);
+}
+
+test.describe('the screens keep clear of the notch, the home indicator and the status bar', () => {
+  test('in iPhone landscape: the catalogue and the map, with its controls', async ({ page }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await insets(page, { left: 47, right: 47, bottom: 21 });
+    await presetStore(page, { defaultAddress: DEFAULT_ADDRESS });
+    await page.goto('/');
+    await screen(page).getByText('Restaurants').click();
+    await screen(page).locator('ion-card.store-card', { hasText: 'Lahori Karahi House' }).click();
+    const within = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
+      expect([box.x >= 47, box.x + box.width <= 844 - 47], target.toString()).toEqual([true, true]);
+    };
+    await within(screen(page).locator('.category-button').first());
+    await within(screen(page).locator('.section-header').first());
+    await within(screen(page).locator('ion-card.subcategory-card').first());
+
+    await page.goto('/newaddress');
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await within(screen(page).locator('.leaflet-control-zoom'));
+    await page.goto('/address');
+    await within(screen(page).locator('.address-fab'));
+    const fab = (await screen(page).locator('.address-fab').boundingBox())!;
+    expect(fab.y + fab.height).toBeLessThanOrEqual(390 - 21);
+  });
+
+  test('in the Android look edge to edge: a screen without a toolbar starts below the status bar', async ({ page }) => {
+    await insets(page, { top: 32 });
+    await presetStore(page, { defaultAddress: DEFAULT_ADDRESS });
+    await page.goto('/');
+    await screen(page).getByText('Restaurants').click();
+    const first = screen(page).locator('ion-card.store-card').first();
+    await expect(first).toBeVisible();
+    expect((await first.boundingBox())!.y).toBeGreaterThanOrEqual(32);
+  });
+});
