@@ -292,3 +292,37 @@ test.describe('the screens keep clear of the notch, the home indicator and the s
     expect((await first.boundingBox())!.y).toBeGreaterThanOrEqual(32);
   });
 });
+
+for (const width of [390, 320]) {
+  test(`with the text at 200 %, ${width} px wide: the catalogue's cards and cart bar and the cart keep every control on screen`, async ({ page, request }) => {
+    await resetServer(request, 'demo');
+    await presetVerifiedCustomer(page);
+    await page.setViewportSize({ width, height: 844 });
+    // As a phone's largest text setting gives it: the root font size doubled.
+    await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')));
+    const onScreen = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
+      expect([box.x >= 0, box.x + box.width <= width], target.toString()).toEqual([true, true]);
+    };
+    await page.goto('/');
+    await screen(page).getByText('Restaurants').click();
+    await screen(page).locator('ion-card.store-card', { hasText: 'Lahori Karahi House' }).click();
+    await screen(page).locator('ion-searchbar input').fill('kebab');
+    const kebab = screen(page).locator('.product-card', { hasText: 'Seekh Kebab (4 pcs)' });
+    await kebab.locator('.add-one').click();
+    for (const control of ['.product-open', '.add-one', '.remove-one']) await onScreen(kebab.locator(control));
+    await onScreen(screen(page).locator('.cart-bar .cart-open'));
+    await onScreen(screen(page).getByRole('button', { name: 'Empty the cart' }));
+
+    await screen(page).locator('ion-footer.cart-bar .cart-open').click();
+    const line = screen(page).locator('ion-item.cart-line').first();
+    await expect(line).toBeVisible();
+    // The line's name keeps whole words on a line, its quantity below it where the row is too narrow for both.
+    expect((await line.locator('.line-title').boundingBox())!.width).toBeGreaterThan(width / 2);
+    await onScreen(line.getByRole('button', { name: 'One more Seekh Kebab (4 pcs)' }));
+    const placeOrder = screen(page).locator('.place-order ion-badge');
+    await onScreen(placeOrder);
+    expect(await placeOrder.evaluate((badge) => badge.scrollWidth <= badge.clientWidth)).toBe(true);
+    await expectAccessible(page, `the cart at 200 % text, ${width} px wide`);
+  });
+}
