@@ -46,6 +46,12 @@ interface ToolkitElement extends Element {
   componentOnReady(): Promise<unknown>;
 }
 
+/** The element stands in `page`, inside a toolkit element's shadow or not. */
+function standsIn(page: HTMLElement, element: Element): boolean {
+  for (let at: Node | null = element; at; at = at.parentNode ?? (at instanceof ShadowRoot ? at.host : null)) if (at === page) return true;
+  return false;
+}
+
 /** Settles once the toolkit has drawn every element of `element` (each is ready, or failed). */
 export function whenDrawn(element: HTMLElement): Promise<unknown> {
   const elements = [...element.querySelectorAll('*')].filter((each): each is ToolkitElement => 'componentOnReady' in each);
@@ -84,10 +90,10 @@ export class Outlet {
       for (const entry of navigator.stack) if (!this.pages.has(entry.id)) this.create(entry);
       this.request();
     });
+    // The trail starts inside the toolkit's elements, at the button they hold in their own shadow.
     host.addEventListener('focusin', (event) => {
-      const trail: Element[] = [];
-      for (let at = event.target instanceof Element ? event.target : null; at && at !== host; at = at.parentElement) trail.push(at);
-      this.focusTrail = trail;
+      const path = event.composedPath();
+      this.focusTrail = path.slice(0, path.indexOf(host)).filter((each): each is Element => each instanceof Element);
     });
     // The toolbars' way back (src/ui/back-button.ts) goes back one screen.
     host.addEventListener('click', (event) => {
@@ -241,16 +247,17 @@ export class Outlet {
   }
 
   /**
-   * When what held the focus has gone (a button that a reply took away, a field of a screen left while a dialog
-   * was open), the focus would fall to the page body, far from where the customer was: it goes to the first
-   * control still standing where the lost one stood, or else to the screen, as after a navigation.
+   * When the focus has fallen to the page body (what held it has gone, such as a button that a reply took away, or
+   * a dialog closing over it let it drop), the keyboard would start again from the top: the focus goes back to the
+   * element where it still stands, else to the first control still standing where it stood, else to the screen.
    */
   private keepFocus(shown: HTMLElement): void {
     if (document.activeElement && document.activeElement !== document.body) return;
     const [lost] = this.focusTrail;
-    if (!lost || (lost !== shown && lost.isConnected && shown.contains(lost))) return;
-    const around = this.focusTrail.find((element) => element !== shown && element.isConnected && shown.contains(element));
-    for (const control of around ? around.querySelectorAll<HTMLElement>(CONTROLS) : []) {
+    if (!lost) return;
+    const around = this.focusTrail.find((element) => element !== shown && element.isConnected && standsIn(shown, element));
+    const candidates = around === lost ? [lost as HTMLElement] : [...(around?.querySelectorAll<HTMLElement>(CONTROLS) ?? [])];
+    for (const control of candidates) {
       if (!control.checkVisibility()) continue;
       control.focus({ preventScroll: true });
       if (document.activeElement !== document.body) return;

@@ -201,6 +201,7 @@ for (const { look, userAgent } of LOOKS) {
       };
       await expect.poll(noticeFoot).toBeLessThanOrEqual(onward.y);
       await expectAccessible(page, 'the saved addresses with a notice');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
       await home.locator('.address-more').click();
       const popover = page.locator('ion-popover');
       await presented(popover);

@@ -161,6 +161,8 @@ for (const { look, userAgent } of LOOKS) {
       const cancels = screen(page).getByRole('button', { name: 'Cancel' });
       await expect(cancels.first()).toBeVisible();
       const before = await cancels.count();
+      const cards = screen(page).locator('ion-card.order-card');
+      const cancelled = cards.nth(await cards.evaluateAll((all) => all.findIndex((card) => card.querySelector('.order-cancel'))));
       await tabTo(page, cancels.first());
       await page.keyboard.press('Enter');
       const dialog = page.locator('ion-alert');
@@ -169,7 +171,7 @@ for (const { look, userAgent } of LOOKS) {
       await page.keyboard.press('Enter');
       await expect(cancels).toHaveCount(before - 1);
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(screen(page).locator('ion-card.order-card').first().locator('.order-details')).toBeFocused();
+      await expect(cancelled.locator('.order-details')).toBeFocused();
 
       // Verifying the number from the cart comes back to the cart, which takes the focus as any screen shown does.
       await page.goto('/');
