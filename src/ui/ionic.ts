@@ -4,6 +4,8 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/text-alignment.css';
+// The toolkit's dark palette follows the system's setting; theme.css gives the app's own colours for it.
+import '@ionic/core/css/palettes/dark.system.css';
 import { initialize } from '@ionic/core/components';
 
 type Define = { defineCustomElement: () => void };

@@ -38,9 +38,10 @@ async function shown(page: Page, text: string): Promise<void> {
   await expect(screen(page).getByText(text, { exact: true }).first()).toBeVisible();
 }
 
-for (const { look, userAgent } of LOOKS) {
-  test.describe(`every screen in the ${look} look`, () => {
-    test.use({ userAgent });
+// Every screen in both looks, in the light scheme and in the dark one that follows the system's setting.
+for (const [{ look, userAgent }, colorScheme] of LOOKS.flatMap((each) => [[each, 'light'] as const, [each, 'dark'] as const])) {
+  test.describe(`every screen in the ${look} look, ${colorScheme}`, () => {
+    test.use({ userAgent, colorScheme });
 
     test('the directory: home, the side menu, the update prompt, both store lists and a store detail', async ({ page }) => {
       await presetStore(page, { defaultAddress: DEFAULT_ADDRESS });
