@@ -160,6 +160,7 @@ for (const { look, userAgent } of LOOKS) {
       await page.goto('/orders');
       const cancels = screen(page).getByRole('button', { name: 'Cancel' });
       await expect(cancels.first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       const before = await cancels.count();
       const cards = screen(page).locator('ion-card.order-card');
       const cancelled = cards.nth(await cards.evaluateAll((all) => all.findIndex((card) => card.querySelector('.order-cancel'))));
