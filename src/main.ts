@@ -16,6 +16,7 @@ import { webShare } from './platform/web/device/share';
 import { webTimers } from './platform/web/timers';
 import { mapSettings, pushSettings, settings, webSettings } from './settings';
 import { startIonic } from './ui/ionic';
+import { keepPlaceholder } from './ui/picture';
 import { Outlet } from './shell/outlet';
 import { showClosed } from './shell/closed';
 import { loadOnceOnline, tolerateUnfetchedCode } from './shell/code-loading';
@@ -90,6 +91,7 @@ const outlet = new Outlet(main, nav, drawShell);
 setRedrawHandler(() => outlet.request());
 outlet.afterFirstScreen(() => {
   firstScreenDrawn();
+  keepPlaceholder();
   // Ready for the directory's reply, the first large value written.
   store.openDatabase();
   loadOnceOnline('side menu', () =>

@@ -23,10 +23,12 @@ export function cartBar(screen: CartBarScreen) {
   return html`<ion-footer class="cart-bar">
     <ion-toolbar>
       <ion-button slot="start" class="cart-open" fill="solid" @click=${() => void screen.mycartpage()}>
-        <span class="cart-total">${formatAmount(screen.total)}</span>
-        <ion-icon name="cart" aria-hidden="true"></ion-icon>
-        MyCart
-        <ion-badge color="danger" class="cart-count">${screen.cartsize}</ion-badge>
+        <span class="cart-open-label">
+          <span class="cart-total">${formatAmount(screen.total)}</span>
+          <ion-icon name="cart" aria-hidden="true"></ion-icon>
+          MyCart
+          <ion-badge color="danger" class="cart-count">${screen.cartsize}</ion-badge>
+        </span>
       </ion-button>
       <ion-buttons slot="end">
         <ion-button class="cart-refresh" aria-label="Empty the cart" @click=${() => screen.refreshCart()}>

@@ -24,7 +24,8 @@ export const LEAVE_DELAY_MS = 700;
 
 /** What the number field holds: the digits typed, read as a number, so leading zeros fall away. */
 function numberOf(value: unknown): string {
-  const text = textOf(value).trim();
+  // A phone's number keyboard and its autofill may write spaces, dashes, dots and brackets between the digits.
+  const text = textOf(value).replace(/[\s().-]/g, '');
   return /^\d+$/.test(text) ? text.replace(/^0+/, '') : text;
 }
 
@@ -191,7 +192,7 @@ export class ClientaddressPage {
     if (life.aborted) return;
     const { button, values } = await overlays.ask({
       header: 'Enter the Confirmation code',
-      fields: [{ name: 'confirmationCode', type: 'text', placeholder: 'Confirmation Code' }],
+      fields: [{ name: 'confirmationCode', type: 'text', placeholder: 'Confirmation Code', code: true }],
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Send' }],
     });
     if (button !== 'Send') {

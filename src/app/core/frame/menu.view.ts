@@ -16,6 +16,7 @@ import {
   shareSocialSharp,
 } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
+import { classMap } from 'lit/directives/class-map.js';
 import { icons } from '../../../ui/ionic';
 import type { AppComponent } from './app.component';
 
@@ -48,8 +49,17 @@ export function renderMenu(shell: AppComponent) {
     <ion-list id="menu-list" lines="none">
       ${shell.appPages.map((page) => {
         const count = shell.badgeOf(page);
+        const selected = shell.isSelected(page);
+        // classMap touches only its own class, so the item keeps the classes that give it its lines, ripple and focus ring.
         return html`<ion-menu-toggle auto-hide="false">
-          <ion-item button detail="false" lines="none" class=${shell.isSelected(page) ? 'selected' : ''} @click=${() => shell.openPage(page)}>
+          <ion-item
+            button
+            detail="false"
+            lines="none"
+            class=${classMap({ selected })}
+            aria-current=${selected ? 'page' : nothing}
+            @click=${() => shell.openPage(page)}
+          >
             <ion-icon slot="start" name=${shell.iconOf(page)} aria-hidden="true"></ion-icon>
             <ion-label>${page.title}</ion-label>
             ${count > 0 ? html`<ion-badge slot="end" color="danger">${count}</ion-badge>` : nothing}
