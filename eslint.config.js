@@ -18,14 +18,14 @@ const constants = '^[A-Z][A-Z0-9_]*$';
 const contractLimits = { path: 'server/contract/limits.ts', names: constants };
 // The formatters: textOf of the value readers and every format.
 const formatters = [
-  { path: 'src/app/core/values.ts', names: '^textOf$' },
-  { path: 'src/app/core/formats.ts', names: '^format[A-Z]\\w*$' },
+  { path: 'src/app/core/wire/values.ts', names: '^textOf$' },
+  { path: 'src/app/core/figures/formats.ts', names: '^format[A-Z]\\w*$' },
 ];
 
 const appLogic = ['src/platform/*.ts', '{subsystem}/**/*.ts', 'src/app/core/**/*.ts', contractTypes, contractLimits, '!**/*.view.ts', '!**/*.test.ts'];
 
 // The view pieces sit below the screens: of the app they take only its record types and formatters.
-const ui = ['src/ui/**', { path: 'src/app/core/records.ts', typeOnly: true }, ...formatters, '!**/*.test.ts'];
+const ui = ['src/ui/**', { path: 'src/app/core/wire/records.ts', typeOnly: true }, ...formatters, '!**/*.test.ts'];
 
 // The shell stands above everything it wires together.
 const shell = ['src/shell/**', 'src/app/**', 'src/ui/**', 'src/platform/*.ts', 'src/platform/web/**', '!**/*.test.ts'];
@@ -51,7 +51,7 @@ const layers = [
   {
     files: ['src/app/**/*.view.ts'],
     layer: 'a view',
-    may: 'lit, @ionic/core, ionicons, src/ui, CSS of its own folder, its own screen (its type and constants), types from src/app/core and the formatters (textOf of src/app/core/values.ts, src/app/core/formats.ts)',
+    may: 'lit, @ionic/core, ionicons, src/ui, CSS of its own folder, its own screen (its type and constants), types from src/app/core and the formatters (textOf of src/app/core/wire/values.ts, src/app/core/figures/formats.ts)',
     paths: [
       'src/ui/*.ts',
       '{folder}/*.css',
@@ -94,7 +94,7 @@ const layers = [
     files: ['src/ui/**/*.ts'],
     ignores: ['src/ui/**/*.test.ts'],
     layer: 'a view piece (src/ui)',
-    may: 'src/ui, the record types of src/app/core/records.ts, the formatters (textOf of src/app/core/values.ts, src/app/core/formats.ts), lit, @ionic/core and ionicons',
+    may: 'src/ui, the record types of src/app/core/wire/records.ts, the formatters (textOf of src/app/core/wire/values.ts, src/app/core/figures/formats.ts), lit, @ionic/core and ionicons',
     paths: ui,
     libraries: ['lit', '@ionic/core', 'ionicons'],
   },

@@ -16,9 +16,9 @@ export default {
     'server/rules/customers.ts',
     'server/rules/geo.ts',
     'server/rules/wire.ts',
-    'src/app/core/cart-figures.ts',
-    'src/app/core/unit-limits.ts',
-    'src/app/core/distance.ts',
+    'src/app/core/figures/cart-figures.ts',
+    'src/app/core/figures/unit-limits.ts',
+    'src/app/core/figures/distance.ts',
     'src/app/cart/order-request.ts',
   ],
   // The lint, build and browser tests judge the repository, not behaviour: left out of the sandbox.

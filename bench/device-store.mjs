@@ -72,7 +72,7 @@ async function distanceScript() {
   const [output] = await viteBuild({
     configFile: false,
     logLevel: 'error',
-    build: { write: false, minify: true, lib: { entry: join(root, 'src/app/core/distance.ts'), formats: ['iife'], name: 'benchDistance' } },
+    build: { write: false, minify: true, lib: { entry: join(root, 'src/app/core/figures/distance.ts'), formats: ['iife'], name: 'benchDistance' } },
   });
   return output.output[0].code;
 }

@@ -94,7 +94,7 @@ async function directoryModules() {
       emptyOutDir: true,
       rollupOptions: {
         input: {
-          distance: join(root, 'src/app/core/distance.ts'),
+          distance: join(root, 'src/app/core/figures/distance.ts'),
         },
       },
     },

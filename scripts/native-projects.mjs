@@ -24,7 +24,7 @@ const pluginNeeds = {
     configProviders: ['phone'],
   },
   '@capacitor/app': {},
-  // src/platform/web/launcher.ts opens these; Android 11 and later resolve only what the manifest queries.
+  // src/platform/web/device/launcher.ts opens these; Android 11 and later resolve only what the manifest queries.
   '@capacitor/app-launcher': { androidQueriedSchemes: ['google.navigation', 'geo'] },
   '@capacitor/device': {},
   '@capacitor/geolocation': {

@@ -1,22 +1,23 @@
 import { render } from 'lit/html.js';
-import { createApp, type Platform } from './app/core/app-services';
-import { type MenuView, render as renderShell } from './app/core/app.view';
-import { webBrowser } from './platform/web/browser';
+import { createApp, type Platform } from './app/core/frame/app-services';
+import { type MenuView, render as renderShell } from './app/core/frame/app.view';
+import { webBrowser } from './platform/web/device/browser';
 import { Connection } from './platform/web/connection';
 import { WebHistory } from './platform/web/history';
 import { webHttp } from './platform/web/http';
 import { webStore } from './platform/web/key-value-store';
-import { webLauncher } from './platform/web/launcher';
-import { WebLifecycle } from './platform/web/lifecycle';
+import { webLauncher } from './platform/web/device/launcher';
+import { WebLifecycle } from './platform/web/device/lifecycle';
 import { lazyOverlays } from './platform/web/lazy-overlays';
-import { lazyLocation, lazyMaps } from './platform/web/lazy-position';
-import { webPhoneVerification } from './platform/web/phone-verification';
-import { webPush } from './platform/web/push';
+import { lazyLocation, lazyMaps } from './platform/web/device/lazy-position';
+import { webPhoneVerification } from './platform/web/device/phone-verification';
+import { webPush } from './platform/web/device/push';
 import { requestRedraw, setRedrawHandler } from './platform/web/redraw';
-import { webShare } from './platform/web/share';
+import { webShare } from './platform/web/device/share';
 import { webTimers } from './platform/web/timers';
 import { mapSettings, nativePhoneSettings, pushSettings, settings, webSettings } from './settings';
 import { startIonic } from './ui/ionic';
+import { keepPlaceholder } from './ui/picture';
 import { Outlet } from './shell/outlet';
 import { showClosed } from './shell/closed';
 import { loadOnceOnline, tolerateUnfetchedCode } from './shell/code-loading';
@@ -61,7 +62,7 @@ const platform: Platform = {
   phone: webPhoneVerification(pushSettings, nativePhoneSettings, () => lifecycle.deviceId()),
   launcher: webLauncher(webSettings.directionsPage, (url) => webBrowser.openSystem(url)),
   location: lazyLocation(() =>
-    import('./platform/web/location').then((m) =>
+    import('./platform/web/device/location').then((m) =>
       m.webLocation(() => overlays.toast('Allow location for this site in your browser settings, then tap the location button again.', 4000)),
     ),
   ),
@@ -92,10 +93,11 @@ const outlet = new Outlet(main, nav, drawShell);
 setRedrawHandler(() => outlet.request());
 outlet.afterFirstScreen(() => {
   firstScreenDrawn();
+  keepPlaceholder();
   // Ready for the directory's reply, the first large value written.
   store.openDatabase();
   loadOnceOnline('side menu', () =>
-    import('./app/core/menu.view').then((loaded) => {
+    import('./app/core/frame/menu.view').then((loaded) => {
       menu = loaded.renderMenu;
       outlet.request();
     }),

@@ -1,8 +1,8 @@
-import type { Settings } from './app/core/settings';
+import type { Settings } from './app/core/frame/settings';
 import type { MapSettings } from './platform/web/maps';
-import type { NativePhoneSettings } from './platform/web/native-phone';
-import type { PushSettings } from './platform/web/push';
-import { storeListingPage } from './platform/web/store-listing';
+import type { NativePhoneSettings } from './platform/web/device/native-phone';
+import type { PushSettings } from './platform/web/device/push';
+import { storeListingPage } from './platform/web/device/store-listing';
 
 const env = import.meta.env;
 

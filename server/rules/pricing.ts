@@ -1,4 +1,4 @@
-// The app's cart works out the same totals (src/app/core/cart-figures.ts); test/contract/cart-pricing.test.ts holds the two together.
+// The app's cart works out the same totals (src/app/core/figures/cart-figures.ts); test/contract/cart-pricing.test.ts holds the two together.
 import type { Database } from 'better-sqlite3';
 import type { MenuItem } from '../contract/calls.js';
 import { prepared } from '../storage/statements.js';

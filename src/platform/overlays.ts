@@ -30,6 +30,8 @@ export interface DialogField<F extends string> {
   value?: string;
   /** Most characters the field takes: typing and pasting stop there. */
   maxLength?: number;
+  /** A code sent by SMS: the phone offers digits and the code it has just received. */
+  code?: boolean;
 }
 
 export interface AskOptions<B extends string, F extends string> extends DialogBase<B> {

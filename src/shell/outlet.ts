@@ -1,6 +1,6 @@
 import { render, type TemplateResult } from 'lit/html.js';
-import type { Entry, Move, Navigator } from '../app/core/navigator';
-import type { ScreenHooks } from '../app/core/screen';
+import type { Entry, Move, Navigator } from '../app/core/frame/navigator';
+import type { ScreenHooks } from '../app/core/frame/screen';
 import { whenIdle } from './idle';
 import { loadView, loadedView, type View } from './views';
 
@@ -38,8 +38,18 @@ export interface PageMotion {
 
 const APP_TITLE = 'Kormeli App';
 
+/** What the keyboard can reach on a screen, the toolkit's controls included. */
+const CONTROLS =
+  'button:not([disabled]), a[href], input:not([disabled]), textarea:not([disabled]), ion-button:not([disabled]), ion-item[button], ion-card[button], ion-chip, ion-segment-button, ion-menu-button, [tabindex="0"]';
+
 interface ToolkitElement extends Element {
   componentOnReady(): Promise<unknown>;
+}
+
+/** The element stands in `page`, inside a toolkit element's shadow or not. */
+function standsIn(page: HTMLElement, element: Element): boolean {
+  for (let at: Node | null = element; at; at = at.parentNode ?? (at instanceof ShadowRoot ? at.host : null)) if (at === page) return true;
+  return false;
 }
 
 /** Settles once the toolkit has drawn every element of `element` (each is ready, or failed). */
@@ -66,6 +76,8 @@ export class Outlet {
   private held = false;
   /** The page that shows beside the one shown while the transition or swipe lasts. */
   private beside: HTMLElement | undefined;
+  /** The element of a screen that last took the focus, then the elements around it, innermost first. */
+  private focusTrail: Element[] = [];
 
   constructor(
     private readonly host: HTMLElement,
@@ -78,6 +90,11 @@ export class Outlet {
       for (const entry of navigator.stack) if (!this.pages.has(entry.id)) this.create(entry);
       this.markMoving();
       this.request();
+    });
+    // The trail starts inside the toolkit's elements, at the button they hold in their own shadow.
+    host.addEventListener('focusin', (event) => {
+      const path = event.composedPath();
+      this.focusTrail = path.slice(0, path.indexOf(host)).filter((each): each is Element => each instanceof Element);
     });
     // The toolbars' way back (src/ui/back-button.ts) goes back one screen.
     host.addEventListener('click', (event) => {
@@ -156,6 +173,7 @@ export class Outlet {
       else this.showing(top);
     }
     this.sync();
+    if (!this.held && top === this.shown) this.keepFocus(page.element);
     const first = this.firstScreen;
     if (!first) return;
     this.firstScreen = undefined;
@@ -236,6 +254,25 @@ export class Outlet {
     const menu = document.querySelector('ion-menu.show-menu');
     if (menu) menu.addEventListener('ionDidClose', focus, { once: true });
     else focus();
+  }
+
+  /**
+   * When the focus has fallen to the page body (what held it has gone, such as a button that a reply took away, or
+   * a dialog closing over it let it drop), the keyboard would start again from the top: the focus goes back to the
+   * element where it still stands, else to the first control still standing where it stood, else to the screen.
+   */
+  private keepFocus(shown: HTMLElement): void {
+    if (document.activeElement && document.activeElement !== document.body) return;
+    const [lost] = this.focusTrail;
+    if (!lost) return;
+    const around = this.focusTrail.find((element) => element !== shown && element.isConnected && standsIn(shown, element));
+    const candidates = around === lost ? [lost as HTMLElement] : [...(around?.querySelectorAll<HTMLElement>(CONTROLS) ?? [])];
+    for (const control of candidates) {
+      if (!control.checkVisibility()) continue;
+      control.focus({ preventScroll: true });
+      if (document.activeElement !== document.body) return;
+    }
+    this.focus(shown);
   }
 
   private guard(draw: () => void): void {

@@ -6,7 +6,7 @@ import {
   iosTransitionAnimation,
   mdTransitionAnimation,
 } from '@ionic/core/components';
-import type { Entry, Move } from '../app/core/navigator';
+import type { Entry, Move } from '../app/core/frame/navigator';
 import { type PageMotion, type Stage, whenDrawn } from './outlet';
 
 type Look = 'ios' | 'md';

@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit/html.js';
-import type { AppServices, ScreenClass, ScreenTable } from '../app/core/app-services';
-import type { NOT_FOUND, Route, UNLOADED } from '../app/core/routes';
-import type { RouteArgs } from '../app/core/screen';
+import type { AppServices, ScreenClass, ScreenTable } from '../app/core/frame/app-services';
+import type { NOT_FOUND, Route, UNLOADED } from '../app/core/frame/routes';
+import type { RouteArgs } from '../app/core/frame/screen';
 import { HomePage } from '../app/directory/home.page';
 import { UnloadedPage } from '../app/pages/unloaded.page';
 

@@ -1,6 +1,6 @@
 import type { Shopper } from '../app/catalogue/add-rule';
 import { flatten } from '../app/catalogue/catalogue';
-import type { Address, Category, Product, SelectedStore } from '../app/core/records';
+import type { Address, Category, Product, SelectedStore } from '../app/core/wire/records';
 import { navigationSettled } from './settle';
 import { createTestApp, type TestApp } from './test-app';
 

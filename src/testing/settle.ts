@@ -1,4 +1,4 @@
-import type { Navigator } from '../app/core/navigator';
+import type { Navigator } from '../app/core/frame/navigator';
 
 /** Waits until every navigation asked for, and the screen work it started, has run (real timers only). */
 export async function navigationSettled(navigator: Navigator): Promise<void> {

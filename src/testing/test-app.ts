@@ -1,6 +1,6 @@
-import { type App, createApp } from '../app/core/app-services';
-import type { ScreenName } from '../app/core/routes';
-import type { Settings } from '../app/core/settings';
+import { type App, createApp } from '../app/core/frame/app-services';
+import type { ScreenName } from '../app/core/frame/routes';
+import type { Settings } from '../app/core/frame/settings';
 import { FakeHistory } from '../platform/testing/fake-history';
 import { FakeLifecycle } from '../platform/testing/fake-lifecycle';
 import { FakeLocation } from '../platform/testing/fake-location';

@@ -3,7 +3,7 @@ import './button-element';
 import * as footer from '@ionic/core/components/ion-footer.js';
 import { cart, refresh } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
-import { formatAmount } from '../app/core/formats';
+import { formatAmount } from '../app/core/figures/formats';
 import { define, icons } from './ionic';
 
 define(footer);
@@ -23,10 +23,12 @@ export function cartBar(screen: CartBarScreen) {
   return html`<ion-footer class="cart-bar">
     <ion-toolbar>
       <ion-button slot="start" class="cart-open" fill="solid" @click=${() => void screen.mycartpage()}>
-        <span class="cart-total">${formatAmount(screen.total)}</span>
-        <ion-icon name="cart" aria-hidden="true"></ion-icon>
-        MyCart
-        <ion-badge color="danger" class="cart-count">${screen.cartsize}</ion-badge>
+        <span class="cart-open-label">
+          <span class="cart-total">${formatAmount(screen.total)}</span>
+          <ion-icon name="cart" aria-hidden="true"></ion-icon>
+          MyCart
+          <ion-badge color="danger" class="cart-count">${screen.cartsize}</ion-badge>
+        </span>
       </ion-button>
       <ion-buttons slot="end">
         <ion-button class="cart-refresh" aria-label="Empty the cart" @click=${() => screen.refreshCart()}>

@@ -7,10 +7,10 @@ export function menuToolbar(title: string, mark: string | false, end: unknown = 
     <ion-toolbar>
       <ion-buttons slot="start">
         ${backButton()}
-        <ion-menu-button></ion-menu-button>
+        <ion-menu-button aria-label="Open the menu"></ion-menu-button>
         ${mark ? html`<ion-badge color="danger" class="menu-mark">${mark}</ion-badge>` : nothing}
       </ion-buttons>
-      <ion-title class="ion-text-center">${title}</ion-title>
+      <ion-title class="ion-text-center" role="heading" aria-level="1"><span class="title-text">${title}</span></ion-title>
       <ion-buttons slot="end">${end}</ion-buttons>
     </ion-toolbar>
   </ion-header>`;

@@ -4,13 +4,25 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/text-alignment.css';
+// The toolkit's dark palette follows the system's setting; theme.css gives the app's own colours for it.
+import '@ionic/core/css/palettes/dark.system.css';
 import { initialize } from '@ionic/core/components';
 
 type Define = { defineCustomElement: () => void };
 
-/** Starts Ionic. Texts handed to its overlays are always shown as text, never as markup. */
+interface IonicConfig {
+  Ionic?: { config?: { set(key: 'animated', value: boolean): void } };
+}
+
+/**
+ * Starts Ionic. Texts handed to its overlays are always shown as text, never as markup. With reduced motion
+ * asked for, the toolkit animates nothing: the side menu, dialogs, notices and popovers simply show, and
+ * nothing ripples. The customer may turn it on or off at any time; overlays opened from then on follow.
+ */
 export function startIonic(mode: 'ios' | 'md'): void {
-  initialize({ mode, innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
+  const reduce = window.matchMedia('(prefers-reduced-motion: reduce)');
+  initialize({ mode, innerHTMLTemplatesEnabled: false, hardwareBackButton: false, animated: !reduce.matches });
+  reduce.addEventListener('change', () => (window as IonicConfig).Ionic?.config?.set('animated', !reduce.matches));
 }
 
 /** Defines the Ionic elements a view uses, from the modules it imported. */

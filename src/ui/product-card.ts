@@ -1,10 +1,11 @@
 import * as chip from '@ionic/core/components/ion-chip.js';
 import { addCircle, eye, removeCircle } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
-import type { CardFace } from '../app/core/records';
+import type { CardFace } from '../app/core/wire/records';
 import { glyph } from './glyph';
 import { define } from './ionic';
 import { picture } from './picture';
+import { ripple } from './press';
 
 define(chip);
 
@@ -16,29 +17,29 @@ define(chip);
  */
 export function productCard(face: CardFace, open: () => void, add: () => void, remove: () => void) {
   return html`<div class="product-card" role="group" aria-label=${face.name}>
-    <div class="product-picture" @click=${open}>${picture(face.picture, face.name, 'product-img')}</div>
+    <div class="product-picture ion-activatable pressable" @click=${open}>${picture(face.picture, face.name, 'product-img')}${ripple()}</div>
     <div class="product-price">
       ${face.formerPrice ? html`<s class="former-price">${face.formerPrice}</s>` : nothing}
       <span class="price">${face.price}</span><strong class="currency">${face.currency}</strong>${face.unit ? html`<span class="unit"> | ${face.unit}</span>` : nothing}
     </div>
     <div class="product-name" title=${face.name}>${face.name}</div>
     <div class="product-actions">
-      <button type="button" class="card-icon product-open" aria-label="Details" @click=${open}>
-        ${glyph(eye)}
+      <button type="button" class="card-icon product-open ion-activatable pressable" aria-label="Details" @click=${open}>
+        ${glyph(eye)}${ripple()}
       </button>
       ${
         face.available
           ? html`<span class="quantity-chip">
             ${
               face.quantity > 0
-                ? html`<button type="button" class="card-icon remove-one" aria-label="Remove one" @click=${remove}>
-                    ${glyph(removeCircle)}
+                ? html`<button type="button" class="card-icon remove-one ion-activatable pressable" aria-label="Remove one" @click=${remove}>
+                    ${glyph(removeCircle)}${ripple()}
                   </button>
                   <span class="quantity">${face.quantity}</span>`
                 : nothing
             }
-            <button type="button" class="card-icon add-one" aria-label="Add one" @click=${add}>
-              ${glyph(addCircle)}
+            <button type="button" class="card-icon add-one ion-activatable pressable" aria-label="Add one" @click=${add}>
+              ${glyph(addCircle)}${ripple()}
             </button>
           </span>`
           : html`<ion-chip class="out-of-stock" color="danger">Out of Stock</ion-chip>`

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { Id, OrderMode, Store } from '../../server/contract/calls';
 import { changeData, DEMO, HOME_LOCATION, productsOf, startServer, type TestServer } from '../../server/test/harness';
 import { orderRequest } from '../../src/app/cart/order-request';
-import { orderTotals, unitPrice } from '../../src/app/core/cart-figures';
-import { oneMoreRefusal } from '../../src/app/core/unit-limits';
-import type { CartLine } from '../../src/app/core/records';
-import { formatAmount } from '../../src/app/core/formats';
+import { orderTotals, unitPrice } from '../../src/app/core/figures/cart-figures';
+import { oneMoreRefusal } from '../../src/app/core/figures/unit-limits';
+import type { CartLine } from '../../src/app/core/wire/records';
+import { formatAmount } from '../../src/app/core/figures/formats';
 
 // The cart works out the total the customer sees; the server works it out
 // again from its catalogue and refuses an order a cent off. Here the app

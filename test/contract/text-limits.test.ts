@@ -15,8 +15,8 @@ import type { ClientaddressPage } from '../../src/app/account/clientaddress.page
 import type { NewaddressPage } from '../../src/app/account/newaddress.page';
 import type { MycartPage } from '../../src/app/cart/mycart.page';
 import type { OrdersPage } from '../../src/app/cart/orders.page';
-import type { Address, Order, Product } from '../../src/app/core/records';
-import { withQuery } from '../../src/app/core/url';
+import type { Address, Order, Product } from '../../src/app/core/wire/records';
+import { withQuery } from '../../src/app/core/frame/url';
 import { navigationSettled } from '../../src/testing/settle';
 import { createTestApp, type TestApp } from '../../src/testing/test-app';
 

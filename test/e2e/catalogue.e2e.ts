@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEFAULT_ADDRESS, expect, presetStore, screen, test } from './fixtures';
+import { DEFAULT_ADDRESS, LOOKS, expect, presetStore, screen, settled, test } from './fixtures';
 
 async function openStore(page: Page, name: string): Promise<void> {
   await page.goto('/');
@@ -191,4 +191,39 @@ test.describe('the catalogue', () => {
     await section.locator('.section-header').click();
     await expect(section.locator('.section-toggle')).toHaveText('More');
   });
+
+  for (const { look, userAgent } of LOOKS) {
+    test.describe(`in the ${look} look`, () => {
+      test.use({ userAgent });
+
+      test("the catalogue's own tappable elements show a pressed state while held, as the toolkit's controls do", async ({ page }) => {
+        await openStore(page, 'Lahori Karahi House');
+        await settled(page);
+        const hold = async (target: Locator) => {
+          const box = (await target.boundingBox())!;
+          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await page.mouse.down();
+          await expect(target).toHaveClass(/\bion-activated\b/);
+          // A ripple in the Android look, the held element dimmed in the iOS look.
+          if (look === 'Android') {
+            await expect
+              .poll(() => target.locator('ion-ripple-effect').evaluate((ripple) => ripple.shadowRoot!.querySelectorAll('.ripple-effect').length))
+              .toBe(1);
+          } else await expect(target).toHaveCSS('opacity', '0.4');
+          await page.mouse.up();
+          await expect(page.locator('.pressable.ion-activated')).toHaveCount(0);
+        };
+        await hold(screen(page).locator('.category-button', { hasText: 'BBQ' }));
+        await hold(screen(page).locator('.section-header', { hasText: 'Karahi' }));
+        await search(page, 'Seekh Kebab');
+        const kebab = card(page, 'Seekh Kebab (4 pcs)');
+        await hold(kebab.locator('.add-one'));
+        await expect(kebab.locator('.quantity')).toHaveText('1');
+        await hold(kebab.locator('.remove-one'));
+        await expect(kebab.locator('.quantity')).toHaveCount(0);
+        await hold(kebab.locator('.product-open'));
+        await expect(page).toHaveURL(/\/itemdetails$/);
+      });
+    });
+  }
 });

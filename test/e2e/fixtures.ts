@@ -246,3 +246,19 @@ export const test = base.extend<{ localOnly: void }>({
 });
 
 export { expect };
+
+/** The newest code the stand-in "sent" to the number, read where a developer reads it: the outbox. */
+export async function codeSentTo(page: Page, phone: string): Promise<string> {
+  let code = '';
+  await expect(async () => {
+    const outbox = (await (await page.request.get('/dev/outbox.json')).json()) as { phone: string; code: string }[];
+    code = outbox.find((entry) => entry.phone === phone)?.code ?? '';
+    expect(code).not.toBe('');
+  }).toPass();
+  return code;
+}
+
+/** Once a dialog has closed, the focus stands on something of the screen, not on the page body where a keyboard starts over. */
+export async function expectFocusKept(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.activeElement !== null && document.activeElement !== document.body)).toBe(true);
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEFAULT_ADDRESS, LOOKS, expect, presetStore, screen, test } from './fixtures';
+import { DEFAULT_ADDRESS, LOOKS, codeSentTo, expect, presetStore, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
 
 // The reference server names the nearest place of its gazetteer.
 const DARBAR = 'Data Darbar Road, Bhati Gate, Lahore, Pakistan';
@@ -138,11 +138,62 @@ for (const { look, userAgent } of LOOKS) {
       await arrived(page, /\/address$/);
       await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 
+      // After a navigation the entries keep the toolkit's own classes: the ring shows, and the current one says so.
       await tabTo(page, screen(page).locator('ion-menu-button'));
       await page.keyboard.press('Enter');
       await expect(menu.getByRole('button', { name: 'Kormeli App' })).toBeFocused();
+      await expect(menu.locator('ion-item[aria-current="page"]')).toHaveText('My Addresses');
+      await tabTo(page, menu.locator('ion-item', { hasText: 'Home' }));
+      await expectFocusRing(menu.locator('ion-item', { hasText: 'Home' }));
+      await expect(menu.locator('ion-item.item-lines-none')).toHaveCount(6);
+      await tabTo(page, menu.getByRole('button', { name: 'Kormeli App' }), 'Shift+Tab');
       await page.keyboard.press('Enter');
       await arrived(page, /\/home$/);
+    });
+
+    test('after a dialog the focus lands on a control of the screen, never on the page body', async ({ page, request }) => {
+      await resetServer(request, 'demo');
+      await presetVerifiedCustomer(page);
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.mobileVerified', '""'));
+
+      // The cancelled order's "Cancel" is gone once the list is back: its card's next control takes the focus.
+      await page.goto('/orders');
+      const cancels = screen(page).getByRole('button', { name: 'Cancel' });
+      await expect(cancels.first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const before = await cancels.count();
+      const cards = screen(page).locator('ion-card.order-card');
+      const cancelled = cards.nth(await cards.evaluateAll((all) => all.findIndex((card) => card.querySelector('.order-cancel'))));
+      await tabTo(page, cancels.first());
+      await page.keyboard.press('Enter');
+      const dialog = page.locator('ion-alert');
+      await expect(dialog.locator('textarea')).toBeFocused();
+      await page.keyboard.type('Ordered twice');
+      await page.keyboard.press('Enter');
+      await expect(cancels).toHaveCount(before - 1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(cancelled.locator('.order-details')).toBeFocused();
+
+      // Verifying the number from the cart comes back to the cart, which takes the focus as any screen shown does.
+      await page.goto('/');
+      await screen(page).getByText('Restaurants').click();
+      await screen(page).locator('ion-card.store-card', { hasText: 'Lahori Karahi House' }).click();
+      await screen(page).locator('ion-searchbar input').fill('Seekh Kebab');
+      await screen(page).locator('.product-card', { hasText: 'Seekh Kebab (4 pcs)' }).locator('.add-one').click();
+      await screen(page).locator('ion-footer.cart-bar .cart-open').click();
+      await expect(page).toHaveURL(/\/mycart$/);
+      await screen(page).getByRole('button', { name: 'Place Order' }).click();
+      await expect(page).toHaveURL(/\/clientaddress\/2$/);
+      await screen(page).locator('ion-input', { hasText: 'Name * :' }).locator('input').fill('Sara Malik');
+      await screen(page).locator('ion-input', { hasText: '+92' }).locator('input').fill('3214567890');
+      await tabTo(page, screen(page).getByRole('button', { name: 'Submit' }));
+      await page.keyboard.press('Enter');
+      await expect(dialog.locator('input')).toBeFocused();
+      await page.keyboard.type(await codeSentTo(page, '+923214567890'));
+      await page.keyboard.press('Enter');
+      await arrived(page, /\/mycart$/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(screen(page)).toBeFocused();
     });
   });
 }

@@ -168,6 +168,30 @@ test.describe('offline', () => {
     await expect(notice(page)).toHaveText(OFFLINE_TEXT);
   });
 
+  test('on a first visit that goes offline, a picture never loaded shows the placeholder, not a broken picture', async ({ page, context }) => {
+    await presetStore(page, { defaultAddress: DEFAULT_ADDRESS });
+    // The stores' logos are still on their way when the connection goes.
+    let dropPictures = () => undefined as void;
+    const dropped = new Promise<void>((resolve) => (dropPictures = resolve));
+    await page.route('**/pictures/**', async (route) => {
+      await dropped;
+      await route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    await expect(homeCards(page)).toHaveText(['Restaurants', 'Grocery Store']);
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/assets/img/soon.jpg'))))
+      .toBe(true);
+    await screen(page).getByText('Restaurants').click();
+    const logo = storeCard(page, 'Pizza Point').locator('img');
+    await expect(logo).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await context.setOffline(true);
+    dropPictures();
+    await expect(logo).toHaveAttribute('src', /assets\/img\/soon\.jpg$/);
+    await expect.poll(() => logo.evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0)).toBe(true);
+  });
+
   test('the notice follows the browser going offline and coming back', async ({ page, context }) => {
     await presetStore(page, { defaultAddress: DEFAULT_ADDRESS });
     await page.goto('/');

@@ -81,6 +81,23 @@ test.describe('my orders', () => {
     await expect(screen(page).getByRole('button', { name: 'Cancel' })).toHaveCount(2);
   });
 
+  test('pulled down, the list is asked for again, as its refresh button does', async ({ page }) => {
+    await page.goto('/orders');
+    const cards = screen(page).locator('ion-card.order-card');
+    await expect(cards.first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const asked = page.waitForRequest('**/api/v1/get_orders');
+    const top = (await screen(page).locator('ion-content').boundingBox())!;
+    await page.mouse.move(195, top.y + 20);
+    await page.mouse.down();
+    for (let y = top.y + 20; y <= top.y + 320; y += 20) await page.mouse.move(195, y);
+    await page.mouse.up();
+    await asked;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(cards.first()).toBeVisible();
+  });
+
   test('a delivered order takes feedback with a rating, then shows it as its review', async ({ page, request }) => {
     const pending = (await serverOrders(request)).find((order) => order.statuse_id === 1)!;
     const moved = await request.post(`/dev/orders/${pending.id}/status`, { data: { statuse_id: 5 } });

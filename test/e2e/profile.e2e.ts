@@ -1,18 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_ADDRESS, expect, menuEntry, openMenu, presetStore, resetServer, screen, storedValue, test } from './fixtures';
+import { DEFAULT_ADDRESS, codeSentTo, expect, menuEntry, openMenu, presetStore, resetServer, screen, storedValue, test } from './fixtures';
 
 const DEMO_MOBILE = '923001234567';
-
-/** The newest code the stand-in "sent" to the number, read where a developer reads it: the outbox. */
-async function codeSentTo(page: Page, phone: string): Promise<string> {
-  let code = '';
-  await expect(async () => {
-    const outbox = (await (await page.request.get('/dev/outbox.json')).json()) as { phone: string; code: string }[];
-    code = outbox.find((entry) => entry.phone === phone)?.code ?? '';
-    expect(code).not.toBe('');
-  }).toPass();
-  return code;
-}
 
 /** From the profile's form: name, number, "Submit", then the code from the outbox in the code dialog, sent with Enter. */
 async function verify(page: Page, name: string, number: string): Promise<void> {

@@ -97,6 +97,42 @@ for (const { look, userAgent } of LOOKS) {
       await settledOn(page, 'HomePage');
       expect(await watched(page)).toEqual({ moved: [], together: 1, unmarked: 0 });
     });
+
+    test('with reduced motion asked for, the side menu, a notice and a held control move nothing', async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await presetStore(page, { addressss: [DEFAULT_ADDRESS, { ...DEFAULT_ADDRESS, id: 1700000000500, title: 'Work', address: 'Liberty Market' }] });
+      // Every script animation that takes time, from the start: the toolkit's menu and overlays are such animations.
+      await page.addInitScript(() => {
+        const timed: string[] = [];
+        (window as unknown as { timed: string[] }).timed = timed;
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (this: Element, keyframes, options) {
+          const duration = typeof options === 'number' ? options : Number(options?.duration ?? 0);
+          if (duration > 0) timed.push(`${this.localName} ${duration} ms`);
+          return animate.call(this, keyframes, options);
+        };
+      });
+      await started(page);
+      await screen(page).locator('ion-menu-button').click();
+      await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+      await page.locator('ion-menu ion-item', { hasText: 'My Addresses' }).click();
+      await settledOn(page, 'AddressPage');
+      await screen(page).locator('ion-item.address-entry', { hasText: 'Liberty Market' }).locator('.address-label').click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+      // Held down, a control ripples nothing.
+      const box = (await screen(page).locator('.add-address').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect(screen(page).locator('.add-address')).toHaveClass(/\bion-activated\b/);
+      expect(
+        await page.evaluate(
+          () =>
+            document.querySelector('.add-address')!.shadowRoot!.querySelector('ion-ripple-effect')?.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0,
+        ),
+      ).toBe(0);
+      await page.mouse.up();
+      expect(await page.evaluate(() => (window as unknown as { timed: string[] }).timed)).toEqual([]);
+    });
   });
 }
 

@@ -1,9 +1,9 @@
 // The whole check: the directory, the catalogue and reviews of the first store
 // of each list, the test customer's orders, with --write a test order, then
 // the packaged apps' CORS for every call.
-import { asDirectory } from '../../src/app/core/directory-record';
-import type { Category, Store } from '../../src/app/core/records';
-import { numOrText, textOf } from '../../src/app/core/values';
+import { asDirectory } from '../../src/app/core/state/directory-record';
+import type { Category, Store } from '../../src/app/core/wire/records';
+import { numOrText, textOf } from '../../src/app/core/wire/values';
 import { catalogueOf } from '../../src/app/catalogue/catalogue';
 import { DIRECTORY_UUID } from '../../src/app/directory/directory-load';
 import { Checker } from './checker';

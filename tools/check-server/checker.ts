@@ -3,8 +3,8 @@
 // whether every field the app reads is there in a form it reads.
 import type { TSchema } from 'typebox';
 import { CALLS, type CallPath } from '../../server/contract/calls';
-import type { EventService } from '../../src/app/core/event.service';
-import { truthy } from '../../src/app/core/values';
+import type { EventService } from '../../src/app/core/wire/event.service';
+import { truthy } from '../../src/app/core/wire/values';
 import { preflight, replyReadable } from './cors';
 import { type Exchange, exchange, type Sent, type Waits } from './exchange';
 import { grouped, isRecord, type Problem, problemsOf, relaxed } from './reading';

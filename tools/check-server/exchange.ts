@@ -2,9 +2,9 @@
 // that trusts nothing of the server: it follows no redirect, reads no more
 // than a bound, and waits no longer than the call's limit and the check's
 // deadline. Each exchange is kept: what was sent, what came back, how long it took.
-import { ApiService } from '../../src/app/core/api.service';
-import { EventService } from '../../src/app/core/event.service';
-import { TypedStore } from '../../src/app/core/stored';
+import { ApiService } from '../../src/app/core/wire/api.service';
+import { EventService } from '../../src/app/core/wire/event.service';
+import { TypedStore } from '../../src/app/core/state/stored';
 import type { Http } from '../../src/platform/http';
 import type { KeyValueStore } from '../../src/platform/key-value-store';
 

@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 import { MenuItem } from '../../server/contract/calls';
 import { menuItemsOf } from '../../src/app/cart/order-card';
-import type { Order } from '../../src/app/core/records';
-import { records } from '../../src/app/core/values';
+import type { Order } from '../../src/app/core/wire/records';
+import { records } from '../../src/app/core/wire/values';
 import type { Checker, Reply } from './checker';
 import { type Problem, problemsOf, relaxed } from './reading';
 

@@ -5,10 +5,10 @@
 import { type OrderDraft, newOrderAttempt, orderRequest } from '../../src/app/cart/order-request';
 import { statusOf } from '../../src/app/cart/order-card';
 import { hasToppings, isAvailable, isHidden, subcategoriesOf } from '../../src/app/catalogue/catalogue';
-import { orderTotals } from '../../src/app/core/cart-figures';
-import type { Category, Order, Product, Store } from '../../src/app/core/records';
-import { oneMoreRefusal } from '../../src/app/core/unit-limits';
-import { flagSet, isSet, numOrText, records, sameId, textOf, toDecimal } from '../../src/app/core/values';
+import { orderTotals } from '../../src/app/core/figures/cart-figures';
+import type { Category, Order, Product, Store } from '../../src/app/core/wire/records';
+import { oneMoreRefusal } from '../../src/app/core/figures/unit-limits';
+import { flagSet, isSet, numOrText, records, sameId, textOf, toDecimal } from '../../src/app/core/wire/values';
 import type { Checker } from './checker';
 import { type Customer, listOrders } from './orders';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../testing/test-app';
-import type { Address, Product, Store, StoreDirectory } from '../core/records';
-import { splitUrl } from '../core/url';
+import type { Address, Product, Store, StoreDirectory } from '../core/wire/records';
+import { splitUrl } from '../core/frame/url';
 import type { AddressPage } from './address.page';
 import type { NewaddressPage } from './newaddress.page';
 

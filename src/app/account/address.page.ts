@@ -1,9 +1,9 @@
 import type { Anchor, Chooser } from '../../platform/overlays';
-import type { AppServices } from '../core/app-services';
-import { lineCount } from '../core/cart-figures';
-import type { Address } from '../core/records';
-import { withQuery } from '../core/url';
-import { sameId, textOf } from '../core/values';
+import type { AppServices } from '../core/frame/app-services';
+import { lineCount } from '../core/figures/cart-figures';
+import type { Address } from '../core/wire/records';
+import { withQuery } from '../core/frame/url';
+import { sameId, textOf } from '../core/wire/values';
 
 export type AddressAction = 'edit' | 'delete';
 

@@ -4,6 +4,7 @@ import { add, arrowForward, cart, checkmarkCircle, ellipseOutline, ellipsisVerti
 import { html } from 'lit/html.js';
 import { define, icons } from '../../ui/ionic';
 import { menuToolbar } from '../../ui/header';
+import { ripple } from '../../ui/press';
 import type { AddressPage } from './address.page';
 import './account.css';
 
@@ -46,9 +47,10 @@ export function render(page: AddressPage) {
                   <ion-icon slot="icon-only" class="address-mark" name="ellipse-outline" aria-hidden="true"></ion-icon>
                 </ion-button>`
             }
-            <ion-label class="address-label" @click=${() => void page.selectAddress(entry)}>
+            <ion-label class="address-label ion-activatable pressable" @click=${() => void page.selectAddress(entry)}>
               <h2>${page.titleOf(entry)}</h2>
               <p>${page.detailsOf(entry)}</p>
+              ${ripple()}
             </ion-label>
             <ion-button slot="end" fill="clear" color="medium" class="address-more" aria-label=${`More for ${page.titleOf(entry)}`}
               @click=${(event: Event) => void page.openMenu(entry, event)}>
@@ -57,7 +59,7 @@ export function render(page: AddressPage) {
           </ion-item>`,
         )}
       </ion-list>
-      <div slot="fixed" class="address-fab">
+      <div slot="fixed" class="address-fab toast-anchor">
         ${
           page.cartsize > 0
             ? html`<ion-fab-button aria-label="My Cart" @click=${() => page.proceed()}><ion-icon name="cart" aria-hidden="true"></ion-icon></ion-fab-button>`

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { caught, failedCall } from '../../testing/diagnostics';
 import { createTestApp } from '../../testing/test-app';
 import { VerificationRefused } from '../../platform/phone-verification';
-import type { Product } from '../core/records';
+import type { Product } from '../core/wire/records';
 import type { ClientaddressPage } from './clientaddress.page';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -173,6 +173,7 @@ describe('"Submit"', () => {
     ['the terms not accepted', {}, (page: ClientaddressPage) => page.setTerms(false), 'Please Accept Terms and Conditions'],
     ['no number', {}, (page: ClientaddressPage) => page.setMobile(''), 'Please enter a valid mobile no'],
     ['only zeros as number', {}, (page: ClientaddressPage) => page.setMobile('000'), 'Please enter a valid mobile no'],
+    ['a letter in the number', {}, (page: ClientaddressPage) => page.setMobile('300123456O'), 'Please enter a valid mobile no'],
     [
       'more digits, with the dialling code, than the server takes',
       {},
@@ -191,9 +192,9 @@ describe('"Submit"', () => {
     expect([app.overlays.toastTexts(), app.phone.codeRequests, app.store.peek('when_sent')]).toEqual([[notice], [], undefined]);
   });
 
-  it('sends a number typed with a leading zero as +, the dialling code and the digits after the zero', async () => {
+  it.each(['03001234567', '0300 123-4567', '(0300) 123.4567'])('sends %s as +, the dialling code and the digits after the zero', async (typed) => {
     const { app, page } = await open('/clientaddress/2');
-    fill(page, 'Ayesha', '03001234567');
+    fill(page, 'Ayesha', typed);
     expect(page.mobile).toBe('3001234567');
     await submit(app, page);
     expect(app.phone.codeRequests).toEqual([{ phone: '+923001234567', timeoutMs: 60000 }]);
@@ -265,7 +266,7 @@ describe('the code', () => {
     await choosing;
     const dialog = await submit(app, page);
     expect(dialog?.options).toMatchObject({ header: 'Enter the Confirmation code', buttons: [{ text: 'Cancel' }, { text: 'Send' }] });
-    expect(dialog?.fields).toEqual([{ name: 'confirmationCode', type: 'text', placeholder: 'Confirmation Code' }]);
+    expect(dialog?.fields).toEqual([{ name: 'confirmationCode', type: 'text', placeholder: 'Confirmation Code', code: true }]);
     const credential = { verificationId: 'verification-1', phone: '+443001234567' };
     expect([app.store.peek('smsResult'), app.store.peek('verify_mobile'), app.store.peek('selected_country')]).toEqual([credential, '3001234567', UK]);
     expect([page.codeResult, page.mobiletoupload]).toEqual([credential, '443001234567']);

@@ -1,12 +1,12 @@
 import { FULL_MOBILE, NAME_MAX_LENGTH, NAME_REFUSED_CHARACTERS } from '../../../server/contract/limits';
 import { type PhoneCredential, type SignInResult, VerificationRefused } from '../../platform/phone-verification';
-import type { AppServices } from '../core/app-services';
-import type { BiodataReply } from '../core/event.service';
-import { lineCount } from '../core/cart-figures';
-import { type Customer, VERIFIED, type VerificationMark } from '../core/customer-profile';
-import type { Country } from '../core/records';
-import type { RouteArgs } from '../core/screen';
-import { clipText, textOf, truthy } from '../core/values';
+import type { AppServices } from '../core/frame/app-services';
+import type { BiodataReply } from '../core/wire/event.service';
+import { lineCount } from '../core/figures/cart-figures';
+import { type Customer, VERIFIED, type VerificationMark } from '../core/state/customer-profile';
+import type { Country } from '../core/wire/records';
+import type { RouteArgs } from '../core/frame/screen';
+import { clipText, textOf, truthy } from '../core/wire/values';
 
 export { NAME_MAX_LENGTH };
 
@@ -24,7 +24,8 @@ export const LEAVE_DELAY_MS = 700;
 
 /** What the number field holds: the digits typed, read as a number, so leading zeros fall away. */
 function numberOf(value: unknown): string {
-  const text = textOf(value).trim();
+  // A phone's number keyboard and its autofill may write spaces, dashes, dots and brackets between the digits.
+  const text = textOf(value).replace(/[\s().-]/g, '');
   return /^\d+$/.test(text) ? text.replace(/^0+/, '') : text;
 }
 
@@ -193,7 +194,7 @@ export class ClientaddressPage {
     if (life.aborted) return;
     const { button, values } = await overlays.ask({
       header: 'Enter the Confirmation code',
-      fields: [{ name: 'confirmationCode', type: 'text', placeholder: 'Confirmation Code' }],
+      fields: [{ name: 'confirmationCode', type: 'text', placeholder: 'Confirmation Code', code: true }],
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Send' }],
     });
     if (button !== 'Send') {

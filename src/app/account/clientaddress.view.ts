@@ -45,7 +45,7 @@ function codeEntry(page: ClientaddressPage) {
   return html`<div class="code-entry">
     <ion-label class="profile-label">Enter Code</ion-label>
     <ion-item>
-      <ion-input aria-label="Enter Code" placeholder="****" autocomplete="one-time-code" .value=${page.sms_code}
+      <ion-input aria-label="Enter Code" placeholder="****" inputmode="numeric" autocomplete="one-time-code" .value=${page.sms_code}
         @ionInput=${(event: ValueEvent) => page.setSmsCode(event.detail.value)}></ion-input>
     </ion-item>
     <ion-button expand="full" @click=${() => void page.smsVerify()}>Enter Verification Code</ion-button>
@@ -63,7 +63,7 @@ function verificationForm(page: ClientaddressPage) {
     <ion-label class="profile-label">Mobile Number</ion-label>
     <ion-list lines="full">
       <ion-item>
-        <ion-input type="number" inputmode="numeric" label=${`+${page.selected_country.code}`} placeholder="|" .value=${page.mobile}
+        <ion-input type="tel" autocomplete="tel-national" label=${`+${page.selected_country.code}`} placeholder="|" .value=${page.mobile}
           @ionInput=${(event: ValueEvent) => page.setMobile(event.detail.value)}></ion-input>
       </ion-item>
     </ion-list>

@@ -1,4 +1,4 @@
-import { numberFormat } from '../core/formats';
+import { numberFormat } from '../core/figures/formats';
 
 // Settled on the shortest decimal form with halves going up, as every number
 // the app writes out; a position just south of the equator keeps no "-0".

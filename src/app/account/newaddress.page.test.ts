@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { caught } from '../../testing/diagnostics';
 import { createTestApp } from '../../testing/test-app';
 import type { FakeMap, FakeMarker } from '../../platform/testing/fake-maps';
-import type { Address } from '../core/records';
-import { withQuery } from '../core/url';
+import type { Address } from '../core/wire/records';
+import { withQuery } from '../core/frame/url';
 import { DEFAULT_POSITION, KEYS_SETTLE_MS, type NewaddressPage } from './newaddress.page';
 import { FIX_LIMIT_MS } from './position';
 

@@ -1,9 +1,9 @@
 import type { LatLng, MapHost, MapView, MarkerMove } from '../../platform/maps';
-import type { AddressFields } from '../core/address-book';
-import { ADDRESS_FIELD_MAX_LENGTH, addressOf, positionOf } from '../core/address-record';
-import type { AppServices } from '../core/app-services';
-import type { RouteArgs } from '../core/screen';
-import { clipText, textOf } from '../core/values';
+import type { AddressFields } from '../core/state/address-book';
+import { ADDRESS_FIELD_MAX_LENGTH, addressOf, positionOf } from '../core/state/address-record';
+import type { AppServices } from '../core/frame/app-services';
+import type { RouteArgs } from '../core/frame/screen';
+import { clipText, textOf } from '../core/wire/values';
 import { fiveDecimals } from './five-decimals';
 import { PositionRoutine } from './position';
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { caught, failedCall } from '../../testing/diagnostics';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
-import type { StoreData } from '../core/my-cart';
-import type { Address, Category, Product } from '../core/records';
+import type { StoreData } from '../core/state/my-cart';
+import type { Address, Category, Product } from '../core/wire/records';
 import { NOTES_MAX_LENGTH } from '../../../server/contract/limits';
 import type { MycartPage } from './mycart.page';
 

@@ -1,14 +1,14 @@
 import { NOTES_MAX_LENGTH } from '../../../server/contract/limits';
-import { orderAddressOf } from '../core/address-record';
-import type { AppServices } from '../core/app-services';
-import { type OrderTotals, lineAmount, orderTotals } from '../core/cart-figures';
-import { VERIFIED, type VerificationMark } from '../core/customer-profile';
-import type { StoreData } from '../core/my-cart';
-import type { Address, CartLine, NumOrText } from '../core/records';
-import { oneMoreRefusal, quantityOf } from '../core/unit-limits';
-import { clipText, flagSet, leadingInt, textOf, toDecimal, truthy } from '../core/values';
-import { formatAmount, formatPlain } from '../core/formats';
-import type { OrderRequest } from '../core/event.service';
+import { orderAddressOf } from '../core/state/address-record';
+import type { AppServices } from '../core/frame/app-services';
+import { type OrderTotals, lineAmount, orderTotals } from '../core/figures/cart-figures';
+import { VERIFIED, type VerificationMark } from '../core/state/customer-profile';
+import type { StoreData } from '../core/state/my-cart';
+import type { Address, CartLine, NumOrText } from '../core/wire/records';
+import { oneMoreRefusal, quantityOf } from '../core/figures/unit-limits';
+import { clipText, flagSet, leadingInt, textOf, toDecimal, truthy } from '../core/wire/values';
+import { formatAmount, formatPlain } from '../core/figures/formats';
+import type { OrderRequest } from '../core/wire/event.service';
 import { type OrderDraft, type OrderMode, newOrderAttempt, orderRequest } from './order-request';
 
 export { NOTES_MAX_LENGTH };

@@ -14,7 +14,7 @@ import { callFailedNotice } from '../../ui/call-failed';
 import { menuToolbar } from '../../ui/header';
 import { define, icons } from '../../ui/ionic';
 import '../../ui/list-elements';
-import type { CartLine } from '../core/records';
+import type { CartLine } from '../core/wire/records';
 import { type MycartPage, NOTES_MAX_LENGTH } from './mycart.page';
 import './cart.css';
 
@@ -39,15 +39,17 @@ function line(page: MycartPage, item: CartLine) {
           : mark('close-circle', `Drop ${name}`, 'danger', () => page.totremoveFromCarts(item))
       }
     </div>
-    <button class="line-name" @click=${() => page.itemdetail(item)}>
-      <span class="line-title">${name}</span>
-      <span class="line-availability">${page.availabilityOf(item)}</span>
-    </button>
-    <span slot="end" class="line-quantity">
-      ${page.quantityOf(item) > 0 ? mark('remove-circle', `One less ${name}`, 'medium', () => page.removeFromCarts(item)) : nothing}
-      <span class="line-price">${page.priceTimesQuantity(item)}</span>
-      ${mark('add-circle', `One more ${name}`, 'primary', () => page.addtoCarts(item))}
-    </span>
+    <div class="line-body">
+      <button class="line-name" @click=${() => page.itemdetail(item)}>
+        <span class="line-title">${name}</span>
+        <span class="line-availability">${page.availabilityOf(item)}</span>
+      </button>
+      <span class="line-quantity">
+        ${page.quantityOf(item) > 0 ? mark('remove-circle', `One less ${name}`, 'medium', () => page.removeFromCarts(item)) : nothing}
+        <span class="line-price">${page.priceTimesQuantity(item)}</span>
+        ${mark('add-circle', `One more ${name}`, 'primary', () => page.addtoCarts(item))}
+      </span>
+    </div>
   </ion-item>`;
 }
 

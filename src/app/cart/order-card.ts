@@ -1,6 +1,6 @@
-import type { MenuEntry, Order, OrderReview } from '../core/records';
-import { leadingInt, recordOf, textOf, toDecimal } from '../core/values';
-import { formatPlain } from '../core/formats';
+import type { MenuEntry, Order, OrderReview } from '../core/wire/records';
+import { leadingInt, recordOf, textOf, toDecimal } from '../core/wire/values';
+import { formatPlain } from '../core/figures/formats';
 
 /** One ordered item as the card lists it: name, then price x quantity = amount. */
 export interface MenuItem {

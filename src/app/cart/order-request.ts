@@ -1,6 +1,6 @@
-import type { OrderEntry, OrderRequest } from '../core/event.service';
-import type { CartLine, NumOrText, Topping } from '../core/records';
-import { numOrText, records, textOf, toDecimal, truthy } from '../core/values';
+import type { OrderEntry, OrderRequest } from '../core/wire/event.service';
+import type { CartLine, NumOrText, Topping } from '../core/wire/records';
+import { numOrText, records, textOf, toDecimal, truthy } from '../core/wire/values';
 
 export type OrderMode = 'Home_Delivery' | 'Self_Pickup';
 

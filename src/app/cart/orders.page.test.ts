@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { caught, failedCall } from '../../testing/diagnostics';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
-import type { Order } from '../core/records';
+import type { Order } from '../core/wire/records';
 import { FEEDBACK_MAX_LENGTH, REASON_MAX_LENGTH } from '../../../server/contract/limits';
 import type { OrdersPage } from './orders.page';
 

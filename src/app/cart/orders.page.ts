@@ -1,10 +1,10 @@
 import { FEEDBACK_MAX_LENGTH, REASON_MAX_LENGTH } from '../../../server/contract/limits';
-import type { AppServices } from '../core/app-services';
-import { DrawnEntries } from '../core/drawn-entries';
-import type { ServerReply } from '../core/event.service';
-import type { NumOrText, Order } from '../core/records';
-import { clipText, numOrText, recordOf, textOf, truthy } from '../core/values';
-import { formatMediumDate } from '../core/formats';
+import type { AppServices } from '../core/frame/app-services';
+import { DrawnEntries } from '../core/frame/drawn-entries';
+import type { ServerReply } from '../core/wire/event.service';
+import type { NumOrText, Order } from '../core/wire/records';
+import { clipText, numOrText, recordOf, textOf, truthy } from '../core/wire/values';
+import { formatMediumDate } from '../core/figures/formats';
 import { type MenuItem, menuItemsOf, reviewOf, starsOf, statusOf } from './order-card';
 
 export type { MenuItem };

@@ -3,6 +3,8 @@ import * as cardContent from '@ionic/core/components/ion-card-content.js';
 import * as cardHeader from '@ionic/core/components/ion-card-header.js';
 import * as cardTitle from '@ionic/core/components/ion-card-title.js';
 import * as card from '@ionic/core/components/ion-card.js';
+import * as refresherContent from '@ionic/core/components/ion-refresher-content.js';
+import * as refresher from '@ionic/core/components/ion-refresher.js';
 import * as textarea from '@ionic/core/components/ion-textarea.js';
 import { eye, refresh } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
@@ -11,14 +13,16 @@ import { menuToolbar } from '../../ui/header';
 import { define, icons } from '../../ui/ionic';
 import { moreTrigger } from '../../ui/more-trigger';
 import { picture } from '../../ui/picture';
+import { ripple } from '../../ui/press';
 import { fiveStars } from '../../ui/stars';
 import { FEEDBACK_MAX_LENGTH, type MenuItem, type OrderCard, type OrderEntry, type OrdersPage } from './orders.page';
 import './cart.css';
 
-define(card, cardHeader, cardTitle, cardContent, textarea);
+define(card, cardHeader, cardTitle, cardContent, textarea, refresher, refresherContent);
 icons({ eye, refresh });
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
+type RefreshEvent = CustomEvent<{ complete(): void }>;
 
 function items(list: MenuItem[] | undefined) {
   if (!list) return html`<p class="order-items-none">No item details available.</p>`;
@@ -60,9 +64,19 @@ function orderCard(page: OrdersPage, order: OrderEntry) {
       <div class="order-row">Total : ${card.total}</div>
       <div class="order-row">Time : ${card.time}</div>
       <div class="order-actions">
-        ${card.canCancel ? html`<button type="button" class="order-action order-cancel" @click=${() => void page.cancelOrder(card.id)}>Cancel</button>` : nothing}
-        ${card.canFeedback ? html`<button type="button" class="order-action order-feedback" @click=${() => page.toggleFeedback(order)}>Feedback</button>` : nothing}
-        <button type="button" class="order-action order-details" @click=${() => page.toggleDetails(order)}><ion-icon name="eye" aria-hidden="true"></ion-icon>Details</button>
+        ${card.canCancel ? html`<button type="button" class="order-action order-cancel ion-activatable pressable" @click=${() => void page.cancelOrder(card.id)}>Cancel${ripple()}</button>` : nothing}
+        ${
+          card.canFeedback
+            ? html`<button type="button" class="order-action order-feedback ion-activatable pressable"
+                aria-expanded=${card.feedbackOpen ? 'true' : 'false'}
+                @click=${() => page.toggleFeedback(order)}>Feedback${ripple()}</button>`
+            : nothing
+        }
+        <button type="button" class="order-action order-details ion-activatable pressable"
+          aria-expanded=${order.display ? 'true' : 'false'}
+          @click=${() => page.toggleDetails(order)}>
+          <ion-icon name="eye" aria-hidden="true"></ion-icon>Details${ripple()}
+        </button>
       </div>
       ${order.display ? items(card.items) : nothing}
       ${
@@ -85,6 +99,9 @@ export function render(page: OrdersPage) {
   const refreshButton = html`<ion-button aria-label="Refresh" @click=${() => void page.checkorders()}><ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon></ion-button>`;
   return html`${menuToolbar(page.screenTitle, page.showMark && '1', refreshButton)}
     <ion-content class="orders">
+      <ion-refresher slot="fixed" aria-label="Pull to refresh the orders" @ionRefresh=${(event: RefreshEvent) => void page.checkorders().finally(() => event.detail.complete())}>
+        <ion-refresher-content pulling-text="Pull to refresh" refreshing-text="Refreshing..." refreshing-spinner="crescent"></ion-refresher-content>
+      </ion-refresher>
       ${page.callFailed ? callFailedNotice(() => void page.retry()) : nothing}
       ${
         page.orders.length === 0

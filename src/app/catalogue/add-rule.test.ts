@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { navigationSettled } from '../../testing/settle';
 import type { TestApp } from '../../testing/test-app';
 import { address, type CatalogueScreen, openCatalogue, product, selectedStore, tree } from '../../testing/catalogue';
-import type { Product, SelectedStore } from '../core/records';
+import type { Product, SelectedStore } from '../core/wire/records';
 import type { Shopper } from './add-rule';
 
 /** What every adding screen offers. */

@@ -1,8 +1,8 @@
-import type { AppServices } from '../core/app-services';
-import { cartAmount, lineCount } from '../core/cart-figures';
-import { type Product, storeValue } from '../core/records';
-import { oneMoreRefusal, quantityOf } from '../core/unit-limits';
-import { numOrText, sameId, textOf, toDecimal } from '../core/values';
+import type { AppServices } from '../core/frame/app-services';
+import { cartAmount, lineCount } from '../core/figures/cart-figures';
+import { type Product, storeValue } from '../core/wire/records';
+import { oneMoreRefusal, quantityOf } from '../core/figures/unit-limits';
+import { numOrText, sameId, textOf, toDecimal } from '../core/wire/values';
 import { hasToppings } from './catalogue';
 
 /** What the three adding screens say and do differently; the steps are the same. */

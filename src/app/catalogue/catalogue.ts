@@ -1,5 +1,5 @@
-import type { Category, Product, Subcategory } from '../core/records';
-import { isSet, records, textOf, toDecimal } from '../core/values';
+import type { Category, Product, Subcategory } from '../core/wire/records';
+import { isSet, records, textOf, toDecimal } from '../core/wire/values';
 
 /** Product cards are drawn this many at a time. */
 export const PAGE = 10;

@@ -4,8 +4,8 @@ import { caught, failedCall } from '../../testing/diagnostics';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
 import { STORE_ID, address, product, selectedStore, tree } from '../../testing/catalogue';
-import type { Category, Product } from '../core/records';
-import { storeDetailUrl } from '../core/store-detail-url';
+import type { Category, Product } from '../core/wire/records';
+import { storeDetailUrl } from '../core/frame/store-detail-url';
 import type { CategoriesPage } from './categories.page';
 import { flatten } from './catalogue';
 

@@ -1,6 +1,5 @@
 import '../../ui/badge-element';
 import '../../ui/button-element';
-import * as searchbar from '@ionic/core/components/ion-searchbar.js';
 import { add, close, informationCircle, star } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
 import './catalogue.css';
@@ -8,15 +7,16 @@ import { backButton } from '../../ui/back-button';
 import { callFailedNotice } from '../../ui/call-failed';
 import { cartBar } from '../../ui/cart-bar';
 import { moreProducts } from '../../ui/more-products';
-import { define, icons } from '../../ui/ionic';
+import { icons } from '../../ui/ionic';
 import { picture } from '../../ui/picture';
+import { ripple } from '../../ui/press';
 import { productCard } from '../../ui/product-card';
 import { scrollOnce } from '../../ui/scroll-request';
-import type { Category } from '../core/records';
-import { textOf } from '../core/values';
+import { searchField } from '../../ui/search-field';
+import type { Category } from '../core/wire/records';
+import { textOf } from '../core/wire/values';
 import type { CategoriesPage } from './categories.page';
 
-define(searchbar);
 icons({ add, close, 'information-circle': informationCircle, star });
 
 function header(page: CategoriesPage) {
@@ -24,7 +24,7 @@ function header(page: CategoriesPage) {
     <ion-toolbar>
       <ion-buttons slot="start">
         ${backButton()}
-        <ion-menu-button></ion-menu-button>
+        <ion-menu-button aria-label="Open the menu"></ion-menu-button>
         ${page.showMark ? html`<ion-badge color="danger" class="menu-mark">1</ion-badge>` : nothing}
         <ion-button class="store-title" @click=${() => page.storePage('1')}>${page.store_name}</ion-button>
       </ion-buttons>
@@ -46,9 +46,10 @@ function header(page: CategoriesPage) {
 function section(page: CategoriesPage, category: Category) {
   // Plain elements for the parts every section has: a big catalogue draws many of them at once.
   return html`<section class="catalogue-section" data-section=${textOf(category.id)}>
-    <button type="button" class="section-header" aria-expanded=${category.show ? 'true' : 'false'} @click=${() => page.scrollToandChange(category)}>
+    <button type="button" class="section-header ion-activatable pressable" aria-expanded=${category.show ? 'true' : 'false'} @click=${() => page.scrollToandChange(category)}>
       <span class="section-name">${textOf(category.name)}</span>
       <span class="section-toggle"><ion-icon name=${category.show ? 'close' : 'add'} aria-hidden="true"></ion-icon>${category.show ? 'Less' : 'More'}</span>
+      ${ripple()}
     </button>
     ${
       category.show
@@ -92,10 +93,12 @@ export function render(page: CategoriesPage) {
       <nav class="category-bar" aria-label="Categories">
         ${page.barCategories.map(
           (category, index) =>
-            html`<button type="button" class="category-button" @click=${() => void page.scrollTo(category.id, index)}>${textOf(category.name)}</button>`,
+            html`<button type="button" class="category-button ion-activatable pressable" @click=${() => void page.scrollTo(category.id, index)}>
+              ${textOf(category.name)}${ripple()}
+            </button>`,
         )}
       </nav>
-      <ion-searchbar placeholder="Search Products" @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.getTitles(event.detail.value)}></ion-searchbar>
+      ${searchField('Search Products', (text) => page.getTitles(text))}
       ${page.callFailed ? callFailedNotice(() => void page.retry()) : nothing}
       ${page.searchproduct ? results(page) : page.sections.map((category) => section(page, category))}
     </ion-content>

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Navigator } from '../core/navigator';
+import type { Navigator } from '../core/frame/navigator';
 import { navigationSettled } from '../../testing/settle';
 import { address, openCatalogue, product, selectedStore } from '../../testing/catalogue';
 import type { MycartPage } from '../cart/mycart.page';
-import type { Product, Topping } from '../core/records';
+import type { Product, Topping } from '../core/wire/records';
 import type { CategoriesPage } from './categories.page';
 import type { ItemdetailsPage } from './itemdetails.page';
 

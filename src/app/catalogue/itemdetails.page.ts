@@ -1,10 +1,10 @@
-import type { AppServices } from '../core/app-services';
-import { cartAmount, unitPrice } from '../core/cart-figures';
-import { type Address, type Product, type SelectedStore, type StoreDirectory, type Topping, storeValue } from '../core/records';
-import { StorageKeys } from '../core/storage-keys';
-import { quantityOf } from '../core/unit-limits';
-import { isSet, leadingInt, records, sameId, textOf, toDecimal } from '../core/values';
-import { formatAmount } from '../core/formats';
+import type { AppServices } from '../core/frame/app-services';
+import { cartAmount, unitPrice } from '../core/figures/cart-figures';
+import { type Address, type Product, type SelectedStore, type StoreDirectory, type Topping, storeValue } from '../core/wire/records';
+import { StorageKeys } from '../core/state/storage-keys';
+import { quantityOf } from '../core/figures/unit-limits';
+import { isSet, leadingInt, records, sameId, textOf, toDecimal } from '../core/wire/values';
+import { formatAmount } from '../core/figures/formats';
 import { ITEMDETAILS_ADD, CartRule } from './add-rule';
 import { pictureUrl, priceOf } from './catalogue';
 

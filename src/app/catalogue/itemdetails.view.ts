@@ -13,8 +13,8 @@ import { cartBar } from '../../ui/cart-bar';
 import { menuToolbar } from '../../ui/header';
 import { define, icons } from '../../ui/ionic';
 import { picture } from '../../ui/picture';
-import type { Product, Topping } from '../core/records';
-import { textOf } from '../core/values';
+import type { Product, Topping } from '../core/wire/records';
+import { textOf } from '../core/wire/values';
 import type { ItemdetailsPage } from './itemdetails.page';
 
 define(card, cardHeader, cardTitle, cardContent, checkbox);

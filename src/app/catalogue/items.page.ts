@@ -1,7 +1,7 @@
-import type { AppServices } from '../core/app-services';
-import { type Address, type Product, type SelectedStore, storeValue } from '../core/records';
-import { StorageKeys } from '../core/storage-keys';
-import { records, textOf } from '../core/values';
+import type { AppServices } from '../core/frame/app-services';
+import { type Address, type Product, type SelectedStore, storeValue } from '../core/wire/records';
+import { StorageKeys } from '../core/state/storage-keys';
+import { records, textOf } from '../core/wire/values';
 import { ITEMS_ADD, CartRule } from './add-rule';
 import { PAGE, ProductSearch, nextPage, subcategoriesOf } from './catalogue';
 import { type ProductCard, cardOf } from './product-card';

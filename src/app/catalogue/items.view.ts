@@ -1,26 +1,23 @@
 import '../../ui/badge-element';
 import '../../ui/button-element';
-import * as searchbar from '@ionic/core/components/ion-searchbar.js';
 import { html, nothing } from 'lit/html.js';
 import './catalogue.css';
 import { backButton } from '../../ui/back-button';
 import { cartBar } from '../../ui/cart-bar';
 import { moreProducts } from '../../ui/more-products';
-import { define } from '../../ui/ionic';
 import { productCard } from '../../ui/product-card';
+import { searchField } from '../../ui/search-field';
 import type { ItemsPage } from './items.page';
-
-define(searchbar);
 
 export function render(page: ItemsPage) {
   return html`<ion-header>
       <ion-toolbar class="items-toolbar">
         <ion-buttons slot="start">
           ${backButton()}
-          <ion-menu-button></ion-menu-button>
+          <ion-menu-button aria-label="Open the menu"></ion-menu-button>
           ${page.showMark ? html`<ion-badge color="danger" class="menu-mark">1</ion-badge>` : nothing}
         </ion-buttons>
-        <ion-searchbar placeholder="Search" @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.getTitles(event.detail.value)}></ion-searchbar>
+        ${searchField('Search', (text) => page.getTitles(text))}
         <ion-buttons slot="end">
           <ion-button aria-label="Empty the cart" @click=${() => page.refreshCart()}>
             <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>

@@ -1,6 +1,6 @@
-import type { CardFace, Product } from '../core/records';
-import { quantityOf } from '../core/unit-limits';
-import { isSet, textOf, toDecimal } from '../core/values';
+import type { CardFace, Product } from '../core/wire/records';
+import { quantityOf } from '../core/figures/unit-limits';
+import { isSet, textOf, toDecimal } from '../core/wire/values';
 import { isAvailable, pictureUrl } from './catalogue';
 
 /** A product's card: what it shows, and the product its controls act on. */

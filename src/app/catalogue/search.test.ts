@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openCatalogue, product } from '../../testing/catalogue';
-import type { Product } from '../core/records';
+import type { Product } from '../core/wire/records';
 
 interface Searching {
   few_products: Product[];

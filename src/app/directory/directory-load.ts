@@ -1,9 +1,9 @@
-import type { AppServices } from '../core/app-services';
-import { asDirectory } from '../core/directory-record';
-import type { CategoriesReply } from '../core/event.service';
-import type { StoreDirectory } from '../core/records';
-import { StorageKeys } from '../core/storage-keys';
-import { truthy } from '../core/values';
+import type { AppServices } from '../core/frame/app-services';
+import { asDirectory } from '../core/state/directory-record';
+import type { CategoriesReply } from '../core/wire/event.service';
+import type { StoreDirectory } from '../core/wire/records';
+import { StorageKeys } from '../core/state/storage-keys';
+import { truthy } from '../core/wire/values';
 
 export interface LoadedDirectory {
   reply: CategoriesReply;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { caught, failedCall } from '../../testing/diagnostics';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
-import type { StoreDirectory } from '../core/records';
+import type { StoreDirectory } from '../core/wire/records';
 import type { HomePage } from './home.page';
 
 const ADDRESS = { id: 1, house: '', address: 'Mall Road', lat: '2.00000', lng: '1.00000', title: 'Home', landmark: '' };

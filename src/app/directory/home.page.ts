@@ -1,9 +1,9 @@
 import type { TextRun } from '../../platform/overlays';
-import type { AppServices } from '../core/app-services';
-import { degrees_to_radians, haversineGreatCircleDistance } from '../core/distance';
-import type { Address, StoreDirectory } from '../core/records';
-import { StorageKeys } from '../core/storage-keys';
-import { leadingInt } from '../core/values';
+import type { AppServices } from '../core/frame/app-services';
+import { degrees_to_radians, haversineGreatCircleDistance } from '../core/figures/distance';
+import type { Address, StoreDirectory } from '../core/wire/records';
+import { StorageKeys } from '../core/state/storage-keys';
+import { leadingInt } from '../core/wire/values';
 import { type LoadedDirectory, loadDirectory } from './directory-load';
 
 const UPDATE_MESSAGE: TextRun[] = [{ text: 'A new ' }, { text: 'version ', bold: true }, { text: 'is available. Please update!!!' }];

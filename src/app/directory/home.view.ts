@@ -17,7 +17,7 @@ export function render(page: HomePage) {
     <ion-content class="home">
       ${page.callFailed ? callFailedNotice(() => void page.retry()) : nothing}
       <ion-card button class="home-card ion-focusable" @click=${() => page.openStores(1)}>
-        ${picture('assets/img/food.jpg', 'Restaurants', 'home-card-picture')}
+        ${picture('assets/img/food.jpg', 'Restaurants', 'home-card-picture', 'eager')}
         <ion-card-header>
           <ion-card-subtitle>Fast Food / Cooked Food</ion-card-subtitle>
           <ion-card-title>Restaurants</ion-card-title>

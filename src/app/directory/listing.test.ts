@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Store } from '../core/records';
+import type { Store } from '../core/wire/records';
 import { isListed, isOutOfRange, nothingToShow } from './listing';
 
 const store = (fields: Partial<Store>): Store => ({ id: 1, name: 'S', ...fields });

@@ -1,5 +1,5 @@
-import type { Store } from '../core/records';
-import { toDecimal } from '../core/values';
+import type { Store } from '../core/wire/records';
+import { toDecimal } from '../core/wire/values';
 
 /** A store without a distance or without a delivery range is shown on the stores list, as is one within range. */
 export function isListed(store: Store): boolean {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { caught, failedCall } from '../../testing/diagnostics';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
-import type { SelectedStore } from '../core/records';
-import { storeDetailUrl } from '../core/store-detail-url';
+import type { SelectedStore } from '../core/wire/records';
+import { storeDetailUrl } from '../core/frame/store-detail-url';
 import type { StoredetailPage } from './storedetail.page';
 
 const selected: SelectedStore = ['Pizza / Pasta & Co', 3, 'logo.png', 4.333, 1.2, 10, 50, 300, 'Rs', 1, 1];

@@ -1,11 +1,11 @@
-import type { AppServices } from '../core/app-services';
-import { DrawnEntries } from '../core/drawn-entries';
-import type { ReviewsReply } from '../core/event.service';
-import { type Review, type StoreDetails, storeValue } from '../core/records';
-import type { RouteArgs } from '../core/screen';
-import { StorageKeys } from '../core/storage-keys';
-import { isSet, leadingInt, recordOf, records, textOf, truthy } from '../core/values';
-import { formatMediumDate, formatRating } from '../core/formats';
+import type { AppServices } from '../core/frame/app-services';
+import { DrawnEntries } from '../core/frame/drawn-entries';
+import type { ReviewsReply } from '../core/wire/event.service';
+import { type Review, type StoreDetails, storeValue } from '../core/wire/records';
+import type { RouteArgs } from '../core/frame/screen';
+import { StorageKeys } from '../core/state/storage-keys';
+import { isSet, leadingInt, recordOf, records, textOf, truthy } from '../core/wire/values';
+import { formatMediumDate, formatRating } from '../core/figures/formats';
 
 function parseStore(text: string | undefined): unknown[] | undefined {
   try {

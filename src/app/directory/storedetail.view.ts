@@ -11,7 +11,7 @@ import { define, icons } from '../../ui/ionic';
 import { moreTrigger } from '../../ui/more-trigger';
 import { picture } from '../../ui/picture';
 import { fiveStars } from '../../ui/stars';
-import { textOf } from '../core/values';
+import { textOf } from '../core/wire/values';
 import type { ReviewRow, StoredetailPage } from './storedetail.page';
 
 define(segment, segmentButton);

@@ -3,7 +3,7 @@ import type { HttpReply } from '../../platform/http';
 import { caught, failedCall } from '../../testing/diagnostics';
 import { navigationSettled } from '../../testing/settle';
 import { createTestApp } from '../../testing/test-app';
-import type { Store } from '../core/records';
+import type { Store } from '../core/wire/records';
 import type { StoresPage } from './stores.page';
 
 const karahi: Store = {

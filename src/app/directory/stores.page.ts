@@ -1,10 +1,10 @@
-import type { AppServices } from '../core/app-services';
-import { DrawnEntries } from '../core/drawn-entries';
-import type { SelectedStore, Store, StoreDirectory } from '../core/records';
-import type { RouteArgs } from '../core/screen';
-import { StorageKeys } from '../core/storage-keys';
-import { isSet, leadingInt, textOf, toDecimal } from '../core/values';
-import { formatAmount, formatOneDecimal } from '../core/formats';
+import type { AppServices } from '../core/frame/app-services';
+import { DrawnEntries } from '../core/frame/drawn-entries';
+import type { SelectedStore, Store, StoreDirectory } from '../core/wire/records';
+import type { RouteArgs } from '../core/frame/screen';
+import { StorageKeys } from '../core/state/storage-keys';
+import { isSet, leadingInt, textOf, toDecimal } from '../core/wire/values';
+import { formatAmount, formatOneDecimal } from '../core/figures/formats';
 import { type LoadedDirectory, loadDirectory } from './directory-load';
 import { isListed, isOutOfRange, nothingToShow } from './listing';
 

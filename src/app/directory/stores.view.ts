@@ -12,8 +12,8 @@ import { callFailedNotice } from '../../ui/call-failed';
 import { define, icons } from '../../ui/ionic';
 import { moreTrigger } from '../../ui/more-trigger';
 import { picture } from '../../ui/picture';
-import type { Store } from '../core/records';
-import { textOf } from '../core/values';
+import type { Store } from '../core/wire/records';
+import { textOf } from '../core/wire/values';
 import type { StoresPage } from './stores.page';
 
 // The notice card is the toolkit's; a store card's parts are plain elements in its look (directory.css).

@@ -1,5 +1,5 @@
-import type { AppServices } from '../core/app-services';
-import type { RouteArgs } from '../core/screen';
+import type { AppServices } from '../core/frame/app-services';
+import type { RouteArgs } from '../core/frame/screen';
 
 /** A placeholder screen that shows its route parameter. */
 export class FolderPage {

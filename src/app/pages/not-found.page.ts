@@ -1,5 +1,5 @@
-import type { AppServices } from '../core/app-services';
-import type { RouteArgs } from '../core/screen';
+import type { AppServices } from '../core/frame/app-services';
+import type { RouteArgs } from '../core/frame/screen';
 
 /** Shown for an address that leads to no screen. */
 export class NotFoundPage {

@@ -1,4 +1,4 @@
-import type { AppServices } from '../core/app-services';
+import type { AppServices } from '../core/frame/app-services';
 
 /** The policies screen, leading to the merchant's returns and terms pages. */
 export class PrivacyPage {

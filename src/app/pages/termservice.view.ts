@@ -6,7 +6,7 @@ export function render(page: TermservicePage) {
   return html`<ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">${backButton()}</ion-buttons>
-        <ion-title>${page.screenTitle}</ion-title>
+        <ion-title role="heading" aria-level="1">${page.screenTitle}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content></ion-content>`;

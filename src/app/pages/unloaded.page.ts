@@ -1,5 +1,5 @@
-import type { AppServices } from '../core/app-services';
-import type { RouteArgs } from '../core/screen';
+import type { AppServices } from '../core/frame/app-services';
+import type { RouteArgs } from '../core/frame/screen';
 
 /** Stands in for a screen whose code could not be fetched, as on a first visit without a connection. */
 export class UnloadedPage {

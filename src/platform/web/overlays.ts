@@ -112,9 +112,11 @@ export class WebOverlays implements Overlays {
   constructor(private readonly popovers: Record<PopoverName, PopoverContent>) {}
 
   toast(message: string, durationMs: number): void {
+    // A screen's control at the foot that a notice must not cover (the saved addresses' way on) marks itself.
+    const anchor = document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) .toast-anchor') ?? undefined;
     redrawAfter(
       defineToast()
-        .then(() => toastController.create({ message, duration: durationMs, position: 'bottom' }))
+        .then(() => toastController.create({ message, duration: durationMs, position: 'bottom', positionAnchor: anchor }))
         .then((toast) => toast.present()),
     ).catch((error: unknown) => console.error('toast failed', error));
   }
@@ -125,12 +127,16 @@ export class WebOverlays implements Overlays {
 
   async ask<B extends string, F extends string>(options: AskOptions<B, F>): Promise<Answer<B, F>> {
     // A phone's keyboard labels its Enter key for what it does here.
-    const inputs = options.fields.map(({ type, name, placeholder, value, maxLength }) => ({
+    const inputs = options.fields.map(({ type, name, placeholder, value, maxLength, code }) => ({
       type,
       name,
       placeholder,
       value,
-      attributes: { enterkeyhint: 'done', ...(maxLength === undefined ? {} : { maxlength: maxLength }) },
+      attributes: {
+        enterkeyhint: 'done',
+        ...(maxLength === undefined ? {} : { maxlength: maxLength }),
+        ...(code ? { inputmode: 'numeric', autocomplete: 'one-time-code' } : {}),
+      },
     }));
     const { button, values } = await dialog(options, inputs);
     const typed = (values ?? {}) as Record<string, unknown>;

@@ -1,6 +1,0 @@
-import type { SelectedStore } from './records';
-
-/** The store detail path: the whole SelectedStore travels percent-encoded in one segment. */
-export function storeDetailUrl(tab: '1' | '2', store: SelectedStore): string {
-  return `/storedetail/${tab}/${encodeURIComponent(JSON.stringify(store))}`;
-}
