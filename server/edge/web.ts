@@ -32,7 +32,7 @@ function varyWithEncoding(response: SetHeadersResponse, path: string): void {
   if (COMPRESSED_FORM.test(path) || existsSync(`${path}.br`) || existsSync(`${path}.gz`)) response.setHeader('vary', 'accept-encoding');
 }
 
-// The build's text files held in memory, each with its own types; pictures and the rest are read from disk.
+// The build's text files held in memory, by extension, with the types the file server gives them; pictures and the rest are read from disk.
 const HELD_TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
   js: 'application/javascript; charset=utf-8',
@@ -83,7 +83,9 @@ function readBuild(appDir: string): Map<string, HeldFile> {
     const type = HELD_TYPES[name.slice(name.lastIndexOf('.') + 1)];
     if (!type || !PLAIN_NAME.test(name)) continue;
     const file = join(appDir, entry);
-    const size = statSync(file).size;
+    const found = statSync(file);
+    if (!found.isFile()) continue;
+    const size = found.size;
     if (size > HELD_UP_TO_BYTES || bytes + size > HELD_AT_MOST_BYTES) continue;
     const kept = heldFile(file, type);
     bytes += size + Object.values(kept.forms).reduce((sum, form) => sum + form.bytes.length, 0);
