@@ -1,7 +1,7 @@
 // Catalogue figures for `npm run bench`: a tap on a store to its first two sections, in the app and
 // on the bare toolkit catalogue (bench/bare/catalogue.ts) from the same reply of the reference
 // server; a store's catalogue drawn after its reply; search keystrokes and adds to the cart from
-// the search results on a big catalogue. The
+// the search results on a big catalogue, at 4× and at 6× CPU (a phone-class profile). The
 // big stores are made up here and handed to the app in place of the server's reply; they exist
 // only for the benchmark. Asserts nothing.
 /* global MutationObserver, requestAnimationFrame -- used by the functions handed to the page */
@@ -96,11 +96,11 @@ function watchSections() {
   );
 }
 
-async function openStore(browser, base, catalogue, address) {
+async function openStore(browser, base, catalogue, address, cpu = 4) {
   const { context, page } = await openContext(
     browser,
     { defaultAddress: address, store: selectedStore },
-    { scripts: [[{ content: `window.benchDrawn = ${watchDrawn.toString()}; (${watchSections.toString()})();` }]] },
+    { cpu, scripts: [[{ content: `window.benchDrawn = ${watchDrawn.toString()}; (${watchSections.toString()})();` }]] },
   );
   const body = JSON.stringify({ success: true, products: [{ categories: catalogue }] });
   await page.route('**/api/v1/get_products', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
@@ -121,8 +121,8 @@ async function replyToSections(browser, base, address) {
 }
 
 /** Each keystroke of the search text: from its input event to the painted frame that shows its first 10 cards. */
-async function keystrokes(browser, base, address, catalogue, names) {
-  const { context, page } = await openStore(browser, base, catalogue, address);
+async function keystrokes(browser, base, address, catalogue, names, cpu) {
+  const { context, page } = await openStore(browser, base, catalogue, address, cpu);
   await page.evaluate(() => window.benchSections);
   // Typing starts once the start-up is over: the side menu, drawn when the browser is first idle, is there.
   await page.locator('ion-menu ion-item.hydrated').first().waitFor({ state: 'attached' });
@@ -188,8 +188,8 @@ function afterAdd([shown, index, quantity, lines]) {
 }
 
 /** Adds from the search results' grid, one a card: the first puts the cart bar up, each later one adds a line. */
-async function adds(browser, base, address, catalogue) {
-  const { context, page } = await openStore(browser, base, catalogue, address);
+async function adds(browser, base, address, catalogue, cpu) {
+  const { context, page } = await openStore(browser, base, catalogue, address, cpu);
   await page.evaluate(() => window.benchSections);
   await page.locator('ion-menu ion-item.hydrated').first().waitFor({ state: 'attached' });
   await page.locator(`${SHOWN} ion-searchbar input`).fill(SEARCH);
@@ -278,29 +278,31 @@ export async function catalogueBench(browser, base, address, runs, summary) {
   for (let run = 0; run < runs; run++) sections.push(await replyToSections(browser, base, address));
   const catalogue = bigCatalogue(20_000);
   const names = catalogue.flatMap((category) => category.subcategories.flatMap((subcategory) => subcategory.products.map((product) => product.name)));
-  const first = [];
-  const later = [];
+  // At 4× and 6× CPU in turns: the first keystroke and the first add, and the later ones.
+  const typing = { 4: { first: [], later: [], firstAdd: [], laterAdds: [] }, 6: { first: [], later: [], firstAdd: [], laterAdds: [] } };
   for (let run = 0; run < runs; run++) {
-    const [flattening, ...rest] = await keystrokes(browser, base, address, catalogue, names);
-    first.push(flattening);
-    later.push(...rest);
-  }
-  const firstAdd = [];
-  const laterAdds = [];
-  for (let run = 0; run < runs; run++) {
-    const [opening, ...rest] = await adds(browser, base, address, catalogue);
-    firstAdd.push(opening);
-    laterAdds.push(...rest);
+    for (const cpu of [4, 6]) {
+      const [firstKey, ...rest] = await keystrokes(browser, base, address, catalogue, names, cpu);
+      typing[cpu].first.push(firstKey);
+      typing[cpu].later.push(...rest);
+      const [opening, ...more] = await adds(browser, base, address, catalogue, cpu);
+      typing[cpu].firstAdd.push(opening);
+      typing[cpu].laterAdds.push(...more);
+    }
   }
   const round = (values) => values.map((ms) => +ms.toFixed(1));
+  const typed = (cpu) => ({
+    firstSearch20kMs: summary(round(typing[cpu].first)),
+    keystroke20kMs: summary(round(typing[cpu].later)),
+    firstAdd20kMs: summary(round(typing[cpu].firstAdd)),
+    add20kMs: summary(round(typing[cpu].laterAdds)),
+  });
   return {
-    firstAdd20kMs: summary(round(firstAdd)),
-    add20kMs: summary(round(laterAdds)),
     tapToSectionsMs: summary(round(taps.app)),
     bareTapToSectionsMs: summary(round(taps.bare)),
     replyToSections2kMs: summary(round(sections)),
-    firstSearch20kMs: summary(round(first)),
-    keystroke20kMs: summary(round(later)),
+    cpu4: typed(4),
+    cpu6: typed(6),
   };
 }
 
@@ -311,15 +313,22 @@ export function catalogueRows(figures) {
     ['tap on a store → first two sections, bare toolkit page (4× CPU)', range(figures.bareTapToSectionsMs)],
     ['tap on a store → first two sections (4× CPU)', `${range(figures.tapToSectionsMs)}, ${ratio}× the bare page (aim ≤ 1.3×)`],
     ['2,000 products: /get_products reply → first two sections (4× CPU)', range(figures.replyToSections2kMs)],
-    [`20,000 products: first search keystroke, with flattening (4× CPU)`, range(figures.firstSearch20kMs)],
-    [
-      `20,000 products: keystroke → first 10 cards painted (4× CPU, aim ≤ 16 ms)`,
-      `${range(figures.keystroke20kMs)}, ${figures.keystroke20kMs.runs} keystrokes`,
-    ],
-    ['20,000 products: first add from the search grid → card and cart bar painted (4× CPU)', range(figures.firstAdd20kMs)],
-    [
-      '20,000 products: add from the search grid → card and cart bar painted (4× CPU, aim ≤ 16 ms)',
-      `${range(figures.add20kMs)}, ${figures.add20kMs.runs} adds`,
-    ],
+    ...[4, 6].flatMap((cpu) => {
+      const typed = figures[`cpu${cpu}`];
+      // The first keystroke and the first add aim at a peer app's first searchbar keystroke and first toggle, not measured here.
+      const firstAim = cpu === 4 ? ', aim ≤ 16 ms' : '';
+      return [
+        [`20,000 products: first search keystroke → first 10 cards painted (${cpu}× CPU${firstAim})`, range(typed.firstSearch20kMs)],
+        [
+          `20,000 products: later keystroke → first 10 cards painted (${cpu}× CPU, aim ≤ 16 ms)`,
+          `${range(typed.keystroke20kMs)}, ${typed.keystroke20kMs.runs} keystrokes`,
+        ],
+        [`20,000 products: first add from the search grid → card and cart bar painted (${cpu}× CPU)`, range(typed.firstAdd20kMs)],
+        [
+          `20,000 products: later add from the search grid → card and cart bar painted (${cpu}× CPU, aim ≤ 16 ms)`,
+          `${range(typed.add20kMs)}, ${typed.add20kMs.runs} adds`,
+        ],
+      ];
+    }),
   ];
 }

@@ -1,8 +1,8 @@
 // The directory kept on the device, for `npm run bench`: home's whole step from the directory's
 // reply to "matjar" saved with distances, and the distance loop alone, at 1,000 / 5,000 / 20,000
 // stores; the time to save the directory and to read it back at the next start, and its size as
-// stored. In the browser at 4× CPU, the app's own way. Asserts nothing.
-/* global IDBObjectStore, Storage, benchDistance -- used by the functions handed to the page */
+// stored; the longest main-thread task of the step. In the browser at 4× CPU, the app's own way. Asserts nothing.
+/* global IDBObjectStore, PerformanceObserver, Storage, benchDistance -- used by the functions handed to the page */
 import { join } from 'node:path';
 import { build as viteBuild } from 'vite';
 import { root } from '../scripts/setup.mjs';
@@ -12,15 +12,23 @@ import { ADDRESS } from './first-screen.mjs';
 const SHOWN = '#main > .ion-page:not(.ion-page-hidden)';
 const DIRECTORY_SIZES = [1_000, 5_000, 20_000];
 const STEP_AIM_MS = 50;
+// A tap waits for the task under way: none of the step's may be longer, at 20,000 stores too.
+const TASK_AIM_MS = 50;
 
 /**
  * In the page from before its first script: the moments of home's step, seen from the calls the
  * app makes (the reply parsed, the directory turned into JSON text and put into the database,
  * the write committed, or written to localStorage for a small one), and of the stores list's read of it at a later start.
- * `window.benchSaved` settles once "matjar" with distances is committed, `window.benchRead` once it is read back.
+ * `window.benchSaved` settles once "matjar" with distances is committed, `window.benchRead` once it is read back;
+ * `window.benchLongTasks` holds the start and length of every main-thread task over 50 ms.
  */
 export function watchDirectory() {
   const marks = (window.benchMarks = {});
+  const longTasks = (window.benchLongTasks = []);
+  new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((task) => [task.startTime, task.duration]))).observe({
+    type: 'longtask',
+    buffered: true,
+  });
   let saved;
   let read;
   window.benchSaved = new Promise((resolve) => (saved = resolve));
@@ -106,6 +114,15 @@ async function directoryRun(browser, base, reply, count, distance) {
   await page.waitForTimeout(1000);
   settled();
   const marks = await page.evaluate(() => window.benchSaved);
+  // Long tasks are reported after they end: the last one comes within a few frames of the save.
+  const longestTaskMs = await page.evaluate(
+    async ([from, to]) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const during = window.benchLongTasks.filter(([start, length]) => start + length > from && start < to);
+      return Math.max(0, ...during.map(([, length]) => length));
+    },
+    [marks.replyEnd, marks.saved],
+  );
   // Evaluated by the browser's debugger, which the page's content security policy leaves alone.
   await page.evaluate(`${distance};globalThis.benchDistance = benchDistance;`);
   const loopMs = await page.evaluate(
@@ -132,6 +149,7 @@ async function directoryRun(browser, base, reply, count, distance) {
     loopMs,
     readMs: reading.readParsed - reading.readFrom,
     storedKB: marks.storedKB,
+    longestTaskMs,
   };
 }
 
@@ -148,7 +166,10 @@ export async function deviceStoreBench(browser, base, runs, summary) {
   const sizes = Object.fromEntries(
     DIRECTORY_SIZES.map((count, index) => {
       const each = runsBySize[index];
-      return [count, Object.fromEntries(['wholeMs', 'stepMs', 'saveMs', 'loopMs', 'readMs', 'storedKB'].map((field) => [field, of(each, field)]))];
+      return [
+        count,
+        Object.fromEntries(['wholeMs', 'stepMs', 'saveMs', 'loopMs', 'readMs', 'storedKB', 'longestTaskMs'].map((field) => [field, of(each, field)])),
+      ];
     }),
   );
   return { sizes };
@@ -163,6 +184,12 @@ export function deviceStoreRows(figures) {
     const aim = count === 5_000 ? ` (aim ≤ ${STEP_AIM_MS} ms)` : '';
     rows.push([`home, ${stores}: reply parsed → "matjar" saved with distances (first screen settled)`, `${range(size.stepMs)}${aim}`]);
     rows.push([`home, ${stores}: reply received → saved (reading the reply included)`, range(size.wholeMs)]);
+    rows.push([
+      `home, ${stores}: longest main-thread task, reply received → saved`,
+      size.longestTaskMs.max === 0
+        ? `none over 50 ms in ${size.longestTaskMs.runs} runs (aim ≤ ${TASK_AIM_MS} ms)`
+        : `${range(size.longestTaskMs)} (0: none over 50 ms; aim ≤ ${TASK_AIM_MS} ms)`,
+    ]);
     rows.push([`home, ${stores}: the distance loop alone`, range(size.loopMs)]);
     rows.push([`home, ${stores}: of it, the save (JSON text made → committed)`, range(size.saveMs)]);
     rows.push([`stores list, ${stores}: read at the next start (asked → parsed)`, `${range(size.readMs)}, ${Math.round(size.storedKB.median)} KB stored`]);

@@ -201,7 +201,7 @@ for (const [name, list] of Object.entries(LONG_LISTS)) {
 rows.push(['section', `A new screen: CPU slowed 4×, medians of ${RUNS}, in turns with and without the page transition`, 'taps']);
 rows.push(...storeTapRows(results.storeTap));
 
-rows.push(['section', `Catalogue: CPU slowed 4×, ${RUNS} runs`, 'catalogue']);
+rows.push(['section', `Catalogue: CPU slowed 4× (typing and adds at 6× too, in turns), ${RUNS} runs`, 'catalogue']);
 rows.push(...catalogueRows(results.catalogue));
 
 rows.push(['section', `The directory on the device: CPU slowed 4×, ${RUNS} runs of each size in turns, a fresh context each`, 'device']);

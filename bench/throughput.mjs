@@ -1,6 +1,7 @@
 // Server figures for `npm run bench`: the heaviest calls under load on the reference server and,
 // in turns with it, on a bare Fastify 5 route sending the same bytes with the same compression
-// (bench/bare-server.mjs), and the app's main script from the reference server; three rounds, with
+// (bench/bare-server.mjs), the app page beside a bare route sending the same compressed bytes from
+// memory, and the app's main script from the reference server; three rounds, with
 // the reference server's resident memory idle before, after each round and after a rest; and the
 // table of compression levels on the same replies. Asserts nothing.
 import { execFileSync, spawn } from 'node:child_process';
@@ -18,7 +19,9 @@ const PAUSE_SECONDS = 2;
 const REST_SECONDS = 15;
 // As a browser asks.
 const ACCEPT = 'gzip, deflate, br';
-const SHARE_AIM = 0.4;
+// Shares of the bare route: the orders were 44–48 % of it when read afresh for every request, the
+// app page 10 % when read from disk (6.7–7.3k requests/s); the aims are the bare route, and 5 times that.
+const SHARE_AIMS = { '/get_products': 0.4, '/get_orders': 1, '/': 0.5 };
 const MEMORY_AIM = 1.2;
 const FLAT_AIM = 1.1;
 
@@ -26,11 +29,11 @@ export const residentMB = (pid) => +(Number(execFileSync('ps', ['-o', 'rss=', '-
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** The bare server, answering the replies as the reference server sent them. */
-async function startBare(root, replies) {
+/** The bare server, answering the replies and the page as the reference server sent them. */
+async function startBare(root, replies, page) {
   const file = join(mkdtempSync(join(tmpdir(), 'kormeli-bare-')), 'replies.json');
   const kept = Object.fromEntries(Object.entries(replies).map(([path, { type, bytes }]) => [path, { type, base64: bytes.toString('base64') }]));
-  writeFileSync(file, JSON.stringify(kept));
+  writeFileSync(file, JSON.stringify({ replies: kept, page: { ...page, bytes: page.bytes.toString('base64') } }));
   const bare = spawn(process.execPath, [join(root, 'bench/bare-server.mjs'), file], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
   const base = await new Promise((resolve, reject) => {
     bare.stdout.on('data', (chunk) => {
@@ -51,17 +54,25 @@ const callAt = (base, path, body) => ({
 });
 const fileAt = (base, path) => ({ url: `${base}${path}`, method: 'GET', headers: { 'accept-encoding': ACCEPT } });
 
-/** The encoding and size of one reply, as it came over the wire. */
-function sentAs({ url, method, headers, body }) {
+/** One reply as it came over the wire: its type, encoding and bytes. */
+function received({ url, method, headers, body }) {
   return new Promise((resolve, reject) => {
     const asked = request(url, { method, headers }, (response) => {
-      let bytes = 0;
-      response.on('data', (chunk) => (bytes += chunk.length));
-      response.on('end', () => resolve(`${response.headers['content-encoding'] ?? 'plain'}, ${bytes} bytes`));
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ type: response.headers['content-type'], encoding: response.headers['content-encoding'], bytes: Buffer.concat(chunks) }),
+      );
     });
     asked.on('error', reject);
     asked.end(body);
   });
+}
+
+/** The encoding and size of one reply, as it came over the wire. */
+async function sentAs(request) {
+  const { encoding, bytes } = await received(request);
+  return `${encoding ?? 'plain'}, ${bytes.length} bytes`;
 }
 
 async function load(autocannon, request, duration = SECONDS) {
@@ -80,11 +91,12 @@ export async function throughputBench(root, server, base) {
   const chosen = { br: REPLY_COMPRESSION.brotliQuality, gzip: REPLY_COMPRESSION.gzipLevel };
   const replies = await heavyReplies(base);
   const compression = compressionFigures(replies);
-  const bare = await startBare(root, replies);
+  const bare = await startBare(root, replies, await received(fileAt(base, '/')));
   try {
     const script = mainScript(root);
     const targets = [
       ...HEAVY_CALLS.map(([path, body]) => ({ name: path, reference: callAt(base, path, body), bare: callAt(bare.base, path, body) })),
+      { name: '/', reference: fileAt(base, '/'), bare: fileAt(bare.base, '/') },
       { name: script, reference: fileAt(base, script) },
     ];
     const sent = {};
@@ -130,9 +142,9 @@ export function throughputRows(figures) {
       ]);
       continue;
     }
-    const aim = name === '/get_categories' ? '' : ` (aim ≥ ${share(SHARE_AIM, 1)})`;
+    const aim = SHARE_AIMS[name] === undefined ? '' : ` (aim ≥ ${share(SHARE_AIMS[name], 1)})`;
     rows.push([
-      `${name}: reference / bare Fastify route`,
+      `${name === '/' ? '/ (the app page, index.html)' : name}: reference / bare Fastify route`,
       `${of('reference', 'requestsPerSecond')} / ${of('bare', 'requestsPerSecond')} requests/s, ` +
         `${share(of('reference', 'requestsPerSecond'), of('bare', 'requestsPerSecond'))} of bare${aim}; ` +
         `p99 ${of('reference', 'p99Ms')} / ${of('bare', 'p99Ms')} ms; sent as ${reference} / ${bare}${failures}`,

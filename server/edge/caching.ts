@@ -31,7 +31,7 @@ export function registerCompressionAndCaching(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
     // A long-lived stream is sent as it is written, never held back by a compressor; files go
     // out in the forms the build compressed them to, never compressed again per request.
-    if (isLongLived(route.url) || isFileRoute(route.url)) route.compress = false;
+    if (isLongLived(route.url) || isFileRoute(route)) route.compress = false;
   });
   registerCompression(app);
 

@@ -37,13 +37,13 @@ export function compressOptions(): FastifyCompressOptions {
   };
 }
 
-/** The encoding @fastify/compress picks for this request, or none. */
-export function encodingFor(request: FastifyRequest): Encoding | undefined {
+/** The encoding @fastify/compress picks for this request among those offered, or none. */
+export function encodingFor(request: FastifyRequest, offered: readonly Encoding[] = ENCODINGS): Encoding | undefined {
   if (request.headers['x-no-compression'] !== undefined) return undefined;
   const accepted = request.headers['accept-encoding'];
   if (accepted === undefined) return undefined;
   // "*" and "x-gzip" stand for gzip, as the plugin reads them.
-  return negotiate(accepted.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), [...ENCODINGS]) ?? undefined;
+  return negotiate(accepted.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), [...offered]) ?? undefined;
 }
 
 /** A JSON body compressed at the levels of replies computed per request. */

@@ -41,6 +41,9 @@ export interface ApiOptions {
 
 const STORE_NOT_FOUND = 'This store could not be found.';
 
+/** Customers' order lists kept at most, with their compressed forms: a few thousand customers of the demo's size. */
+const ORDER_LISTS_KEPT_BYTES = 8 * 1024 * 1024;
+
 /** Catalogues kept at most, with their compressed forms: two thousand of the demo's size, about twenty-five of 2,000 products. */
 const CATALOGUES_KEPT_BYTES = 16 * 1024 * 1024;
 
@@ -108,14 +111,21 @@ export function registerApi(app: FastifyInstance, { db, folders, versionCode, pr
     return problem ? { success: false, msg: problem } : placeOrder(db, request.body, recentOrders, request.headers['idempotency-key']);
   });
 
-  api.post('/get_orders', { schema: schemaOf('/get_orders') }, (request): GetOrdersReply => {
-    const orders = ordersOf(db, request.body);
-    return {
-      success: true,
-      msg: orders.length === 0 ? 'You have no orders yet.' : '',
-      orders,
-      path: `${folders().stores}/`,
-    };
+  // A customer's orders are read again only once the data has changed (an order, a status, a review):
+  // the statements and the serialisation are most of the call's time.
+  const orderLists = new KeptReplies(ORDER_LISTS_KEPT_BYTES);
+  api.post('/get_orders', { schema: schemaOf('/get_orders') }, (request, reply) => {
+    const storeFolder = folders().stores;
+    const key = JSON.stringify([request.body.mobile_no.trim(), request.body.device_id, storeFolder]);
+    orderLists.send(request, reply, key, changeMark(db), (): GetOrdersReply => {
+      const orders = ordersOf(db, request.body);
+      return {
+        success: true,
+        msg: orders.length === 0 ? 'You have no orders yet.' : '',
+        orders,
+        path: `${storeFolder}/`,
+      };
+    });
   });
 
   api.post('/cancel_order', { schema: schemaOf('/cancel_order') }, (request) => cancelOrder(db, request.body));

@@ -1,8 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { CALLS, ErrorReply, type BiorderRequest, type CallPath, type OrderEntry, type Product } from '../contract/calls.js';
@@ -48,10 +48,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server of its own on a random loopback port, with a fresh database in a temp folder. */
-export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+/**
+ * A server of its own on a random loopback port, with a fresh database in a temp folder and the
+ * build's files (by their path in the build) written before it starts, as a build is.
+ */
+export async function startServer(options: Partial<ServerOptions> = {}, build: Record<string, string | Buffer> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kormeli-data-'));
   const appDir = mkdtempSync(join(tmpdir(), 'kormeli-app-'));
+  for (const [name, content] of Object.entries(build)) {
+    mkdirSync(dirname(join(appDir, name)), { recursive: true });
+    writeFileSync(join(appDir, name), content);
+  }
   const app = buildServer({ dataDir, appDir, devMode: true, ...options });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
 

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -10,25 +10,26 @@ let server: TestServer;
 
 const SCRIPT = `export const screens = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `screen ${i}`))};\n`;
 
-beforeAll(async () => {
-  server = await startServer({
-    origins: { images: ['https://tiles.example.org'], connect: ['https://orders.example.org'] },
-  });
-  const files: Record<string, string> = {
-    'index.html': '<!doctype html><title>Kormeli test build</title><script type="module" src="/assets/index-BtV6x57J.js"></script>',
-    'assets/index-BtV6x57J.js': SCRIPT,
-    'assets/img/soon.jpg': 'jpeg',
-    'sw.js': 'self.addEventListener("fetch", () => {});',
-    'manifest.webmanifest': '{"name":"Kormeli"}',
-  };
-  mkdirSync(join(server.appDir, 'assets/img'), { recursive: true });
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(server.appDir, name), text);
-  // As the build writes them: the compressed forms beside the script and the page, none beside the worker.
+const FILES: Record<string, string> = {
+  'index.html': '<!doctype html><title>Kormeli test build</title><script type="module" src="/assets/index-BtV6x57J.js"></script>',
+  'assets/index-BtV6x57J.js': SCRIPT,
+  'assets/img/soon.jpg': 'jpeg',
+  'sw.js': 'self.addEventListener("fetch", () => {});',
+  'manifest.webmanifest': '{"name":"Kormeli"}',
+};
+
+/** As the build writes them: the compressed forms beside the script and the page, none beside the worker. */
+function builtFiles(files: Record<string, string>): Record<string, string | Buffer> {
+  const built: Record<string, string | Buffer> = { ...files };
   for (const name of ['assets/index-BtV6x57J.js', 'index.html']) {
-    const file = join(server.appDir, name);
-    writeFileSync(`${file}.br`, brotliCompressSync(files[name]!));
-    writeFileSync(`${file}.gz`, gzipSync(files[name]!));
+    built[`${name}.br`] = brotliCompressSync(files[name]!);
+    built[`${name}.gz`] = gzipSync(files[name]!);
   }
+  return built;
+}
+
+beforeAll(async () => {
+  server = await startServer({ origins: { images: ['https://tiles.example.org'], connect: ['https://orders.example.org'] } }, builtFiles(FILES));
 });
 afterAll(() => server.close());
 
@@ -175,6 +176,34 @@ describe('caching', () => {
     const etag = (await raw('/', 'br')).headers.etag ?? '';
     const again = await raw('/', 'br', undefined, { 'if-none-match': etag });
     expect([again.status, again.headers['cache-control']]).toEqual([304, 'no-cache']);
+  });
+
+  it('answers a build file the browser holds with 304 in the form it holds, and the other forms in full', async () => {
+    const forms = await Promise.all(['br', 'gzip', 'identity'].map((encoding) => raw('/assets/index-BtV6x57J.js', encoding)));
+    expect(new Set(forms.map((form) => form.headers.etag)).size).toBe(3);
+    const brotli = forms[0]!.headers.etag!;
+    const held = await raw('/assets/index-BtV6x57J.js', 'br', undefined, { 'if-none-match': `"other", W/${brotli}` });
+    expect([held.status, held.bytes.length, held.headers['cache-control'], held.headers.vary]).toEqual([
+      304,
+      0,
+      'public, max-age=31536000, immutable',
+      'accept-encoding',
+    ]);
+    expect((await raw('/assets/index-BtV6x57J.js', 'gzip', undefined, { 'if-none-match': brotli })).status).toBe(200);
+  });
+
+  it('sends a new build to a browser holding the page of the one before, once the server starts again', async () => {
+    const before = (await raw('/', 'br')).headers.etag!;
+    const next = await startServer({}, builtFiles({ ...FILES, 'index.html': `${FILES['index.html']}<!-- next -->` }));
+    try {
+      const { hostname, port } = new URL(next.base);
+      const page = await fetch(`http://${hostname}:${port}/`, { headers: { 'if-none-match': before, 'accept-encoding': 'br' } });
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('<!-- next -->');
+      expect(page.headers.get('etag')).not.toBe(before);
+    } finally {
+      await next.close();
+    }
   });
 });
 

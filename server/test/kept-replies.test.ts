@@ -93,6 +93,42 @@ describe("a store's catalogue, kept for every caller", () => {
   });
 });
 
+describe("a customer's orders, kept for each customer", () => {
+  const ordersIn = async (encoding: string, body: { mobile_no: string; device_id: string }) =>
+    checked(CALLS['/get_orders'].reply, await callIn(encoding, '/get_orders', body)).orders;
+
+  it('follow an order placed and a change made by another program, and never go to another device', async () => {
+    const before = await ordersIn('br', DEMO);
+    expect(before.length).toBeGreaterThan(0);
+    expect(await ordersIn('identity', { ...DEMO, device_id: 'another-device' })).toEqual([]);
+    expect(await ordersIn('identity', { ...DEMO, mobile_no: ` ${DEMO.mobile_no} ` })).toEqual(before);
+
+    const products = await productsOf(server, 4);
+    const placed = await server.call('/biorder', {
+      menu_id: 4,
+      comment: '',
+      device_id: DEMO.device_id,
+      order_loc: '',
+      order_adr: 'Data Darbar Road',
+      mobile: DEMO.mobile_no,
+      order_mod: 'Self_Pickup',
+      total: 120,
+      product: [marker('-', 'Mode : Pick Up', 0), line(products, { product: 'Aloo Paratha', quantity: 1 })],
+    });
+    expect(placed.success).toBe(true);
+    const after = await ordersIn('br', DEMO);
+    expect(after.length).toBe(before.length + 1);
+
+    const other = new BetterSqlite3(databaseFile(server.dataDir));
+    try {
+      other.prepare("UPDATE orders SET declin_reason = 'Closed early' WHERE id = ?").run(Number(after[0]!.id));
+    } finally {
+      other.close();
+    }
+    expect((await ordersIn('gzip', DEMO))[0]?.declin_reason).toBe('Closed early');
+  });
+});
+
 describe('kept replies', () => {
   /** A server with one kept reply a key, 100 bytes and more each; counts how often each is built. */
   async function keeping(maxBytes: number) {

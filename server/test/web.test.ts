@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,10 +10,7 @@ let server: TestServer;
 const APP_PAGE = '<!doctype html><title>Kormeli test build</title>';
 
 beforeAll(async () => {
-  server = await startServer();
-  writeFileSync(join(server.appDir, 'index.html'), APP_PAGE);
-  mkdirSync(join(server.appDir, 'assets'));
-  writeFileSync(join(server.appDir, 'assets', 'app.js'), 'console.log("app")');
+  server = await startServer({}, { 'index.html': APP_PAGE, 'assets/app.js': 'console.log("app")' });
 });
 afterAll(() => server.close());
 
@@ -107,14 +104,16 @@ describe('the built app', () => {
     }
   });
 
-  it('asks for a build when there is none', async () => {
-    rmSync(join(server.appDir, 'index.html'));
+  it('asks for a build when there is none, and serves one made while it runs', async () => {
+    const unbuilt = await startServer();
     try {
-      const response = await fetch(`${server.base}/stores/1`);
-      expect(response.status).toBe(200);
-      expect(await response.text()).toContain('npm run build');
+      const asked = await fetch(`${unbuilt.base}/stores/1`);
+      expect(asked.status).toBe(200);
+      expect(await asked.text()).toContain('npm run build');
+      writeFileSync(join(unbuilt.appDir, 'index.html'), APP_PAGE);
+      expect(await (await fetch(`${unbuilt.base}/stores/1`)).text()).toBe(APP_PAGE);
     } finally {
-      writeFileSync(join(server.appDir, 'index.html'), APP_PAGE);
+      await unbuilt.close();
     }
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_ADDRESS, expect, expectAccessible, holdCalls, presetStore, screen, settled, test } from './fixtures';
+import { DEFAULT_ADDRESS, expect, expectAccessible, holdCalls, presetStore, pullDown, screen, settled, test } from './fixtures';
 
 const storeCard = (page: Page, name: string) => screen(page).locator('ion-card.store-card', { hasText: name });
 
@@ -25,6 +25,22 @@ test.describe('the store directory', () => {
     await expect(storeCard(page, 'Nihari & Co.').locator('ion-chip')).toHaveText('Closed');
     await expect(storeCard(page, 'Food Truck Fiesta').locator('.store-distance')).toHaveCount(0);
     await expect(storeCard(page, 'Kamoke Tikka Stop')).toHaveCount(0);
+  });
+
+  test('a stores list pulled down asks for the directory again, without "Please wait...", and shows what it sends', async ({ page }) => {
+    let asks = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/get_categories')) asks += 1;
+    });
+    // Opened by its address with no directory kept: nothing to list yet.
+    await page.goto('/stores/1');
+    await expect(screen(page).getByText('Delivery not provided your area.')).toBeVisible();
+    const before = asks;
+    await pullDown(page);
+    await expect(storeCard(page, 'Lahori Karahi House')).toBeVisible();
+    await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    expect(asks).toBe(before + 1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
   test('first run: a list opened while the directory is on its way says it is loading, then shows the cards', async ({ page }) => {

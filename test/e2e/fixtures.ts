@@ -97,6 +97,15 @@ export async function menuEntry(page: Page, title: string): Promise<void> {
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
+/** A finger pulls the shown screen's content down from its top, as far as a pull to refresh asks. */
+export async function pullDown(page: Page): Promise<void> {
+  const top = (await screen(page).locator('ion-content').boundingBox())!;
+  await page.mouse.move(195, top.y + 20);
+  await page.mouse.down();
+  for (let y = top.y + 20; y <= top.y + 320; y += 20) await page.mouse.move(195, y);
+  await page.mouse.up();
+}
+
 /** The two looks of the app: Ionic's Android look by default, its iOS look for an iPhone's browser. */
 export const LOOKS = [
   { look: 'Android', userAgent: undefined },

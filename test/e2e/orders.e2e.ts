@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { REASON_MAX_LENGTH } from '../../server/contract/limits';
-import { demoOrders, expect, menuEntry, presetVerifiedCustomer, resetServer, screen, test } from './fixtures';
+import { demoOrders, expect, menuEntry, presetVerifiedCustomer, pullDown, resetServer, screen, test } from './fixtures';
 
 interface ServerOrder {
   id: number;
@@ -87,11 +87,7 @@ test.describe('my orders', () => {
     await expect(cards.first()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const asked = page.waitForRequest('**/api/v1/get_orders');
-    const top = (await screen(page).locator('ion-content').boundingBox())!;
-    await page.mouse.move(195, top.y + 20);
-    await page.mouse.down();
-    for (let y = top.y + 20; y <= top.y + 320; y += 20) await page.mouse.move(195, y);
-    await page.mouse.up();
+    await pullDown(page);
     await asked;
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);

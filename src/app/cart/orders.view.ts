@@ -3,14 +3,13 @@ import * as cardContent from '@ionic/core/components/ion-card-content.js';
 import * as cardHeader from '@ionic/core/components/ion-card-header.js';
 import * as cardTitle from '@ionic/core/components/ion-card-title.js';
 import * as card from '@ionic/core/components/ion-card.js';
-import * as refresherContent from '@ionic/core/components/ion-refresher-content.js';
-import * as refresher from '@ionic/core/components/ion-refresher.js';
 import * as textarea from '@ionic/core/components/ion-textarea.js';
 import { eye, refresh } from 'ionicons/icons';
 import { html, nothing } from 'lit/html.js';
 import { callFailedNotice } from '../../ui/call-failed';
 import { menuToolbar } from '../../ui/header';
 import { define, icons } from '../../ui/ionic';
+import { pullToRefresh } from '../../ui/pull-to-refresh';
 import { moreTrigger } from '../../ui/more-trigger';
 import { picture } from '../../ui/picture';
 import { ripple } from '../../ui/press';
@@ -18,11 +17,10 @@ import { fiveStars } from '../../ui/stars';
 import { FEEDBACK_MAX_LENGTH, type MenuItem, type OrderCard, type OrderEntry, type OrdersPage } from './orders.page';
 import './cart.css';
 
-define(card, cardHeader, cardTitle, cardContent, textarea, refresher, refresherContent);
+define(card, cardHeader, cardTitle, cardContent, textarea);
 icons({ eye, refresh });
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
-type RefreshEvent = CustomEvent<{ complete(): void }>;
 
 function items(list: MenuItem[] | undefined) {
   if (!list) return html`<p class="order-items-none">No item details available.</p>`;
@@ -99,9 +97,7 @@ export function render(page: OrdersPage) {
   const refreshButton = html`<ion-button aria-label="Refresh" @click=${() => void page.checkorders()}><ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon></ion-button>`;
   return html`${menuToolbar(page.screenTitle, page.showMark && '1', refreshButton)}
     <ion-content class="orders">
-      <ion-refresher slot="fixed" aria-label="Pull to refresh the orders" @ionRefresh=${(event: RefreshEvent) => void page.checkorders().finally(() => event.detail.complete())}>
-        <ion-refresher-content pulling-text="Pull to refresh" refreshing-text="Refreshing..." refreshing-spinner="crescent"></ion-refresher-content>
-      </ion-refresher>
+      ${pullToRefresh('Pull to refresh the orders', () => page.checkorders())}
       ${page.callFailed ? callFailedNotice(() => void page.retry()) : nothing}
       ${
         page.orders.length === 0

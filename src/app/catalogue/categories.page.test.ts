@@ -211,6 +211,19 @@ describe('a search typed before the catalogue arrives', () => {
   });
 });
 
+describe('the search base', () => {
+  it("is made from the catalogue's own records once the screen is idle, before the first keystroke", async () => {
+    const { app, page } = await open(categories(1), products(tree([product(1, { name: 'Pizza One' }), product(2, { name: 'Pizza Two' })])));
+    await app.services.timers.idle();
+    const records = flatten(app.services.storeProducts.getCategoryProducts()['2']!);
+    expect(page.initproducts).toHaveLength(2);
+    expect(page.initproducts.every((each, i) => each === records[i])).toBe(true);
+    page.getTitles('two');
+    expect(page.few_products).toEqual([records[1]]);
+    expect(page.few_products[0]).toBe(records[1]);
+  });
+});
+
 describe('the category bar and the sections', () => {
   it('a bar button leaves the search, expands its section and asks 100 ms later for a scroll to it less 49 pixels', async () => {
     const { page } = await open([], products(categories(3)));

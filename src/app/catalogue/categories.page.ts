@@ -134,6 +134,10 @@ export class CategoriesPage {
     this.app.storeProducts.setCategories(catalogue);
     this.categories = catalogue;
     this.categoriesTitle = catalogue;
+    // The search base is made while the screen is idle, so the first keystroke finds it ready.
+    void this.app.timers.idle(this.app.life).then(() => {
+      if (this.categories === catalogue && this.flattenedFrom !== catalogue) this.flattenSearchBase();
+    });
     // A search typed before the catalogue came was run on the handed-over list, whose
     // products are not the catalogue's: adds from them would not be the cart's records.
     if (this.initproducts.length > 0 && this.flattenedFrom !== catalogue) {

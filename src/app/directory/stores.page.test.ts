@@ -76,6 +76,19 @@ describe("StoresPage when this start's directory could not be fetched", () => {
     expect(page.distance(page.listedStores[0]!)).toBe('0.60 Km');
     expect(app.store.peek('storefold')).toBe('http://s/stores');
   });
+
+  it('pulled down, asks again without "Please wait..." and shows the list of the reply; an ask that fails leaves the list as it was', async () => {
+    const warn = caught('warn');
+    const { app, page } = await openAfterHome(new Error('offline'));
+    await page.refresh();
+    expect([app.http.sentTo('/get_categories').length, page.callFailed, page.nostore]).toEqual([2, true, true]);
+    app.http.on('/get_categories', { json: { success: true, store_content: { food: [NEAR], grocery: [] } } });
+    await page.refresh();
+    await navigationSettled(app.navigator);
+    expect(app.overlays.busies).toEqual([]);
+    expect([page.callFailed, page.listedStores.map((store) => store.name)]).toEqual([false, ['Karahi / BBQ']]);
+    expect(warn.mock.calls).toEqual([failedCall('/get_categories'), failedCall('/get_categories')]);
+  });
 });
 
 describe('StoresPage on a first run, with the directory still on its way', () => {

@@ -66,11 +66,20 @@ export class StoresPage {
     return this.app.directory.unreachable;
   }
 
-  /** "Try again": the directory request once more, with distances from the default address; the list follows what is held. */
-  async retry(): Promise<void> {
+  /** "Try again": the directory request once more under "Please wait...", with distances from the default address; the list follows what is held. */
+  retry(): Promise<void> {
+    return this.reload((load) => this.app.overlays.busy('Please wait...', load));
+  }
+
+  /** Pulled down: the directory asked again, as home asks it, while the pull's own spinner turns. */
+  refresh(): Promise<void> {
+    return this.reload((load) => load());
+  }
+
+  private async reload(run: (load: () => Promise<LoadedDirectory | undefined>) => Promise<LoadedDirectory | undefined>): Promise<void> {
     let loaded: LoadedDirectory | undefined;
     try {
-      loaded = await this.app.overlays.busy('Please wait...', () => loadDirectory(this.app));
+      loaded = await run(() => loadDirectory(this.app));
     } catch {
       return;
     }

@@ -12,6 +12,7 @@ import { callFailedNotice } from '../../ui/call-failed';
 import { define, icons } from '../../ui/ionic';
 import { moreTrigger } from '../../ui/more-trigger';
 import { picture } from '../../ui/picture';
+import { pullToRefresh } from '../../ui/pull-to-refresh';
 import type { Store } from '../core/wire/records';
 import { textOf } from '../core/wire/values';
 import type { StoresPage } from './stores.page';
@@ -53,6 +54,7 @@ function storeCard(page: StoresPage, store: Store) {
 export function render(page: StoresPage) {
   return html`${backBar()}
     <ion-content class="stores">
+      ${pullToRefresh('Pull to refresh the stores', () => page.refresh())}
       ${page.callFailed ? callFailedNotice(() => void page.retry()) : nothing}
       ${page.drawnStores.map((store) => storeCard(page, store))}
       ${moreTrigger(page.moreStores, () => page.showMoreStores())}

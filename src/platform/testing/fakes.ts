@@ -13,6 +13,7 @@ export const testTimers: Timers = {
       const timer = setTimeout(resolve, ms);
       signal?.addEventListener('abort', () => clearTimeout(timer), { once: true });
     }),
+  idle: (signal) => testTimers.delay(0, signal),
 };
 
 export class RecordedShare implements Share {
