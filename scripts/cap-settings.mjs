@@ -7,9 +7,10 @@ export const sameOriginSettings = [
   ['VITE_API_BASE', '/api/v1'],
   ['VITE_GEOCODE_URL', '/geocode/reverse'],
   ['VITE_MERCHANT_SITE', '/merchant'],
-  // Phone numbers are verified through the reference server's stand-in on a phone too.
-  ['VITE_DEV_SERVICES', '/dev'],
 ];
+
+/** The development services: a debug build talks to the reference server's; a release to none. */
+const devServicesSetting = ['VITE_DEV_SERVICES', '/dev'];
 
 /** The native projects that npm run cap:sync fills. */
 export const platforms = ['android', 'ios'];
@@ -84,11 +85,16 @@ function iosListing(env, debug) {
  * `debugServer` is the explicit opt-in for a debug build that talks to a
  * reference server on the local network: unset addresses then point at it,
  * cleartext is allowed and the app's start page is that server.
+ * A release talks to no development service: it is refused while
+ * VITE_DEV_SERVICES is set, and verifies numbers through the phone's own
+ * service. A debug build uses the reference server's stand-ins for push and
+ * verification unless VITE_PUSH says otherwise. `iosPhoneService` tells
+ * whether the iOS project carries the phone service's GoogleService-Info.plist.
  * Returns `{ refusal }` (one line) or `{ settings, serverUrl }`: the
  * environment of the web build, and the start page that a debug build loads
  * instead of its own copy of the app (undefined for a release).
  */
-export function packagedBuild({ env, config, debugServer, targets = platforms }) {
+export function packagedBuild({ env, config, debugServer, targets = platforms, iosPhoneService = false }) {
   const unknown = targets.find((target) => !platforms.includes(target));
   if (unknown !== undefined) return { refusal: `"${unknown}" is not a native project here: name ${platforms.join(' or ')}, or none for both` };
   const weakened = configRefusal(config);
@@ -106,6 +112,19 @@ export function packagedBuild({ env, config, debugServer, targets = platforms })
     if (refusal) return { refusal };
     settings[name] = value;
   }
+  const [devName, devPath] = devServicesSetting;
+  const devServices = env[devName]?.trim();
+  if (server) {
+    const value = devServices || `${server.origin}${devPath}`;
+    const refusal = address(devName, value, true);
+    if (refusal) return { refusal };
+    Object.assign(settings, { [devName]: value, VITE_PUSH: env.VITE_PUSH?.trim() || 'standin' });
+  } else if (devServices) {
+    return { refusal: `${devName} is set: a release talks to no development service (a debug build gets it with --debug-server)` };
+  } else {
+    Object.assign(settings, { VITE_RELEASE: '1', VITE_DEV_SERVICES: '' });
+  }
+  if (iosPhoneService) settings.VITE_IOS_PHONE_SERVICE = '1';
   if (targets.includes('ios')) {
     const listing = iosListing(env, server !== undefined);
     if (listing.refusal) return listing;

@@ -7,7 +7,6 @@ const absolute = {
   VITE_API_BASE: 'https://orders.example.com/api/v1',
   VITE_GEOCODE_URL: 'https://maps.example.com/geocode/reverse',
   VITE_MERCHANT_SITE: 'https://shop.example.com/',
-  VITE_DEV_SERVICES: 'https://orders.example.com/dev',
   VITE_STORE_LISTING_PAGE_IOS: 'https://apps.apple.com/app/id1234567890',
 };
 const lan = 'http://192.168.1.20:8100';
@@ -34,16 +33,26 @@ describe('a packaged build', () => {
     expect(packagedBuild({ env: { ...absolute, [name]: value }, config }).refusal).toContain(reason);
   });
 
-  it('is built with absolute https addresses as given, and starts from its own copy of the app', () => {
+  it('is built with absolute https addresses as given, as a release that names no development service, and starts from its own copy of the app', () => {
     expect(packagedBuild({ env: { ...absolute, VITE_API_BASE: ' https://orders.example.com/api/v1 ' }, config })).toEqual({
-      settings: absolute,
+      settings: { ...absolute, VITE_RELEASE: '1', VITE_DEV_SERVICES: '' },
       serverUrl: undefined,
     });
   });
 
+  it('is refused as a release while a development-services address is set', () => {
+    const { refusal } = packagedBuild({ env: { ...absolute, VITE_DEV_SERVICES: 'https://orders.example.com/dev' }, config });
+    expect(refusal).toBe('VITE_DEV_SERVICES is set: a release talks to no development service (a debug build gets it with --debug-server)');
+  });
+
+  it('tells the app when the iOS project carries the phone service configuration', () => {
+    expect(packagedBuild({ env: absolute, config, iosPhoneService: true }).settings).toMatchObject({ VITE_IOS_PHONE_SERVICE: '1' });
+    expect(packagedBuild({ env: absolute, config }).settings).not.toHaveProperty('VITE_IOS_PHONE_SERVICE');
+  });
+
   it('fills the Android project alone without an App Store page, and knows no other project', () => {
     const { VITE_STORE_LISTING_PAGE_IOS: _ios, ...android } = absolute;
-    expect(packagedBuild({ env: android, config, targets: ['android'] }).settings).toEqual(android);
+    expect(packagedBuild({ env: android, config, targets: ['android'] }).settings).toEqual({ ...android, VITE_RELEASE: '1', VITE_DEV_SERVICES: '' });
     expect(packagedBuild({ env: absolute, config, targets: ['windows'] }).refusal).toContain('"windows" is not a native project');
   });
 
@@ -67,9 +76,11 @@ describe('a debug build pointed at a reference server on the local network', () 
         VITE_GEOCODE_URL: `${lan}/geocode/reverse`,
         VITE_MERCHANT_SITE: 'https://shop.example.com/',
         VITE_DEV_SERVICES: `${lan}/dev`,
+        VITE_PUSH: 'standin',
       },
       serverUrl: lan,
     });
+    expect(packagedBuild({ env: { VITE_PUSH: 'native' }, config, debugServer: lan }).settings).toMatchObject({ VITE_PUSH: 'native' });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // npm run cap:sync: builds the web app for the packaged phone apps and copies it into android/ and ios/.
-//   npm run cap:sync                                          release-ready: VITE_API_BASE, VITE_GEOCODE_URL, VITE_MERCHANT_SITE and VITE_DEV_SERVICES
-//                                                             set to https addresses, and VITE_STORE_LISTING_PAGE_IOS to the App Store page
+//   npm run cap:sync                                          release-ready: VITE_API_BASE, VITE_GEOCODE_URL and VITE_MERCHANT_SITE set to
+//                                                             https addresses, VITE_STORE_LISTING_PAGE_IOS to the App Store page, no VITE_DEV_SERVICES
 //   npm run cap:sync -- android                               one project only (android or ios)
 //   npm run cap:sync -- --debug-server http://192.168.1.20:8100   a debug build that talks to a reference server on the local network
 // Either way the app's version (package.json) is written into both native projects.
@@ -30,10 +30,14 @@ const targets = args.positionals.length ? [...new Set(args.positionals)] : platf
 const config = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8'));
 const version = appVersion(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')));
 if (version.refusal) refuse(version.refusal);
-const build = packagedBuild({ env: process.env, config, debugServer, targets });
-if (build.refusal) refuse(build.refusal);
 
 ensurePackages();
+// What Vite would read from the .env files of a production build counts as much as the environment.
+const { loadEnv } = await import('vite');
+const env = { ...loadEnv('production', root, 'VITE_'), ...process.env };
+const iosPhoneService = existsSync(join(root, 'ios/App/App/GoogleService-Info.plist'));
+const build = packagedBuild({ env, config, debugServer, targets, iosPhoneService });
+if (build.refusal) refuse(build.refusal);
 let node;
 let cli;
 try {

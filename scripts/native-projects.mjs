@@ -14,6 +14,15 @@ import { androidVersion, appVersion, iosVersions } from './app-version.mjs';
  * A plugin added to package.json fails the check until its entry is written here.
  */
 const pluginNeeds = {
+  // Phone sign-in: its README asks AppDelegate to hand opened URLs on; its phone guide asks iOS for the
+  // URL scheme of the reCAPTCHA fallback and remote notifications for silent verification, and the
+  // config to load the phone provider natively.
+  '@capacitor-firebase/authentication': {
+    iosOpensUrls: true,
+    iosUrlSchemes: ['$(FIREBASE_REVERSED_CLIENT_ID)'],
+    iosBackgroundModes: ['remote-notification'],
+    configProviders: ['phone'],
+  },
   '@capacitor/app': {},
   // src/platform/web/device/launcher.ts opens these; Android 11 and later resolve only what the manifest queries.
   '@capacitor/app-launcher': { androidQueriedSchemes: ['google.navigation', 'geo'] },
@@ -43,6 +52,10 @@ const pluginNeeds = {
   'capacitor-native-settings': {},
 };
 
+/** The call that hands an opened URL on to the plugins. */
+const urlHandOver = 'ApplicationDelegateProxy.shared.application(app, open: url, options: options)';
+/** The settings a release build is made with that name a development-services address. */
+const devServicesSetting = /^\s*VITE_DEV_SERVICES\s*=\s*\S/m;
 /** Capacitor's own packages, which are no plugins. */
 const runtime = ['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli'];
 /** What the app needs without any plugin. */
@@ -72,7 +85,11 @@ function installedPackages(root, pkg) {
     const capacitor = own && JSON.parse(own).capacitor;
     if (!capacitor) continue;
     const androidDir = capacitor.android?.src;
-    plugins[name] = { androidDir, manifest: androidDir && readIfThere(root, 'node_modules', name, androidDir, 'src/main/AndroidManifest.xml') };
+    plugins[name] = {
+      androidDir,
+      manifest: androidDir && readIfThere(root, 'node_modules', name, androidDir, 'src/main/AndroidManifest.xml'),
+      swiftPackage: /\bname:\s*"([^"]+)"/.exec(readIfThere(root, 'node_modules', name, 'Package.swift') ?? '')?.[1],
+    };
   }
   return { installed, plugins };
 }
@@ -100,6 +117,8 @@ export function readProjects(root, webVersionCode) {
     pkg,
     ...installedPackages(root, pkg),
     capConfig: JSON.parse(read(root, 'capacitor.config.json')),
+    // What Vite reads into a release build besides the environment.
+    releaseEnv: Object.fromEntries(['.env', '.env.production'].map((file) => [file, readIfThere(root, file)]).filter(([, text]) => text !== undefined)),
     webVersionCode,
     android: {
       manifest: read(root, 'android/app/src/main/AndroidManifest.xml'),
@@ -143,6 +162,12 @@ function block(gradle, name) {
 }
 
 const placeholder = (gradle, name) => new RegExp(`\\b${name}\\s*:\\s*"([^"]*)"`).exec(gradle ?? '')?.[1];
+
+/** The strings of a plist array under `key`, wherever it appears. */
+const plistStrings = (plist, key) =>
+  [...plist.matchAll(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`, 'g'))].flatMap((match) =>
+    [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((each) => each[1].trim()),
+  );
 
 /** Swift source with its comments (nested block comments too) and the text of its strings blanked. */
 function swiftCode(source) {
@@ -205,7 +230,7 @@ function queriedSchemes(manifest) {
 }
 
 /** Whether the plugin's package is built into each native project, as `npx cap sync` writes them. */
-function registrationProblems(name, plugin, android, ios) {
+function registrationProblems(name, plugin, capConfig, android, ios) {
   const problems = [];
   const gradleName = name.replace(/^@/, '').replace(/\//g, '-');
   const sync = 'npm run cap:sync writes it there';
@@ -218,7 +243,10 @@ function registrationProblems(name, plugin, android, ios) {
       problems.push(`android/app/capacitor.build.gradle does not build ${name}: ${sync}`);
     }
   }
-  if (!ios.packages.includes(`path: "../../../node_modules/${name}")`)) problems.push(`ios/App/CapApp-SPM/Package.swift does not build ${name}: ${sync}`);
+  // A package cap sync links into the project (packageOptions symlink) is built from its link there.
+  const linked = capConfig.experimental?.ios?.spm?.packageOptions?.[name]?.symlink === true;
+  const path = linked ? `symlinks/${plugin.swiftPackage}` : `../../../node_modules/${name}`;
+  if (!ios.packages.includes(`path: "${path}"`)) problems.push(`ios/App/CapApp-SPM/Package.swift does not build ${name}: ${sync}`);
   return problems;
 }
 
@@ -244,7 +272,7 @@ function pluginProblems({ pkg, installed, plugins, capConfig, android, ios }) {
       problems.push(`${plugin} is in use, but nothing here says what it asks of the native projects: read its README and add it to pluginNeeds`);
       continue;
     }
-    if (plugins[plugin]) problems.push(...registrationProblems(plugin, plugins[plugin], android, ios));
+    if (plugins[plugin]) problems.push(...registrationProblems(plugin, plugins[plugin], capConfig, android, ios));
     for (const permission of needs.androidPermissions ?? []) {
       if (!permissions.has(permission)) problems.push(`AndroidManifest.xml declares no ${permission}, which ${plugin} asks for`);
       else if (permissions.get(permission) !== undefined) {
@@ -283,6 +311,23 @@ function pluginProblems({ pkg, installed, plugins, capConfig, android, ios }) {
         method &&
         new RegExp(`\\bNotificationCenter\\.default\\.post\\(\\s*name:\\s*\\.${post}\\s*,\\s*object:\\s*${method.parameter}\\s*\\)`).test(method.body);
       if (!posts) problems.push(`AppDelegate.swift does not post .${post} from application(_:${delegate}:), which ${plugin} asks for`);
+    }
+    if (needs.iosOpensUrls && !appCode.includes(urlHandOver)) {
+      problems.push(`AppDelegate.swift does not hand opened URLs on (${urlHandOver}), which ${plugin} asks for`);
+    }
+    for (const scheme of needs.iosUrlSchemes ?? []) {
+      if (!plistStrings(ios.infoPlist, 'CFBundleURLSchemes').includes(scheme))
+        problems.push(`Info.plist has no URL scheme ${scheme}, which ${plugin} asks for`);
+    }
+    for (const mode of needs.iosBackgroundModes ?? []) {
+      if (!plistStrings(ios.infoPlist, 'UIBackgroundModes').includes(mode))
+        problems.push(`Info.plist has no background mode ${mode}, which ${plugin} asks for`);
+    }
+    const pluginConfig = capConfig.plugins?.FirebaseAuthentication;
+    for (const provider of needs.configProviders ?? []) {
+      if (!pluginConfig?.providers?.includes(provider) || pluginConfig.skipNativeAuth) {
+        problems.push(`capacitor.config.json does not load the ${provider} provider natively (plugins.FirebaseAuthentication), which ${plugin} needs`);
+      }
     }
     for (const [category, reason] of Object.entries(needs.iosPrivacyReasons ?? {})) {
       const declared = ios.privacy && new RegExp(`<string>${category}</string>[\\s\\S]*?<string>${reason}</string>`).test(ios.privacy);
@@ -381,6 +426,18 @@ function releaseProblems({ android, ios }) {
   return problems;
 }
 
+/** A release talks to no development service: neither its start page nor its settings may name one. */
+function devServiceProblems({ capConfig, releaseEnv }) {
+  const problems = [];
+  if (capConfig.server?.url)
+    problems.push(`capacitor.config.json starts the app from ${capConfig.server.url}: a release carries its own copy (cap:sync without --debug-server)`);
+  for (const [file, text] of Object.entries(releaseEnv ?? {})) {
+    if (devServicesSetting.test(text))
+      problems.push(`${file} sets VITE_DEV_SERVICES: a release would talk to a development service (give it to a debug build with --debug-server)`);
+  }
+  return problems;
+}
+
 function versionProblems({ pkg, android, ios, webVersionCode }) {
   const version = appVersion(pkg);
   if (version.refusal) return [version.refusal];
@@ -418,5 +475,12 @@ function identityProblems({ capConfig, android, ios }) {
 
 /** Every way the projects fall short, one line each; none when they are fit to build. */
 export function nativeProblems(projects) {
-  return [...pluginProblems(projects), ...backupProblems(projects), ...releaseProblems(projects), ...versionProblems(projects), ...identityProblems(projects)];
+  return [
+    ...pluginProblems(projects),
+    ...backupProblems(projects),
+    ...releaseProblems(projects),
+    ...devServiceProblems(projects),
+    ...versionProblems(projects),
+    ...identityProblems(projects),
+  ];
 }

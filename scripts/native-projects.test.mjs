@@ -107,6 +107,12 @@ describe('the native projects', () => {
       'Package.swift does not build capacitor-native-settings',
     ],
     [
+      'the phone sign-in plugin built from node_modules where cap sync links it',
+      ({ ios }) =>
+        edit(ios, 'packages', 'path: "symlinks/CapacitorFirebaseAuthentication"', 'path: "../../../node_modules/@capacitor-firebase/authentication"'),
+      'Package.swift does not build @capacitor-firebase/authentication',
+    ],
+    [
       'the settings plugin left out of the Android build',
       ({ android }) => edit(android, 'pluginBuild', "implementation project(':capacitor-native-settings')", ''),
       'capacitor.build.gradle does not build capacitor-native-settings',
@@ -176,6 +182,42 @@ describe('the native projects', () => {
         delete pkg.dependencies['@capacitor/share'];
       },
       '@capacitor/share is no longer in use',
+    ],
+    [
+      'the opened URLs no longer handed on',
+      ({ ios }) => edit(ios, 'appDelegate', 'ApplicationDelegateProxy.shared.application(app, open: url, options: options)', 'false'),
+      'AppDelegate.swift does not hand opened URLs on',
+    ],
+    [
+      "the phone sign-in's URL scheme removed",
+      ({ ios }) => edit(ios, 'infoPlist', '<string>$(FIREBASE_REVERSED_CLIENT_ID)</string>', ''),
+      'no URL scheme $(FIREBASE_REVERSED_CLIENT_ID), which @capacitor-firebase/authentication asks for',
+    ],
+    [
+      'remote notifications removed',
+      ({ ios }) => edit(ios, 'infoPlist', '<string>remote-notification</string>', ''),
+      'no background mode remote-notification, which @capacitor-firebase/authentication asks for',
+    ],
+    [
+      'the phone provider not loaded natively',
+      ({ capConfig }) => {
+        capConfig.plugins.FirebaseAuthentication.skipNativeAuth = true;
+      },
+      'does not load the phone provider natively',
+    ],
+    [
+      'a release configuration that names a development-services address',
+      (projects) => {
+        projects.releaseEnv['.env.production'] = 'VITE_API_BASE=https://orders.example.com/api/v1\nVITE_DEV_SERVICES=https://orders.example.com/dev\n';
+      },
+      '.env.production sets VITE_DEV_SERVICES: a release would talk to a development service',
+    ],
+    [
+      'a start page left from a debug sync',
+      ({ capConfig }) => {
+        capConfig.server = { url: 'http://192.168.1.20:8100' };
+      },
+      'capacitor.config.json starts the app from http://192.168.1.20:8100',
     ],
   ])('fail with %s', (_case, fault, problem) => {
     expect(problemsWith(fault)).toContain(problem);

@@ -10,11 +10,12 @@ import { webLauncher } from './platform/web/device/launcher';
 import { WebLifecycle } from './platform/web/device/lifecycle';
 import { lazyOverlays } from './platform/web/lazy-overlays';
 import { lazyLocation, lazyMaps } from './platform/web/device/lazy-position';
+import { webPhoneVerification } from './platform/web/device/phone-verification';
 import { webPush } from './platform/web/device/push';
 import { requestRedraw, setRedrawHandler } from './platform/web/redraw';
 import { webShare } from './platform/web/device/share';
 import { webTimers } from './platform/web/timers';
-import { mapSettings, pushSettings, settings, webSettings } from './settings';
+import { mapSettings, nativePhoneSettings, pushSettings, settings, webSettings } from './settings';
 import { startIonic } from './ui/ionic';
 import { keepPlaceholder } from './ui/picture';
 import { Outlet } from './shell/outlet';
@@ -58,6 +59,7 @@ const platform: Platform = {
   share: webShare(() => overlays.toast('Link copied', 2000)),
   browser: webBrowser,
   push: webPush(pushSettings, () => lifecycle.deviceId(), firstScreen),
+  phone: webPhoneVerification(pushSettings, nativePhoneSettings, () => lifecycle.deviceId()),
   launcher: webLauncher(webSettings.directionsPage, (url) => webBrowser.openSystem(url)),
   location: lazyLocation(() =>
     import('./platform/web/device/location').then((m) =>

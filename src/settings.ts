@@ -1,5 +1,6 @@
 import type { Settings } from './app/core/frame/settings';
 import type { MapSettings } from './platform/web/maps';
+import type { NativePhoneSettings } from './platform/web/device/native-phone';
 import type { PushSettings } from './platform/web/device/push';
 import { storeListingPage } from './platform/web/device/store-listing';
 
@@ -54,11 +55,20 @@ export const mapSettings: MapSettings = {
   limitMs: callLimitMs,
 };
 
+// VITE_RELEASE: "1" in a release (cap:sync sets it for the phone apps; set it for a browser build made for production)
+const release = env.VITE_RELEASE === '1';
+
 /** Settings of push messages and phone verification. */
 export const pushSettings: PushSettings = {
-  // VITE_PUSH: "native" (the phone's push service) or "standin" (the reference server's); unset: native in the packaged app
+  // VITE_PUSH: "native" (the phone's own push and verification services) or "standin" (the reference server's); unset: native in the packaged app
   mode: env.VITE_PUSH === 'native' || env.VITE_PUSH === 'standin' ? env.VITE_PUSH : undefined,
-  // VITE_DEV_SERVICES: the reference server's development services: push stand-in and phone verification
-  devServices: absolute(env.VITE_DEV_SERVICES ?? '/dev'),
+  // VITE_DEV_SERVICES: the reference server's development services (push and verification stand-ins); a release has none unless it names them
+  devServices: env.VITE_DEV_SERVICES ? absolute(env.VITE_DEV_SERVICES) : release ? '' : absolute('/dev'),
   limitMs: callLimitMs,
+};
+
+/** What the packaged app knows of the phone service's configuration. */
+export const nativePhoneSettings: NativePhoneSettings = {
+  // VITE_IOS_PHONE_SERVICE: "1" when the iOS project carries GoogleService-Info.plist (cap:sync sets it)
+  iosConfigured: env.VITE_IOS_PHONE_SERVICE === '1',
 };

@@ -15,4 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_CALL_LIMIT_MS?: string;
   readonly VITE_PUSH?: string;
   readonly VITE_DEV_SERVICES?: string;
+  readonly VITE_RELEASE?: string;
+  readonly VITE_IOS_PHONE_SERVICE?: string;
 }

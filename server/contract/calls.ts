@@ -108,6 +108,12 @@ export const FeedbackRequest = exact({
   rating: Type.Optional(Rating),
 });
 
+/**
+ * The profile upload. The proof of the number travels beside these four fields, in
+ * `Authorization: Bearer <ID token>`: the phone service's signed token whose `phone_number`
+ * is the number, which binding the number to a new device needs. A server that does not know
+ * the header reads the same body.
+ */
 export const BioDataRequest = exact({
   username: Type.String({ maxLength: NAME_MAX_LENGTH }),
   usermobile: Mobile,

@@ -8,6 +8,8 @@ export const ADDRESS_MAX_LENGTH = 500;
 /** Most characters of an order's "latitude,longitude". */
 export const LOCATION_MAX_LENGTH = 100;
 export const MOBILE_MAX_LENGTH = 20;
+/** A full mobile number, dialling code first, as a code is sent to it and a profile binds it: 8 to 15 digits (the international plan's most). */
+export const FULL_MOBILE = /^[1-9][0-9]{7,14}$/;
 export const DEVICE_ID_MAX_LENGTH = 200;
 /** Most characters of a product name sent in an order. */
 export const LINE_NAME_MAX_LENGTH = 300;

@@ -16,8 +16,8 @@ import {
   type GetReviewsReply,
   type Id,
 } from '../contract/calls.js';
-import { saveProfile } from '../rules/customers.js';
-import type { NumberChecks } from '../rules/number-checks.js';
+import { saveProfile, type ProofCheck } from '../rules/customers.js';
+import { bearerToken } from '../rules/phone-proof.js';
 import { orderLimitProblem } from '../rules/order-rules.js';
 import { cancelOrder, ordersOf, placeOrder, sendFeedback } from '../rules/orders.js';
 import type { RecentOrders } from '../rules/repeat-orders.js';
@@ -34,8 +34,8 @@ export interface ApiOptions {
   /** Absolute addresses of the picture folders, without a trailing "/". */
   folders: () => PictureFolders;
   versionCode: string;
-  /** Numbers that passed the code check, the proof a profile needs to bind a number to a device. */
-  checks: NumberChecks;
+  /** How a profile's proof of its number is checked: binding a number to a device needs one. */
+  proofs: ProofCheck;
   recentOrders: RecentOrders;
 }
 
@@ -56,7 +56,7 @@ function schemaOf<P extends CallPath>(path: P): { body: Calls[P]['request']; res
 }
 
 /** The eight calls of the app, all POST with a JSON body. */
-export function registerApi(app: FastifyInstance, { db, folders, versionCode, checks, recentOrders }: ApiOptions): void {
+export function registerApi(app: FastifyInstance, { db, folders, versionCode, proofs, recentOrders }: ApiOptions): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const storeById = (id: Id) => prepared<[number], StoreRow>(db, 'SELECT * FROM stores WHERE id = ?').get(Number(id));
 
@@ -132,5 +132,6 @@ export function registerApi(app: FastifyInstance, { db, folders, versionCode, ch
 
   api.post('/send_feedback', { schema: schemaOf('/send_feedback') }, (request) => sendFeedback(db, request.body));
 
-  api.post('/bioData', { schema: schemaOf('/bioData') }, (request) => saveProfile(db, request.body, checks));
+  // The proof of the number travels beside the body, in `Authorization: Bearer <ID token>`.
+  api.post('/bioData', { schema: schemaOf('/bioData') }, (request) => saveProfile(db, request.body, bearerToken(request.headers.authorization), proofs));
 }

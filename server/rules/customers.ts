@@ -1,7 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { prepared } from '../storage/statements.js';
 import { NAME_REFUSED_CHARACTERS, type BioDataRequest } from '../contract/calls.js';
-import type { NumberChecks } from './number-checks.js';
+import { FULL_MOBILE } from '../contract/limits.js';
+import { provenNumber, type ProofIssuer } from './phone-proof.js';
+import type { SpentProofs } from './spent-proofs.js';
+import { RefusedRequest } from '../edge/json-body.js';
 import { formatDateTime } from './wire.js';
 
 export interface CustomerRow {
@@ -10,13 +13,19 @@ export interface CustomerRow {
   device_id: string;
 }
 
+/** What a profile upload is checked with: the phone service that vouches for numbers, and the proofs already used. */
+export interface ProofCheck {
+  issuer: ProofIssuer | undefined;
+  spent: SpentProofs;
+}
+
 /** Reply codes of the profile upload; the app gives 3 its own message. */
 const PROFILE_SAVED = 1;
 const PROFILE_INVALID = 2;
 const NUMBER_BLOCKED = 3;
 const NUMBER_NOT_CHECKED = 4;
 
-const MOBILE = /^[0-9]{8,15}$/;
+const BUSY = 'The server is busy. Please try again in a moment.';
 
 export function isBlocked(db: Database, mobile: string): boolean {
   return prepared(db, 'SELECT 1 FROM blocked_numbers WHERE mobile = ?').get(mobile) !== undefined;
@@ -33,12 +42,13 @@ export function verifiedCustomer(db: Database, mobile: string, deviceId: string)
 }
 
 /**
- * Records a profile. Binding a number to a device needs a fresh code check of
- * that number on that device; the device the number is bound to may update the
- * name and push token without one. A refusal reads the same whether or not the
- * number is bound elsewhere, so it tells nothing about other customers.
+ * Records a profile. Binding a number to a device needs a proof of that
+ * number from the phone service (`proof`, its signed ID token); the device
+ * the number is bound to may update the name and push token without one. A
+ * proof binds once. A refusal reads the same whether or not the number is bound elsewhere, so
+ * it tells nothing about other customers.
  */
-export function saveProfile(db: Database, req: BioDataRequest, checks: NumberChecks) {
+export async function saveProfile(db: Database, req: BioDataRequest, proof: string, { issuer, spent }: ProofCheck) {
   const name = req.username.trim();
   const mobile = req.usermobile.trim();
   const deviceId = req.device_id.trim();
@@ -47,10 +57,12 @@ export function saveProfile(db: Database, req: BioDataRequest, checks: NumberChe
   if (NAME_REFUSED_CHARACTERS.test(name)) {
     return { success: false, code: PROFILE_INVALID, msg: 'Please write your name without control or text-direction characters.' };
   }
-  if (!MOBILE.test(mobile)) return { success: false, code: PROFILE_INVALID, msg: 'Please enter a valid mobile number.' };
+  if (!FULL_MOBILE.test(mobile)) return { success: false, code: PROFILE_INVALID, msg: 'Please enter a valid mobile number.' };
   if (deviceId === '') return { success: false, code: PROFILE_INVALID, msg: 'Your device could not be identified.' };
   const boundHere = verifiedCustomer(db, mobile, deviceId) !== undefined;
-  if (!boundHere && !checks.isFresh(mobile, deviceId)) {
+  const proven = boundHere ? undefined : await provenNumber(proof, issuer);
+  // Checked after the wait for the proof, from which on nothing else runs before the write.
+  if (!boundHere && (proven?.mobile !== mobile || spent.has(proof))) {
     return {
       success: false,
       code: NUMBER_NOT_CHECKED,
@@ -60,12 +72,16 @@ export function saveProfile(db: Database, req: BioDataRequest, checks: NumberChe
   if (isBlocked(db, mobile)) {
     return { success: false, code: NUMBER_BLOCKED, msg: 'This number cannot be used. Please contact support.' };
   }
-  prepared(
-    db,
-    `INSERT INTO customers (mobile, name, token, device_id, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (mobile) DO UPDATE SET name = excluded.name, token = excluded.token,
-       device_id = excluded.device_id, updated_at = excluded.updated_at`,
-  ).run(mobile, name, req.token_data, deviceId, formatDateTime(new Date()));
-  if (!boundHere) checks.consume(mobile, deviceId);
+  // A proof that could not be kept as spent could bind again: the number is not bound with it.
+  if (proven && !spent.hasRoom()) throw new RefusedRequest(503, BUSY);
+  db.transaction(() => {
+    prepared(
+      db,
+      `INSERT INTO customers (mobile, name, token, device_id, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (mobile) DO UPDATE SET name = excluded.name, token = excluded.token,
+         device_id = excluded.device_id, updated_at = excluded.updated_at`,
+    ).run(mobile, name, req.token_data, deviceId, formatDateTime(new Date()));
+    if (proven) spent.spend(proof, proven.expiresAt);
+  })();
   return { success: true, code: PROFILE_SAVED, msg: `Thank you, ${name}. Your profile has been saved.` };
 }

@@ -32,7 +32,7 @@ export const SendCodeReply = exact({ verificationId: Type.String() });
 export const SignInRequest = exact({ verificationId: Type.String({ maxLength: 100 }), code: Type.String({ maxLength: 20 }), device_id: DeviceId });
 
 export const SignInReply = Type.Union([
-  exact({ success: Type.Literal(true), phone: Type.String() }),
+  exact({ success: Type.Literal(true), phone: Type.String(), idToken: Type.String() }),
   exact({ success: Type.Literal(false), error: Type.String() }),
 ]);
 

@@ -4,17 +4,18 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { reseed } from '../storage/database.js';
 import { ErrorReply } from '../contract/calls.js';
 import { DevDone, ResetRequest, StatusParams, StatusRequest } from './dev-schemas.js';
-import type { NumberChecks } from '../rules/number-checks.js';
 import type { FoldedLog } from '../startup/folded-log.js';
 import { orderNotice } from './order-notices.js';
 import { setOrderStatus } from '../rules/orders.js';
 import { PhoneStandin, registerPhoneStandin } from './phone-standin.js';
+import type { ProofKeys } from './proof-keys.js';
 import { PushStandin, registerPushStandin } from './push-standin.js';
 import type { RecentOrders } from '../rules/repeat-orders.js';
 import { SCENARIOS, SCENARIO_NAMES, isScenario } from './scenarios.js';
 
 export interface DevOptions {
-  checks: NumberChecks;
+  /** The stand-in phone service's keys, which sign its ID tokens. */
+  keys: ProofKeys;
   recentOrders: RecentOrders;
   /** The server's log of repeated lines. */
   log: FoldedLog;
@@ -32,10 +33,10 @@ async function jsonOnly(request: FastifyRequest): Promise<void> {
 }
 
 /** Development helpers for demos and end-to-end journeys: play the store's part, start over, stand in for push and SMS. */
-export function registerDev(app: FastifyInstance, db: Database, { checks, recentOrders, log, exempt }: DevOptions): void {
+export function registerDev(app: FastifyInstance, db: Database, { keys, recentOrders, log, exempt }: DevOptions): void {
   const say = (line: string) => app.log.warn(line);
   const push = new PushStandin(say);
-  const phone = new PhoneStandin(db, checks, say);
+  const phone = new PhoneStandin(db, say);
 
   app.register(async (plain) => {
     const dev = plain.withTypeProvider<TypeBoxTypeProvider>();
@@ -65,16 +66,19 @@ export function registerDev(app: FastifyInstance, db: Database, { checks, recent
         return { success: false, msg: `There is no scenario "${scenario}". Scenarios: ${SCENARIO_NAMES.join(', ')}.` };
       }
       db.transaction(() => {
+        // A proof that bound a number still binds it once only, whatever the scenario.
+        const spent = db.prepare('SELECT proof, until FROM spent_proofs').all();
         reseed(db);
         SCENARIOS[scenario](db);
+        const keep = db.prepare('INSERT INTO spent_proofs (proof, until) VALUES (@proof, @until)');
+        for (const row of spent) keep.run(row);
       })();
-      checks.clear();
       recentOrders.clear();
       phone.clear();
       return { success: true, msg: `The database has been reset to the scenario "${scenario}".` };
     });
 
     registerPushStandin(plain, push, exempt);
-    registerPhoneStandin(plain, phone, exempt, log);
+    registerPhoneStandin(plain, phone, keys, exempt, log);
   });
 }

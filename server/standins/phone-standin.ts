@@ -3,7 +3,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Outbox, SendCodeReply, SendCodeRequest, SignInReply, SignInRequest, StandinRefusal } from './dev-schemas.js';
-import { CHECK_VALID_MS, type NumberChecks } from '../rules/number-checks.js';
+import { FULL_MOBILE } from '../contract/limits.js';
+import type { ProofKeys } from './proof-keys.js';
 import type { FoldedLog } from '../startup/folded-log.js';
 import { TimedMap } from '../rules/timed-map.js';
 import { RATE_WINDOW_MS, RateWindow } from './rate-window.js';
@@ -27,7 +28,7 @@ const VERIFICATION_KEPT_MS = 2 * CODE_VALID_MS;
 const OUTBOX_SIZE = 50;
 
 /** "+", the dialling code and the number, as the app asks for a code. */
-const PHONE = /^\+[1-9][0-9]{7,14}$/;
+const isPhone = (phone: string) => phone.startsWith('+') && FULL_MOBILE.test(phone.slice(1));
 
 const LOCKED = 'Too many wrong codes were tried for this number today. Please try again tomorrow.';
 
@@ -113,11 +114,7 @@ export class PhoneStandin {
   private readonly wrongToday: WrongCodes;
 
   /** `say` takes the one line written when a store of the stand-in is full and starts refusing new entries. */
-  constructor(
-    db: Database,
-    private readonly checks: NumberChecks,
-    say: (line: string) => void = () => undefined,
-  ) {
+  constructor(db: Database, say: (line: string) => void = () => undefined) {
     const full = (what: string) => (cap: number) =>
       say(`The SMS stand-in holds ${cap.toLocaleString('en')} ${what}, its most; it refuses new ones until some expire.`);
     this.verifications = new TimedMap(VERIFICATION_KEPT_MS, VERIFICATIONS_MAX, full('verifications'));
@@ -139,7 +136,7 @@ export class PhoneStandin {
 
   /** `address` is the client's, or undefined for a client exempt from the per-address limits (this machine's). */
   sendCode(phone: string, deviceId: string, address: string | undefined, now = Date.now()): SendResult {
-    if (!PHONE.test(phone)) {
+    if (!isPhone(phone)) {
       return { ok: false, status: 400, error: 'Please send the number as "+", the dialling code and the number.' };
     }
     if (this.isLocked(phone, now)) return { ok: false, status: 429, error: LOCKED, retryAfterS: dayOf(now).secondsLeft };
@@ -189,7 +186,6 @@ export class PhoneStandin {
       if (this.countWrong(v.phone, now)) return { success: false, error: `The code is not correct. ${LOCKED}` };
       return { success: false, error: 'The code is not correct.' };
     }
-    if (!this.checks.record(v.phone.slice(1), deviceId, now)) return busy(CHECK_VALID_MS / 1000);
     v.used = true;
     return { success: true, phone: v.phone };
   }
@@ -242,8 +238,11 @@ function refuse(reply: FastifyReply, refusal: Refusal): { error: string } {
   return { error: refusal.error };
 }
 
-/** `exempt` tells a client address that the per-address limits leave alone, as the API's rate limit does. */
-export function registerPhoneStandin(plain: FastifyInstance, phone: PhoneStandin, exempt: (address: string) => boolean, log: FoldedLog): void {
+/**
+ * `keys` sign the ID token a passed sign-in answers with, the proof a profile upload carries;
+ * `exempt` tells a client address that the per-address limits leave alone, as the API's rate limit does.
+ */
+export function registerPhoneStandin(plain: FastifyInstance, phone: PhoneStandin, keys: ProofKeys, exempt: (address: string) => boolean, log: FoldedLog): void {
   const counted = (address: string) => (exempt(address) ? undefined : address);
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const sendCodeSchema = { body: SendCodeRequest, response: { 200: SendCodeReply, '4xx': StandinRefusal, '5xx': StandinRefusal } };
@@ -257,10 +256,17 @@ export function registerPhoneStandin(plain: FastifyInstance, phone: PhoneStandin
   });
 
   const signInSchema = { body: SignInRequest, response: { 200: SignInReply, '4xx': StandinRefusal, '5xx': StandinRefusal } };
-  app.post('/dev/phone/sign-in', { schema: signInSchema, attachValidation: true }, (request, reply) => {
+  app.post('/dev/phone/sign-in', { schema: signInSchema, attachValidation: true }, async (request, reply) => {
     if (request.validationError) return badRequest(request, reply);
     const result = phone.signIn(request.body.verificationId, request.body.code, request.body.device_id, counted(request.ip));
-    return 'ok' in result ? refuse(reply, result) : result;
+    if ('ok' in result) return refuse(reply, result);
+    return result.success ? { ...result, idToken: await keys.sign(result.phone) } : result;
+  });
+
+  // The public half of the stand-in's key pair, as a phone service publishes its keys.
+  app.get('/dev/phone/jwks.json', (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return keys.published;
   });
 
   app.get('/dev/outbox', (_request, reply) => reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(outboxPage(phone.sent())));

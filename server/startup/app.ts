@@ -14,7 +14,9 @@ import { PACKAGED_APP_ORIGINS, registerAppOrigins } from '../edge/cors.js';
 import { registerSafeHeaders, safeHeaders, type ContentOrigins } from '../edge/headers.js';
 import { clientErrorReply, refuseConnection } from '../edge/raw-reply.js';
 import { registerMerchant } from '../standins/merchant.js';
-import { NumberChecks } from '../rules/number-checks.js';
+import type { ProofIssuer } from '../rules/phone-proof.js';
+import { SpentProofs } from '../rules/spent-proofs.js';
+import { ProofKeys } from '../standins/proof-keys.js';
 import { DEFAULT_RATE_LIMIT, exemptFromRateLimit, registerRateLimit, type RateLimit } from '../edge/rate-limit.js';
 import { RecentOrders } from '../rules/repeat-orders.js';
 import { FoldedLog } from './folded-log.js';
@@ -41,6 +43,8 @@ export interface ServerOptions {
   limits?: Partial<ConnectionLimits>;
   /** Connections open at once; `0` sets no cap. */
   maxConnections?: number;
+  /** The phone service whose ID tokens prove numbers (PHONE_PROOF_*); by default, in development mode, the stand-in's own. */
+  phoneProof?: ProofIssuer;
   /** Connections open at once from one client address (an IPv6 address's /64); `0` sets no limit. */
   connectionsPerAddress?: number;
   /** Addresses of reverse proxies whose forwarded client address (`X-Forwarded-For`) is taken; none by default. */
@@ -190,20 +194,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerSafeHeaders(app, safe);
   registerAppOrigins(app, options.appOrigins ?? PACKAGED_APP_ORIGINS);
   registerCompressionAndCaching(app);
-  // Kept in memory only: passed code checks and recently accepted orders without a key.
   const full = (what: string) => (cap: number) =>
     app.log.warn(`The server holds ${cap.toLocaleString('en')} ${what}, its most; it refuses new ones until some expire.`);
-  const checks = new NumberChecks(full('passed code checks'));
+  const standinKeys = options.devMode ? new ProofKeys() : undefined;
+  const proofs = { issuer: options.phoneProof ?? standinKeys?.issuer(), spent: new SpentProofs(db, full('proofs that bound a number')) };
+  if (!proofs.issuer)
+    options.notice?.('No phone service is configured (PHONE_PROOF_JWKS, PHONE_PROOF_ISSUER, PHONE_PROOF_AUDIENCE): no number can be bound to a new device.');
+  // Kept in memory only: recently accepted orders without a key.
   const recentOrders = new RecentOrders(full('recent orders without a key'));
   app.register(
     async (api) => {
       await registerRateLimit(api, rateLimit);
-      registerApi(api, { db, folders, versionCode: options.appVersionCode ?? '1', checks, recentOrders });
+      registerApi(api, { db, folders, versionCode: options.appVersionCode ?? '1', proofs, recentOrders });
     },
     { prefix: API_PREFIX },
   );
   registerGeocode(app, db);
-  if (options.devMode) registerDev(app, db, { checks, recentOrders, log, exempt: (address) => exemptFromRateLimit(rateLimit, address) });
+  if (standinKeys) registerDev(app, db, { keys: standinKeys, recentOrders, log, exempt: (address) => exemptFromRateLimit(rateLimit, address) });
   registerMerchant(app);
   registerWeb(app, picturesDir(options.dataDir), options.appDir);
   return app;

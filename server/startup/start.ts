@@ -8,6 +8,7 @@ import { DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_MAX_CONNECTIONS } from '../edg
 import { PACKAGED_APP_ORIGINS } from '../edge/cors.js';
 import { DEFAULT_RATE_LIMIT, type RateLimit } from '../edge/rate-limit.js';
 import { codeOf, StartupError } from './startup-error.js';
+import { configuredIssuer, type ProofIssuer } from '../rules/phone-proof.js';
 
 /** The server's settings, read once at start from the environment and the command line. */
 export interface Settings {
@@ -30,6 +31,8 @@ export interface Settings {
   appOrigins: string[];
   /** --reset: delete the database first. */
   reset: boolean;
+  /** The phone service whose ID tokens prove numbers; unset: the stand-in's in development mode, none otherwise. */
+  phoneProof?: ProofIssuer;
 }
 
 type Env = Record<string, string | undefined>;
@@ -87,7 +90,26 @@ export function readSettings(env: Env, argv: readonly string[], repoRoot: string
             .map((o) => o.trim())
             .filter(Boolean),
     reset: argv.includes('--reset'),
+    phoneProof: phoneProof(env, repoRoot),
   };
+}
+
+/** PHONE_PROOF_JWKS, PHONE_PROOF_ISSUER and PHONE_PROOF_AUDIENCE: all three, or none. */
+function phoneProof(env: Env, repoRoot: string): ProofIssuer | undefined {
+  const jwks = env.PHONE_PROOF_JWKS?.trim() ?? '';
+  const issuer = env.PHONE_PROOF_ISSUER?.trim() ?? '';
+  const audience = env.PHONE_PROOF_AUDIENCE?.trim() ?? '';
+  if (jwks === '' && issuer === '' && audience === '') return undefined;
+  if (jwks === '' || issuer === '' || audience === '') {
+    throw new StartupError('PHONE_PROOF_JWKS, PHONE_PROOF_ISSUER and PHONE_PROOF_AUDIENCE go together: set all three, or none.');
+  }
+  try {
+    return configuredIssuer(/^https?:\/\//.test(jwks) ? jwks : resolve(repoRoot, jwks), issuer, audience);
+  } catch (error) {
+    throw new StartupError(
+      `PHONE_PROOF_JWKS="${jwks}" is neither an http(s) address nor a readable file of keys (${error instanceof Error ? error.message : String(error)}).`,
+    );
+  }
 }
 
 function listenError(error: unknown, { host, port }: Settings): StartupError {
@@ -117,6 +139,7 @@ export async function start(settings: Settings, say: (line: string) => void): Pr
     trustedProxies: settings.trustedProxies,
     origins: settings.origins,
     appOrigins: settings.appOrigins,
+    phoneProof: settings.phoneProof,
     notice: say,
     logger: { level: 'warn' },
   });

@@ -37,6 +37,16 @@ export const MIGRATIONS: readonly Migration[] = [
         wrong INTEGER NOT NULL
       ) STRICT`),
   },
+  {
+    version: 4,
+    description: 'proofs that bound a number are kept until they expire, so a restart cannot let one bind twice',
+    up: (db) =>
+      db.exec(`CREATE TABLE spent_proofs (
+        proof TEXT PRIMARY KEY,
+        until INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX spent_proofs_until ON spent_proofs (until)`),
+  },
 ];
 
 export const BASE_VERSION = 1;

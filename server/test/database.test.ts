@@ -175,12 +175,12 @@ describe('the schema version', () => {
     ['a column missing', 'its table orders has no column undeliv_reason', (db) => db.exec('ALTER TABLE orders DROP COLUMN undeliv_reason')],
     [
       'a column of another type',
-      'its column code_locks.wrong is TEXT NOT NULL, where version 3 holds INTEGER NOT NULL',
+      `its column code_locks.wrong is TEXT NOT NULL, where version ${latestVersion()} holds INTEGER NOT NULL`,
       (db) => db.exec('DROP TABLE code_locks; CREATE TABLE code_locks (phone TEXT PRIMARY KEY, day TEXT NOT NULL, wrong TEXT NOT NULL) STRICT'),
     ],
     [
       'a column and a table more',
-      'its table orders has a column source that version 3 does not hold (and 1 more difference)',
+      `its table orders has a column source that version ${latestVersion()} does not hold (and 1 more difference)`,
       (db) => db.exec("ALTER TABLE orders ADD COLUMN source TEXT NOT NULL DEFAULT 'app'; CREATE TABLE coupons (code TEXT PRIMARY KEY) STRICT"),
     ],
     ['no tables at all, at a version', 'it has no table blocked_numbers (and', (db) => dropEverything(db)],

@@ -37,7 +37,7 @@ export interface TestServer {
   base: string;
   dataDir: string;
   appDir: string;
-  /** Makes a call the server takes: its reply, which must come with 200 in the form the contract gives it. */
+  /** Makes a call the server takes: its reply, which must come with 200 in the form the contract gives it; `headers` go with it, such as `bearer(proof)`. */
   call<P extends CallPath>(path: P, body: RequestOf<P>, headers?: Record<string, string>): Promise<ReplyOf<P>>;
   /** Sends a call the server must refuse before it is handled: a 4xx or 5xx with the contract's error reply. */
   refusal(path: CallPath, body: unknown, contentType?: string, headers?: Record<string, string>): Promise<{ status: number; body: ErrorReply }>;
@@ -163,13 +163,17 @@ export async function outboxOf(server: TestServer): Promise<Outbox> {
   return checked(Outbox, await (await fetch(`${server.base}/dev/outbox.json`)).json());
 }
 
-/** Passes the development code check for a number on a device, reading the code from the outbox as a developer would. */
-export async function verifyNumber(server: TestServer, mobile: string, deviceId: string): Promise<void> {
+/** The header that carries a proof of a number. */
+export const bearer = (proof: string): Record<string, string> => ({ Authorization: `Bearer ${proof}` });
+
+/** Passes the development code check for a number on a device, reading the code from the outbox as a developer would: the proof it answers with. */
+export async function verifyNumber(server: TestServer, mobile: string, deviceId: string): Promise<string> {
   const phone = `+${mobile}`;
   const sent = checked(SendCodeReply, (await server.post('/dev/phone/send-code', { phone, device_id: deviceId })).body);
   const code = (await outboxOf(server)).find((entry) => entry.phone === phone)?.code;
   const signedIn = checked(SignInReply, (await server.post('/dev/phone/sign-in', { verificationId: sent.verificationId, code, device_id: deviceId })).body);
   if (!signedIn.success) throw new Error(`code check of ${phone} failed: ${signedIn.error}`);
+  return signedIn.idToken;
 }
 
 export const marker = (id: '-' | '_', name: string, price: number | string): OrderEntry => ({

@@ -18,6 +18,7 @@ import { DevDone } from '../standins/dev-schemas.js';
 import { ORDERS_LISTED_MAX, placeOrder } from '../rules/orders.js';
 import { RECENT_ORDERS_MAX, RecentOrders } from '../rules/repeat-orders.js';
 import {
+  bearer,
   BLOCKED_MOBILE,
   changeData,
   checked,
@@ -885,16 +886,17 @@ describe('development endpoints', () => {
     expect(await ordersOf(DEMO)).toEqual([]);
     const profile = { username: 'Ayesha Khan', usermobile: DEMO.mobile_no, token_data: '', device_id: DEMO.device_id };
     expect(await server.call('/bioData', profile)).toMatchObject({ success: false, code: 4 });
-    await verifyNumber(server, DEMO.mobile_no, DEMO.device_id);
-    expect(await server.call('/bioData', profile)).toMatchObject({ success: true });
+    const proof = await verifyNumber(server, DEMO.mobile_no, DEMO.device_id);
+    expect(await server.call('/bioData', profile, bearer(proof))).toMatchObject({ success: true });
   });
 
-  it('forget the codes sent and the code checks passed at a reset', async () => {
-    await verifyNumber(server, '923214445566', 'sara-phone');
+  it('forget the codes sent at a reset, but not the proofs that have bound a number', async () => {
+    const proof = await verifyNumber(server, '923214445566', 'sara-phone');
+    await server.call('/bioData', { username: 'Sara', usermobile: '923214445566', token_data: '', device_id: 'sara-phone' }, bearer(proof));
     await server.reset();
     expect(await outboxOf(server)).toEqual([]);
-    const profile = { username: 'Sara', usermobile: '923214445566', token_data: '', device_id: 'sara-phone' };
-    expect(await server.call('/bioData', profile)).toMatchObject({ success: false, code: 4 });
+    const profile = { username: 'Sara', usermobile: '923214445566', token_data: '', device_id: 'other-phone' };
+    expect(await server.call('/bioData', profile, bearer(proof))).toMatchObject({ success: false, code: 4 });
   });
 
   it('refuse an unknown scenario, naming the known ones', async () => {

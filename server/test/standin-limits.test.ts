@@ -3,7 +3,6 @@ import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHECKS_MAX, NumberChecks } from '../rules/number-checks.js';
 import { PushRegisterReply, SendCodeReply } from '../standins/dev-schemas.js';
 import { PhoneStandin, VERIFICATIONS_MAX } from '../standins/phone-standin.js';
 import { RATE_KEYS_MAX } from '../standins/rate-window.js';
@@ -62,7 +61,9 @@ describe('guessing the code of one number', () => {
       expect(reply.body).toEqual({ success: false, error: last ? `The code is not correct. ${LOCKED}` : 'The code is not correct.' });
     }
     const right = codes[2]!;
-    expect((await signIn(right.id, right.code, right.device)).body).toEqual(accepted ? { success: true, phone: PHONE } : { success: false, error: LOCKED });
+    expect((await signIn(right.id, right.code, right.device)).body).toEqual(
+      accepted ? { success: true, phone: PHONE, idToken: expect.any(String) } : { success: false, error: LOCKED },
+    );
   });
 
   it('stays locked for the rest of the day whoever asks, and opens the next day', async () => {
@@ -77,7 +78,7 @@ describe('guessing the code of one number', () => {
 
     vi.setSystemTime(new Date(2030, 5, 2, 0, 0, 1));
     const fresh = await codeFor(PHONE, 'phone-a');
-    expect((await signIn(fresh.id, fresh.code, fresh.device)).body).toEqual({ success: true, phone: PHONE });
+    expect((await signIn(fresh.id, fresh.code, fresh.device)).body).toEqual({ success: true, phone: PHONE, idToken: expect.any(String) });
   });
 });
 
@@ -181,26 +182,9 @@ describe('what the stand-ins hold', () => {
     expect(said).toEqual([4, 4]);
   });
 
-  it('counts a code check for its own number and device only, however the two would run together', () => {
-    const checks = new NumberChecks();
-    checks.record('92300123456', '7dev', 1000);
-    expect(checks.isFresh('92300123456', '7dev', 1000)).toBe(true);
-    expect(checks.isFresh('923001234567', 'dev', 1000)).toBe(false);
-  });
-
-  it('counts a code check from the moment it passed until ten minutes later, a later check of another number kept apart', () => {
-    const checks = new NumberChecks();
-    checks.record('923001234567', 'dev', 1_000_000);
-    checks.record('923331112222', 'other', 1_300_000);
-    expect([1_000_000, 1_599_999, 1_600_000].map((now) => checks.isFresh('923001234567', 'dev', now))).toEqual([true, true, false]);
-    expect(checks.isFresh('923331112222', 'other', 1_300_000)).toBe(true);
-    checks.consume('923331112222', 'other');
-    expect(checks.isFresh('923331112222', 'other', 1_300_000)).toBe(false);
-  });
-
-  const standin = (checks = new NumberChecks()) => {
+  const standin = () => {
     const said: string[] = [];
-    return { said, phone: new PhoneStandin(server.app.db, checks, (line) => said.push(line)) };
+    return { said, phone: new PhoneStandin(server.app.db, (line) => said.push(line)) };
   };
   const numbered = (n: number) => `+92300${String(n).padStart(7, '0')}`;
 
@@ -235,18 +219,6 @@ describe('what the stand-ins hold', () => {
     expect(phone.sendCode(PHONE, 'phone-c', undefined, now + 2)).toMatchObject({ ok: false, status: 429, error: LOCKED });
     const fresh = phone.sendCode('+923214445567', 'phone-d', undefined, now + 3);
     expect(fresh).toMatchObject({ ok: false, status: 503 });
-  });
-
-  it('refuses a right code with a 503 while the passed checks are full, and takes it once there is room', () => {
-    const checks = new NumberChecks();
-    for (let n = 0; n < CHECKS_MAX; n += 1) checks.record(`92300${n}`, 'device', 1000);
-    const { phone } = standin(checks);
-    const sent = phone.sendCode(PHONE, 'phone-a', undefined, 1000);
-    if (!sent.ok) throw new Error('the code was refused');
-    expect(phone.signIn(sent.verificationId, sent.code, 'phone-a', undefined, 1000)).toMatchObject({ ok: false, status: 503 });
-    expect(checks.isFresh('923000', 'device', 1000)).toBe(true);
-    checks.consume('923000', 'device');
-    expect(phone.signIn(sent.verificationId, sent.code, 'phone-a', undefined, 1000)).toEqual({ success: true, phone: PHONE });
   });
 
   it('folds repeated log lines: of each kind the first few of a minute, then one line with the count of the rest', () => {

@@ -1,7 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BioDataRequest, GetOrdersRequest } from '../contract/calls.js';
+import { createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify, SignJWT, type CryptoKey, type JSONWebKeySet } from 'jose';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { provenNumber, type ProofIssuer } from '../rules/phone-proof.js';
+import { SPENT_MAX } from '../rules/spent-proofs.js';
 import { SendCodeReply } from '../standins/dev-schemas.js';
-import { BLOCKED_MOBILE, checked, DEMO, line, outboxOf, productsOf, startServer, verifyNumber, type Answer, type TestServer } from './harness.js';
+import { readSettings } from '../startup/start.js';
+import { StartupError } from '../startup/startup-error.js';
+import { STANDIN_AUDIENCE, STANDIN_ISSUER } from '../standins/proof-keys.js';
+import { bearer, BLOCKED_MOBILE, checked, DEMO, line, outboxOf, productsOf, startServer, verifyNumber, type Answer, type TestServer } from './harness.js';
 
 let server: TestServer;
 const logLines: string[] = [];
@@ -48,7 +57,7 @@ describe('the SMS stand-in', () => {
     expect(page).toContain(`<td>+923214445566</td><td><b>${first!.code}</b></td>`);
 
     const accepted = await signIn(verificationId, first!.code, 'sara-phone');
-    expect(accepted.body).toEqual({ success: true, phone: '+923214445566' });
+    expect(accepted.body).toEqual({ success: true, phone: '+923214445566', idToken: expect.any(String) });
     const again = await signIn(verificationId, first!.code, 'sara-phone');
     expect(again.body).toMatchObject({ success: false, error: expect.stringMatching(/already been used/) });
     for (const reply of [sent, accepted, again]) expect(JSON.stringify(reply.body)).not.toContain(first!.code);
@@ -113,12 +122,12 @@ describe('the SMS stand-in', () => {
 describe('binding a number with /bioData', () => {
   const sara = { username: 'Sara Malik', usermobile: '923214445566', token_data: 'sara-token', device_id: 'sara-phone' };
   const saraCaller = { mobile_no: sara.usermobile, device_id: sara.device_id };
-  const bioData = (body: BioDataRequest) => server.call('/bioData', body);
+  const bioData = (body: BioDataRequest, proof = '') => server.call('/bioData', body, bearer(proof));
   const ordersOf = async (caller: GetOrdersRequest) => (await server.call('/get_orders', caller)).orders;
 
-  it('binds a number checked on that device, which may then order and update its profile without a code', async () => {
-    await verifyNumber(server, sara.usermobile, sara.device_id);
-    expect(await bioData(sara)).toMatchObject({ success: true, code: 1, msg: expect.stringContaining('Sara Malik') });
+  it('binds a number with the proof of its code check, which may then order and update its profile without one', async () => {
+    const proof = await verifyNumber(server, sara.usermobile, sara.device_id);
+    expect(await bioData(sara, proof)).toMatchObject({ success: true, code: 1, msg: expect.stringContaining('Sara Malik') });
 
     const products = await productsOf(server, 4);
     const placed = await server.call('/biorder', {
@@ -133,31 +142,38 @@ describe('binding a number with /bioData', () => {
     });
     expect(placed.success).toBe(true);
 
-    laterBy(60 * 60_000);
+    laterBy(2 * 60 * 60_000);
     expect(await bioData({ ...sara, username: 'Sara M.', token_data: 'new-token' })).toMatchObject({ success: true, code: 1 });
     expect(await ordersOf(saraCaller)).toHaveLength(1);
   });
 
-  it('moves a number to another device after a code check there', async () => {
-    await verifyNumber(server, DEMO.mobile_no, 'new-phone');
-    expect(await bioData({ ...sara, usermobile: DEMO.mobile_no, device_id: 'new-phone' })).toMatchObject({ success: true });
+  it('moves a number to another device with a proof made there', async () => {
+    const proof = await verifyNumber(server, DEMO.mobile_no, 'new-phone');
+    expect(await bioData({ ...sara, usermobile: DEMO.mobile_no, device_id: 'new-phone' }, proof)).toMatchObject({ success: true });
     expect(await ordersOf({ mobile_no: DEMO.mobile_no, device_id: 'new-phone' })).toHaveLength(9);
     expect(await ordersOf(DEMO)).toEqual([]);
   });
 
+  it('publishes the key that signs its proofs', async () => {
+    const proof = await verifyNumber(server, sara.usermobile, sara.device_id);
+    const keys = createLocalJWKSet((await (await fetch(`${server.base}/dev/phone/jwks.json`)).json()) as JSONWebKeySet);
+    const { payload } = await jwtVerify(proof, keys, { issuer: STANDIN_ISSUER, audience: STANDIN_AUDIENCE, algorithms: ['RS256'] });
+    expect(payload).toMatchObject({ phone_number: '+923214445566' });
+  });
+
   it('binds a number and a device sent with spaces around them as they are without', async () => {
-    await verifyNumber(server, sara.usermobile, sara.device_id);
-    expect(await bioData({ ...sara, usermobile: ` ${sara.usermobile} `, device_id: ` ${sara.device_id} ` })).toMatchObject({ success: true, code: 1 });
+    const proof = await verifyNumber(server, sara.usermobile, sara.device_id);
+    expect(await bioData({ ...sara, usermobile: ` ${sara.usermobile} `, device_id: ` ${sara.device_id} ` }, proof)).toMatchObject({ success: true, code: 1 });
     expect(await bioData({ ...sara, username: 'Sara M.' })).toMatchObject({ success: true, code: 1 });
   });
 
-  it('binds a number whose code check was passed nine minutes and 59 seconds ago', async () => {
-    await verifyNumber(server, sara.usermobile, sara.device_id);
-    laterBy(9 * 60_000 + 59_000);
-    expect(await bioData(sara)).toMatchObject({ success: true, code: 1 });
+  it('binds a number with a proof made 59 minutes and 59 seconds ago', async () => {
+    const proof = await verifyNumber(server, sara.usermobile, sara.device_id);
+    laterBy(59 * 60_000 + 59_000);
+    expect(await bioData(sara, proof)).toMatchObject({ success: true, code: 1 });
   });
 
-  it('refuses to move a bound number to another device without a code check, changing and revealing nothing', async () => {
+  it('refuses to move a bound number to another device without a proof, changing and revealing nothing', async () => {
     const before = await ordersOf(DEMO);
     const takeover = await bioData({ ...sara, usermobile: DEMO.mobile_no, device_id: 'attacker' });
     const unknownNumber = await bioData({ ...sara, usermobile: '923215550000', device_id: 'attacker' });
@@ -168,34 +184,43 @@ describe('binding a number with /bioData', () => {
     expect(await ordersOf({ mobile_no: DEMO.mobile_no, device_id: 'attacker' })).toEqual([]);
   });
 
-  it.each<[string, () => Promise<void>]>([
-    ['on another device', () => verifyNumber(server, sara.usermobile, 'other-phone')],
+  it.each<[string, () => Promise<string>]>([
     ['of another number', () => verifyNumber(server, '923215550000', sara.device_id)],
     [
-      'ten minutes ago',
+      'an hour old',
       async () => {
-        await verifyNumber(server, sara.usermobile, sara.device_id);
-        laterBy(10 * 60_000);
+        const proof = await verifyNumber(server, sara.usermobile, sara.device_id);
+        laterBy(60 * 60_000);
+        return proof;
       },
     ],
     [
-      'that already bound the number once',
+      'that already bound the number once, replayed from another device after it moved',
       async () => {
-        await verifyNumber(server, sara.usermobile, sara.device_id);
-        await bioData(sara);
-        await verifyNumber(server, sara.usermobile, 'other-phone');
-        await bioData({ ...sara, device_id: 'other-phone' });
+        const proof = await verifyNumber(server, sara.usermobile, 'other-phone');
+        await bioData({ ...sara, device_id: 'other-phone' }, proof);
+        const moved = await verifyNumber(server, sara.usermobile, 'third-phone');
+        await bioData({ ...sara, device_id: 'third-phone' }, moved);
+        return proof;
       },
     ],
-  ])('refuses a binding whose code check was %s', async (_, check) => {
-    await check();
-    expect(await bioData(sara)).toMatchObject({ success: false, code: 4 });
+    ['cut short', async () => (await verifyNumber(server, sara.usermobile, sara.device_id)).slice(0, -10)],
+  ])('refuses a proof %s', async (_, proofOf) => {
+    const proof = await proofOf();
+    expect(await bioData(sara, proof)).toMatchObject({ success: false, code: 4, msg: expect.stringMatching(/verify this number/) });
     expect(await ordersOf(saraCaller)).toEqual([]);
   });
 
-  it('answers code 3 for a blocked number after a passed code check, and records nothing', async () => {
-    await verifyNumber(server, BLOCKED_MOBILE, sara.device_id);
-    expect(await bioData({ ...sara, usermobile: BLOCKED_MOBILE })).toMatchObject({
+  it('refuses a proof that bound the number before a development reset, replayed after it', async () => {
+    const proof = await verifyNumber(server, sara.usermobile, sara.device_id);
+    expect(await bioData(sara, proof)).toMatchObject({ success: true, code: 1 });
+    await server.reset();
+    expect(await bioData({ ...sara, device_id: 'other-phone' }, proof)).toMatchObject({ success: false, code: 4 });
+  });
+
+  it('answers code 3 for a blocked number with a proof, and records nothing', async () => {
+    const proof = await verifyNumber(server, BLOCKED_MOBILE, sara.device_id);
+    expect(await bioData({ ...sara, usermobile: BLOCKED_MOBILE }, proof)).toMatchObject({
       success: false,
       code: 3,
       msg: 'This number cannot be used. Please contact support.',
@@ -228,9 +253,165 @@ describe('binding a number with /bioData', () => {
     ['a number with a plus sign', { usermobile: '+923214445566' }, /valid mobile number/],
     ['a blank device id', { device_id: '' }, /device could not be identified/],
   ])('refuses %s', async (_, change, msg) => {
-    await verifyNumber(server, sara.usermobile, sara.device_id);
-    const body = await bioData({ ...sara, ...change });
+    const proof = await verifyNumber(server, sara.usermobile, sara.device_id);
+    const body = await bioData({ ...sara, ...change }, proof);
     expect(body).toMatchObject({ success: false, code: 2 });
     expect(body.msg).toMatch(msg);
+  });
+});
+
+describe('proofs of a platform phone service (PHONE_PROOF_*)', () => {
+  const ISSUER = 'https://securetoken.google.com/kormeli-test';
+  const AUDIENCE = 'kormeli-test';
+  const sara = { username: 'Sara Malik', usermobile: '923214445566', token_data: '', device_id: 'sara-phone' };
+  let platform: TestServer;
+  let phoneProof: ProofIssuer;
+  let serviceKey: CryptoKey;
+  let otherKey: CryptoKey;
+
+  beforeAll(async () => {
+    const service = await generateKeyPair('RS256');
+    serviceKey = service.privateKey;
+    otherKey = (await generateKeyPair('RS256')).privateKey;
+    const published = { keys: [{ ...(await exportJWK(service.publicKey)), kid: 'service-key', alg: 'RS256' }] };
+    phoneProof = { keys: createLocalJWKSet(published), issuer: ISSUER, audience: AUDIENCE };
+    platform = await startServer({ devMode: false, phoneProof });
+  });
+  afterAll(() => platform.close());
+  // No development reset here: the numbers of these cases start unbound.
+  beforeEach(() => void platform.app.db.prepare("DELETE FROM customers WHERE mobile LIKE '9232155%' OR mobile = ?").run(sara.usermobile));
+
+  interface Forgery {
+    phone?: string;
+    issuer?: string;
+    audience?: string;
+    key?: CryptoKey;
+    expiresIn?: number;
+  }
+
+  /** An ID token as the phone service signs one, with what the case changes. */
+  const idToken = ({ phone = '+923214445566', issuer = ISSUER, audience = AUDIENCE, key = serviceKey, expiresIn = 3600 }: Forgery = {}) => {
+    const now = Math.floor(Date.now() / 1000);
+    return new SignJWT({ phone_number: phone })
+      .setProtectedHeader({ alg: 'RS256', kid: 'service-key' })
+      .setIssuer(issuer)
+      .setAudience(audience)
+      .setSubject('firebase-user-1')
+      .setIssuedAt(now - 60)
+      .setExpirationTime(now + expiresIn)
+      .sign(key);
+  };
+  const unsigned = () => `${base64(JSON.stringify({ alg: 'none', typ: 'JWT' }))}.${base64(JSON.stringify(claims()))}.`;
+  const base64 = (text: string) => Buffer.from(text).toString('base64url');
+  const claims = () => ({
+    iss: ISSUER,
+    aud: AUDIENCE,
+    sub: 'x',
+    phone_number: '+923214445566',
+    iat: Math.floor(Date.now() / 1000),
+    exp: Math.floor(Date.now() / 1000) + 3600,
+  });
+
+  const bioData = (body: BioDataRequest, proof = '') => platform.call('/bioData', body, bearer(proof));
+  const boundTo = (mobile: string) => platform.app.db.prepare('SELECT device_id, name FROM customers WHERE mobile = ?').get(mobile);
+
+  it('binds a number with a proof signed by the service, and lets that device change the name without one', async () => {
+    expect(await bioData(sara, await idToken())).toMatchObject({ success: true, code: 1 });
+    expect(await bioData({ ...sara, username: 'Sara M.' })).toMatchObject({ success: true, code: 1 });
+    expect(boundTo(sara.usermobile)).toEqual({ device_id: 'sara-phone', name: 'Sara M.' });
+  });
+
+  it.each<[string, () => Promise<string> | string]>([
+    ['for another number', () => idToken({ phone: '+923215550000' })],
+    ['that has expired', () => idToken({ expiresIn: -10 })],
+    ['for another audience', () => idToken({ audience: 'another-project' })],
+    ['of another issuer', () => idToken({ issuer: 'https://securetoken.google.com/another-project' })],
+    ['signed by another key', () => idToken({ key: otherKey })],
+    ['with alg none', unsigned],
+    ['signed with HS256', () => new SignJWT(claims()).setProtectedHeader({ alg: 'HS256', kid: 'service-key' }).sign(new TextEncoder().encode('service-key'))],
+    ['that is malformed', () => 'not.a.token'],
+    ['that is missing', () => ''],
+  ])('refuses a proof %s with the profile refusal, writing nothing', async (_, proofOf) => {
+    expect(await bioData(sara, await proofOf())).toEqual({
+      success: false,
+      code: 4,
+      msg: 'Please verify this number with the code sent to it, then save your profile again.',
+    });
+    expect(boundTo(sara.usermobile)).toBeUndefined();
+  });
+
+  it('refuses a proof replayed from another device once the number is bound elsewhere', async () => {
+    const proof = await idToken({ phone: '+923215551111' });
+    const mobile = '923215551111';
+    expect(await bioData({ ...sara, usermobile: mobile }, proof)).toMatchObject({ success: true });
+    expect(await bioData({ ...sara, usermobile: mobile, username: 'Thief', device_id: 'thief-phone' }, proof)).toMatchObject({ success: false, code: 4 });
+    expect(boundTo(mobile)).toEqual({ device_id: 'sara-phone', name: 'Sara Malik' });
+  });
+
+  it('refuses a proof that bound the number before a restart, replayed from another device after it', async () => {
+    const proof = await idToken({ phone: '+923215552222' });
+    const mobile = '923215552222';
+    expect(await bioData({ ...sara, usermobile: mobile }, proof)).toMatchObject({ success: true });
+    const restarted = await startServer({ devMode: false, dataDir: platform.dataDir, phoneProof });
+    try {
+      const replay = await restarted.call('/bioData', { ...sara, usermobile: mobile, username: 'Thief', device_id: 'thief-phone' }, bearer(proof));
+      expect(replay).toMatchObject({ success: false, code: 4 });
+    } finally {
+      await restarted.app.close();
+      rmSync(restarted.appDir, { recursive: true, force: true });
+    }
+    expect(boundTo(mobile)).toEqual({ device_id: 'sara-phone', name: 'Sara Malik' });
+  });
+
+  it(`keeps ${SPENT_MAX.toLocaleString('en')} spent proofs at most: past that a proof binds nothing, with a 503, until some expire`, async () => {
+    const db = platform.app.db;
+    const fill = db.prepare('INSERT INTO spent_proofs (proof, until) VALUES (?, ?)');
+    const soon = Date.now() + 60_000;
+    db.transaction(() => {
+      for (let n = 0; n < SPENT_MAX; n += 1) fill.run(`held-${n}`, soon);
+    })();
+    try {
+      const proof = await idToken({ phone: '+923215553333' });
+      const profile = { ...sara, usermobile: '923215553333' };
+      expect(await platform.refusal('/bioData', profile, undefined, bearer(proof))).toEqual({
+        status: 503,
+        body: { success: false, msg: 'The server is busy. Please try again in a moment.' },
+      });
+      expect(boundTo(profile.usermobile)).toBeUndefined();
+      laterBy(60_000);
+      expect(await bioData(profile, proof)).toMatchObject({ success: true, code: 1 });
+    } finally {
+      db.prepare("DELETE FROM spent_proofs WHERE proof LIKE 'held-%'").run();
+    }
+  });
+
+  it('takes none of the stand-in proofs, which it does not serve', async () => {
+    expect((await platform.post('/dev/phone/send-code', { phone: '+923214445566', device_id: 'sara-phone' })).status).toBe(404);
+  });
+});
+
+describe('the phone service setting', () => {
+  it.each([
+    ['only the key set', { PHONE_PROOF_JWKS: 'https://keys.example.com/jwks.json' }],
+    ['no audience', { PHONE_PROOF_JWKS: 'https://keys.example.com/jwks.json', PHONE_PROOF_ISSUER: 'https://securetoken.google.com/p' }],
+    ['a key file that is not there', { PHONE_PROOF_JWKS: '/no/such/keys.json', PHONE_PROOF_ISSUER: 'i', PHONE_PROOF_AUDIENCE: 'a' }],
+  ])('refuses to start with %s', (_, env) => {
+    expect(() => readSettings(env, [], '/repo')).toThrow(StartupError);
+  });
+
+  it('takes a key file, and checks proofs against it', async () => {
+    const { publicKey, privateKey } = await generateKeyPair('RS256');
+    const folder = mkdtempSync(join(tmpdir(), 'kormeli-keys-'));
+    writeFileSync(join(folder, 'keys.json'), JSON.stringify({ keys: [{ ...(await exportJWK(publicKey)), alg: 'RS256' }] }));
+    const { phoneProof } = readSettings({ PHONE_PROOF_JWKS: 'keys.json', PHONE_PROOF_ISSUER: 'iss', PHONE_PROOF_AUDIENCE: 'aud' }, [], folder);
+    const token = await new SignJWT({ phone_number: '+923214445566' })
+      .setProtectedHeader({ alg: 'RS256' })
+      .setIssuer('iss')
+      .setAudience('aud')
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .sign(privateKey);
+    expect(await provenNumber(token, phoneProof)).toMatchObject({ mobile: '923214445566' });
+    rmSync(folder, { recursive: true, force: true });
   });
 });

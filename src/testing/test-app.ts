@@ -5,7 +5,7 @@ import { FakeHistory } from '../platform/testing/fake-history';
 import { FakeLifecycle } from '../platform/testing/fake-lifecycle';
 import { FakeLocation } from '../platform/testing/fake-location';
 import { FakeMaps } from '../platform/testing/fake-maps';
-import { FakePush, RecordedBrowser, RecordedLauncher, RecordedShare, testTimers } from '../platform/testing/fakes';
+import { FakePhoneVerification, FakePush, RecordedBrowser, RecordedLauncher, RecordedShare, testTimers } from '../platform/testing/fakes';
 import { MemoryStore } from '../platform/testing/memory-store';
 import { RecordedOverlays } from '../platform/testing/recorded-overlays';
 import { ScriptedHttp } from '../platform/testing/scripted-http';
@@ -31,6 +31,7 @@ export interface TestApp extends App {
   browser: RecordedBrowser;
   launcher: RecordedLauncher;
   push: FakePush;
+  phone: FakePhoneVerification;
   location: FakeLocation;
   maps: FakeMaps;
 }
@@ -61,6 +62,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     browser: new RecordedBrowser(),
     launcher: new RecordedLauncher(),
     push: new FakePush(),
+    phone: new FakePhoneVerification(),
     location: new FakeLocation(),
     maps: new FakeMaps(),
   };

@@ -122,11 +122,11 @@ describe('EventService against the reference server', () => {
   });
 
   it('accepts a profile after the code check and answers code 3 for a blocked number', async () => {
-    await verifyNumber(server, '923215550000', 'contract-device');
-    const saved = await events.biodata({ username: 'Sara', usermobile: '923215550000', token_data: '', device_id: 'contract-device' });
+    const proof = await verifyNumber(server, '923215550000', 'contract-device');
+    const saved = await events.biodata({ username: 'Sara', usermobile: '923215550000', token_data: '', device_id: 'contract-device' }, proof);
     expect(saved.success).toBe(true);
-    await verifyNumber(server, '923009999999', 'contract-device');
-    const blocked = await events.biodata({ username: 'X', usermobile: '923009999999', token_data: '', device_id: 'contract-device' });
+    const blockedProof = await verifyNumber(server, '923009999999', 'contract-device');
+    const blocked = await events.biodata({ username: 'X', usermobile: '923009999999', token_data: '', device_id: 'contract-device' }, blockedProof);
     expect(Number(blocked.code)).toBe(3);
   });
 

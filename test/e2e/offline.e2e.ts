@@ -14,11 +14,11 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const OFFLINE_TEXT = 'You are offline. What you see was saved on this device.';
 
 /** The built app and the reference server on a fresh database, answering once it says it listens. */
-async function startServer(): Promise<ChildProcess> {
+async function startServer(devMode = '1'): Promise<ChildProcess> {
   // Development mode as for the other journeys: the push stand-in's event stream is open too.
   const server = spawn(process.execPath, ['server/dist/main.js'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: mkdtempSync(join(tmpdir(), 'kormeli-offline-')), DEV_MODE: '1' },
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: mkdtempSync(join(tmpdir(), 'kormeli-offline-')), DEV_MODE: devMode },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -204,5 +204,35 @@ test.describe('offline', () => {
     await expect(notice(page)).toBeVisible();
     await context.setOffline(false);
     await expect(notice(page)).toHaveText('');
+  });
+});
+
+test.describe('a server without development services', () => {
+  test('a cold load asks the push stand-in once, is refused, and is quiet from then on', async ({ page }) => {
+    const server = await startServer('0');
+    try {
+      await presetVerifiedCustomer(page);
+      // The page's timers run on a clock the journey moves, so minutes pass at once.
+      await page.clock.install();
+      const refused = page.waitForEvent('console', (message) => message.text().startsWith('push messages unavailable'));
+      let quietFrom = Infinity;
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (Date.now() >= quietFrom) asked.push(`${request.method()} ${new URL(request.url()).pathname}`);
+      });
+      const registrations: number[] = [];
+      page.on('request', (request) => request.url().endsWith('/dev/push/register') && registrations.push(1));
+      await page.goto(`${ORIGIN}/`);
+      await expect(homeCards(page)).toHaveText(['Restaurants', 'Grocery Store']);
+      await refused;
+      // Start-up is over once the offline worker holds the app.
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      quietFrom = Date.now();
+      await page.clock.runFor(10 * 60_000);
+      await expect(homeCards(page)).toHaveText(['Restaurants', 'Grocery Store']);
+      expect([registrations.length, asked]).toEqual([1, []]);
+    } finally {
+      await stop(server);
+    }
   });
 });

@@ -130,6 +130,7 @@ describe('the server check against the reference server', () => {
     const text = reportText(report);
     expect(text).toMatch(/PASS {2}\/biorder store \d+, 1 of product \d+, (Self_Pickup|Home_Delivery): answered 200 with JSON/);
     expect(text).toMatch(/PASS {2}\/get_orders after cancelling: order \d+ no longer offers Cancel/);
+    expect(text).toContain('PASS  /bioData the test customer from another device: refused a profile with a forged proof');
     expect(text).toMatch(/\n\d+ passed, 0 failed, 1 warning\n$/);
 
     const post = async (path: string, body: object) =>
@@ -173,6 +174,12 @@ describe('the server check against a drifted server', () => {
       ['/get_categories', '/get_products', '/get_reviews', '/biorder', '/get_orders', '/cancel_order', '/send_feedback', '/bioData'].map(
         (call) => new RegExp(`^${call} CORS from capacitor://localhost: preflight refused: no access-control-allow-origin$`),
       ),
+    ],
+    [
+      'a profile taken without checking its proof',
+      { reply: (path, body) => (path === '/bioData' ? { success: true, code: 1, msg: 'Saved.' } : body) },
+      ['--mobile', DEMO.mobile, '--device-id', DEMO.deviceId, '--write'],
+      [/^\/bioData the test customer from another device: took a profile with a forged proof/],
     ],
     [
       'an order attempt whose header the preflight does not allow',

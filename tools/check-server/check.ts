@@ -10,7 +10,7 @@ import { Checker } from './checker';
 import type { CheckOptions } from './options';
 import { type Customer, listOrders } from './orders';
 import { Findings, type Report } from './report';
-import { testOrder } from './write';
+import { forgedProof, testOrder } from './write';
 
 function tls(findings: Findings, options: CheckOptions): void {
   if (new URL(options.base).protocol === 'https:') findings.pass('TLS', 'https');
@@ -74,7 +74,8 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     await testOrder(checker, [...stores.food, ...stores.grocery], forTest, customer, listed);
   } else findings.skip('/biorder', 'no test order: the orders could not be listed before it');
   findings.skip('/send_feedback', 'not sent: the check sends no feedback');
-  findings.skip('/bioData', "not sent: the check changes no customer's profile");
+  if (options.write && customer) await forgedProof(checker, customer);
+  else findings.skip('/bioData', 'not sent: --write sends a profile with a forged proof, which the server must refuse');
 
   await checker.cors(options.origins);
   return findings.report(options.base, options.callLimitMs);

@@ -72,6 +72,21 @@ export class Checker {
     return accepted ? (body as Reply) : undefined;
   }
 
+  /** Sends a call the server must refuse as the app reads a refusal (2xx, success not true) and reports whether it did. */
+  async refusal({ path, subject, send }: Omit<CallSpec, 'beyond'>, what: string): Promise<void> {
+    const say = (text: string) => `${subject}: ${text}`;
+    const overdue = this.overdue;
+    if (overdue) {
+      this.findings.skip(path, say(overdue));
+      return;
+    }
+    const sent = await exchange(this.base, this.waits, send);
+    const body = this.answer(path, sent, say);
+    if (body === undefined) return;
+    if (isRecord(body) && truthy(body['success'])) this.findings.fail(path, say(`took ${what}`));
+    else this.findings.pass(path, say(`refused ${what}`));
+  }
+
   /** Whether the reply was accepted; its fields are judged when it was not refused. */
   private reading(path: CallPath, body: unknown, say: (text: string) => string, beyond: CallSpec['beyond']): boolean {
     if (isRecord(body) && body['success'] !== undefined && !truthy(body['success'])) {

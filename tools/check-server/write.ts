@@ -1,6 +1,7 @@
 // --write: one small order placed at the first open store, built by the cart
-// screen's own code, then cancelled as the orders screen cancels. Nothing else
-// is changed on the server: no feedback, no profile.
+// screen's own code, then cancelled as the orders screen cancels; and the test
+// customer's number sent from another device with a forged proof, which must be
+// refused. Nothing else is changed on the server: no feedback, no profile.
 import { type OrderDraft, newOrderAttempt, orderRequest } from '../../src/app/cart/order-request';
 import { statusOf } from '../../src/app/cart/order-card';
 import { hasToppings, isAvailable, isHidden, subcategoriesOf } from '../../src/app/catalogue/catalogue';
@@ -130,4 +131,29 @@ export async function testOrder(
   else if (statusOf(final).canCancel)
     findings.fail('/get_orders', `after cancelling: order ${id} still offers Cancel (statuse_id ${textOf(final.statuse_id)})`);
   else findings.pass('/get_orders', `after cancelling: order ${id} no longer offers Cancel (statuse_id ${textOf(final.statuse_id)})`);
+}
+
+const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/**
+ * The test customer's profile from a device it is not bound to, with a proof
+ * nobody signed (`alg: none`): a server that took it would let anyone move
+ * any number to their own device.
+ */
+export async function forgedProof(checker: Checker, customer: Customer): Promise<void> {
+  const now = Math.floor(Date.now() / 1000);
+  const claims = {
+    iss: 'https://securetoken.google.com/server-check',
+    aud: 'server-check',
+    sub: 'server-check',
+    phone_number: `+${customer.mobile_no}`,
+    iat: now,
+    exp: now + 600,
+  };
+  const forged = `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(claims)}.`;
+  const profile = { username: 'Server check', usermobile: customer.mobile_no, token_data: '', device_id: `${customer.device_id}-forged-proof` };
+  await checker.refusal(
+    { path: '/bioData', subject: 'the test customer from another device', send: (events) => events.biodata(profile, forged) },
+    'a profile with a forged proof: anyone could move a number to their device (the test customer must verify again)',
+  );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { caught, failedCall } from '../../testing/diagnostics';
 import { createTestApp } from '../../testing/test-app';
+import { VerificationRefused } from '../../platform/phone-verification';
 import type { Product } from '../core/wire/records';
 import type { ClientaddressPage } from './clientaddress.page';
 
@@ -179,13 +180,16 @@ describe('"Submit"', () => {
       (page: ClientaddressPage) => page.setMobile('3'.repeat(19)),
       'Please enter a valid mobile no',
     ],
+    // 92 and 14 digits make 16: one more than a full number has, which the service would refuse after the code was spent.
+    ['16 digits with the dialling code', {}, (page: ClientaddressPage) => page.setMobile('3'.repeat(14)), 'Please enter a valid mobile no'],
+    ['7 digits with the dialling code', {}, (page: ClientaddressPage) => page.setMobile('30012'), 'Please enter a valid mobile no'],
   ])('with %s only says so', async (_case, store, change, notice) => {
     const { app, page } = await open('/clientaddress/2', store);
     page.setName('');
     if (!('mobileVerified' in store)) fill(page);
     change(page);
     await page.signIn();
-    expect([app.overlays.toastTexts(), app.push.codeRequests, app.store.peek('when_sent')]).toEqual([[notice], [], undefined]);
+    expect([app.overlays.toastTexts(), app.phone.codeRequests, app.store.peek('when_sent')]).toEqual([[notice], [], undefined]);
   });
 
   it.each(['03001234567', '0300 123-4567', '(0300) 123.4567'])('sends %s as +, the dialling code and the digits after the zero', async (typed) => {
@@ -193,7 +197,7 @@ describe('"Submit"', () => {
     fill(page, 'Ayesha', typed);
     expect(page.mobile).toBe('3001234567');
     await submit(app, page);
-    expect(app.push.codeRequests).toEqual([{ phone: '+923001234567', timeoutMs: 60000 }]);
+    expect(app.phone.codeRequests).toEqual([{ phone: '+923001234567', timeoutMs: 60000 }]);
   });
 
   it.each([
@@ -205,7 +209,7 @@ describe('"Submit"', () => {
     const { app, page } = await open('/clientaddress/2', { when_sent: whenSent });
     fill(page);
     await submit(app, page);
-    expect(app.push.codeRequests).toHaveLength(requested ? 1 : 0);
+    expect(app.phone.codeRequests).toHaveLength(requested ? 1 : 0);
     expect(app.store.peek('when_sent')).toBe(requested ? NOW : whenSent);
     expect(app.overlays.toastTexts()).toEqual(requested ? [] : ['Please wait msg has been sent']);
   });
@@ -216,12 +220,12 @@ describe('"Submit"', () => {
     void page.signIn();
     void page.signIn();
     await settle();
-    expect([app.push.codeRequests.length, app.overlays.toastTexts()]).toEqual([1, ['Please wait msg has been sent']]);
+    expect([app.phone.codeRequests.length, app.overlays.toastTexts()]).toEqual([1, ['Please wait msg has been sent']]);
   });
 
   it('a code that cannot be sent shows "Error getting", stores nothing but the time, and still blocks the next request', async () => {
     const { app, page } = await open('/clientaddress/2');
-    app.push.codeReply = new Error('too many requests');
+    app.phone.codeReply = new Error('too many requests');
     fill(page);
     await page.signIn();
     expect(app.overlays.messageBoxes).toEqual(['Error getting']);
@@ -234,6 +238,22 @@ describe('"Submit"', () => {
     vi.setSystemTime(NOW + 10000);
     await page.signIn();
     expect(app.overlays.toastTexts()).toEqual(['Please wait msg has been sent']);
+  });
+
+  it('a code the service refuses with a reason tells the reason after "Error getting"', async () => {
+    const { app, page } = await open('/clientaddress/2');
+    app.phone.codeReply = new VerificationRefused('Too many wrong codes were tried for this number today. Please try again tomorrow.');
+    fill(page);
+    await page.signIn();
+    expect(app.overlays.messageBoxes).toEqual(['Error getting\nToo many wrong codes were tried for this number today. Please try again tomorrow.']);
+    expect(app.store.peek('smsResult')).toBeUndefined();
+  });
+
+  it('the largest full number (15 digits with the dialling code) is asked for', async () => {
+    const { app, page } = await open('/clientaddress/2');
+    fill(page, 'Ayesha', '3'.repeat(13));
+    await submit(app, page);
+    expect(app.phone.codeRequests).toEqual([{ phone: `+92${'3'.repeat(13)}`, timeoutMs: 60000 }]);
   });
 });
 
@@ -259,20 +279,47 @@ describe('the code', () => {
     await submit(app, page);
     await app.overlays.press('Send', { confirmationCode: ' 123456 ' });
     await settled(app);
-    expect(app.push.signIns).toEqual([{ verificationId: 'verification-1', phone: '+923001234567', code: '123456' }]);
+    expect(app.phone.signIns).toEqual([{ verificationId: 'verification-1', phone: '+923001234567', code: '123456' }]);
     expect(app.overlays.busies.map((busy) => busy.message)).toEqual(['Please wait...', 'Please wait...']);
     expect([app.store.peek('smsResult'), app.store.peek('verify_mobile')]).toEqual(['', '']);
-    expect(app.http.sentTo('/bioData').map((request) => request.body)).toEqual([
-      { username: 'Ayesha', usermobile: '923001234567', token_data: 'push-token-1', device_id: 'test-device' },
+    expect(app.http.sentTo('/bioData').map(({ body, headers }) => [JSON.stringify(body), headers['Authorization']])).toEqual([
+      [JSON.stringify({ username: 'Ayesha', usermobile: '923001234567', token_data: 'push-token-1', device_id: 'test-device' }), 'Bearer id-token-1'],
     ]);
+  });
+
+  it.each<[string, (app: TestApp, page: ClientaddressPage) => Promise<void>]>([
+    [
+      '"Send"',
+      async (app) => {
+        await app.overlays.press('Send', { confirmationCode: '123456' });
+        await settle();
+      },
+    ],
+    [
+      '"Enter Verification Code"',
+      async (app, page) => {
+        await app.overlays.press('Cancel');
+        await settle();
+        page.setSmsCode('123456');
+        await page.smsVerify();
+      },
+    ],
+  ])('%s with the name gone blank asks for it and spends no code; the typed code waits in the code entry', async (_case, enter) => {
+    const { app, page } = await open('/clientaddress/2');
+    fill(page);
+    await submit(app, page);
+    page.setName(' ');
+    await enter(app, page);
+    expect([app.overlays.toastTexts(), app.phone.signIns, page.entercode, page.sms_code]).toEqual([['Please Enter Name'], [], true, '123456']);
+    expect(app.store.peek('smsResult')).toEqual({ verificationId: 'verification-1', phone: '+923001234567' });
   });
 
   it('uploads the number the code was sent to, though another was typed while the code was asked for', async () => {
     const { app, page } = await open('/clientaddress/2');
     app.http.on('/bioData', { json: saved });
     fill(page);
-    const request = app.push.verifyPhoneNumber.bind(app.push);
-    vi.spyOn(app.push, 'verifyPhoneNumber').mockImplementation((phone, timeoutMs) => {
+    const request = app.phone.verifyPhoneNumber.bind(app.phone);
+    vi.spyOn(app.phone, 'verifyPhoneNumber').mockImplementation((phone, timeoutMs) => {
       page.setMobile('3339876543');
       return request(phone, timeoutMs);
     });
@@ -298,7 +345,7 @@ describe('the code', () => {
     page.setSmsCode('123456');
     void page.smsVerify();
     await settled(app);
-    expect([app.push.signIns.at(-1)?.code, app.store.peek('mobileVerified'), app.store.peek('mobile'), page.entercode]).toEqual([
+    expect([app.phone.signIns.at(-1)?.code, app.store.peek('mobileVerified'), app.store.peek('mobile'), page.entercode]).toEqual([
       '123456',
       'verified',
       '923001234567',
@@ -318,13 +365,20 @@ describe('the code', () => {
     expect(page.entercode).toBe(true);
   });
 
-  it('a sign-in without an answer counts as a rejection and closes the indicator', async () => {
-    const { app, page } = await open('/clientaddress/2', { smsResult: { verificationId: 'v-2' }, verify_mobile: '3001234567' });
-    app.push.validCode = new Error('offline');
+  it.each([
+    ['without an answer counts as a rejection', new Error('offline'), []],
+    [
+      'refused with a reason tells it',
+      new VerificationRefused('Too many sign-ins were tried from this address.'),
+      ['Too many sign-ins were tried from this address.'],
+    ],
+  ])('a sign-in %s, closes the indicator and keeps the credential', async (_case, failure, notices) => {
+    const { app, page } = await open('/clientaddress/2', { smsResult: { verificationId: 'v-2' }, verify_mobile: '3001234567', name_: 'Ayesha' });
+    app.phone.validCode = failure;
     page.setSmsCode('123456');
     await page.smsVerify();
     await settled(app);
-    expect([app.overlays.toastTexts(), app.store.peek('smsResult')]).toEqual([[], { verificationId: 'v-2' }]);
+    expect([app.overlays.toastTexts(), app.store.peek('smsResult'), app.http.sent]).toEqual([notices, { verificationId: 'v-2' }, []]);
   });
 });
 
@@ -382,7 +436,7 @@ describe('the profile upload', () => {
     const form = app.navigator.top()!.screen as ClientaddressPage;
     expect([form.showSelector, form.mobile, form.selected_country.code]).toEqual([true, '3001234567', '92']);
     await submit(app, form);
-    expect(app.push.codeRequests).toEqual([{ phone: '+923001234567', timeoutMs: 60000 }]);
+    expect(app.phone.codeRequests).toEqual([{ phone: '+923001234567', timeoutMs: 60000 }]);
   });
 
   it.each([
@@ -405,7 +459,10 @@ describe('the profile upload', () => {
     page.setName('Ayesha Khan');
     void page.update();
     await settled(app);
-    expect(app.http.sentTo('/bioData')[0]?.body).toMatchObject({ username: 'Ayesha Khan', usermobile: '923001234567' });
-    expect([app.push.codeRequests, app.store.peek('name_')]).toEqual([[], 'Ayesha Khan']);
+    expect(app.http.sentTo('/bioData')[0]).toMatchObject({
+      body: { username: 'Ayesha Khan', usermobile: '923001234567' },
+      headers: { Authorization: 'Bearer' },
+    });
+    expect([app.phone.codeRequests, app.store.peek('name_')]).toEqual([[], 'Ayesha Khan']);
   });
 });

@@ -1,5 +1,5 @@
-import { MOBILE_MAX_LENGTH, NAME_MAX_LENGTH, NAME_REFUSED_CHARACTERS } from '../../../server/contract/limits';
-import type { PhoneCredential } from '../../platform/push';
+import { FULL_MOBILE, NAME_MAX_LENGTH, NAME_REFUSED_CHARACTERS } from '../../../server/contract/limits';
+import { type PhoneCredential, type SignInResult, VerificationRefused } from '../../platform/phone-verification';
 import type { AppServices } from '../core/frame/app-services';
 import type { BiodataReply } from '../core/wire/event.service';
 import { lineCount } from '../core/figures/cart-figures';
@@ -162,7 +162,8 @@ export class ClientaddressPage {
     if (this.isVerified) return this.presentToast('Already Verified Thankyou !');
     if (this.name_.trim() === '') return this.presentToast('Please Enter Name');
     if (!this.term_) return this.presentToast('Please Accept Terms and Conditions');
-    if (!/^\d+$/.test(this.mobile) || this.selected_country.code.length + this.mobile.length > MOBILE_MAX_LENGTH) {
+    // The server's own rule for a full number, so no code is asked for a number it would refuse.
+    if (!/^\d+$/.test(this.mobile) || !FULL_MOBILE.test(this.selected_country.code + this.mobile)) {
       return this.presentToast('Please enter a valid mobile no');
     }
     await this.smsApi();
@@ -175,14 +176,15 @@ export class ClientaddressPage {
   }
 
   async getSms(): Promise<void> {
-    const { push, profile, overlays, life } = this.app;
+    const { phone, profile, overlays, life } = this.app;
     const country = this.selected_country;
     const number = this.mobile;
     let credential: PhoneCredential;
     try {
-      credential = await push.verifyPhoneNumber(`+${country.code}${number}`, CODE_TIMEOUT_MS);
-    } catch {
-      if (!life.aborted) await overlays.messageBox('Error getting');
+      credential = await phone.verifyPhoneNumber(`+${country.code}${number}`, CODE_TIMEOUT_MS);
+    } catch (error) {
+      // The service's reason, when it gave one, follows the message.
+      if (!life.aborted) await overlays.messageBox(error instanceof VerificationRefused ? `Error getting\n${error.reason}` : 'Error getting');
       return;
     }
     // The code is on its way: kept even if the customer has left, so it can be entered on return.
@@ -199,40 +201,53 @@ export class ClientaddressPage {
       this.entercode = true;
       return;
     }
-    credential.code = values.confirmationCode.trim();
+    const code = values.confirmationCode.trim();
+    // A code is spent by signing in: without a name the upload would be refused, so it waits in the inline entry.
+    if (this.name_.trim() === '') {
+      this.sms_code = code;
+      this.entercode = true;
+      return this.presentToast('Please Enter Name');
+    }
+    credential.code = code;
     await this.verifycode(credential);
   }
 
   async smsVerify(): Promise<void> {
     const code = this.sms_code.trim();
     if (code === '') return this.presentToast('Please Enter Verification Code');
+    if (this.name_.trim() === '') return this.presentToast('Please Enter Name');
     if (!this.codeResult) return;
     this.codeResult.code = code;
     await this.verifycode(this.codeResult);
   }
 
   async verifycode(credential: PhoneCredential): Promise<void> {
-    const { push, profile, overlays } = this.app;
-    let accepted: boolean;
+    const { phone, profile, overlays } = this.app;
+    let result: SignInResult;
     try {
-      accepted = await overlays.busy('Please wait...', () => push.signIn(credential));
-    } catch {
-      accepted = false;
+      result = await overlays.busy('Please wait...', () => phone.signIn(credential));
+    } catch (error) {
+      if (error instanceof VerificationRefused) this.presentToast(error.reason);
+      return;
     }
     // A rejected code shows nothing; the credential stays for another try.
-    if (!accepted) return;
+    if (!('proof' in result)) return;
     void profile.codeAccepted();
     this.codeResult = '';
     this.entercode = false;
-    await this.update();
+    await this.update(result.proof);
   }
 
-  async update(): Promise<void> {
+  /** `proof`: the service's proof of the number just verified; none for a customer whose number is bound to this device. */
+  async update(proof = ''): Promise<void> {
     const { eventService, lifecycle, overlays, profile } = this.app;
     let reply: BiodataReply;
     try {
       reply = await overlays.busy('Please wait...', async () =>
-        eventService.biodata({ username: this.name_, usermobile: this.mobiletoupload, token_data: this.fcmtokens, device_id: await lifecycle.deviceId() }),
+        eventService.biodata(
+          { username: this.name_, usermobile: this.mobiletoupload, token_data: this.fcmtokens, device_id: await lifecycle.deviceId() },
+          proof,
+        ),
       );
     } catch {
       return this.presentToast('Something went wrong.Please try again later. Code 43');

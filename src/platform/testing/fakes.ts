@@ -1,6 +1,7 @@
 import type { Browser } from '../browser';
 import type { Launcher } from '../launcher';
-import type { PhoneCredential, Push, PushMessage } from '../push';
+import type { PhoneCredential, PhoneVerification, SignInResult } from '../phone-verification';
+import type { Push, PushMessage } from '../push';
 import type { Share, ShareContent } from '../share';
 import type { Timers } from '../timers';
 
@@ -44,16 +45,10 @@ export class RecordedLauncher implements Launcher {
   }
 }
 
-/** Push messages the test emits, a token, and phone verification answering as the test sets it up. */
+/** Push messages the test emits, and a token. */
 export class FakePush implements Push {
   /** The device token, or the failure of asking for it. */
   tokenValue: string | Error = 'push-token-1';
-  /** What a code request answers: a credential, or a failure. */
-  codeReply: PhoneCredential | Error = { verificationId: 'verification-1' };
-  /** The code a sign-in accepts; a sign-in with an Error here fails without an answer. */
-  validCode: string | Error = '123456';
-  readonly codeRequests: { phone: string; timeoutMs: number }[] = [];
-  readonly signIns: PhoneCredential[] = [];
   private readonly listeners = new Set<(message: PushMessage) => void>();
 
   onMessage(listener: (message: PushMessage) => void): () => void {
@@ -70,6 +65,18 @@ export class FakePush implements Push {
     if (this.tokenValue instanceof Error) throw this.tokenValue;
     return this.tokenValue;
   }
+}
+
+/** Phone verification answering as the test sets it up; an accepted code proves the number with `proof`. */
+export class FakePhoneVerification implements PhoneVerification {
+  /** What a code request answers: a credential, or a failure. */
+  codeReply: PhoneCredential | Error = { verificationId: 'verification-1' };
+  /** The code a sign-in accepts; a sign-in with an Error here fails without an answer. */
+  validCode: string | Error = '123456';
+  /** The proof an accepted code brings. */
+  proof = 'id-token-1';
+  readonly codeRequests: { phone: string; timeoutMs: number }[] = [];
+  readonly signIns: PhoneCredential[] = [];
 
   async verifyPhoneNumber(phone: string, timeoutMs: number): Promise<PhoneCredential> {
     this.codeRequests.push({ phone, timeoutMs });
@@ -77,9 +84,9 @@ export class FakePush implements Push {
     return { ...this.codeReply, phone };
   }
 
-  async signIn(credential: PhoneCredential): Promise<boolean> {
+  async signIn(credential: PhoneCredential): Promise<SignInResult> {
     this.signIns.push({ ...credential });
     if (this.validCode instanceof Error) throw this.validCode;
-    return credential.code === this.validCode;
+    return credential.code === this.validCode ? { proof: this.proof } : { rejected: true };
   }
 }

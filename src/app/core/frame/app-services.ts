@@ -7,6 +7,7 @@ import type { Lifecycle } from '../../../platform/lifecycle';
 import type { Location } from '../../../platform/location';
 import type { Maps } from '../../../platform/maps';
 import type { Overlays } from '../../../platform/overlays';
+import type { PhoneVerification } from '../../../platform/phone-verification';
 import type { Push } from '../../../platform/push';
 import type { Share } from '../../../platform/share';
 import type { Timers } from '../../../platform/timers';
@@ -37,6 +38,7 @@ export interface Platform {
   share: Share;
   browser: Browser;
   push: Push;
+  phone: PhoneVerification;
   launcher: Launcher;
   location: Location;
   maps: Maps;
@@ -130,6 +132,7 @@ export function createApp(ports: Platform, settings: Settings, screens: ScreenTa
     share: platform.share,
     browser: platform.browser,
     push: platform.push,
+    phone: platform.phone,
     launcher: platform.launcher,
     location: platform.location,
     maps: platform.maps,

@@ -1,4 +1,5 @@
-import type { PhoneCredential, Push } from '../../../platform/push';
+import type { PhoneCredential } from '../../../platform/phone-verification';
+import type { Push } from '../../../platform/push';
 import type { Country } from '../wire/records';
 import { StorageKeys } from './storage-keys';
 import type { ProfileKey, Stored } from './stored';

@@ -44,6 +44,14 @@ describe('ApiService', () => {
     expect(http.sent[1]!.headers['Authorization']).toBe('Bearer secret');
   });
 
+  it("sends a call's own bearer, the proof of a number, in place of the stored token, and the stored token without one", async () => {
+    const { http, api } = client({ aces_token: 'secret' });
+    http.on('/bioData', { json: {} });
+    await api.post('/bioData', {}, {}, 'eyJ.proof');
+    await api.post('/bioData', {});
+    expect(http.sent.map((request) => request.headers['Authorization'])).toEqual(['Bearer eyJ.proof', 'Bearer secret']);
+  });
+
   it('on 401 empties the stored token and asks for /login before failing, keeping the held token', async () => {
     const { http, api, store, login } = client({ aces_token: 'secret' });
     const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -26,12 +26,15 @@ export class ApiService {
     private readonly showLogin: () => unknown,
   ) {}
 
-  /** `headers` go with the call's own, for what crosses the wire beside the body. */
-  async post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<unknown> {
+  /**
+   * `headers` go with the call's own, for what crosses the wire beside the body; `bearer`, when not
+   * empty, goes in the Authorization header in place of the stored token: the profile's proof of its number.
+   */
+  async post(path: string, body: unknown, headers: Record<string, string> = {}, bearer = ''): Promise<unknown> {
     const url = this.apiBase + path;
     try {
       await this.loadToken();
-      return await this.send(url, body, headers);
+      return await this.send(url, body, headers, bearer || this.apiToken);
     } catch (failure) {
       throw typeof failure === 'string' ? failure : this.failure({ status: 0, statusText: 'Unknown Error', url, message: String(failure) });
     }
@@ -43,12 +46,12 @@ export class ApiService {
     if (stored !== '') this.apiToken = stored;
   }
 
-  private async send(url: string, body: unknown, extra: Record<string, string>): Promise<unknown> {
+  private async send(url: string, body: unknown, extra: Record<string, string>, bearer: string | undefined): Promise<unknown> {
     const headers = {
       ...extra,
       'Content-Type': 'application/json',
       // Without a token the scheme goes alone, never "Bearer undefined".
-      Authorization: this.apiToken ? `Bearer ${this.apiToken}` : 'Bearer',
+      Authorization: bearer ? `Bearer ${bearer}` : 'Bearer',
     };
     let reply;
     try {

@@ -66,7 +66,8 @@ export class EventService {
     return asReply<Reading<Wire.FeedbackReply>>(this.apiService.post('/send_feedback', request));
   }
 
-  biodata(request: BiodataRequest): Promise<BiodataReply> {
-    return asReply<BiodataReply>(this.apiService.post('/bioData', request));
+  /** `proof`: the phone service's signed ID token of the number, which binding it to this device needs; "" once it is bound here. */
+  biodata(request: BiodataRequest, proof: string): Promise<BiodataReply> {
+    return asReply<BiodataReply>(this.apiService.post('/bioData', request, {}, proof));
   }
 }

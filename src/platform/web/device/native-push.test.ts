@@ -47,7 +47,6 @@ vi.mock('@capacitor/core', () => ({
   }),
 }));
 
-const phone = { verifyPhoneNumber: vi.fn(), signIn: vi.fn() };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 beforeEach(() => {
@@ -59,7 +58,7 @@ beforeEach(() => {
 
 describe("the phone's push service", () => {
   it('asks for the permission, registers once and gives the device token', async () => {
-    const push = nativePush(phone);
+    const push = nativePush();
     expect(await push.token()).toBe('tok-native');
     expect(await push.token()).toBe('tok-native');
     expect(plugin.registered).toBe(1);
@@ -71,7 +70,7 @@ describe("the phone's push service", () => {
     ['the registration fails', { registration: { error: 'no play services' } }],
   ])('fails when %s, and tries again next time', async (_case, setup) => {
     Object.assign(plugin, setup);
-    const push = nativePush(phone);
+    const push = nativePush();
     await expect(push.token()).rejects.toThrow();
     Object.assign(plugin, { answer: 'granted', registration: { value: 'tok-later' } });
     expect(await push.token()).toBe('tok-later');
@@ -82,7 +81,7 @@ describe("the phone's push service", () => {
     ['iOS', 'ios', 0],
   ])('registers on %s with its configuration', async (_case, platform, asked) => {
     core.platform = platform;
-    expect(await nativePush(phone).token()).toBe('tok-native');
+    expect(await nativePush().token()).toBe('tok-native');
     expect([plugin.registered, core.asked]).toEqual([1, asked]);
   });
 
@@ -92,7 +91,7 @@ describe("the phone's push service", () => {
   ])('on Android with %s, starts with one line and no registration, and gives no token', async (_case, configured) => {
     core.configured = configured;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const push = nativePush(phone);
+    const push = nativePush();
     push.onMessage(() => undefined);
     await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
     expect(warn.mock.calls[0]?.join(' ')).toContain('google-services.json');
@@ -103,7 +102,7 @@ describe("the phone's push service", () => {
   });
 
   it('hands on a notice once, whether it arrived in the foreground, was tapped (and says so), or both', async () => {
-    const push = nativePush(phone);
+    const push = nativePush();
     const got: PushMessage[] = [];
     const stop = push.onMessage((message) => got.push(message));
     await vi.waitFor(() => expect([plugin.registered, plugin.listeners.get('pushNotificationActionPerformed')?.size]).toEqual([1, 1]));
@@ -118,14 +117,5 @@ describe("the phone's push service", () => {
     await settle();
     plugin.fire('pushNotificationReceived', { id: 'n3', body: 'late' });
     expect(got).toHaveLength(2);
-  });
-
-  it('verifies phone numbers with the service it is given', async () => {
-    phone.verifyPhoneNumber.mockResolvedValue({ verificationId: 'v' });
-    phone.signIn.mockResolvedValue(true);
-    const push = nativePush(phone);
-    expect(await push.verifyPhoneNumber('+441234567', 60000)).toEqual({ verificationId: 'v' });
-    expect(await push.signIn({ verificationId: 'v', code: '1' })).toBe(true);
-    expect(phone.verifyPhoneNumber).toHaveBeenCalledWith('+441234567', 60000);
   });
 });

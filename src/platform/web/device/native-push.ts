@@ -19,8 +19,8 @@ interface PushSetupPlugin {
 }
 let pushSetup: PushSetupPlugin | undefined;
 
-/** Without its configuration file the push plugin ends the Android app when it registers. */
-async function configured(): Promise<boolean> {
+/** Whether the Android build carries google-services.json (another system says true); without it the push plugin ends the app when it registers, and phone sign-in has no service. */
+export async function configured(): Promise<boolean> {
   const { Capacitor, registerPlugin } = await import('@capacitor/core');
   if (Capacitor.getPlatform() !== 'android') return true;
   pushSetup ??= registerPlugin<PushSetupPlugin>('PushSetup');
@@ -47,12 +47,8 @@ async function register(): Promise<string> {
   }
 }
 
-/**
- * The phone's own push service through the push plugin: messages and the device
- * token. Phone numbers are verified by `phone`, the service whose proof the
- * order server accepts.
- */
-export function nativePush(phone: Pick<Push, 'verifyPhoneNumber' | 'signIn'>): Push {
+/** The phone's own push service through the push plugin: messages and the device token. */
+export function nativePush(): Push {
   const token = onFirstUse(register);
 
   return {
@@ -81,7 +77,5 @@ export function nativePush(phone: Pick<Push, 'verifyPhoneNumber' | 'signIn'>): P
         );
     },
     token,
-    verifyPhoneNumber: (number, timeoutMs) => phone.verifyPhoneNumber(number, timeoutMs),
-    signIn: (credential) => phone.signIn(credential),
   };
 }

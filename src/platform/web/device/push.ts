@@ -3,25 +3,25 @@ import { isNative } from '../native';
 import { requestRedraw } from '../redraw';
 
 export interface PushSettings {
-  /** "native": the phone's push service; "standin": the reference server's; unset: native only in the packaged app. */
+  /** "native": the phone's own push and verification services; "standin": the reference server's; unset: native only in the packaged app. */
   mode: 'native' | 'standin' | undefined;
-  /** Base address of the reference server's development services, such as "http://127.0.0.1:8100/dev". */
+  /** Base address of the reference server's development services, such as "http://127.0.0.1:8100/dev"; "" in a release, which talks to none. */
   devServices: string;
   /** An exchange with the stand-in not answered within it fails. */
   limitMs: number;
 }
 
-/**
- * The push service the build was set up for. Phone numbers are verified by the
- * stand-in on every platform: its code check is the proof the order server knows.
- */
+/** Whether the build uses the phone's own services rather than the reference server's stand-ins. */
+export const usesNative = (settings: PushSettings) => (settings.mode ?? (isNative() ? 'native' : 'standin')) === 'native';
+
+/** The push service the build was set up for. */
 export function webPush(settings: PushSettings, deviceId: () => Promise<string>, firstScreen: Promise<void>): Push {
-  const useNative = (settings.mode ?? (isNative() ? 'native' : 'standin')) === 'native';
   // Loaded once the first screen is drawn: nothing on it needs push messages.
-  const standin = firstScreen.then(() => import('./standin-push')).then((module) => module.standinPush(settings.devServices, settings.limitMs, deviceId));
-  const chosen: Promise<Push> = useNative
-    ? Promise.all([firstScreen.then(() => import('./native-push')), standin]).then(([module, phone]) => module.nativePush(phone))
-    : standin;
+  const chosen: Promise<Push> = usesNative(settings)
+    ? firstScreen.then(() => import('./native-push')).then((module) => module.nativePush())
+    : settings.devServices === ''
+      ? Promise.reject(new Error('this build names no development services'))
+      : firstScreen.then(() => import('./standin-push')).then((module) => module.standinPush(settings.devServices, settings.limitMs, deviceId));
   // Each use reports a failed load on its own path.
   chosen.catch(() => undefined);
   return {
@@ -36,14 +36,12 @@ export function webPush(settings: PushSettings, deviceId: () => Promise<string>,
             requestRedraw();
           });
         })
-        .catch((error: unknown) => console.warn('push messages unavailable', error));
+        .catch((error: unknown) => console.warn('push messages unavailable', error instanceof Error ? error.message : error));
       return () => {
         stopped = true;
         stop?.();
       };
     },
     token: () => chosen.then((push) => push.token()),
-    verifyPhoneNumber: (phone, timeoutMs) => chosen.then((push) => push.verifyPhoneNumber(phone, timeoutMs)),
-    signIn: (credential) => chosen.then((push) => push.signIn(credential)),
   };
 }

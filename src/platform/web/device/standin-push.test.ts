@@ -80,13 +80,22 @@ describe('the device token', () => {
   });
 
   it.each([
-    ['a 404 (development mode off)', Response.json({ success: false }, { status: 404 })],
     ['a reply without a token', Response.json({ token: '' })],
     ['no connection', new TypeError('fetch failed')],
+    ['a server fault', Response.json({}, { status: 503 })],
   ])('fails on %s and asks again next time', async (_case, first) => {
     const { push } = server({ '/push/register': [first, Response.json({ token: 'tok-2' })] });
     await expect(push.token()).rejects.toThrow();
     expect(await push.token()).toBe('tok-2');
+  });
+
+  it('asks a server that refused the registration (one without development services) nothing more until the next start', async () => {
+    const { push, posted } = server({ '/push/register': [Response.json({ message: 'Not Found' }, { status: 404 }), Response.json({ token: 'tok-2' })] });
+    await expect(push.token()).rejects.toThrow('/push/register answered 404');
+    await expect(push.token()).rejects.toThrow('/push/register answered 404');
+    push.onMessage(() => undefined);
+    await settle();
+    expect([posted.length, FakeStream.opened.length]).toEqual([1, 0]);
   });
 });
 
@@ -146,47 +155,21 @@ describe('incoming messages', () => {
     expect(got).toEqual(['Order #14 was accepted.']);
   });
 
+  it('stops for good once the server, restarted without development services, refuses to register again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { push, posted } = server({ '/push/register': [Response.json({ token: 'tok-5' }), Response.json({}, { status: 404 })] });
+    push.onMessage(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    FakeStream.opened[0]!.fail(true);
+    await vi.advanceTimersByTimeAsync(10 * RECONNECT_MS);
+    expect([posted.length, FakeStream.opened.length, logged.map(([text]) => text)]).toEqual([2, 1, ['push messages unavailable']]);
+  });
+
   it('without a token listens to nothing and says so without failing', async () => {
     const { push } = server({ '/push/register': [new TypeError('fetch failed')] });
     push.onMessage(() => undefined);
     await settle();
     expect(FakeStream.opened).toEqual([]);
     expect(logged.map(([text]) => text)).toEqual(['push messages unavailable']);
-  });
-});
-
-describe('phone verification', () => {
-  it('asks for a code for the number within the time given and returns a credential with the number', async () => {
-    const { push, posted } = server({ '/phone/send-code': [Response.json({ verificationId: 'ver-1' })] });
-    expect(await push.verifyPhoneNumber('+923001112222', 60000)).toEqual({ verificationId: 'ver-1', phone: '+923001112222' });
-    expect(posted).toEqual([{ path: '/phone/send-code', body: { phone: '+923001112222', device_id: 'device-7' }, limited: true }]);
-  });
-
-  it.each([
-    ['rate-limited', Response.json({ success: false, msg: 'Too many codes' }, { status: 429 })],
-    ['malformed', Response.json({ success: false }, { status: 400 })],
-    ['a reply without a verification', Response.json({ verificationId: 5 })],
-    ['no connection', new TypeError('fetch failed')],
-  ])('fails when the request is %s', async (_case, reply) => {
-    const { push } = server({ '/phone/send-code': [reply] });
-    await expect(push.verifyPhoneNumber('+923001112222', 60000)).rejects.toThrow();
-  });
-
-  it.each([
-    ['accepts', Response.json({ success: true, phone: '+923001112222' }), true],
-    ['rejects', Response.json({ success: false, error: 'wrong code' }), false],
-    ['does not count a success that is only text', Response.json({ success: 'false' }), false],
-  ])('signs in with the credential and the typed code: %s', async (_case, reply, accepted) => {
-    const { push, posted } = server({ '/phone/sign-in': [reply] });
-    expect(await push.signIn({ verificationId: 'ver-2', phone: '+923001112222', code: '424242' })).toBe(accepted);
-    expect(posted).toEqual([{ path: '/phone/sign-in', body: { verificationId: 'ver-2', code: '424242', device_id: 'device-7' }, limited: true }]);
-  });
-
-  it("rejects a stored credential that is not the stand-in's without asking, and fails without an answer", async () => {
-    const { push, posted } = server({ '/phone/sign-in': [Response.json({}, { status: 500 })] });
-    expect(await push.signIn({ code: '424242' })).toBe(false);
-    expect(await push.signIn({ verificationId: 'ver-3', code: 424242 } as never)).toBe(false);
-    expect(posted).toEqual([]);
-    await expect(push.signIn({ verificationId: 'ver-3', code: '424242' })).rejects.toThrow('/phone/sign-in answered 500');
   });
 });

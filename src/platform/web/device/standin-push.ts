@@ -1,4 +1,5 @@
-import type { PhoneCredential, Push, PushMessage } from '../../push';
+import type { Push, PushMessage } from '../../push';
+import { record, StandinRefusal, standinPost } from './standin-exchange';
 
 /** What the stand-in needs of the browser; tests hand in their own. */
 export interface StandinWorld {
@@ -11,10 +12,6 @@ export const RECONNECT_MS = 5000;
 
 /** An event stream's state once it has given up: the server refused it, rather than dropped it. */
 const CLOSED = 2;
-
-function record(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
 
 function messageOf(data: unknown): PushMessage | undefined {
   let parsed: unknown;
@@ -29,12 +26,12 @@ function messageOf(data: unknown): PushMessage | undefined {
 }
 
 /**
- * Push messages and phone verification served by the reference server in
- * development: a token per registration of the device, messages over a
- * server-sent event stream keyed by the token, and codes "sent" to the
- * server's outbox. Tokens, codes and credentials never go into a log line.
- * Each exchange is bounded by `limitMs`, as calls to the order server are,
- * and a code request by its own time.
+ * Push messages served by the reference server in development: a token per
+ * registration of the device, and messages over a server-sent event stream
+ * keyed by the token. Tokens never go into a log line. Each exchange is
+ * bounded by `limitMs`, as calls to the order server are. A server that
+ * refuses the registration (one without development services answers 404)
+ * is not asked again until the next start.
  */
 export function standinPush(
   base: string,
@@ -48,26 +45,16 @@ export function standinPush(
   let stream: Pick<EventSource, 'close'> | undefined;
   let connecting = false;
 
-  async function post(path: string, body: Record<string, unknown>, within: number): Promise<Record<string, unknown>> {
-    const response = await world.fetch(`${root}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify(body),
-      signal: AbortSignal.timeout(within),
-    });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-    return record(await response.json());
-  }
-
   async function register(): Promise<string> {
-    const { token } = await post('/push/register', { device_id: await deviceId() }, limitMs);
+    const { token } = await standinPost(world.fetch, root, '/push/register', { device_id: await deviceId() }, limitMs);
     if (typeof token !== 'string' || token === '') throw new Error('/push/register gave no token');
     return token;
   }
 
   function token(): Promise<string> {
     registered ??= register().catch((error: unknown) => {
-      registered = undefined;
+      // A refusal stands; a registration without an answer is tried again at the next use.
+      if (!(error instanceof StandinRefusal)) registered = undefined;
       throw error;
     });
     return registered;
@@ -114,16 +101,5 @@ export function standinPush(
       };
     },
     token,
-    async verifyPhoneNumber(phone, timeoutMs) {
-      const { verificationId } = await post('/phone/send-code', { phone, device_id: await deviceId() }, timeoutMs);
-      if (typeof verificationId !== 'string' || verificationId === '') throw new Error('/phone/send-code gave no verification');
-      return { verificationId, phone };
-    },
-    async signIn(credential: PhoneCredential) {
-      const { verificationId, code } = credential;
-      if (typeof verificationId !== 'string' || typeof code !== 'string') return false;
-      const reply = await post('/phone/sign-in', { verificationId, code, device_id: await deviceId() }, limitMs);
-      return reply['success'] === true;
-    },
   };
 }
