@@ -15,8 +15,9 @@ export interface AcceptedOrder {
 const toppingIds = (toppings: readonly { id: unknown }[] | undefined) => toppings?.map((t) => t.id) ?? null;
 
 /**
- * The fields of an order the contract checked, in a fixed order; fields of
- * the topping records beyond their id are the app's and are left out.
+ * The fields of an order the contract checked, in a fixed order. Left out:
+ * the topping records' fields beyond their id, which are the app's, and a
+ * line's `tax_val`, since the bill takes the rate from the catalogue.
  */
 function canonical(req: BiorderRequest): string {
   return JSON.stringify([
@@ -28,7 +29,7 @@ function canonical(req: BiorderRequest): string {
     req.mobile,
     req.order_mod,
     req.total,
-    req.product.map((e) => [e.id, e.quantity, e.is_must ?? null, e.tax_val ?? null, e.price, e.name, toppingIds(e.freeTopping), toppingIds(e.paidTopping)]),
+    req.product.map((e) => [e.id, e.quantity, e.is_must ?? null, e.price, e.name, toppingIds(e.freeTopping), toppingIds(e.paidTopping)]),
   ]);
 }
 

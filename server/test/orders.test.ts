@@ -480,6 +480,17 @@ describe('a repeated order', () => {
     expect(await ordersOf(DEMO)).toHaveLength(before + 2);
   });
 
+  it('places a new order when a line that left out its availability choice asks for it', async () => {
+    const leftOut = karahiOrder();
+    const { is_must: _kept, ...withoutChoice } = leftOut.product[0]!;
+    leftOut.product[0] = withoutChoice;
+    const before = (await ordersOf(DEMO)).length;
+    const replies = [await place(leftOut), await place(karahiWith(['Green Chillies', 'Ginger Julienne'], { is_must: 1 }))];
+    expect(replies.map((r) => r.success)).toEqual([true, true]);
+    expect(replies[1]?.msg).not.toBe(replies[0]?.msg);
+    expect(await ordersOf(DEMO)).toHaveLength(before + 2);
+  });
+
   // Karahi (half) with one paid topping of 40, 2 x 1290 with 16% tax, a Mint Margarita and delivery.
   const withPaid = (paid: string) =>
     order({
