@@ -6,7 +6,7 @@ import type { ProofIssuer } from '../rules/phone-proof.js';
 export const STANDIN_ISSUER = 'urn:kormeli:development-phone-service';
 export const STANDIN_AUDIENCE = 'kormeli-development';
 /** How long a stand-in's ID token holds, as a phone service's does. */
-export const PROOF_VALID_S = 60 * 60;
+const PROOF_VALID_S = 60 * 60;
 
 /**
  * The stand-in's own phone service keys: a key pair made at start, whose

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { databaseFile, deleteDatabase, openDatabase } from '../storage/database.js';
 import { latestVersion, type Migration } from '../storage/migrations.js';
 import { StartupError } from '../startup/startup-error.js';
-import { DEMO, line, productsOf, startServer } from './harness.js';
+import { line, pickUpOrder, productsOf, startServer } from './harness.js';
 
 let dataDir: string;
 
@@ -101,16 +101,7 @@ describe('the schema version', () => {
     const server = await startServer({ dataDir });
     try {
       const products = await productsOf(server, 4);
-      const pickUp = {
-        menu_id: 4,
-        device_id: DEMO.device_id,
-        order_loc: '31.57889,74.30381',
-        order_adr: 'Mall Road',
-        mobile: DEMO.mobile_no,
-        order_mod: 'Self_Pickup' as const,
-        total: 240,
-        product: [line(products, { product: 'Aloo Paratha', quantity: 2 })],
-      };
+      const pickUp = pickUpOrder([line(products, { product: 'Aloo Paratha', quantity: 2 })], 240);
       const placed = await server.call('/biorder', pickUp, { 'Idempotency-Key': 'after-migration' });
       expect(placed.success).toBe(true);
       expect(await server.call('/biorder', pickUp, { 'Idempotency-Key': 'after-migration' })).toEqual(placed);

@@ -7,7 +7,7 @@ import { CALLS } from '../contract/calls.js';
 import { registerCompression } from '../edge/compression.js';
 import { KeptReplies } from '../edge/kept-reply.js';
 import { databaseFile } from '../storage/database.js';
-import { checked, DEMO, line, marker, productsOf, startServer, type ReplyOf, type TestServer } from './harness.js';
+import { checked, DEMO, line, pickUpOrder, productsOf, startServer, type ReplyOf, type TestServer } from './harness.js';
 
 let server: TestServer;
 
@@ -76,17 +76,10 @@ describe("a store's catalogue, kept for every caller", () => {
   it('follows the stock an order takes', async () => {
     const before = await productsOf(server, 4);
     expect(before.get('Aloo Paratha')?.stock).toBe(80);
-    const placed = await server.call('/biorder', {
-      menu_id: 4,
-      comment: '',
-      device_id: DEMO.device_id,
-      order_loc: '',
-      order_adr: 'Data Darbar Road',
-      mobile: DEMO.mobile_no,
-      order_mod: 'Self_Pickup',
-      total: 240,
-      product: [marker('-', 'Mode : Pick Up', 0), line(before, { product: 'Aloo Paratha', quantity: 2 })],
-    });
+    const placed = await server.call(
+      '/biorder',
+      pickUpOrder([line(before, { product: 'Aloo Paratha', quantity: 2 })], 240, { comment: '', order_loc: '', order_adr: 'Data Darbar Road' }),
+    );
     expect(placed.success).toBe(true);
     expect((await productsOf(server, 4)).get('Aloo Paratha')?.stock).toBe(78);
     expect(await callIn('br', '/get_products', { store_id: 4 })).toEqual(await callIn('identity', '/get_products', { store_id: 4 }));
@@ -104,17 +97,10 @@ describe("a customer's orders, kept for each customer", () => {
     expect(await ordersIn('identity', { ...DEMO, mobile_no: ` ${DEMO.mobile_no} ` })).toEqual(before);
 
     const products = await productsOf(server, 4);
-    const placed = await server.call('/biorder', {
-      menu_id: 4,
-      comment: '',
-      device_id: DEMO.device_id,
-      order_loc: '',
-      order_adr: 'Data Darbar Road',
-      mobile: DEMO.mobile_no,
-      order_mod: 'Self_Pickup',
-      total: 120,
-      product: [marker('-', 'Mode : Pick Up', 0), line(products, { product: 'Aloo Paratha', quantity: 1 })],
-    });
+    const placed = await server.call(
+      '/biorder',
+      pickUpOrder([line(products, { product: 'Aloo Paratha', quantity: 1 })], 120, { comment: '', order_loc: '', order_adr: 'Data Darbar Road' }),
+    );
     expect(placed.success).toBe(true);
     const after = await ordersIn('br', DEMO);
     expect(after.length).toBe(before.length + 1);

@@ -10,7 +10,20 @@ import { SendCodeReply } from '../standins/dev-schemas.js';
 import { readSettings } from '../startup/start.js';
 import { StartupError } from '../startup/startup-error.js';
 import { STANDIN_AUDIENCE, STANDIN_ISSUER } from '../standins/proof-keys.js';
-import { bearer, BLOCKED_MOBILE, checked, DEMO, line, outboxOf, productsOf, startServer, verifyNumber, type Answer, type TestServer } from './harness.js';
+import {
+  bearer,
+  BLOCKED_MOBILE,
+  checked,
+  DEMO,
+  line,
+  outboxOf,
+  pickUpOrder,
+  productsOf,
+  startServer,
+  verifyNumber,
+  type Answer,
+  type TestServer,
+} from './harness.js';
 
 let server: TestServer;
 const logLines: string[] = [];
@@ -130,16 +143,10 @@ describe('binding a number with /bioData', () => {
     expect(await bioData(sara, proof)).toMatchObject({ success: true, code: 1, msg: expect.stringContaining('Sara Malik') });
 
     const products = await productsOf(server, 4);
-    const placed = await server.call('/biorder', {
-      menu_id: 4,
-      device_id: sara.device_id,
-      order_loc: '31.57889,74.30381',
-      order_adr: 'Mall Road',
-      mobile: sara.usermobile,
-      order_mod: 'Self_Pickup',
-      total: 120,
-      product: [line(products, { product: 'Aloo Paratha', quantity: 1 })],
-    });
+    const placed = await server.call(
+      '/biorder',
+      pickUpOrder([line(products, { product: 'Aloo Paratha', quantity: 1 })], 120, { device_id: sara.device_id, mobile: sara.usermobile }),
+    );
     expect(placed.success).toBe(true);
 
     laterBy(2 * 60 * 60_000);

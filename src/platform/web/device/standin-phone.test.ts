@@ -1,20 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { VerificationRefused } from '../../phone-verification';
+import { scriptedStandin, type StandinReply } from '../scripted-standin';
 import { standinPhoneVerification } from './standin-phone';
 
-type Reply = Response | Error;
+const BASE = 'http://127.0.0.1:8100/dev/';
 
-/** The stand-in server: answers each path from a queue, records what was posted. */
-function server(replies: Record<string, Reply[]>) {
-  const posted: { path: string; body: unknown; limited: boolean }[] = [];
-  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(input).replace('http://127.0.0.1:8100/dev', '');
-    posted.push({ path, body: JSON.parse(String(init?.body)), limited: init?.signal instanceof AbortSignal });
-    const reply = replies[path]?.shift() ?? Response.json({}, { status: 404 });
-    if (reply instanceof Error) throw reply;
-    return reply;
-  });
-  return { phone: standinPhoneVerification('http://127.0.0.1:8100/dev/', 30000, async () => 'device-7', fetch), posted };
+function server(replies: Record<string, StandinReply[]>) {
+  const { fetch, posted } = scriptedStandin(BASE, replies);
+  return { phone: standinPhoneVerification(BASE, 30000, async () => 'device-7', fetch), posted };
 }
 
 describe('phone verification through the stand-in', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../../push';
+import { scriptedStandin, type StandinReply } from '../scripted-standin';
 import { RECONNECT_MS, type StandinWorld, standinPush } from './standin-push';
 
 const BASE = 'http://127.0.0.1:8100/dev/';
@@ -38,18 +39,8 @@ class FakeStream {
   }
 }
 
-type Reply = Response | Error;
-
-/** The stand-in server: answers each path from a queue, records what was posted. */
-function server(replies: Record<string, Reply[]>) {
-  const posted: { path: string; body: unknown; limited: boolean }[] = [];
-  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(input).replace('http://127.0.0.1:8100/dev', '');
-    posted.push({ path, body: JSON.parse(String(init?.body)), limited: init?.signal instanceof AbortSignal });
-    const reply = replies[path]?.shift() ?? Response.json({}, { status: 404 });
-    if (reply instanceof Error) throw reply;
-    return reply;
-  });
+function server(replies: Record<string, StandinReply[]>) {
+  const { fetch, posted } = scriptedStandin(BASE, replies);
   const world: StandinWorld = { fetch, EventSource: FakeStream as unknown as StandinWorld['EventSource'] };
   const push = standinPush(BASE, 30000, async () => 'device-7', world);
   return { push, posted };
